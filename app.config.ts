@@ -1,0 +1,29 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// AdMob app ids are build-time settings. The defaults are AdMob's public
+// sample app ids, which only ever serve test ads.
+const ADMOB_ANDROID_APP_ID =
+  process.env.ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713';
+const ADMOB_IOS_APP_ID = process.env.ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511';
+
+// The application id on both stores; the Google Play listing address is built from it.
+const APPLICATION_ID = process.env.EXPO_PUBLIC_APPLICATION_ID || 'app.velmora.bonus';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Velmora',
+  slug: 'velmora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'ios', 'web'],
+  android: { package: APPLICATION_ID },
+  ios: { bundleIdentifier: APPLICATION_ID, supportsTablet: false },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    [
+      'react-native-google-mobile-ads',
+      { androidAppId: ADMOB_ANDROID_APP_ID, iosAppId: ADMOB_IOS_APP_ID },
+    ],
+  ],
+});

@@ -1,0 +1,61 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+/**
+ * A screen's state object: lives as long as the screen's route, holds the
+ * screen's fields and handlers, and redraws the screen on `setState`.
+ */
+export abstract class ScreenState {
+  private _mounted = true;
+  private _version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  /** True from creation until the screen is discarded. */
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Increases with every state update; each one is a redraw. */
+  get version(): number {
+    return this._version;
+  }
+
+  /** Called once when the state object is created, before the first frame. */
+  initState(): void {}
+
+  /** Applies `update` and redraws. Does nothing visible once discarded. */
+  protected setState(update?: () => void): void {
+    update?.();
+    if (!this._mounted) return;
+    this._version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The screen has left the route stack. Pending work may still call in. */
+  dispose(): void {
+    this._mounted = false;
+    this.listeners.clear();
+  }
+}
+
+/**
+ * Creates a screen's state object once, runs its `initState` before the
+ * first frame, redraws on every state update and disposes it on unmount.
+ */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const [state] = useState(() => {
+    const created = create();
+    created.initState();
+    return created;
+  });
+  // Subscribing through the external-store hook also catches updates made
+  // between the first render and the effect that subscribes.
+  const [subscribe] = useState(() => (onChange: () => void) => state.subscribe(onChange));
+  useSyncExternalStore(subscribe, () => state.version);
+  useEffect(() => () => state.dispose(), [state]);
+  return state;
+}
