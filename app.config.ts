@@ -15,11 +15,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'velmora',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   platforms: ['android', 'ios', 'web'],
   android: { package: APPLICATION_ID },
   ios: { bundleIdentifier: APPLICATION_ID, supportsTablet: false },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     [
       'react-native-google-mobile-ads',

@@ -1,0 +1,64 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Category1 } from '@/pages/category1/Category1';
+import { ClaimNow } from '@/pages/claim/ClaimNow';
+import { OzelReklam } from '@/pages/OzelReklam/OzelReklam';
+
+import type { AppNavigationRef } from './navigation';
+import { MyHomePage } from './MyHomePage';
+import { Navigater } from './Navigater';
+import type { RootStackParamList } from './routes';
+import { ServicesContext, type Services } from './services';
+
+export const APP_TITLE = 'Velmora';
+/** The one supported locale. */
+export const SUPPORTED_LOCALES = ['en-US'] as const;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export interface MyAppProps {
+  services: Services;
+  navigationRef: AppNavigationRef;
+}
+
+/** The application root: light theme, one route stack, the splash first. */
+export function MyApp({ services, navigationRef }: MyAppProps) {
+  const Overlay = services.ads.Overlay;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={MD3LightTheme}>
+          <ServicesContext.Provider value={services}>
+            <View style={styles.fill}>
+              <NavigationContainer
+                ref={navigationRef}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <Stack.Navigator
+                  initialRouteName="Navigater"
+                  screenOptions={{ headerShown: false, animation: 'none' }}
+                >
+                  <Stack.Screen name="Navigater" component={Navigater} />
+                  <Stack.Screen name="MyHomePage" component={MyHomePage} />
+                  <Stack.Screen name="ClaimNow" component={ClaimNow} />
+                  <Stack.Screen name="Category1" component={Category1} />
+                  <Stack.Screen name="OzelReklam" component={OzelReklam} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              {Overlay ? <Overlay /> : null}
+            </View>
+          </ServicesContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

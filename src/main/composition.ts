@@ -1,0 +1,94 @@
+import { createPlatformInfo } from '@/platform/platformInfo';
+import { installPreviewInterface } from '@/platform/previewInterface';
+import { readPreviewConfig, type PreviewConfig } from '@/platform/previewConfig';
+import { Recorder } from '@/platform/recorder';
+import { recordingChannel, withRecording } from '@/platform/recording';
+import { createDebugLog, createErrorLog, createShareSheet } from '@/platform/services';
+import { demoDocuments } from '@/platform/demoContent';
+import { installUncaughtHandler } from '@/platform/uncaught';
+import { createUrlOpener } from '@/platform/urlOpener';
+import { createAdNetwork } from '@/services/ads';
+import { createUnityChannel } from '@/services/channel';
+import { parseFirebaseSettings, readFirebaseEnv } from '@/services/store/firebaseSettings';
+import { createFirestoreStore } from '@/services/store/firestoreStore';
+import { lazyStore } from '@/services/store/lazyStore';
+import { MemoryDocumentStore } from '@/services/store/memoryStore';
+import type { DocumentStore } from '@/services/store/types';
+import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
+
+import { createAppNavigationRef, createRouteStack, topScreenName, type AppNavigationRef } from './navigation';
+import type { Services } from './services';
+
+export interface AppSetup {
+  readonly services: Services;
+  readonly navigationRef: AppNavigationRef;
+  readonly recorder: Recorder;
+  /** 'firestore' when Firebase settings are given, 'embedded' otherwise. */
+  readonly mode: 'firestore' | 'embedded';
+}
+
+/**
+ * The composition root: picks every adapter once per process. Firestore when
+ * Firebase settings are given (a partial set is an error), the embedded store
+ * with the bundled demo content otherwise.
+ */
+export function composeApp(
+  preview: PreviewConfig = readPreviewConfig(),
+  firebaseEnv: Record<string, string | undefined> = readFirebaseEnv(),
+): AppSetup {
+  const recorder = new Recorder();
+  const firebase = parseFirebaseSettings(firebaseEnv);
+
+  let store: DocumentStore;
+  let memory: MemoryDocumentStore | undefined;
+  if (firebase) {
+    store = lazyStore(() => createFirestoreStore(firebase));
+  } else {
+    memory = new MemoryDocumentStore({
+      documents: preview.documents ?? demoDocuments(),
+      readLatencyMs: preview.readLatencyMs,
+    });
+    store = memory;
+  }
+
+  const ads = createAdNetwork({
+    adLoadMs: preview.adLoadMs,
+    adFill: preview.adFill,
+    // A listener that throws is an uncaught error of the app, not of the network.
+    onListenerError: (error) => services.errors.report(error),
+  });
+  const unityChannel = createUnityChannel();
+  const platform = createPlatformInfo(preview.platform);
+  const errors = createErrorLog();
+
+  const navigationRef = createAppNavigationRef();
+  // The bridge talks through a recorded channel; everything else is wrapped below.
+  const unity = new UnityAdsBridge(recordingChannel(unityChannel.channel, recorder), platform);
+  const services = withRecording(
+    {
+      store,
+      ads,
+      unity,
+      urls: createUrlOpener({ canOpen: preview.canOpen }),
+      share: createShareSheet(),
+      platform,
+      debugLog: createDebugLog(),
+      errors,
+      routes: createRouteStack(navigationRef),
+    },
+    recorder,
+    () => topScreenName(navigationRef),
+  );
+
+  if (memory) {
+    installPreviewInterface({
+      store: memory,
+      recorder,
+      ads: 'emit' in ads ? (ads as import('@/services/ads/simulated').SimulatedAdNetwork) : undefined,
+      unityModule: unityChannel.simulated,
+    });
+  }
+
+  installUncaughtHandler(services.errors);
+  return { services, navigationRef, recorder, mode: firebase ? 'firestore' : 'embedded' };
+}

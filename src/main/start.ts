@@ -1,0 +1,24 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
+import { composeApp } from './composition';
+import { ConfigurationError } from './ConfigurationError';
+import { MyApp } from './MyApp';
+
+/**
+ * Process start: prepare the UI layer, send the AdMob start request without
+ * waiting for it, then run the application root with the splash first.
+ */
+export function start(): void {
+  let setup: ReturnType<typeof composeApp>;
+  try {
+    setup = composeApp();
+  } catch (error) {
+    // A partial or malformed set of settings: say which, never fall back silently.
+    const message = error instanceof Error ? error.message : String(error);
+    registerRootComponent(() => createElement(ConfigurationError, { message }));
+    return;
+  }
+  setup.services.ads.start();
+  registerRootComponent(() => createElement(MyApp, setup));
+}

@@ -1,0 +1,48 @@
+/**
+ * Every outward call of the app, in order, as plain objects. The web
+ * preview exposes them to browser tests through `velmora.record()`.
+ */
+export type RecordedEvent =
+  | { kind: 'read'; path: string }
+  | { kind: 'query'; collection: string; orderBy?: string }
+  | { kind: 'ads.start' }
+  | { kind: 'interstitial.create'; id: string; unitId: string | undefined; listener: boolean }
+  | { kind: 'interstitial.load'; id: string }
+  | { kind: 'interstitial.isLoaded'; id: string; answer: boolean | null }
+  | { kind: 'interstitial.show'; id: string; shown: boolean }
+  | { kind: 'banner'; unitId: string | undefined; size: string }
+  | { kind: 'channel.send'; method: string; args: unknown }
+  | { kind: 'url.canOpen'; url: string }
+  | { kind: 'url.open'; url: string | undefined; options: unknown }
+  | { kind: 'share'; text: string }
+  | { kind: 'log'; line: string }
+  | { kind: 'uncaught'; message: string }
+  | { kind: 'route'; action: 'push' | 'pop' | 'replaceAll'; screen: string };
+
+export type EventListener = (event: RecordedEvent) => void;
+
+export class Recorder {
+  private readonly list: RecordedEvent[] = [];
+  private readonly listeners = new Set<EventListener>();
+
+  record(event: RecordedEvent): void {
+    this.list.push(event);
+    for (const listener of this.listeners) listener(event);
+  }
+
+  /** A copy of every event so far, oldest first. */
+  events(): RecordedEvent[] {
+    return this.list.map((event) => ({ ...event }));
+  }
+
+  onEvent(listener: EventListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** The message of any thrown value, for log lines. */
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

@@ -1,0 +1,144 @@
+import type { Firestore, QueryDocumentSnapshot, QuerySnapshot } from 'firebase/firestore';
+
+import { fieldValue, frozenCopy } from './fieldMaps';
+import type { FirebaseSettings } from './firebaseSettings';
+import type {
+  DocumentResult,
+  DocumentStore,
+  FieldMap,
+  LiveQuery,
+  QueryDocument,
+  QueryObserver,
+  QueryResult,
+  Unsubscribe,
+} from './types';
+
+type FirestoreSdk = typeof import('firebase/firestore');
+
+/** The parts of the Firebase JS SDK that the store uses. */
+export interface FirebaseSdk {
+  readonly app: Pick<typeof import('firebase/app'), 'initializeApp'>;
+  readonly firestore: FirestoreSdk;
+}
+
+/** Loads the SDK on demand, so that it stays out of the start-up bundle. */
+export async function importFirebaseSdk(): Promise<FirebaseSdk> {
+  const [app, firestore] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/firestore'),
+  ]);
+  return { app, firestore };
+}
+
+/**
+ * The document store on Cloud Firestore (or its emulator), on the default
+ * Firebase app. The SDK is loaded here, on first use, so that builds running
+ * on the embedded store never load it. `loadSdk` is for runners that cannot
+ * load modules dynamically (Jest).
+ */
+export async function createFirestoreStore(
+  settings: FirebaseSettings,
+  loadSdk: () => Promise<FirebaseSdk> = importFirebaseSdk,
+): Promise<DocumentStore> {
+  const {
+    app: { initializeApp },
+    firestore: sdk,
+  } = await loadSdk();
+  const app = initializeApp({
+    apiKey: settings.apiKey,
+    projectId: settings.projectId,
+    appId: settings.appId,
+    ...(settings.authDomain !== undefined && { authDomain: settings.authDomain }),
+    ...(settings.storageBucket !== undefined && { storageBucket: settings.storageBucket }),
+    ...(settings.messagingSenderId !== undefined && {
+      messagingSenderId: settings.messagingSenderId,
+    }),
+  });
+  const db = sdk.getFirestore(app);
+  if (settings.emulator) {
+    sdk.connectFirestoreEmulator(db, settings.emulator.host, settings.emulator.port);
+  }
+  return new FirestoreDocumentStore(sdk, db);
+}
+
+class FirestoreDocumentStore implements DocumentStore {
+  constructor(
+    private readonly sdk: FirestoreSdk,
+    private readonly db: Firestore,
+  ) {}
+
+  async getDocument(collection: string, id: string): Promise<DocumentResult> {
+    // An id with a slash would name a document of another collection.
+    if (id === '' || id.includes('/')) {
+      throw new Error(`Invalid document reference: "${collection}/${id}"`);
+    }
+    const snapshot = await this.sdk.getDoc(this.sdk.doc(this.db, collection, id));
+    const fields = snapshot.exists() ? frozenCopy(snapshot.data()) : undefined;
+    return Object.freeze({ id: snapshot.id, fields });
+  }
+
+  watch(query: LiveQuery, observer: QueryObserver): Unsubscribe {
+    const { sdk } = this;
+    try {
+      const reference = sdk.collection(this.db, query.collection);
+      // The field is one name, as for `get(key)`: a dot in it does not reach into a map.
+      const target =
+        query.orderByDesc === undefined
+          ? reference
+          : sdk.query(reference, sdk.orderBy(new sdk.FieldPath(query.orderByDesc), 'desc'));
+      const documents = new Map<string, SnapshotDocument>();
+      // Without metadata changes: a change of bookkeeping only delivers nothing.
+      return sdk.onSnapshot(
+        target,
+        (snapshot) => observer.next(queryResult(snapshot, documents)),
+        (error) => observer.error(error),
+      );
+    } catch (error) {
+      // A malformed query is reported like a failing one, asynchronously.
+      let cancelled = false;
+      void Promise.resolve().then(() => {
+        if (!cancelled) observer.error(error instanceof Error ? error : new Error(String(error)));
+      });
+      return () => {
+        cancelled = true;
+      };
+    }
+  }
+}
+
+/**
+ * The result of one snapshot. Documents that did not change since the
+ * previous snapshot keep their objects, so a large result is cheap to build.
+ */
+function queryResult(
+  snapshot: QuerySnapshot,
+  documents: Map<string, SnapshotDocument>,
+): QueryResult {
+  for (const change of snapshot.docChanges()) {
+    if (change.type === 'removed') documents.delete(change.doc.id);
+    else documents.set(change.doc.id, new SnapshotDocument(change.doc));
+  }
+  const docs: readonly QueryDocument[] = Object.freeze(
+    snapshot.docs.map((doc) => documents.get(doc.id) ?? new SnapshotDocument(doc)),
+  );
+  return Object.freeze({ docs, size: docs.length });
+}
+
+/** A query document whose field map is converted from the snapshot when first read. */
+class SnapshotDocument implements QueryDocument {
+  private data: FieldMap | undefined;
+
+  constructor(private readonly snapshot: QueryDocumentSnapshot) {}
+
+  get id(): string {
+    return this.snapshot.id;
+  }
+
+  get fields(): FieldMap {
+    return (this.data ??= frozenCopy(this.snapshot.data()));
+  }
+
+  get(key: string): unknown {
+    return fieldValue(this.fields, key);
+  }
+}

@@ -1,0 +1,169 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RouteStack, Screen } from '@/main/routes';
+import { ServicesContext, type Services } from '@/main/services';
+import { Recorder, type RecordedEvent } from '@/platform/recorder';
+import { recordingChannel, withRecording } from '@/platform/recording';
+import type { OpenOptions, UrlOpener } from '@/platform/types';
+import { createSimulatedAdNetwork, type SimulatedAdNetwork } from '@/services/ads/simulated';
+import {
+  createSimulatedUnityModule,
+  type SimulatedUnityModule,
+} from '@/services/channel/simulatedUnityModule';
+import { MemoryDocumentStore } from '@/services/store/memoryStore';
+import type { FieldMap } from '@/services/store/types';
+import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
+
+/** A route stack that keeps the screens in a plain list. */
+export class FakeRouteStack implements RouteStack {
+  readonly stack: Screen[] = [];
+
+  push(screen: Screen): void {
+    this.stack.push(screen);
+  }
+
+  pop(): void {
+    this.stack.pop();
+  }
+
+  replaceAll(screen: Screen): void {
+    this.stack.splice(0, this.stack.length, screen);
+  }
+
+  get top(): Screen | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  names(): string[] {
+    return this.stack.map((screen) => screen.name);
+  }
+}
+
+/** A URL opener whose answers a test sets. */
+export class FakeUrlOpener implements UrlOpener {
+  canOpenAnswer: boolean | undefined = true;
+  canOpenError: Error | undefined;
+  openError: Error | undefined;
+  readonly opened: { url: string | undefined; options: OpenOptions | undefined }[] = [];
+
+  async canOpen(): Promise<boolean> {
+    if (this.canOpenError) throw this.canOpenError;
+    return this.canOpenAnswer as boolean;
+  }
+
+  async open(url: string | undefined, options?: OpenOptions): Promise<boolean> {
+    if (this.openError) throw this.openError;
+    if (typeof url !== 'string' || url === '') throw new TypeError('No address to open');
+    this.opened.push({ url, options });
+    return true;
+  }
+}
+
+export interface TestWorldOptions {
+  documents?: Record<string, FieldMap>;
+  platform?: 'android' | 'ios' | 'other';
+  readLatencyMs?: number;
+  adLoadMs?: number;
+  adFill?: boolean;
+}
+
+/** The whole outside world of the app, embedded and recorded, for one test. */
+export interface TestWorld {
+  services: Services;
+  store: MemoryDocumentStore;
+  ads: SimulatedAdNetwork;
+  unityModule: SimulatedUnityModule;
+  urls: FakeUrlOpener;
+  routes: FakeRouteStack;
+  recorder: Recorder;
+  shared: string[];
+  /** Recorded events, optionally only those of one kind. */
+  events<K extends RecordedEvent['kind']>(kind?: K): Extract<RecordedEvent, { kind: K }>[];
+  /** Lines written to the debug log. */
+  logLines(): string[];
+  /** Messages that reached the log of uncaught errors. */
+  uncaught(): string[];
+}
+
+export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
+  const recorder = new Recorder();
+  const store = new MemoryDocumentStore({
+    documents: options.documents ?? {},
+    readLatencyMs: options.readLatencyMs ?? 0,
+  });
+  const ads = createSimulatedAdNetwork({ adLoadMs: options.adLoadMs, adFill: options.adFill });
+  const unityModule = createSimulatedUnityModule();
+  const platform = { os: options.platform ?? 'android' } as const;
+  const urls = new FakeUrlOpener();
+  const routes = new FakeRouteStack();
+  const shared: string[] = [];
+  const services = withRecording(
+    {
+      store,
+      ads,
+      unity: new UnityAdsBridge(recordingChannel(unityModule, recorder), platform),
+      urls,
+      share: {
+        async share(text) {
+          shared.push(text);
+        },
+      },
+      platform,
+      debugLog: { write: () => {} },
+      errors: { report: () => {} },
+      routes,
+    },
+    recorder,
+    () => routes.top?.name ?? '',
+  );
+  const events = ((kind?: RecordedEvent['kind']) =>
+    recorder.events().filter((event) => kind === undefined || event.kind === kind)) as TestWorld['events'];
+  return {
+    services,
+    store,
+    ads,
+    unityModule,
+    urls,
+    routes,
+    recorder,
+    shared,
+    events,
+    logLines: () => events('log').map((event) => event.line),
+    uncaught: () => events('uncaught').map((event) => event.message),
+  };
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 740 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function TestProviders({ world, children }: { world: TestWorld; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={MD3LightTheme}>
+        <ServicesContext.Provider value={world.services}>{children}</ServicesContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders a screen inside the app's providers with this world's services. */
+export function renderWithWorld(
+  world: TestWorld,
+  element: ReactElement,
+  options?: Omit<RenderOptions, 'wrapper'>,
+) {
+  return render(element, {
+    ...options,
+    wrapper: ({ children }) => <TestProviders world={world}>{children}</TestProviders>,
+  });
+}
+
+/** Lets pending promise continuations run (works with fake timers too). */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i += 1) await Promise.resolve();
+}
