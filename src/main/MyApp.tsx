@@ -14,6 +14,7 @@ import { MyHomePage } from './MyHomePage';
 import { Navigater } from './Navigater';
 import type { RootStackParamList } from './routes';
 import { ServicesContext, type Services } from './services';
+import { linking } from './webLinking';
 
 export const APP_TITLE = 'Velmora';
 /** The one supported locale. */
@@ -24,10 +25,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export interface MyAppProps {
   services: Services;
   navigationRef: AppNavigationRef;
+  onNavigationReady?: () => void;
 }
 
 /** The application root: light theme, one route stack, the splash first. */
-export function MyApp({ services, navigationRef }: MyAppProps) {
+export function MyApp({ services, navigationRef, onNavigationReady }: MyAppProps) {
   const Overlay = services.ads.Overlay;
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -37,6 +39,7 @@ export function MyApp({ services, navigationRef }: MyAppProps) {
             <View style={styles.fill}>
               <NavigationContainer
                 ref={navigationRef}
+                onReady={onNavigationReady}
                 documentTitle={{ formatter: () => APP_TITLE }}
               >
                 <Stack.Navigator

@@ -16,13 +16,20 @@ import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { DocumentStore } from '@/services/store/types';
 import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
 
-import { createAppNavigationRef, createRouteStack, topScreenName, type AppNavigationRef } from './navigation';
+import {
+  createAppNavigationRef,
+  createRouteStack,
+  topScreenName,
+  type AppNavigationRef,
+} from './navigation';
 import type { Services } from './services';
 
 export interface AppSetup {
   readonly services: Services;
   readonly navigationRef: AppNavigationRef;
   readonly recorder: Recorder;
+  /** To be called when the navigation container is ready. */
+  readonly onNavigationReady: () => void;
   /** 'firestore' when Firebase settings are given, 'embedded' otherwise. */
   readonly mode: 'firestore' | 'embedded';
 }
@@ -62,6 +69,7 @@ export function composeApp(
   const errors = createErrorLog();
 
   const navigationRef = createAppNavigationRef();
+  const routeStack = createRouteStack(navigationRef);
   // The bridge talks through a recorded channel; everything else is wrapped below.
   const unity = new UnityAdsBridge(recordingChannel(unityChannel.channel, recorder), platform);
   const services = withRecording(
@@ -74,7 +82,7 @@ export function composeApp(
       platform,
       debugLog: createDebugLog(),
       errors,
-      routes: createRouteStack(navigationRef),
+      routes: routeStack,
     },
     recorder,
     () => topScreenName(navigationRef),
@@ -84,11 +92,18 @@ export function composeApp(
     installPreviewInterface({
       store: memory,
       recorder,
-      ads: 'emit' in ads ? (ads as import('@/services/ads/simulated').SimulatedAdNetwork) : undefined,
+      ads:
+        'emit' in ads ? (ads as import('@/services/ads/simulated').SimulatedAdNetwork) : undefined,
       unityModule: unityChannel.simulated,
     });
   }
 
   installUncaughtHandler(services.errors);
-  return { services, navigationRef, recorder, mode: firebase ? 'firestore' : 'embedded' };
+  return {
+    services,
+    navigationRef,
+    recorder,
+    onNavigationReady: () => routeStack.onReady(),
+    mode: firebase ? 'firestore' : 'embedded',
+  };
 }

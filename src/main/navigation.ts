@@ -25,23 +25,41 @@ function paramsOf(screen: Screen): object | undefined {
   return 'params' in screen ? screen.params : undefined;
 }
 
-/** The route stack over React Navigation's container. */
-export function createRouteStack(ref: AppNavigationRef): RouteStack {
+export interface AppRouteStack extends RouteStack {
+  /** Runs the route changes asked for before the container was ready. */
+  onReady(): void;
+}
+
+/**
+ * The route stack over React Navigation's container. A change asked for
+ * before the container is ready (a fast first read) waits for it.
+ */
+export function createRouteStack(ref: AppNavigationRef): AppRouteStack {
+  const pending: (() => void)[] = [];
+  const whenReady = (change: () => void) => {
+    if (ref.isReady()) change();
+    else pending.push(change);
+  };
   return {
     push(screen) {
-      if (!ref.isReady()) return;
-      ref.dispatch({ ...StackActions.push(screen.name, paramsOf(screen)) });
+      whenReady(() => ref.dispatch(StackActions.push(screen.name, paramsOf(screen))));
     },
     pop() {
-      if (ref.isReady() && ref.canGoBack()) ref.dispatch(StackActions.pop());
+      whenReady(() => {
+        if (ref.canGoBack()) ref.dispatch(StackActions.pop());
+      });
+    },
+    onReady() {
+      for (const change of pending.splice(0)) change();
     },
     replaceAll(screen) {
-      if (!ref.isReady()) return;
-      ref.dispatch(
-        CommonActions.reset({
-          index: 0,
-          routes: [{ name: screen.name, key: freshKey(screen.name), params: paramsOf(screen) }],
-        }),
+      whenReady(() =>
+        ref.dispatch(
+          CommonActions.reset({
+            index: 0,
+            routes: [{ name: screen.name, key: freshKey(screen.name), params: paramsOf(screen) }],
+          }),
+        ),
       );
     },
   };

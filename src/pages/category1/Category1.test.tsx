@@ -1,0 +1,268 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Card } from 'react-native-paper';
+
+import { Constants, resetConstants } from '@/Constants';
+import { MenuScaffold } from '@/main/MenuScaffold';
+import type { DocumentResult, FieldMap, QueryDocument } from '@/services/store/types';
+import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+
+import { Category1 } from './Category1';
+import { Category1State } from './Category1State';
+
+const older = {
+  title: 'Older bonus',
+  tarih: '01.05.2024',
+  link: 'https://example.com/older',
+  timestamp: 100,
+};
+const newer = {
+  title: 'Newer bonus',
+  tarih: '02.05.2024',
+  link: 'https://example.com/newer',
+  timestamp: 200,
+};
+
+function world(admob: FieldMap | undefined, options: { adLoadMs?: number } = {}): TestWorld {
+  const documents: Record<string, FieldMap> = {
+    'category1/a': older,
+    'category1/b': newer,
+  };
+  if (admob) documents['ads/admob'] = admob;
+  return createTestWorld({ documents, ...options });
+}
+
+const on = { kategori1: 'aktif', unityKategori1: 'aktif' };
+const off = { kategori1: 'pasif', unityKategori1: 'aktif' };
+
+async function showBonus(w: TestWorld): Promise<void> {
+  renderWithWorld(w, <Category1 />);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+function rows() {
+  return screen.getAllByTestId('entry-row');
+}
+
+async function tapRow(index: number): Promise<void> {
+  fireEvent.press(within(rows()[index]).getByText(/bonus/));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+/** The ad and link events of row taps, in the order they happened. */
+function tapEvents(w: TestWorld): string[] {
+  return w.events().flatMap((event) => {
+    if (event.kind === 'interstitial.isLoaded') return [`isLoaded ${event.answer}`];
+    if (event.kind === 'interstitial.show') return [`show ${event.shown}`];
+    if (event.kind === 'url.open') return [`open ${event.url}`];
+    return [];
+  });
+}
+
+function entry(fields: FieldMap): QueryDocument {
+  return { id: 'x', fields, get: (key) => fields[key] };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetConstants();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the bonus list', () => {
+  it('lists the newest entry first, and a new newest entry on top while open', async () => {
+    const w = world(off);
+    await showBonus(w);
+    // The list resubscribes on redraws, always to the same ordered feed.
+    expect(new Set(w.events('query').map((event) => JSON.stringify(event)))).toEqual(
+      new Set([JSON.stringify({ kind: 'query', collection: 'category1', orderBy: 'timestamp' })]),
+    );
+    expect(rows().map((row) => within(row).getByText(/bonus/).props.children)).toEqual([
+      'Newer bonus',
+      'Older bonus',
+    ]);
+
+    await act(async () => {
+      w.store.set('category1/c', { ...newer, title: 'Newest bonus', timestamp: 300 });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(rows()).toHaveLength(3);
+    expect(within(rows()[0]).getByText('Newest bonus')).toBeTruthy();
+  });
+
+  it('follows the feed from the first frame, before the settings arrive', async () => {
+    const w = world(on);
+    let answer: (result: DocumentResult) => void = () => {};
+    jest
+      .spyOn(w.store, 'getDocument')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await showBonus(w);
+    expect(rows()).toHaveLength(2);
+    // A tap before the settings: no interstitial exists, the link opens anyway.
+    await tapRow(0);
+    expect(tapEvents(w)).toEqual([`open ${newer.link}`]);
+    expect(w.events('interstitial.create')).toEqual([]);
+
+    await act(async () => {
+      answer({ id: 'admob', fields: on });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    await tapRow(0);
+    expect(tapEvents(w).slice(1)).toEqual(['isLoaded true', 'show true', `open ${newer.link}`]);
+    expect(w.uncaught()).toEqual([]);
+  });
+
+  it('draws a card with the date above the title, cut after two lines', async () => {
+    await showBonus(world(off));
+    const row = rows()[0];
+    const texts = within(row).getAllByText(/./);
+    expect(texts.map((text) => text.props.children)).toEqual(['02.05.2024', 'Newer bonus']);
+    expect(texts[1].props.numberOfLines).toBe(2);
+    expect(StyleSheet.flatten(texts[1].props.style)).toMatchObject({ fontWeight: '500' });
+    const card = within(row).UNSAFE_getByType(Card);
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({
+      marginHorizontal: 8,
+      marginVertical: 2,
+    });
+    expect(screen.UNSAFE_getByType(MenuScaffold).props.title).toBe('Bonus');
+    expect(screen.queryByTestId('back-button')).toBeNull();
+  });
+});
+
+describe('a row tap', () => {
+  it('shows a loaded interstitial when the switch is on, then opens the link', async () => {
+    const w = world(on);
+    await showBonus(w);
+    expect(w.events('interstitial.create')).toEqual([
+      expect.objectContaining({ unitId: Constants.admobInterstialId, listener: true }),
+    ]);
+    await tapRow(1);
+    expect(tapEvents(w)).toEqual(['isLoaded true', 'show true', `open ${older.link}`]);
+    expect(w.events('url.open')[0].options).toBeNull();
+    expect(w.events('url.canOpen')).toEqual([]);
+  });
+
+  it('skips an interstitial that has not loaded and opens the link after the answer', async () => {
+    const w = world(on, { adLoadMs: 60_000 });
+    await showBonus(w);
+    // The ad network takes its time to answer; the link waits for it.
+    jest
+      .spyOn(w.ads.interstitials()[0], 'isLoaded')
+      .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(false), 500)));
+    await tapRow(0);
+    await act(() => jest.advanceTimersByTimeAsync(499));
+    expect(tapEvents(w)).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(tapEvents(w)).toEqual(['isLoaded false', `open ${newer.link}`]);
+    expect(w.ads.showing()).toBeUndefined();
+  });
+
+  it('never creates an interstitial with the switch off', async () => {
+    const w = world(off);
+    await showBonus(w);
+    await tapRow(0);
+    await tapRow(1);
+    expect(w.events('interstitial.create')).toEqual([]);
+    expect(w.urls.opened.map((opened) => opened.url)).toEqual([newer.link, older.link]);
+  });
+
+  it('reloads the same interstitial after it was closed', async () => {
+    const w = world(on);
+    await showBonus(w);
+    await tapRow(0);
+    const [ad] = w.ads.interstitials();
+    expect(ad.loaded).toBe(false);
+    act(() => w.ads.emit(ad.id, 'closed'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(w.events('interstitial.load')).toHaveLength(2);
+    expect(ad.loaded).toBe(true);
+    expect(w.ads.interstitials()).toHaveLength(1);
+
+    // Once the screen is popped its interstitial is done with.
+    await tapRow(0);
+    screen.unmount();
+    w.ads.emit(ad.id, 'closed');
+    expect(w.events('interstitial.load')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a number', { link: 42 }, ['"link" is not text (got a number)']],
+    ['no link at all', {}, ['No address to open']],
+  ])('with %s as the link reaches the uncaught log', async (_name, fields, uncaught) => {
+    const w = world(on);
+    const state = new Category1State(w.services);
+    state.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    state.rowTapped(entry(fields));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(w.uncaught()).toEqual(uncaught);
+    expect(w.urls.opened).toEqual([]);
+  });
+
+  it('reports a failed opening after showing the ad', async () => {
+    const w = world(on);
+    await showBonus(w);
+    w.urls.openError = new Error('No app can open this address');
+    await tapRow(0);
+    expect(w.events('interstitial.show')).toHaveLength(1);
+    expect(w.uncaught()).toEqual(['No app can open this address']);
+  });
+
+  it('swallows a failing loaded-query and still opens the link', async () => {
+    const w = world(on);
+    const state = new Category1State(w.services);
+    state.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    state.interstitialAd!.isLoaded = () => Promise.reject(new Error('SDK gone'));
+    state.rowTapped(entry(newer));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(w.urls.opened.map((opened) => opened.url)).toEqual([newer.link]);
+    expect(w.uncaught()).toEqual([]);
+  });
+});
+
+describe('getData', () => {
+  it.each<[string, (w: TestWorld) => void, { kategori1?: string; unityKategori1?: string }]>([
+    ['a failed read', (w) => w.store.fail('ads/admob', 'offline'), { kategori1: 'pasif' }],
+    ['a missing document', (w) => w.store.remove('ads/admob'), { kategori1: 'pasif' }],
+    [
+      'a number for the second switch',
+      (w) => w.store.set('ads/admob', { kategori1: 'aktif', unityKategori1: 1 }),
+      { kategori1: 'aktif', unityKategori1: 'pasif' },
+    ],
+  ])('stops at %s and creates no interstitial', async (_name, breakIt, expected) => {
+    const w = world(on);
+    breakIt(w);
+    const state = new Category1State(w.services);
+    state.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state).toMatchObject({ unityKategori1: 'pasif', ...expected });
+    expect(state.interstitialAd).toBeUndefined();
+    expect(w.uncaught()).toHaveLength(1);
+    // Taps still open links, with no ad.
+    state.rowTapped(entry(newer));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(w.urls.opened.map((opened) => opened.url)).toEqual([newer.link]);
+    expect(w.events('interstitial.create')).toEqual([]);
+  });
+
+  it('takes an absent switch as absent, which is off', async () => {
+    const w = world({ unityKategori1: 'aktif' });
+    const state = new Category1State(w.services);
+    state.initState();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.kategori1).toBeUndefined();
+    expect(state.unityKategori1).toBe('aktif');
+    expect(state.interstitialAd).toBeUndefined();
+  });
+
+  it('applies nothing when the screen is gone before the read arrives', async () => {
+    const w = createTestWorld({ documents: { 'ads/admob': on }, readLatencyMs: 100 });
+    const state = new Category1State(w.services);
+    state.initState();
+    state.dispose();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(state.kategori1).toBe('pasif');
+    expect(w.events('interstitial.create')).toEqual([]);
+  });
+});
