@@ -63,7 +63,7 @@ it('replaces the whole stack with a fresh screen each time, leaving no way back'
   await act(async () => routes.push({ name: 'Category1' }));
   expect(topScreenName(ref)).toBe('Category1');
   await act(async () => routes.replaceAll({ name: 'MyHomePage' }));
-  expect(ref.getRootState().routes.map((route) => route.name)).toEqual(['MyHomePage']);
+  expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['MyHomePage']);
   expect(ref.canGoBack()).toBe(false);
   expect(mounts).toBe(2);
 });

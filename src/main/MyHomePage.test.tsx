@@ -1,0 +1,572 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { BackHandler, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { Constants, resetConstants } from '@/Constants';
+import { EntryList } from '@/main/feed/EntryList';
+import type { FieldMap } from '@/services/store/types';
+import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+
+import { BANNER_STRIP_HEIGHT, MyHomePage, ROW_HEIGHT } from './MyHomePage';
+import {
+  MyHomePageState,
+  OPEN_DIALOG_MS,
+  REWARDED_VIDEO_DELAY_MS,
+  UNITY_INIT_DELAY_MS,
+} from './MyHomePageState';
+
+const first = {
+  title: '1,000 Free Coins',
+  tarih: '18.12.2026',
+  img: 'https://example.com/coins.png',
+  link: 'https://example.com/reward/1',
+};
+const second = {
+  title: '50 Free Spins',
+  tarih: '19.12.2026',
+  img: 'https://example.com/spins.png',
+};
+
+const SWITCHES = [
+  'anasayfaBanner',
+  'anasayfaLeader',
+  'anasayfaToKategori',
+  'admobAcilis',
+  'unityMain',
+  'unityAnasayfatoKategori',
+] as const;
+type Switch = (typeof SWITCHES)[number];
+
+/** Document "admob" with every switch off except those named. */
+function admob(...on: Switch[]): FieldMap {
+  return Object.fromEntries(SWITCHES.map((key) => [key, on.includes(key) ? 'aktif' : 'pasif']));
+}
+
+function world(
+  admobFields: FieldMap | undefined,
+  options: { readLatencyMs?: number; adLoadMs?: number } = {},
+): TestWorld {
+  const documents: Record<string, FieldMap> = {
+    'category1/a': first,
+    'category1/b': second,
+  };
+  if (admobFields) documents['ads/admob'] = admobFields;
+  return createTestWorld({ documents, ...options });
+}
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function showHome(w: TestWorld): Promise<void> {
+  renderWithWorld(w, <MyHomePage />);
+  await wait(0);
+}
+
+/** A screen's state object on its own, as the route creates it. */
+function createHome(w: TestWorld): MyHomePageState {
+  const state = new MyHomePageState(w.services);
+  state.initState();
+  return state;
+}
+
+function pressOpen(row = 0) {
+  fireEvent.press(screen.getAllByTestId('open-button')[row]);
+}
+
+/** A tap on the row's card, away from its "Open" button. */
+function tapRow(row = 0) {
+  const title = [first.title, second.title][row];
+  fireEvent.press(screen.getByText(title));
+}
+
+/** The nearest host view that holds `node`. */
+function hostAround(node: ReactTestInstance): ReactTestInstance | null {
+  let parent = node.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  return parent;
+}
+
+/** Unity requests sent over the channel, as "initialize" or the placement id. */
+function unityCalls(w: TestWorld): string[] {
+  return w
+    .events('channel.send')
+    .map((event) =>
+      event.method === 'show' ? (event.args as { placementId: string }).placementId : event.method,
+    );
+}
+
+/** The interstitial events in order, as "kind id" with the outcome where there is one. */
+function adEvents(w: TestWorld): string[] {
+  return w.events().flatMap((event) => {
+    switch (event.kind) {
+      case 'interstitial.create':
+        return [`create ${event.id}${event.listener ? ' +listener' : ''}`];
+      case 'interstitial.load':
+        return [`load ${event.id}`];
+      case 'interstitial.isLoaded':
+        return [`isLoaded ${event.id} ${event.answer}`];
+      case 'interstitial.show':
+        return [`show ${event.id} ${event.shown}`];
+      case 'route':
+        return [`${event.action} ${event.screen}`];
+      default:
+        return [];
+    }
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetConstants();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('drawing', () => {
+  it('shows the spinner until the settings are in, then the entries as cards on orange', async () => {
+    const w = world(admob(), { readLatencyMs: 100 });
+    renderWithWorld(w, <MyHomePage />);
+    expect(screen.getByText('Velmora')).toBeTruthy();
+    expect(screen.getByTestId('menu-button')).toBeTruthy();
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(w.events('query')).toEqual([]);
+
+    await wait(100);
+    // Settings in, the list's own spinner until the feed's first result.
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(w.events('query')).toEqual([{ kind: 'query', collection: 'category1' }]);
+    await wait(100);
+    expect(screen.queryByTestId('spinner')).toBeNull();
+
+    const list = screen.UNSAFE_getByType(EntryList);
+    expect(list.props.rowHeight).toBe(ROW_HEIGHT);
+    expect(list.props.bottomInset).toBeUndefined();
+    expect(StyleSheet.flatten(hostAround(list)?.props.style)).toMatchObject({
+      backgroundColor: 'orange',
+    });
+
+    const rows = screen.getAllByTestId('entry-row');
+    expect(rows).toHaveLength(2);
+    const row = within(rows[0]);
+    expect(row.getByText(first.title).props.numberOfLines).toBe(2);
+    expect(StyleSheet.flatten(row.getByText(first.title).props.style)).toMatchObject({
+      fontWeight: '500',
+    });
+    expect(StyleSheet.flatten(row.getByText(first.tarih).props.style)).toMatchObject({
+      color: 'grey',
+    });
+    const picture = rows[0].findByType(Image);
+    expect(picture.props.source).toEqual({ uri: first.img });
+    expect(picture.props.cachePolicy).toBe('disk');
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 50, height: 50 });
+    expect(within(row.getByTestId('open-button')).getByText('Open')).toBeTruthy();
+  });
+
+  it('with "anasayfaBanner" on floats both banners over the lowest 160 px of the full-height list', async () => {
+    Constants.admobBannerId = 'ca-app-pub-1234567890123456/1111111111';
+    const w = world(admob('anasayfaBanner'));
+    await showHome(w);
+
+    expect(w.events('banner')).toEqual([
+      { kind: 'banner', unitId: Constants.admobBannerId, size: 'LARGE_BANNER' },
+      { kind: 'banner', unitId: Constants.admobBannerId, size: 'FULL_BANNER' },
+    ]);
+    const slot = (size: string) =>
+      StyleSheet.flatten(hostAround(screen.getByTestId(`banner-${size}`))?.props.style);
+    expect(slot('FULL_BANNER')).toMatchObject({
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: 60,
+    });
+    expect(slot('LARGE_BANNER')).toMatchObject({
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 60,
+      height: 100,
+    });
+    expect(BANNER_STRIP_HEIGHT).toBe(160);
+    // The list keeps its full height; only its content gets room to scroll clear.
+    expect(screen.UNSAFE_getByType(EntryList).props.bottomInset).toBe(160);
+  });
+});
+
+describe('all switches off', () => {
+  it('creates no ad, ignores row taps, initialises Unity at 3 s and opens a claim screen without banners', async () => {
+    Constants.gameIdAndroid = '7654321';
+    const w = world(admob());
+    await showHome(w);
+    tapRow();
+    await wait(0);
+    expect(adEvents(w)).toEqual([]);
+    expect(w.events('banner')).toEqual([]);
+
+    await wait(UNITY_INIT_DELAY_MS - 1);
+    expect(w.events('channel.send')).toEqual([]);
+    await wait(1);
+    expect(w.events('channel.send')).toEqual([
+      { kind: 'channel.send', method: 'initialize', args: { gameId: '7654321', testMode: true } },
+    ]);
+
+    pressOpen();
+    await wait(OPEN_DIALOG_MS);
+    expect(w.routes.stack).toEqual([
+      { name: 'ClaimNow', params: { ...first, showBanners: false } },
+    ]);
+    await wait(10_000);
+    expect(unityCalls(w)).toEqual(['initialize']);
+    expect(w.uncaught()).toEqual([]);
+  });
+
+  it('hands on an entry without a link as absent', async () => {
+    const w = world(admob());
+    await showHome(w);
+    pressOpen(1);
+    await wait(OPEN_DIALOG_MS);
+    expect(w.routes.top).toEqual({
+      name: 'ClaimNow',
+      params: { ...second, link: undefined, showBanners: false },
+    });
+  });
+});
+
+describe('Unity Ads', () => {
+  it.each([
+    ['within 5 s', 1000, ['video', 'initialize', 'rewardedVideo']],
+    ['after 5 s', 6000, ['initialize', 'video']],
+  ])('settings arriving %s with "unityMain" on', async (_when, latency, expected) => {
+    const w = world(admob('unityMain'), { readLatencyMs: latency });
+    createHome(w);
+    await jest.advanceTimersByTimeAsync(latency - 1);
+    expect(unityCalls(w)).not.toContain('video');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(unityCalls(w)).toContain('video');
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(unityCalls(w)).toEqual(expected);
+  });
+
+  it('initialises with the ids current at 3 s and the iOS id on iOS', async () => {
+    const w = createTestWorld({ documents: { 'ads/admob': admob() }, platform: 'ios' });
+    const state = createHome(w);
+    await jest.advanceTimersByTimeAsync(1000);
+    Constants.gameIdIOS = '1231231';
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(w.events('channel.send')).toEqual([
+      { kind: 'channel.send', method: 'initialize', args: { gameId: '1231231', testMode: true } },
+    ]);
+    expect(w.services.unity._listener).toBe(state);
+  });
+
+  it('reports an unsupported platform and carries on', async () => {
+    const w = createTestWorld({
+      documents: { 'ads/admob': admob('unityMain') },
+      platform: 'other',
+    });
+    createHome(w);
+    await jest.advanceTimersByTimeAsync(REWARDED_VIDEO_DELAY_MS);
+    expect(w.uncaught()).toEqual(['Unsupported Platform! Only Android and IOS are supported!']);
+    expect(unityCalls(w)).toEqual(['video', 'rewardedVideo']);
+  });
+
+  it.each([
+    [
+      'onUnityAdsFinish',
+      { placementId: 'video', result: 2 },
+      ['Finished video with FinishState.completed'],
+    ],
+    ['onUnityAdsFinish', { result: 1 }, ['Finished null with FinishState.skipped']],
+    [
+      'onUnityAdsError',
+      { error: 5, message: 'blocked' },
+      ['UnityAdsError.ad_blocker_detected occurred: blocked'],
+    ],
+    ['onUnityAdsError', { error: 0 }, ['UnityAdsError.not_initialized occurred: null']],
+    ['onUnityAdsReady', 'video', []],
+    ['onUnityAdsStart', 'rewardedVideo', []],
+    ['somethingElse', {}, []],
+  ])('%s %j logs %j', async (method, args, lines) => {
+    const w = world(admob());
+    createHome(w);
+    await jest.advanceTimersByTimeAsync(UNITY_INIT_DELAY_MS);
+    await expect(w.unityModule.receive(method, args)).resolves.toEqual({ ok: true });
+    expect(w.logLines()).toEqual(lines);
+  });
+
+  it('logs the finish of the rewarded video of the 5 s timer', async () => {
+    const w = world(admob('unityMain'));
+    createHome(w);
+    await jest.advanceTimersByTimeAsync(REWARDED_VIDEO_DELAY_MS + 100);
+    // The start-up "video" played before the screen was registered, so nobody heard it.
+    expect(w.logLines()).toEqual(['Finished rewardedVideo with FinishState.completed']);
+  });
+
+  it('"Open" with "unityAnasayfatoKategori" on asks for "rewardedVideo" right before every claim screen', async () => {
+    Constants.gameIdAndroid = '1111111';
+    const w = world(admob('unityAnasayfatoKategori'));
+    await showHome(w);
+    await wait(UNITY_INIT_DELAY_MS);
+    for (let i = 0; i < 2; i += 1) {
+      pressOpen();
+      await wait(OPEN_DIALOG_MS);
+    }
+    const order = w.events().flatMap((event) => {
+      if (event.kind === 'route') return [`${event.action} ${event.screen}`];
+      if (event.kind === 'channel.send') return [JSON.stringify(event.args)];
+      return [];
+    });
+    expect(order).toEqual([
+      '{"gameId":"1111111","testMode":true}',
+      '{"placementId":"rewardedVideo"}',
+      'push ClaimNow',
+      '{"placementId":"rewardedVideo"}',
+      'push ClaimNow',
+    ]);
+  });
+});
+
+describe('interstitials', () => {
+  it('only "anasayfaToKategori": a row tap shows the ad once loaded; "Open" only loads it again', async () => {
+    const w = world(admob('anasayfaToKategori'), { adLoadMs: 1000 });
+    await showHome(w);
+    tapRow();
+    await wait(1000);
+    tapRow(1);
+    await wait(0);
+    expect(adEvents(w)).toEqual([
+      'create interstitial-1',
+      'load interstitial-1',
+      'isLoaded interstitial-1 false',
+      'isLoaded interstitial-1 true',
+      'show interstitial-1 true',
+    ]);
+    w.ads.emit('interstitial-1', 'closed');
+
+    pressOpen();
+    await wait(OPEN_DIALOG_MS + 1000);
+    expect(adEvents(w).slice(5)).toEqual(['load interstitial-1', 'push ClaimNow']);
+    expect(w.ads.showing()).toBeUndefined();
+  });
+
+  it('only "admobAcilis": the start ad shows once it has loaded, and never again', async () => {
+    const w = world(admob('admobAcilis'), { adLoadMs: 1000 });
+    await showHome(w);
+    await wait(999);
+    expect(adEvents(w)).toEqual(['create interstitial-1 +listener', 'load interstitial-1']);
+    await wait(1);
+    expect(w.ads.showing()).toBe('interstitial-1');
+    w.ads.emit('interstitial-1', 'closed');
+
+    // Even with an ad ready, a row tap does not show it while "anasayfaToKategori" is off.
+    jest.spyOn(w.ads.interstitials()[0], 'isLoaded').mockResolvedValue(true);
+    tapRow();
+    pressOpen();
+    await wait(OPEN_DIALOG_MS + 2000);
+    expect(adEvents(w)).toEqual([
+      'create interstitial-1 +listener',
+      'load interstitial-1',
+      'show interstitial-1 true',
+      'isLoaded interstitial-1 true',
+      'push ClaimNow',
+    ]);
+  });
+
+  it('both: the start ad replaces the first, shows at once, and shows again after each "Open"', async () => {
+    const w = world(admob('anasayfaToKategori', 'admobAcilis'), { adLoadMs: 500 });
+    await showHome(w);
+    await wait(500);
+    expect(adEvents(w)).toEqual([
+      'create interstitial-1',
+      'load interstitial-1',
+      'create interstitial-2 +listener',
+      'load interstitial-2',
+      'show interstitial-2 true',
+    ]);
+    w.ads.emit('interstitial-2', 'closed');
+
+    for (let i = 0; i < 2; i += 1) {
+      pressOpen();
+      await wait(OPEN_DIALOG_MS + 500);
+      expect(w.ads.showing()).toBe('interstitial-2');
+      w.ads.emit('interstitial-2', 'closed');
+    }
+    expect(adEvents(w).slice(5)).toEqual([
+      'load interstitial-2',
+      'push ClaimNow',
+      'show interstitial-2 true',
+      'load interstitial-2',
+      'push ClaimNow',
+      'show interstitial-2 true',
+    ]);
+    // The first one loaded too, but nothing ever shows it.
+    expect(w.ads.interstitials()[0].loaded).toBe(true);
+  });
+
+  it('a press on "Open" is not also a row tap', async () => {
+    const w = world(admob('anasayfaToKategori'));
+    await showHome(w);
+    pressOpen();
+    await wait(0);
+    expect(w.events('interstitial.isLoaded')).toEqual([]);
+    expect(w.ads.showing()).toBeUndefined();
+  });
+
+  it('a failed is-loaded question ends the row tap quietly', async () => {
+    const w = world(admob('anasayfaToKategori'));
+    await showHome(w);
+    jest.spyOn(w.ads.interstitials()[0], 'isLoaded').mockRejectedValue(new Error('SDK gone'));
+    tapRow();
+    await wait(0);
+    expect(w.uncaught()).toEqual([]);
+    expect(w.ads.showing()).toBeUndefined();
+  });
+});
+
+describe('the "Open" flow', () => {
+  it('keeps a modal dialog up for 2 s, untouched by an outside tap or the back key', async () => {
+    const backHandlers = new Set<() => boolean | null | undefined>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backHandlers.add(handler);
+      return { remove: () => backHandlers.delete(handler) };
+    });
+    const pressBack = () => [...backHandlers].reverse().some((handler) => handler() === true);
+
+    const w = world(admob('anasayfaBanner'));
+    await showHome(w);
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    pressOpen();
+    await wait(0);
+    expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('progress-dialog-backdrop'));
+    expect(pressBack()).toBe(true);
+    await wait(OPEN_DIALOG_MS - 1);
+    expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+    expect(w.routes.stack).toEqual([]);
+
+    await wait(1);
+    expect(w.routes.stack).toEqual([{ name: 'ClaimNow', params: { ...first, showBanners: true } }]);
+    await wait(1000);
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(backHandlers.size).toBe(0);
+  });
+
+  it('tests the switches when the dialog has closed, not at the press', async () => {
+    const w = world(admob('anasayfaBanner'));
+    const state = createHome(w);
+    await jest.advanceTimersByTimeAsync(0);
+    const doc = { id: 'a', fields: first, get: (key: string) => (first as FieldMap)[key] };
+    state.openPressed(doc);
+    expect(state.progressDialog.showing).toBe(true);
+    state.anasayfaBanner = 'pasif';
+    await jest.advanceTimersByTimeAsync(OPEN_DIALOG_MS);
+    expect(state.progressDialog.showing).toBe(false);
+    expect(w.routes.top).toEqual({ name: 'ClaimNow', params: { ...first, showBanners: false } });
+  });
+});
+
+describe('settings that stop part way', () => {
+  it.each([
+    ['a failed read', (w: TestWorld) => w.store.fail('ads/admob', 'offline'), {}, 'offline'],
+    ['a missing document', (w: TestWorld) => w.store.remove('ads/admob'), {}, /does not exist/],
+    [
+      'a number as "anasayfaLeader"',
+      (w: TestWorld) =>
+        w.store.set('ads/admob', { ...admob('anasayfaBanner', 'unityMain'), anasayfaLeader: 5 }),
+      { anasayfaBanner: 'aktif', unityMain: 'pasif' },
+      /anasayfaLeader/,
+    ],
+    [
+      'a map as "unityAnasayfatoKategori"',
+      (w: TestWorld) =>
+        w.store.set('ads/admob', {
+          ...admob('anasayfaToKategori', 'unityMain'),
+          unityAnasayfatoKategori: {},
+        }),
+      { anasayfaToKategori: 'aktif', unityMain: 'aktif' },
+      /unityAnasayfatoKategori/,
+    ],
+  ])('%s keeps the spinner and creates nothing', async (_name, breakIt, copies, message) => {
+    const w = world(admob());
+    breakIt(w);
+    renderWithWorld(w, <MyHomePage />);
+    await wait(REWARDED_VIDEO_DELAY_MS);
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.queryByTestId('entry-row')).toBeNull();
+    expect(w.events('query')).toEqual([]);
+    expect(adEvents(w)).toEqual([]);
+    expect(w.uncaught()).toEqual([expect.stringMatching(message)]);
+    // The 5 s timer acts on whatever "unityMain" holds.
+    const rewarded = (copies as { unityMain?: string }).unityMain === 'aktif';
+    expect(unityCalls(w)).toEqual(rewarded ? ['initialize', 'rewardedVideo'] : ['initialize']);
+  });
+
+  it('keeps the copies taken before the bad key', async () => {
+    const w = world({ ...admob('anasayfaBanner', 'unityMain'), admobAcilis: 1 });
+    const state = createHome(w);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state).toMatchObject({
+      anasayfaBanner: 'aktif',
+      anasayfaToKategori: 'pasif',
+      admobAcilis: 'pasif',
+      unityMain: 'pasif',
+      ready: false,
+    });
+  });
+
+  it('takes missing keys as absent, which is off', async () => {
+    const w = world({});
+    const state = createHome(w);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state).toMatchObject({ anasayfaBanner: undefined, unityMain: undefined, ready: true });
+  });
+});
+
+describe('a discarded home screen', () => {
+  it('drops settings that arrive after it is gone', async () => {
+    const w = world(admob('anasayfaToKategori', 'unityMain'), { readLatencyMs: 500 });
+    const state = createHome(w);
+    const version = state.version;
+    await jest.advanceTimersByTimeAsync(100);
+    state.dispose();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(state).toMatchObject({ ready: false, unityMain: 'pasif', version });
+    expect(adEvents(w)).toEqual([]);
+    expect(unityCalls(w)).toEqual([]);
+  });
+
+  it('still runs its timers and listeners after a newer home screen replaced it', async () => {
+    const w = world(admob('admobAcilis', 'unityMain'), { adLoadMs: 2000 });
+    const old = createHome(w);
+    await jest.advanceTimersByTimeAsync(1000);
+    old.dispose();
+    const newer = createHome(w);
+    const oldVersion = old.version;
+
+    await jest.advanceTimersByTimeAsync(1000); // 2 s: the old start ad arrives and shows itself
+    expect(w.ads.showing()).toBe('interstitial-1');
+    w.ads.emit('interstitial-1', 'closed');
+
+    await jest.advanceTimersByTimeAsync(1000); // 3 s: the old screen registers
+    expect(w.services.unity._listener).toBe(old);
+    await w.unityModule.receive('onUnityAdsError', { error: 8, message: 'late' });
+    expect(w.logLines()).toEqual(['UnityAdsError.show_error occurred: late']);
+
+    await jest.advanceTimersByTimeAsync(1000); // 4 s: the newer one takes over
+    expect(w.services.unity._listener).toBe(newer);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(unityCalls(w)).toEqual([
+      'video',
+      'video',
+      'initialize',
+      'initialize',
+      'rewardedVideo',
+      'rewardedVideo',
+    ]);
+    expect(old.version).toBe(oldVersion);
+    expect(w.uncaught()).toEqual([]);
+  });
+});

@@ -1,0 +1,155 @@
+import { Constants } from '@/Constants';
+import { claimEntryOf } from '@/pages/claim/claimEntry';
+import type { AdEventKind, Interstitial } from '@/services/ads/types';
+import type { QueryDocument } from '@/services/store/types';
+import {
+  UnityAdsListener,
+  type FinishState,
+  type UnityAdsError,
+} from '@/services/unity/UnityAdsBridge';
+
+import { detached } from './detached';
+import { ProgressDialogController } from './ProgressDialog';
+import { ScreenState } from './screenState';
+import type { Services } from './services';
+import { OFF, isOn, takeText } from './switches';
+
+/** After this long the screen starts Unity Ads and becomes its listener. */
+export const UNITY_INIT_DELAY_MS = 3000;
+/** After this long the screen asks for a rewarded video when "unityMain" is on. */
+export const REWARDED_VIDEO_DELAY_MS = 5000;
+/** How long the progress dialog of "Open" stays before the claim screen. */
+export const OPEN_DIALOG_MS = 2000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The home screen's state and handlers. It is also the listener of the
+ * Unity Ads bridge: 3 s after creation it registers itself, and it stays the
+ * listener until a newer home screen registers, even after it has been
+ * discarded. Its timers are never cancelled; once discarded it only stops
+ * redrawing.
+ */
+export class MyHomePageState extends ScreenState implements UnityAdsListener {
+  anasayfaBanner: string | undefined = OFF;
+  anasayfaToKategori: string | undefined = OFF;
+  admobAcilis: string | undefined = OFF;
+  unityMain: string | undefined = OFF;
+  unityAnasayfatoKategori: string | undefined = OFF;
+  /** The screen's current interstitial. */
+  interstitialAd: Interstitial | undefined;
+  /** The settings have been applied; the list may be shown. */
+  ready = false;
+  /** The dialog of the "Open" flow. */
+  readonly progressDialog = new ProgressDialogController();
+
+  constructor(private readonly services: Services) {
+    super();
+  }
+
+  override initState(): void {
+    const { errors, unity } = this.services;
+    detached(errors, () => this.getData());
+    setTimeout(() => {
+      detached(errors, () => unity.initialize(Constants.gameIdAndroid, Constants.gameIdIOS, this));
+    }, UNITY_INIT_DELAY_MS);
+    setTimeout(() => {
+      if (isOn(this.unityMain)) detached(errors, () => unity.show('rewardedVideo'));
+    }, REWARDED_VIDEO_DELAY_MS);
+  }
+
+  /** Reads the switches once and applies them in the order of their keys. */
+  async getData(): Promise<void> {
+    const admob = await this.services.store.getDocument('ads', 'admob');
+    if (!this.mounted) return;
+    this.setState(() => {
+      const fields = admob.fields;
+      this.anasayfaBanner = takeText(fields, 'anasayfaBanner');
+      // Not used, but a value that is not text still stops the settings here.
+      takeText(fields, 'anasayfaLeader');
+      this.anasayfaToKategori = takeText(fields, 'anasayfaToKategori');
+      this.admobAcilis = takeText(fields, 'admobAcilis');
+      this.unityMain = takeText(fields, 'unityMain');
+      this.unityAnasayfatoKategori = takeText(fields, 'unityAnasayfatoKategori');
+
+      const { ads, errors, unity } = this.services;
+      if (isOn(this.anasayfaToKategori)) {
+        this.interstitialAd = ads.createInterstitial(Constants.admobInterstialId);
+        this.interstitialAd.load();
+      }
+      if (isOn(this.admobAcilis)) {
+        // Takes the place of the row-tap interstitial when both are on.
+        const startAd = ads.createInterstitial(Constants.admobInterstialId, this.onStartAdEvent);
+        this.interstitialAd = startAd;
+        startAd.load();
+      }
+      if (isOn(this.unityMain)) detached(errors, () => unity.show('video'));
+      this.ready = true;
+    });
+  }
+
+  /** Events of the start interstitial: whatever is current shows once an ad has arrived. */
+  readonly onStartAdEvent = (kind: AdEventKind): void => {
+    if (kind === 'loaded') this.interstitialAd?.show();
+  };
+
+  /** A tap on a row outside its "Open" button: shows a loaded interstitial. Never fails. */
+  readonly rowTapped = (): void => {
+    void this.rowTap();
+  };
+
+  async rowTap(): Promise<void> {
+    try {
+      const ad = this.interstitialAd;
+      if (ad === undefined) return;
+      const loaded = await ad.isLoaded();
+      if (loaded && isOn(this.anasayfaToKategori)) ad.show();
+    } catch {
+      // A row tap ends quietly whatever went wrong with the ad.
+    }
+  }
+
+  /** "Open" on the row of `doc`. */
+  readonly openPressed = (doc: QueryDocument): void => {
+    detached(this.services.errors, () => this.open(doc));
+  };
+
+  /**
+   * Shows the dialog for 2 s, then prepares the ads the switches ask for and
+   * pushes the claim screen for `doc`. The switches count as they are once
+   * the dialog has closed.
+   */
+  async open(doc: QueryDocument): Promise<void> {
+    const { errors, routes, unity } = this.services;
+    this.progressDialog.show();
+    await delay(OPEN_DIALOG_MS);
+    await this.progressDialog.hide();
+    if (isOn(this.anasayfaToKategori)) this.interstitialAd?.load();
+    if (isOn(this.unityAnasayfatoKategori)) detached(errors, () => unity.show('rewardedVideo'));
+    routes.push({
+      name: 'ClaimNow',
+      params: { ...claimEntryOf(doc), showBanners: isOn(this.anasayfaBanner) },
+    });
+  }
+
+  // Unity Ads listener ---------------------------------------------------------------------------
+
+  onUnityAdsReady(_placementId: string | undefined): void {}
+
+  onUnityAdsStart(_placementId: string | undefined): void {}
+
+  onUnityAdsFinish(placementId: string | undefined, result: FinishState): void {
+    this.services.debugLog.write(`Finished ${placementId ?? 'null'} with ${String(result)}`);
+  }
+
+  onUnityAdsError(error: UnityAdsError, message: string | undefined): void {
+    this.services.debugLog.write(`${String(error)} occurred: ${message ?? 'null'}`);
+  }
+
+  /** Decodes one call of the native module, as every listener does. */
+  _handle(method: string, args: unknown): Promise<void> {
+    return UnityAdsListener.prototype._handle.call(this, method, args);
+  }
+}
