@@ -1,0 +1,353 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { Constants, resetConstants } from '@/Constants';
+import type { ClaimNowParams } from '@/main/routes';
+import type { RecordedEvent } from '@/platform/recorder';
+import type { FieldMap } from '@/services/store/types';
+import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+
+import { ClaimNowBody } from './ClaimNow';
+import { ClaimNowState } from './ClaimNowState';
+import { claimEntryOf } from './claimEntry';
+
+const entry: ClaimNowParams = {
+  title: '25 free spins',
+  tarih: '12.03.2024',
+  img: 'https://example.com/spins.png',
+  link: 'https://example.com/claim/25',
+  showBanners: false,
+};
+const ids = { unityandroid: '1111111', unityios: '2222222' };
+
+function worldWith(admob: FieldMap | undefined, options: { readLatencyMs?: number } = {}) {
+  const documents: Record<string, FieldMap> = { 'ads/ids': ids };
+  if (admob) documents['ads/admob'] = admob;
+  return createTestWorld({ documents, ...options });
+}
+
+function openScreen(world: TestWorld, params: Partial<ClaimNowParams> = {}) {
+  return renderWithWorld(world, <ClaimNowBody {...entry} {...params} />);
+}
+
+/** A state object without a view, started the way the screen starts it. */
+function startState(world: TestWorld, params: Partial<ClaimNowParams> = {}) {
+  const state = new ClaimNowState(world.services, { ...entry, ...params });
+  state.initState();
+  return state;
+}
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const press = () => fireEvent.press(screen.getByTestId('claim-button'));
+
+/** The claim's outward steps, in the order they were sent. */
+function claimSteps(world: TestWorld): string[] {
+  const steps: Record<string, (event: RecordedEvent) => string | undefined> = {
+    'interstitial.create': () => 'create',
+    'interstitial.load': () => 'load',
+    'interstitial.show': (e) => `show:${(e as { shown: boolean }).shown}`,
+    'channel.send': (e) => {
+      const { method, args } = e as { method: string; args: { placementId?: string } };
+      return `${method}:${args.placementId}`;
+    },
+    'url.open': (e) => `open:${(e as { url: string }).url}`,
+  };
+  return world
+    .events()
+    .map((event) => steps[event.kind]?.(event))
+    .filter((step): step is string => step !== undefined);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetConstants();
+  act(() => Dimensions.set({ window: { width: 360, height: 740, scale: 2, fontScale: 1 } }));
+});
+afterEach(() => jest.useRealTimers());
+
+describe('claim screen settings', () => {
+  it('reads admob and then ids, and applies the switches only after both', async () => {
+    const world = worldWith(
+      { kategori1: 'aktif', unityKategori1: 'pasif' },
+      { readLatencyMs: 100 },
+    );
+    const state = startState(world);
+    await wait(100);
+    expect(world.events('read').map((e) => e.path)).toEqual(['ads/admob', 'ads/ids']);
+    expect(state.kategori1).toBe('pasif');
+    await wait(100);
+    expect(state.kategori1).toBe('aktif');
+    expect(state.unityKategori1).toBe('pasif');
+    expect(world.events('interstitial.create')).toEqual([
+      expect.objectContaining({ unitId: Constants.admobInterstialId, listener: true }),
+    ]);
+    expect(claimSteps(world)).toEqual(['create', 'load']);
+  });
+
+  it('applies nothing and creates no interstitial once popped before the settings arrive', async () => {
+    const world = worldWith(
+      { kategori1: 'aktif', unityKategori1: 'aktif' },
+      { readLatencyMs: 100 },
+    );
+    const { unmount } = openScreen(world);
+    await wait(150);
+    unmount();
+    await wait(1000);
+    expect(world.events('interstitial.create')).toEqual([]);
+    expect(world.uncaught()).toEqual([]);
+  });
+
+  type Stop = [string, (world: TestWorld) => void, string | undefined, string | undefined];
+  it.each<Stop>([
+    ['a failed admob read', (w) => w.store.fail('ads/admob', 'offline'), 'pasif', 'pasif'],
+    ['a missing admob document', (w) => w.store.remove('ads/admob'), 'pasif', 'pasif'],
+    ['a failed ids read', (w) => w.store.fail('ads/ids', 'offline'), 'pasif', 'pasif'],
+    ['a missing ids document', (w) => w.store.remove('ads/ids'), 'aktif', 'aktif'],
+    [
+      'a number for kategori1',
+      (w) => w.store.set('ads/admob', { kategori1: 1, unityKategori1: 'aktif' }),
+      'pasif',
+      'pasif',
+    ],
+    [
+      'a map for unityKategori1',
+      (w) => w.store.set('ads/admob', { kategori1: 'aktif', unityKategori1: { on: true } }),
+      'aktif',
+      'pasif',
+    ],
+    [
+      'a number for unityandroid',
+      (w) => w.store.set('ads/ids', { unityandroid: 7 }),
+      'aktif',
+      'aktif',
+    ],
+  ])('%s stops the update at that key, with no interstitial', async (_name, breakIt, k1, unity) => {
+    const world = worldWith({ kategori1: 'aktif', unityKategori1: 'aktif' });
+    breakIt(world);
+    const state = startState(world);
+    await wait(0);
+    expect([state.kategori1, state.unityKategori1]).toEqual([k1, unity]);
+    expect(state.interstitialAd).toBeUndefined();
+    expect(world.events('interstitial.create')).toEqual([]);
+    expect(world.uncaught()).toHaveLength(1);
+  });
+
+  it('treats missing switch keys as absent and off', async () => {
+    const world = worldWith({});
+    const state = startState(world);
+    await wait(0);
+    expect([state.kategori1, state.unityKategori1]).toEqual([undefined, undefined]);
+    expect(world.uncaught()).toEqual([]);
+  });
+});
+
+describe('"Claim Now"', () => {
+  it('only opens the link when pressed before the settings have arrived', async () => {
+    const world = worldWith(
+      { kategori1: 'aktif', unityKategori1: 'aktif' },
+      { readLatencyMs: 100 },
+    );
+    openScreen(world);
+    press();
+    expect(claimSteps(world)).toEqual([`open:${entry.link}`]);
+    expect(world.events('url.open')).toEqual([
+      { kind: 'url.open', url: entry.link, options: null },
+    ]);
+    expect(world.events('url.canOpen')).toEqual([]);
+  });
+
+  it.each([
+    ['aktif', 'aktif', ['show:true', 'show:rewardedVideo', `open:${entry.link}`]],
+    ['aktif', 'pasif', ['show:true', `open:${entry.link}`]],
+    ['pasif', 'aktif', ['show:rewardedVideo', `open:${entry.link}`]],
+    ['Aktif', 'aktif ', [`open:${entry.link}`]],
+  ])(
+    'with kategori1 %p and unityKategori1 %p sends its steps at once from one press',
+    async (kategori1, unityKategori1, steps) => {
+      const world = worldWith({ kategori1, unityKategori1 });
+      openScreen(world);
+      await wait(0);
+      const before = claimSteps(world).length;
+      press();
+      // Nothing is awaited between the steps: all are out before time moves.
+      expect(claimSteps(world).slice(before)).toEqual(steps);
+      await wait(0);
+      expect(claimSteps(world).slice(before)).toEqual(steps);
+      expect(world.urls.opened).toEqual([{ url: entry.link, options: undefined }]);
+      expect(world.uncaught()).toEqual([]);
+    },
+  );
+
+  it('never creates an interstitial while kategori1 is off, however often pressed', async () => {
+    const world = worldWith({ kategori1: 'pasif', unityKategori1: 'aktif' });
+    openScreen(world);
+    await wait(0);
+    press();
+    press();
+    await wait(0);
+    expect(claimSteps(world)).toEqual([
+      'show:rewardedVideo',
+      `open:${entry.link}`,
+      'show:rewardedVideo',
+      `open:${entry.link}`,
+    ]);
+  });
+
+  it('asks the interstitial to show even while it is still loading', async () => {
+    const world = createTestWorld({
+      documents: { 'ads/ids': ids, 'ads/admob': { kategori1: 'aktif' } },
+      adLoadMs: 5000,
+    });
+    openScreen(world);
+    await wait(0);
+    press();
+    expect(claimSteps(world)).toEqual(['create', 'load', 'show:false', `open:${entry.link}`]);
+  });
+
+  it('loads the same interstitial again after it was closed, for the next press', async () => {
+    const world = worldWith({ kategori1: 'aktif', unityKategori1: 'pasif' });
+    openScreen(world);
+    await wait(0);
+    press();
+    const [ad] = world.ads.interstitials();
+    expect(world.ads.showing()).toBe(ad.id);
+    act(() => world.ads.emit(ad.id, 'clicked'));
+    act(() => world.ads.emit(ad.id, 'closed'));
+    await wait(0);
+    press();
+    expect(claimSteps(world)).toEqual([
+      'create',
+      'load',
+      'show:true',
+      `open:${entry.link}`,
+      'load',
+      'show:true',
+      `open:${entry.link}`,
+    ]);
+    expect(world.ads.interstitials()).toHaveLength(1);
+  });
+
+  it('still runs the ad steps for an entry without a link, and reports the opener failure', async () => {
+    const world = worldWith({ kategori1: 'aktif', unityKategori1: 'aktif' });
+    openScreen(world, { link: undefined });
+    await wait(0);
+    press();
+    await wait(0);
+    expect(claimSteps(world).slice(2)).toEqual([
+      'show:true',
+      'show:rewardedVideo',
+      'open:undefined',
+    ]);
+    expect(world.uncaught()).toEqual(['No address to open']);
+    expect(screen.getByTestId('claim-button')).toBeTruthy();
+  });
+
+  it('reports an opener failure and leaves the page as it was', async () => {
+    const world = worldWith({});
+    openScreen(world);
+    await wait(0);
+    world.urls.openError = new Error('No app can open this address');
+    press();
+    await wait(0);
+    expect(world.uncaught()).toEqual(['No app can open this address']);
+    expect(world.routes.stack).toEqual([]);
+  });
+});
+
+describe('claim screen look', () => {
+  it('shows the entry under a centred "Velmora" bar whose back arrow pops the page', async () => {
+    const world = worldWith({});
+    world.routes.push({ name: 'MyHomePage' });
+    world.routes.push({ name: 'ClaimNow', params: entry });
+    openScreen(world);
+    await wait(0);
+    expect(screen.getByText('Velmora')).toBeTruthy();
+    expect(screen.getByText(entry.title!)).toBeTruthy();
+    expect(screen.getByText(entry.tarih!)).toBeTruthy();
+    expect(screen.getByText('Claim Now')).toHaveStyle({ color: '#ffffff', fontSize: 20 });
+    const picture = screen.UNSAFE_getByProps({ cachePolicy: 'disk' });
+    expect(picture.props.source).toEqual({ uri: entry.img });
+    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 60, height: 60 });
+
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(world.routes.names()).toEqual(['MyHomePage']);
+    expect(world.events('route')).toEqual([{ kind: 'route', action: 'pop', screen: 'ClaimNow' }]);
+  });
+
+  it('keeps the texts it was opened with', async () => {
+    const world = worldWith({});
+    const view = openScreen(world);
+    await wait(0);
+    view.rerender(<ClaimNowBody {...entry} title="changed" link="https://example.com/other" />);
+    expect(screen.getByText(entry.title!)).toBeTruthy();
+    press();
+    expect(world.urls.opened.map((o) => o.url)).toEqual([entry.link]);
+  });
+
+  it.each([640, 740, 1200])(
+    'makes the box 180 by 60 on a screen 360 wide and %p high',
+    async (height) => {
+      act(() => Dimensions.set({ window: { width: 360, height, scale: 2, fontScale: 1 } }));
+      openScreen(worldWith({}));
+      await wait(0);
+      expect(screen.getByTestId('claim-box')).toHaveStyle({
+        width: 180,
+        height: 60,
+        borderRadius: 40,
+        margin: 10,
+        backgroundColor: '#000000',
+      });
+    },
+  );
+
+  it('requests no banner when showBanners is false, whatever the switches say', async () => {
+    const world = worldWith({
+      kategori1: 'aktif',
+      unityKategori1: 'aktif',
+      anasayfaBanner: 'aktif',
+    });
+    openScreen(world, { showBanners: false });
+    await wait(0);
+    expect(screen.queryByTestId('banner-LARGE_BANNER')).toBeNull();
+    expect(screen.queryByTestId('banner-FULL_BANNER')).toBeNull();
+    expect(world.events('banner')).toEqual([]);
+  });
+
+  it('floats the two banners over the bottom when showBanners is true', async () => {
+    const world = worldWith({});
+    Constants.admobBannerId = 'ca-app-pub-1234567890123456/1111111111';
+    openScreen(world, { showBanners: true });
+    await wait(0);
+    expect(world.events('banner')).toEqual([
+      { kind: 'banner', unitId: Constants.admobBannerId, size: 'LARGE_BANNER' },
+      { kind: 'banner', unitId: Constants.admobBannerId, size: 'FULL_BANNER' },
+    ]);
+    const slot = (size: string) => {
+      let node = screen.getByTestId(`banner-${size}`).parent;
+      while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') {
+        node = node.parent;
+      }
+      return node;
+    };
+    const slotStyle = { position: 'absolute', left: 0, right: 0, alignItems: 'center' } as const;
+    expect(slot('LARGE_BANNER')).toHaveStyle({ ...slotStyle, bottom: 60 });
+    expect(slot('FULL_BANNER')).toHaveStyle({ ...slotStyle, bottom: 0 });
+  });
+});
+
+describe('claimEntryOf', () => {
+  it('copies the four texts unchanged, and makes missing or non-text values absent', () => {
+    const doc = (fields: FieldMap) => ({ id: 'x', fields, get: (key: string) => fields[key] });
+    expect(
+      claimEntryOf(
+        doc({ title: ' Spins ', tarih: '', img: 'https://e.com/a.png', link: 'x://y', extra: 1 }),
+      ),
+    ).toEqual({ title: ' Spins ', tarih: '', img: 'https://e.com/a.png', link: 'x://y' });
+    expect(claimEntryOf(doc({ title: 5, img: null, link: { url: 'x' } }))).toEqual({
+      title: undefined,
+      tarih: undefined,
+      img: undefined,
+      link: undefined,
+    });
+  });
+});

@@ -1,0 +1,105 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button, Card, List } from 'react-native-paper';
+
+import { Constants } from '@/Constants';
+import { detached } from '@/main/detached';
+import type { ClaimNowParams, RootStackParamList } from '@/main/routes';
+import { useScreenState } from '@/main/screenState';
+import { useServices } from '@/main/services';
+import { displayText } from '@/main/switches';
+
+import { ClaimNowState } from './ClaimNowState';
+
+export const CLAIM_TITLE = 'Velmora';
+
+/** The route: the claim page of one entry, opened from the home screen. */
+export function ClaimNow({ route }: NativeStackScreenProps<RootStackParamList, 'ClaimNow'>) {
+  return <ClaimNowBody {...route.params} />;
+}
+
+/**
+ * The entry's picture, title and date above the black "Claim Now" box, with
+ * the home screen's two banners floating at the bottom when it says so.
+ */
+export function ClaimNowBody(params: ClaimNowParams) {
+  const services = useServices();
+  const state = useScreenState(() => new ClaimNowState(services, params));
+  const { title, tarih, img, showBanners } = state.entry;
+  // Both sides of the box follow the screen's width.
+  const { width } = useWindowDimensions();
+  const box = { width: width / 2, height: width / 6 };
+  const { Banner } = services.ads;
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header mode="center-aligned">
+        <Appbar.BackAction testID="back-button" size={24} onPress={state.back} />
+        <Appbar.Content title={CLAIM_TITLE} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Card style={styles.card}>
+          <List.Item
+            title={displayText(title)}
+            description={displayText(tarih)}
+            titleNumberOfLines={0}
+            descriptionNumberOfLines={0}
+            left={({ style }) => (
+              <Image
+                source={img === undefined ? null : { uri: img }}
+                cachePolicy="disk"
+                style={[style, styles.picture]}
+              />
+            )}
+          />
+          <View testID="claim-box" style={[styles.box, box]}>
+            <Button
+              testID="claim-button"
+              mode="text"
+              textColor="#ffffff"
+              labelStyle={styles.label}
+              style={styles.button}
+              // The whole box takes the press, not just a strip around the label.
+              contentStyle={{ height: box.height }}
+              onPress={() => detached(services.errors, () => state.claimNow())}
+            >
+              Claim Now
+            </Button>
+          </View>
+        </Card>
+        {showBanners ? (
+          <>
+            <View style={[styles.slot, styles.upperSlot]}>
+              <Banner unitId={Constants.admobBannerId} size="LARGE_BANNER" />
+            </View>
+            <View style={[styles.slot, styles.lowerSlot]}>
+              <Banner unitId={Constants.admobBannerId} size="FULL_BANNER" />
+            </View>
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { flex: 1, backgroundColor: '#eeeeee' },
+  card: { margin: 8 },
+  picture: { width: 60, height: 60 },
+  box: {
+    alignSelf: 'center',
+    margin: 10,
+    borderRadius: 40,
+    backgroundColor: '#000000',
+    overflow: 'hidden',
+  },
+  button: { flex: 1, borderRadius: 40 },
+  // A line as tall as the glyphs keeps the label centred in the box.
+  label: { fontSize: 20, lineHeight: 26 },
+  slot: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  // The 100-high banner sits right on top of the 60-high one.
+  upperSlot: { bottom: 60 },
+  lowerSlot: { bottom: 0 },
+});
