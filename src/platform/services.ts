@@ -13,7 +13,6 @@ export function createShareSheet(): ShareSheet {
 
 export function createDebugLog(): DebugLog {
   return {
-    // eslint-disable-next-line no-console
     write: (line) => console.log(line),
   };
 }

@@ -12,7 +12,6 @@ export function schemeOf(url: string): string | undefined {
     return new URL(url).protocol.toLowerCase();
   } catch {
     // Browsers drop leading control characters and blanks and tabs/newlines inside.
-    // eslint-disable-next-line no-control-regex
     const cleaned = url.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
     const match = /^([a-z][a-z0-9+.-]*):/i.exec(cleaned);
     return match ? `${match[1].toLowerCase()}:` : undefined;
