@@ -39,6 +39,7 @@ export function MyApp({ services, navigationRef, onNavigationReady }: MyAppProps
             <View style={styles.fill}>
               <NavigationContainer
                 ref={navigationRef}
+                linking={linking}
                 onReady={onNavigationReady}
                 documentTitle={{ formatter: () => APP_TITLE }}
               >

@@ -59,7 +59,10 @@ describe('splash routing', () => {
   );
 
   it('reads ids, admob and ozel strictly one after another', async () => {
-    const world = createTestWorld({ documents: documents({ ozelreklam: 'pasif' }), readLatencyMs: 100 });
+    const world = createTestWorld({
+      documents: documents({ ozelreklam: 'pasif' }),
+      readLatencyMs: 100,
+    });
     startSplash(world);
     const reads = () => world.events('read').map((event) => event.path);
     await jest.advanceTimersByTimeAsync(99);
@@ -86,7 +89,10 @@ describe('splash routing', () => {
   });
 
   it('still installs the identifiers but makes no route change when the splash is gone', async () => {
-    const world = createTestWorld({ documents: documents({ ozelreklam: 'aktif' }), readLatencyMs: 50 });
+    const world = createTestWorld({
+      documents: documents({ ozelreklam: 'aktif' }),
+      readLatencyMs: 50,
+    });
     const state = startSplash(world);
     await jest.advanceTimersByTimeAsync(120);
     state.dispose();
@@ -120,15 +126,18 @@ describe('splash failures', () => {
     ],
   ];
 
-  it.each(cases)('%s stops at that step and leaves the splash up', async (_name, breakIt, expected) => {
-    const world = createTestWorld({ documents: documents({ ozelreklam: 'pasif' }) });
-    breakIt(world);
-    startSplash(world);
-    await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 3);
-    expect(Constants).toMatchObject(expected);
-    expect(world.events('route')).toEqual([]);
-    expect(world.uncaught()).toHaveLength(1);
-  });
+  it.each(cases)(
+    '%s stops at that step and leaves the splash up',
+    async (_name, breakIt, expected) => {
+      const world = createTestWorld({ documents: documents({ ozelreklam: 'pasif' }) });
+      breakIt(world);
+      startSplash(world);
+      await jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 3);
+      expect(Constants).toMatchObject(expected);
+      expect(world.events('route')).toEqual([]);
+      expect(world.uncaught()).toHaveLength(1);
+    },
+  );
 
   it('does not need ozel while the promotion is off', async () => {
     const world = createTestWorld({ documents: documents({ ozelreklam: 'pasif' }) });

@@ -45,6 +45,8 @@ export function composeApp(
 ): AppSetup {
   const recorder = new Recorder();
   const firebase = parseFirebaseSettings(firebaseEnv);
+  // The side menu's outside addresses are settings too: a malformed one stops the start.
+  externalLinks();
 
   let store: DocumentStore;
   let memory: MemoryDocumentStore | undefined;

@@ -53,14 +53,18 @@ export function createRouteStack(ref: AppNavigationRef): AppRouteStack {
       for (const change of pending.splice(0)) change();
     },
     replaceAll(screen) {
-      whenReady(() =>
+      whenReady(() => {
+        const route = { name: screen.name, key: freshKey(screen.name), params: paramsOf(screen) };
+        // The stack keeps its own key, so the browser's history (web) reads the
+        // change as "back to the first entry, then replace it": Back cannot
+        // return to a replaced page.
+        const stack = ref.getRootState();
         ref.dispatch(
-          CommonActions.reset({
-            index: 0,
-            routes: [{ name: screen.name, key: freshKey(screen.name), params: paramsOf(screen) }],
-          }),
-        ),
-      );
+          CommonActions.reset(
+            stack ? { ...stack, index: 0, routes: [route] } : { index: 0, routes: [route] },
+          ),
+        );
+      });
     },
   };
 }

@@ -1,0 +1,264 @@
+// The side menu on the web preview: its entries, the routes they change, the
+// outside links, and the browser's Back acting as the system back action.
+
+import { test } from './harness.mjs';
+import { assert, assertEqual, byTestId, record, waitForEvent } from './lib.mjs';
+
+const STORE_LISTING = 'https://play.google.com/store/apps/details?id=app.velmora.bonus';
+const ENTRIES = ['Home', 'Bonus', 'Instagram', 'Facebook', 'Rate', 'Share'];
+
+// A 1 x 1 picture, so the rows show without any network.
+const PICTURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+/** Every switch off: no ad covers the screens while the menu is walked. */
+const PREVIEW = {
+  documents: {
+    'ads/ids': {
+      unityandroid: '5123456',
+      unityios: '5123457',
+      admobbanner: 'ca-app-pub-3940256099942544/6300978111',
+      admobgecis: 'ca-app-pub-3940256099942544/1033173712',
+    },
+    'ads/admob': {
+      ozelreklam: 'pasif',
+      anasayfaBanner: 'pasif',
+      anasayfaLeader: 'pasif',
+      anasayfaToKategori: 'pasif',
+      admobAcilis: 'pasif',
+      unityMain: 'pasif',
+      unityAnasayfatoKategori: 'pasif',
+      kategori1: 'pasif',
+      unityKategori1: 'pasif',
+    },
+    'category1/a': {
+      title: '1,000 Free Coins',
+      tarih: '18.12.2026',
+      img: PICTURE,
+      link: 'https://rewards.example.com/coins',
+      timestamp: 1,
+    },
+  },
+};
+
+/** The element of this test id that the user can see (covered screens are hidden). */
+function shown(page, id) {
+  return page.locator(`[data-testid=${JSON.stringify(id)}]:visible`);
+}
+
+function pathOf(page) {
+  return new URL(page.url()).pathname;
+}
+
+/** The screen on top shows the top bar with this title (the menu, when open, hides it from the a11y tree). */
+async function onScreen(page, title) {
+  await page
+    .getByRole('heading', { name: title, exact: true, includeHidden: true })
+    .filter({ visible: true })
+    .waitFor({ state: 'visible' });
+}
+
+async function menuIsOpen(page) {
+  const drawer = shown(page, 'drawer');
+  if ((await drawer.count()) !== 1) return false;
+  const box = await drawer.boundingBox();
+  return box !== null && Math.abs(box.x) < 1;
+}
+
+async function waitForMenu(page, open) {
+  const deadline = Date.now() + 5_000;
+  while ((await menuIsOpen(page)) !== open) {
+    if (Date.now() > deadline) throw new Error(`the menu did not ${open ? 'open' : 'close'}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+async function openMenu(page) {
+  await shown(page, 'menu-button').click();
+  await waitForMenu(page, true);
+}
+
+function entry(page, label) {
+  return shown(page, 'drawer').getByText(label, { exact: true });
+}
+
+async function startAtHome(page, openApp, context) {
+  // The outside links open new tabs; keep them off the network.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  await openApp(PREVIEW);
+  await waitForEvent(page, { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' });
+  await onScreen(page, 'Velmora');
+  await shown(page, 'entry-row').first().waitFor({ state: 'visible' });
+}
+
+const homeReads = async (page) =>
+  (await record(page)).filter((event) => event.kind === 'read' && event.path === 'ads/admob')
+    .length;
+
+/** Goes back with the browser; true when that left the app (the page before it shows). */
+async function browserBack(page, baseUrl) {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  await page.waitForTimeout(300);
+  return !page.url().startsWith(baseUrl);
+}
+
+test('the menu walks: Bonus and back, Rate and Share, Home with no way back', async ({
+  page,
+  context,
+  baseUrl,
+  openApp,
+}) => {
+  await startAtHome(page, openApp, context);
+  assertEqual(pathOf(page), '/home', 'home address');
+
+  await openMenu(page);
+  const lines = (await shown(page, 'drawer').innerText()).split('\n').filter((line) => line.trim());
+  assertEqual(lines, ['Velmora', ...ENTRIES], 'the menu from top to bottom');
+
+  // "Bonus" pushes the bonus screen over the home screen, whose menu stays open beneath it.
+  const readsBefore = await homeReads(page);
+  const beforeBonus = (await record(page)).length;
+  await entry(page, 'Bonus').click();
+  await waitForEvent(
+    page,
+    { kind: 'route', action: 'push', screen: 'Category1' },
+    { after: beforeBonus },
+  );
+  await onScreen(page, 'Bonus');
+  assertEqual(pathOf(page), '/bonus', 'bonus address');
+  assert(!(await menuIsOpen(page)), "the bonus screen's own menu starts closed");
+
+  // Back: the same home screen again, with its menu still open.
+  assert(!(await browserBack(page, baseUrl)), 'back left the app instead of popping');
+  await onScreen(page, 'Velmora');
+  assertEqual(pathOf(page), '/home', 'address after back');
+  await waitForMenu(page, true);
+  assertEqual(await homeReads(page), readsBefore + 1, 'only the bonus screen read its settings');
+
+  // "Rate" opens the store listing through the guarded opener; the menu stays open.
+  const beforeRate = (await record(page)).length;
+  await entry(page, 'Rate').click();
+  await waitForEvent(page, { kind: 'url.open' }, { after: beforeRate });
+  assertEqual(
+    (await record(page)).slice(beforeRate),
+    [
+      { kind: 'url.canOpen', url: STORE_LISTING },
+      { kind: 'url.open', url: STORE_LISTING, options: { enableDomStorage: true } },
+    ],
+    'what "Rate" does',
+  );
+  assert(await menuIsOpen(page), 'the menu closed after "Rate"');
+
+  // "Share" offers the same address. Headless Chromium may have no share
+  // support: then the failure reaches the uncaught log and nothing else happens.
+  const beforeShare = (await record(page)).length;
+  await entry(page, 'Share').click();
+  await waitForEvent(page, { kind: 'share' }, { after: beforeShare });
+  await page.waitForTimeout(500);
+  const afterShare = (await record(page)).slice(beforeShare);
+  assertEqual(afterShare[0], { kind: 'share', text: STORE_LISTING }, 'shared text');
+  const hasShare = await page.evaluate(() => typeof navigator.share === 'function');
+  if (hasShare) {
+    assert(
+      afterShare.slice(1).every((event) => event.kind === 'uncaught'),
+      `"Share" did more than share: ${JSON.stringify(afterShare)}`,
+    );
+  } else {
+    assertEqual(
+      afterShare.slice(1).map((event) => event.kind),
+      ['uncaught'],
+      'share failure',
+    );
+  }
+  assert(await menuIsOpen(page), 'the menu closed after "Share"');
+
+  // "Home" on the home screen: a fresh home screen replaces it, and back leaves the app.
+  const beforeHome = (await record(page)).length;
+  await entry(page, 'Home').click();
+  await waitForEvent(page, { kind: 'read', path: 'ads/admob' }, { after: beforeHome });
+  assertEqual(
+    (await record(page)).slice(beforeHome).filter((event) => event.kind === 'route'),
+    [{ kind: 'route', action: 'replaceAll', screen: 'MyHomePage' }],
+    'route change of "Home"',
+  );
+  await onScreen(page, 'Velmora');
+  await waitForMenu(page, false);
+  assert(await browserBack(page, baseUrl), 'back returned into the app after "Home"');
+});
+
+test('Bonus on the bonus screen stacks a second one; Home from there leaves no way back', async ({
+  page,
+  context,
+  baseUrl,
+  openApp,
+}) => {
+  await startAtHome(page, openApp, context);
+  await openMenu(page);
+  await entry(page, 'Bonus').click();
+  await onScreen(page, 'Bonus');
+
+  await openMenu(page);
+  const before = (await record(page)).length;
+  await entry(page, 'Bonus').click();
+  await waitForEvent(
+    page,
+    { kind: 'route', action: 'push', screen: 'Category1' },
+    { after: before },
+  );
+  await page.waitForTimeout(300);
+  assert(!(await menuIsOpen(page)), 'the second bonus screen starts with its menu closed');
+
+  // Back returns to the first bonus screen, its menu still open; the next back to home.
+  assert(!(await browserBack(page, baseUrl)), 'back left the app from the second bonus screen');
+  await onScreen(page, 'Bonus');
+  await waitForMenu(page, true);
+
+  // "Home" from the bonus screen replaces both screens: back now leaves the app.
+  await entry(page, 'Home').click();
+  await waitForEvent(
+    page,
+    { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' },
+    { after: before },
+  );
+  await onScreen(page, 'Velmora');
+  assertEqual(pathOf(page), '/home', 'address after "Home"');
+  assert(await browserBack(page, baseUrl), 'back returned into the app after "Home"');
+});
+
+test('a typed-in address or a reload starts with the splash', async ({
+  page,
+  context,
+  baseUrl,
+  openApp,
+}) => {
+  await startAtHome(page, openApp, context);
+  await page.goto(new URL('bonus', baseUrl).href, { waitUntil: 'domcontentloaded' });
+  await byTestId(page, 'splash').first().waitFor({ state: 'visible' });
+  await page.waitForFunction(() => globalThis.velmora !== undefined);
+  await waitForEvent(page, { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' });
+  await onScreen(page, 'Velmora');
+  assertEqual(pathOf(page), '/home', 'the splash leads home, whatever the address');
+
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await byTestId(page, 'splash').first().waitFor({ state: 'visible' });
+});
+
+test("the app's own pop takes its history entry back with it", async ({
+  page,
+  context,
+  baseUrl,
+  openApp,
+}) => {
+  await startAtHome(page, openApp, context);
+  await shown(page, 'open-button').first().click();
+  await waitForEvent(page, { kind: 'route', action: 'push', screen: 'ClaimNow' });
+  await shown(page, 'back-button').waitFor({ state: 'visible' });
+  assertEqual(pathOf(page), '/claim', 'claim address');
+
+  await shown(page, 'back-button').click();
+  await waitForEvent(page, { kind: 'route', action: 'pop', screen: 'ClaimNow' });
+  await onScreen(page, 'Velmora');
+  await page.waitForTimeout(300);
+  assertEqual(pathOf(page), '/home', 'address after the back arrow');
+  assert(await browserBack(page, baseUrl), 'a history entry of the popped claim screen was left');
+});

@@ -1,0 +1,189 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Divider, List } from 'react-native-paper';
+
+import type { Services } from '@/main/services';
+import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+
+import { CustomDrawer, drawerEntries } from './CustomDrawer';
+import { externalLinks } from './externalLinks';
+
+const { instagramPageUrl, facebookGroupUrl, storeListingUrl } = externalLinks();
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function press(services: Services, label: string): void {
+  const entry = drawerEntries(services).find((candidate) => candidate.label === label);
+  if (!entry) throw new Error(`no entry ${label}`);
+  entry.onPress();
+}
+
+/** Every recorded event except the uncaught ones, as kind plus its address or screen. */
+function outward(world: TestWorld): string[] {
+  return world.recorder
+    .events()
+    .filter((event) => event.kind !== 'uncaught')
+    .map((event) => {
+      switch (event.kind) {
+        case 'url.canOpen':
+          return `canOpen ${event.url}`;
+        case 'url.open':
+          return `open ${event.url} ${JSON.stringify(event.options)}`;
+        case 'share':
+          return `share ${event.text}`;
+        case 'route':
+          return `${event.action} ${event.screen}`;
+        default:
+          return event.kind;
+      }
+    });
+}
+
+describe('the side menu', () => {
+  it('shows the blue title panel, then the six entries with a divider between each two', () => {
+    renderWithWorld(createTestWorld(), <CustomDrawer />);
+    const title = screen.getByText('Velmora');
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({
+      color: '#FFFFFF',
+      fontSize: 24,
+      textAlign: 'center',
+    });
+    expect(StyleSheet.flatten(title.parent?.parent?.props.style)).toMatchObject({
+      backgroundColor: '#2196F3',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    const sequence = screen.UNSAFE_root.findAll(
+      (node) => node.type === Divider || node.type === List.Item,
+    ).map((node) => (node.type === Divider ? '--' : node.props.title));
+    expect(sequence).toEqual([
+      'Home',
+      '--',
+      'Bonus',
+      '--',
+      'Instagram',
+      '--',
+      'Facebook',
+      '--',
+      'Rate',
+      '--',
+      'Share',
+    ]);
+  });
+
+  it('runs an entry when its row is tapped', async () => {
+    const world = createTestWorld();
+    renderWithWorld(world, <CustomDrawer />);
+    fireEvent.press(screen.getByText('Bonus'));
+    fireEvent.press(screen.getByText('Rate'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outward(world)).toEqual([
+      'push Category1',
+      `canOpen ${storeListingUrl}`,
+      `open ${storeListingUrl} {"enableDomStorage":true}`,
+    ]);
+  });
+});
+
+describe('menu entries', () => {
+  it('"Home" replaces the whole stack with a new home screen, also from the home screen', () => {
+    const world = createTestWorld();
+    world.routes.push({ name: 'MyHomePage' });
+    world.routes.push({ name: 'Category1' });
+    press(world.services, 'Home');
+    expect(world.routes.names()).toEqual(['MyHomePage']);
+    press(world.services, 'Home');
+    expect(world.routes.names()).toEqual(['MyHomePage']);
+    expect(outward(world)).toEqual(['replaceAll MyHomePage', 'replaceAll MyHomePage']);
+  });
+
+  it('"Bonus" pushes a new bonus screen each time, also from the bonus screen', () => {
+    const world = createTestWorld();
+    world.routes.push({ name: 'MyHomePage' });
+    press(world.services, 'Bonus');
+    press(world.services, 'Bonus');
+    expect(world.routes.names()).toEqual(['MyHomePage', 'Category1', 'Category1']);
+    world.services.routes.pop();
+    expect(world.routes.names()).toEqual(['MyHomePage', 'Category1']);
+  });
+
+  it('the outside links go through the guarded opener; "Rate" and "Share" use the same address', async () => {
+    const world = createTestWorld();
+    for (const label of ['Instagram', 'Facebook', 'Rate', 'Share']) press(world.services, label);
+    await jest.advanceTimersByTimeAsync(0);
+    const options = '{"enableDomStorage":true}';
+    expect(outward(world)).toEqual([
+      `canOpen ${instagramPageUrl}`,
+      `canOpen ${facebookGroupUrl}`,
+      `canOpen ${storeListingUrl}`,
+      `share ${storeListingUrl}`,
+      `open ${instagramPageUrl} ${options}`,
+      `open ${facebookGroupUrl} ${options}`,
+      `open ${storeListingUrl} ${options}`,
+    ]);
+    expect(world.shared).toEqual([storeListingUrl]);
+    expect(world.uncaught()).toEqual([]);
+  });
+
+  it.each([
+    ['Instagram', instagramPageUrl],
+    ['Facebook', facebookGroupUrl],
+    ['Rate', storeListingUrl],
+  ])(
+    'when the phone cannot open it, "%s" only logs "Could not launch" with the address',
+    async (label, address) => {
+      const world = createTestWorld();
+      world.urls.canOpenAnswer = false;
+      press(world.services, label);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(world.uncaught()).toEqual([`Could not launch ${address}`]);
+      expect(outward(world)).toEqual([`canOpen ${address}`]);
+    },
+  );
+
+  it('an absent can-open answer fails with a type error in the log', async () => {
+    const world = createTestWorld();
+    world.urls.canOpenAnswer = undefined;
+    const reported: unknown[] = [];
+    const services = { ...world.services, errors: { report: (e: unknown) => reported.push(e) } };
+    press(services, 'Instagram');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toBeInstanceOf(TypeError);
+    expect(world.urls.opened).toEqual([]);
+  });
+
+  it('a failed or dismissed share sheet is only logged', async () => {
+    const world = createTestWorld();
+    const services: Services = {
+      ...world.services,
+      share: { share: () => Promise.reject(new Error('Share is not supported in this browser')) },
+    };
+    press(services, 'Share');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(world.uncaught()).toEqual(['Share is not supported in this browser']);
+    expect(outward(world)).toEqual([]);
+  });
+
+  it('starts each outside link at once, without waiting for the ones under way', async () => {
+    const world = createTestWorld();
+    let answer: (value: boolean) => void = () => {};
+    const pending = new Promise<boolean>((resolve) => (answer = resolve));
+    jest.spyOn(world.urls, 'canOpen').mockReturnValue(pending);
+    press(world.services, 'Instagram');
+    press(world.services, 'Facebook');
+    press(world.services, 'Home');
+    expect(outward(world)).toEqual([
+      `canOpen ${instagramPageUrl}`,
+      `canOpen ${facebookGroupUrl}`,
+      'replaceAll MyHomePage',
+    ]);
+    answer(true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(world.urls.opened.map((entry) => entry.url)).toEqual([
+      instagramPageUrl,
+      facebookGroupUrl,
+    ]);
+  });
+});

@@ -1,0 +1,70 @@
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider, List } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { detached } from './detached';
+import { externalLinks } from './externalLinks';
+import { useServices, type Services } from './services';
+import { urlLaunch } from './urlLaunch';
+
+export interface DrawerEntry {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+/**
+ * The side menu's entries, top to bottom. None waits for what it starts and
+ * none closes the menu: "Bonus" leaves it open on the screen below, and the
+ * outside links and "Share" leave it open where it is. Failures go to the
+ * log of uncaught errors only.
+ */
+export function drawerEntries(services: Services): DrawerEntry[] {
+  const { routes, urls, share, errors } = services;
+  // The addresses are read when an entry is tapped, so a bad setting that
+  // slipped past the start-up check is logged rather than breaking the menu.
+  const launch = (pick: (links: ReturnType<typeof externalLinks>) => string) => () =>
+    detached(errors, () => urlLaunch(pick(externalLinks()), urls));
+  return [
+    { label: 'Home', onPress: () => routes.replaceAll({ name: 'MyHomePage' }) },
+    { label: 'Bonus', onPress: () => routes.push({ name: 'Category1' }) },
+    { label: 'Instagram', onPress: launch((links) => links.instagramPageUrl) },
+    { label: 'Facebook', onPress: launch((links) => links.facebookGroupUrl) },
+    { label: 'Rate', onPress: launch((links) => links.storeListingUrl) },
+    {
+      label: 'Share',
+      onPress: () => detached(errors, () => share.share(externalLinks().storeListingUrl)),
+    },
+  ];
+}
+
+export const DRAWER_TITLE = 'Velmora';
+const HEADER_HEIGHT = 160;
+const HEADER_BLUE = '#2196F3';
+
+/** The side menu of the home and bonus screens: a blue title panel and six entries. */
+export function CustomDrawer() {
+  const services = useServices();
+  const insets = useSafeAreaInsets();
+  const rows: ReactElement[] = [];
+  drawerEntries(services).forEach((entry, index) => {
+    // A divider between each two neighbouring entries, none at either end.
+    if (index > 0) rows.push(<Divider key={`divider-${entry.label}`} />);
+    rows.push(<List.Item key={entry.label} title={entry.label} onPress={entry.onPress} />);
+  });
+  return (
+    <ScrollView style={styles.list} contentContainerStyle={styles.content}>
+      <View style={[styles.header, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top }]}>
+        <Text style={styles.title}>{DRAWER_TITLE}</Text>
+      </View>
+      {rows}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, margin: 0 },
+  content: { margin: 0, padding: 0 },
+  header: { backgroundColor: HEADER_BLUE, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#FFFFFF', fontSize: 24, textAlign: 'center' },
+});

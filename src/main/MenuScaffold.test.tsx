@@ -1,0 +1,137 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { BackHandler, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+
+import { MenuScaffold } from './MenuScaffold';
+
+type Navigation = ComponentProps<typeof NavigationContext.Provider>['value'];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function renderScaffold(world: TestWorld = createTestWorld()) {
+  renderWithWorld(
+    world,
+    <MenuScaffold title="Velmora">
+      <Text>body</Text>
+    </MenuScaffold>,
+  );
+  // The menu icon's font arrives after the first frame.
+  await settle();
+  return world;
+}
+
+async function settle() {
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+}
+
+async function openMenu() {
+  fireEvent.press(screen.getByTestId('menu-button'));
+  await settle();
+}
+
+describe('the menu host', () => {
+  it('shows the centred title and the body, with the menu closed', async () => {
+    await renderScaffold();
+    expect(screen.getByText('Velmora')).toBeTruthy();
+    expect(screen.getByText('body')).toBeTruthy();
+    expect(screen.queryByTestId('drawer')).toBeNull();
+  });
+
+  it('opens the menu from the leading menu button', async () => {
+    await renderScaffold();
+    await openMenu();
+    const drawer = within(screen.getByTestId('drawer'));
+    expect(drawer.getByText('Velmora')).toBeTruthy();
+    expect(drawer.getByText('Home')).toBeTruthy();
+  });
+
+  it('keeps the menu open after each entry, which acts at once', async () => {
+    const world = await renderScaffold();
+    await openMenu();
+    for (const label of ['Bonus', 'Instagram', 'Facebook', 'Rate', 'Share', 'Home']) {
+      fireEvent.press(within(screen.getByTestId('drawer')).getByText(label));
+      expect(screen.getByTestId('drawer')).toBeTruthy();
+    }
+    await settle();
+    expect(world.events('route').map((event) => event.action)).toEqual(['push', 'replaceAll']);
+    expect(world.urls.opened).toHaveLength(3);
+    expect(world.shared).toHaveLength(1);
+    expect(screen.getByTestId('drawer')).toBeTruthy();
+  });
+
+  it('closes the menu on a tap outside it', async () => {
+    await renderScaffold();
+    await openMenu();
+    fireEvent.press(screen.getByLabelText('Close drawer'));
+    await settle();
+    expect(screen.queryByTestId('drawer')).toBeNull();
+  });
+
+  it('gives each screen its own menu', async () => {
+    renderWithWorld(
+      createTestWorld(),
+      <View>
+        <MenuScaffold title="Velmora">
+          <Text>home</Text>
+        </MenuScaffold>
+        <MenuScaffold title="Bonus">
+          <Text>bonus</Text>
+        </MenuScaffold>
+      </View>,
+    );
+    fireEvent.press(screen.getAllByTestId('menu-button')[1]);
+    await settle();
+    expect(screen.getAllByTestId('drawer')).toHaveLength(1);
+  });
+});
+
+describe('the system back action', () => {
+  function captureBackHandlers() {
+    const handlers = new Set<() => boolean | null | undefined>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) };
+    });
+    return () => [...handlers].reverse().some((handler) => handler() === true);
+  }
+
+  function renderOnScreen(focused: boolean) {
+    const navigation = { isFocused: () => focused } as unknown as Navigation;
+    renderWithWorld(
+      createTestWorld(),
+      <NavigationContext.Provider value={navigation}>
+        <MenuScaffold title="Velmora">
+          <Text>body</Text>
+        </MenuScaffold>
+      </NavigationContext.Provider>,
+    );
+  }
+
+  it('closes the open menu of the screen the user sees', async () => {
+    const pressBack = captureBackHandlers();
+    renderOnScreen(true);
+    expect(pressBack()).toBe(false);
+    await openMenu();
+    expect(await act(async () => pressBack())).toBe(true);
+    await settle();
+    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
+    expect(pressBack()).toBe(false);
+  });
+
+  it('passes through to the route stack when another screen covers this one', async () => {
+    const pressBack = captureBackHandlers();
+    renderOnScreen(false);
+    await openMenu();
+    expect(pressBack()).toBe(false);
+    await settle();
+    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(true);
+  });
+});

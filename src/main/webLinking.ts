@@ -1,0 +1,7 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+import { webHistoryLinking } from './webHistory';
+
+/** In the browser, the route stack follows the browser's history. */
+export const linking: LinkingOptions<RootStackParamList> | undefined = webHistoryLinking;
