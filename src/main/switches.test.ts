@@ -24,6 +24,7 @@ describe('takeText', () => {
     expect(takeText(fields, 'b')).toBe('');
     expect(takeText(fields, 'n')).toBeUndefined();
     expect(takeText(fields, 'missing')).toBeUndefined();
+    expect(takeText(fields, 'constructor')).toBeUndefined();
   });
 
   it.each([[1], [false], [{ nested: 'x' }], [['x']]])('fails on the non-text %p', (value) => {

@@ -17,7 +17,7 @@ export function takeText(fields: FieldMap | undefined, key: string): string | un
   if (fields === undefined) {
     throw new TypeError(`Cannot read "${key}": the document does not exist`);
   }
-  const value = fields[key];
+  const value = Object.prototype.hasOwnProperty.call(fields, key) ? fields[key] : undefined;
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') {
     throw new TypeError(`"${key}" is not text (got ${describe(value)})`);

@@ -10,7 +10,8 @@ export function fieldValue(fields: FieldMap, key: string): unknown {
 
 /**
  * A deep copy of a field map that its readers cannot change: plain objects and
- * arrays are copied and frozen, Dates and byte arrays copied. Instances of
+ * arrays are copied and frozen (keys whose value is undefined left out), Dates
+ * and byte arrays copied. Instances of
  * other classes (the SDK's Timestamp, GeoPoint, ...) are immutable values and
  * are kept as they are.
  */
@@ -27,6 +28,8 @@ function copyValue(value: unknown): unknown {
   const copy: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     const item = copyValue((value as Record<string, unknown>)[key]);
+    // An undefined value is no value: the key reads as missing either way.
+    if (item === undefined) continue;
     if (key === '__proto__') {
       Object.defineProperty(copy, key, { value: item, enumerable: true });
     } else {

@@ -44,7 +44,7 @@ const REQUIRED = [API_KEY, PROJECT_ID, APP_ID];
 
 /** Lower-case letters, digits and hyphens, from a letter; optionally after a "domain:" prefix. */
 const PROJECT_ID_PATTERN = /^(?:[a-z0-9][a-z0-9.-]*:)?[a-z][a-z0-9-]*[a-z0-9]$/;
-const HOST_NAME_PATTERN = /^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/;
+const HOST_NAME_PATTERN = /^[A-Za-z0-9](?:[A-Za-z0-9._-]*[A-Za-z0-9])?$/;
 const IPV6_PATTERN = /^\[[0-9A-Fa-f:.]+\]$/;
 
 /**

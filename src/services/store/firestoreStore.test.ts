@@ -1,11 +1,12 @@
+/**
+ * Runs in plain Node: the SDK then loads its Node build (gRPC transport). The React Native
+ * build needs an XMLHttpRequest, which the React Native test environment lacks.
+ *
+ * @jest-environment node
+ */
 import { documentStoreContract, type StoreHarness } from './contract';
 import { parseFirebaseSettings } from './firebaseSettings';
 import { createFirestoreStore, type FirebaseSdk } from './firestoreStore';
-
-// @firebase/util has one ES module file that Jest does not transform; it exports a stub only.
-jest.mock('../../../node_modules/@firebase/util/dist/postinstall.mjs', () => ({
-  getDefaultsFromPostinstall: () => undefined,
-}));
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 
@@ -15,8 +16,9 @@ if (!emulatorHost) {
   });
 } else {
   // Loaded here, not at the top, so that the skipped run does not load the SDK.
-  const app = require('firebase/app') as typeof import('firebase/app');
-  const firestore = require('firebase/firestore') as typeof import('firebase/firestore');
+  const app = jest.requireActual<typeof import('firebase/app')>('firebase/app');
+  const firestore = jest.requireActual<typeof import('firebase/firestore')>('firebase/firestore');
+  jest.setTimeout(30_000);
   // Jest cannot load modules dynamically: the store gets the SDK already loaded.
   const sdk: FirebaseSdk = { app, firestore };
   let connection: ReturnType<typeof connect> | undefined;

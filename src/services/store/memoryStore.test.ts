@@ -197,6 +197,21 @@ describe('MemoryDocumentStore', () => {
     expect(store.get('category1/a')).toEqual({ title: 'A', tags: ['x'], nested: { n: 1 } });
   });
 
+  it('treats a key whose value is undefined as a missing key', async () => {
+    const store = new MemoryDocumentStore({ documents: { 'c/a': { title: 'A' } } });
+    const ordered = record(store, { collection: 'c', orderByDesc: 'timestamp' });
+    const all = record(store, { collection: 'c' });
+    await settle();
+
+    store.set('c/a', { title: 'A', timestamp: undefined });
+    await settle();
+
+    expect(store.get('c/a')).toEqual({ title: 'A' });
+    expect(Object.keys(store.get('c/a')!)).toEqual(['title']);
+    expect(all.results).toHaveLength(1);
+    expect(ordered.latestIds()).toEqual([]);
+  });
+
   it('reads inherited names as missing keys', async () => {
     const store = new MemoryDocumentStore({ documents: { 'c/a': { title: 'A' } } });
     const feed = record(store, { collection: 'c' });

@@ -9,7 +9,7 @@ import type {
   QueryResult,
   Unsubscribe,
 } from './types';
-import { compareStrings, compareValues } from './valueOrder';
+import { compareSortKeys, compareStrings, sortKey, type SortKey } from './valueOrder';
 
 export interface MemoryDocumentStoreOptions {
   /** Initial documents, by path "collection/id". */
@@ -41,16 +41,22 @@ class StoredDocument implements QueryDocument {
  * one search and one move of the array's tail, whatever the collection's size.
  */
 class QueryIndex {
-  readonly rows: StoredDocument[];
+  private rows: StoredDocument[] = [];
+  /** For an ordered query: the sort key of each row's value, beside `rows`. */
+  private keys: SortKey[] = [];
   readonly watchers = new Set<Watcher>();
 
   constructor(
     private readonly field: string | undefined,
     documents: Iterable<StoredDocument>,
   ) {
-    this.rows = [];
-    for (const document of documents) if (this.holds(document)) this.rows.push(document);
-    this.rows.sort((a, b) => this.compare(a, b));
+    const entries: { document: StoredDocument; key: SortKey | undefined }[] = [];
+    for (const document of documents) {
+      if (this.holds(document)) entries.push({ document, key: this.keyOf(document) });
+    }
+    entries.sort((a, b) => this.compare(a.key, a.document.id, b.key, b.document.id));
+    this.rows = entries.map((entry) => entry.document);
+    if (field !== undefined) this.keys = entries.map((entry) => entry.key!);
   }
 
   /** An ordered query leaves out the documents that lack its field. */
@@ -66,7 +72,10 @@ class QueryIndex {
       changed = true;
     }
     if (after && this.holds(after)) {
-      this.rows.splice(this.position(after), 0, after);
+      const key = this.keyOf(after);
+      const position = this.position(key, after.id);
+      this.rows.splice(position, 0, after);
+      if (key) this.keys.splice(position, 0, key);
       changed = true;
     }
     return changed;
@@ -77,31 +86,39 @@ class QueryIndex {
     return Object.freeze({ docs, size: docs.length });
   }
 
-  /** Descending by the field's value in Firestore's order, ties by id descending; else by id. */
-  private compare(a: StoredDocument, b: StoredDocument): number {
-    if (this.field === undefined) return compareStrings(a.id, b.id);
-    return (
-      compareValues(fieldValue(b.fields, this.field), fieldValue(a.fields, this.field)) ||
-      compareStrings(b.id, a.id)
-    );
+  private keyOf(document: StoredDocument): SortKey | undefined {
+    return this.field === undefined ? undefined : sortKey(fieldValue(document.fields, this.field));
   }
 
-  /** The first position whose row does not order before `document`. */
-  private position(document: StoredDocument): number {
+  /** Descending by the field's value in Firestore's order, ties by id descending; else by id. */
+  private compare(
+    keyA: SortKey | undefined,
+    idA: string,
+    keyB: SortKey | undefined,
+    idB: string,
+  ): number {
+    if (keyA === undefined || keyB === undefined) return compareStrings(idA, idB);
+    return compareSortKeys(keyB, keyA) || compareStrings(idB, idA);
+  }
+
+  /** The first position whose row does not order before the given one. */
+  private position(key: SortKey | undefined, id: string): number {
     let low = 0;
     let high = this.rows.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (this.compare(this.rows[middle], document) < 0) low = middle + 1;
+      if (this.compare(this.keys[middle], this.rows[middle].id, key, id) < 0) low = middle + 1;
       else high = middle;
     }
     return low;
   }
 
   private delete(document: StoredDocument): void {
-    const found = this.position(document);
+    const found = this.position(this.keyOf(document), document.id);
     const index = this.rows[found] === document ? found : this.rows.indexOf(document);
-    if (index >= 0) this.rows.splice(index, 1);
+    if (index < 0) return;
+    this.rows.splice(index, 1);
+    if (this.field !== undefined) this.keys.splice(index, 1);
   }
 }
 
@@ -165,7 +182,8 @@ export class MemoryDocumentStore implements DocumentStore {
   private readonly readLatencyMs: number;
 
   constructor(options: MemoryDocumentStoreOptions = {}) {
-    this.readLatencyMs = Math.max(0, options.readLatencyMs ?? 0);
+    const latency = options.readLatencyMs ?? 0;
+    this.readLatencyMs = Number.isFinite(latency) && latency > 0 ? latency : 0;
     for (const [path, fields] of Object.entries(options.documents ?? {})) {
       const { collection, id } = documentPath(path);
       checkFields(path, fields);
@@ -299,9 +317,9 @@ export class MemoryDocumentStore implements DocumentStore {
     watcher.scheduled = false;
     watcher.timer = undefined;
     if (watcher.cancelled || watcher.ended) return;
-    const failure = this.failures.get(watcher.collection);
-    if (failure !== undefined || !watcher.index) {
-      this.failures.delete(watcher.collection);
+    const failure = watcher.index && this.failures.get(watcher.collection);
+    if (!watcher.index || failure !== undefined) {
+      if (failure !== undefined) this.failures.delete(watcher.collection);
       watcher.ended = true;
       watcher.index?.watchers.delete(watcher);
       watcher.observer.error(new Error(failure ?? `Invalid query on "${watcher.collection}"`));
@@ -319,6 +337,7 @@ function pathSegments(path: string): string[] | undefined {
 }
 
 function isCollectionPath(path: string): boolean {
+  if (path !== '' && !path.includes('/')) return true;
   const segments = pathSegments(path);
   return segments !== undefined && segments.length % 2 === 1;
 }
@@ -328,12 +347,13 @@ function isDocumentId(id: string): boolean {
 }
 
 function documentPath(path: string): { collection: string; id: string } {
-  const segments = pathSegments(path);
-  if (!segments || segments.length % 2 !== 0) {
+  const slash = path.lastIndexOf('/');
+  const collection = path.slice(0, slash);
+  const id = path.slice(slash + 1);
+  if (slash < 0 || !isDocumentId(id) || !isCollectionPath(collection)) {
     throw new Error(`Not a document path ("collection/id"): "${path}"`);
   }
-  const id = segments.pop()!;
-  return { collection: segments.join('/'), id };
+  return { collection, id };
 }
 
 function checkFields(path: string, fields: unknown): void {

@@ -24,42 +24,97 @@ const OTHER = 10;
 
 type AnyObject = Record<string, unknown>;
 
-/** Negative, zero or positive as `a` orders before, with or after `b`. */
-export function compareValues(a: unknown, b: unknown): number {
-  const rankA = rankOf(a);
-  const rankB = rankOf(b);
-  if (rankA !== rankB) return rankA < rankB ? -1 : 1;
-  switch (rankA) {
+/**
+ * A value reduced to what its order needs, so that sorting and searching
+ * compare plain numbers and strings. Ordered indexes keep one per document.
+ */
+export interface SortKey {
+  readonly rank: number;
+  /** Number, boolean (0/1) or timestamp seconds. */
+  readonly major: number;
+  /** Timestamp nanoseconds. */
+  readonly minor: number;
+  readonly text: string;
+  /** The value itself, for the types compared structurally. */
+  readonly value: unknown;
+}
+
+export function sortKey(value: unknown): SortKey {
+  const rank = rankOf(value);
+  switch (rank) {
     case BOOLEAN:
-      return a === b ? 0 : a ? 1 : -1;
+      return { rank, major: value ? 1 : 0, minor: 0, text: '', value: undefined };
     case NUMBER:
-      return compareNumbers(a as number | bigint, b as number | bigint);
+      return typeof value === 'number'
+        ? { rank, major: value, minor: 0, text: '', value: undefined }
+        : { rank, major: Number(value), minor: 0, text: '', value };
     case TIMESTAMP: {
-      const [secondsA, nanosA] = timestampParts(a as object);
-      const [secondsB, nanosB] = timestampParts(b as object);
-      return compareNumbers(secondsA, secondsB) || compareNumbers(nanosA, nanosB);
+      const object = value as AnyObject;
+      if (typeof object.seconds === 'number' && typeof object.nanoseconds === 'number') {
+        return {
+          rank,
+          major: object.seconds,
+          minor: object.nanoseconds,
+          text: '',
+          value: undefined,
+        };
+      }
+      const millis =
+        value instanceof Date ? value.getTime() : Number((object.toMillis as () => number)());
+      // An invalid Date orders before every other timestamp.
+      if (Number.isNaN(millis)) return { rank, major: -Infinity, minor: 0, text: '', value };
+      const seconds = Math.floor(millis / 1000);
+      const nanos = Math.round((millis - seconds * 1000) * 1e6);
+      return { rank, major: seconds, minor: nanos, text: '', value: undefined };
     }
     case STRING:
-      return compareStrings(a as string, b as string);
+      return { rank, major: 0, minor: 0, text: value as string, value: undefined };
+    default:
+      return { rank, major: 0, minor: 0, text: '', value };
+  }
+}
+
+/** Negative, zero or positive as `a` orders before, with or after `b`. */
+export function compareValues(a: unknown, b: unknown): number {
+  return compareSortKeys(sortKey(a), sortKey(b));
+}
+
+export function compareSortKeys(a: SortKey, b: SortKey): number {
+  if (a.rank !== b.rank) return a.rank < b.rank ? -1 : 1;
+  switch (a.rank) {
+    case BOOLEAN:
+      return compareNumbers(a.major, b.major);
+    case NUMBER:
+      return a.value === undefined && b.value === undefined
+        ? compareNumbers(a.major, b.major)
+        : compareNumbers(numberOf(a), numberOf(b));
+    case TIMESTAMP:
+      return compareNumbers(a.major, b.major) || compareNumbers(a.minor, b.minor);
+    case STRING:
+      return compareStrings(a.text, b.text);
     case BYTES:
-      return compareBytes(bytesOf(a as object), bytesOf(b as object));
+      return compareBytes(bytesOf(a.value as object), bytesOf(b.value as object));
     case REFERENCE:
-      return comparePaths((a as { path: string }).path, (b as { path: string }).path);
+      return comparePaths((a.value as { path: string }).path, (b.value as { path: string }).path);
     case GEOPOINT: {
-      const pointA = a as { latitude: number; longitude: number };
-      const pointB = b as { latitude: number; longitude: number };
+      const pointA = a.value as { latitude: number; longitude: number };
+      const pointB = b.value as { latitude: number; longitude: number };
       return (
         compareNumbers(pointA.latitude, pointB.latitude) ||
         compareNumbers(pointA.longitude, pointB.longitude)
       );
     }
     case ARRAY:
-      return compareArrays(a as unknown[], b as unknown[]);
+      return compareArrays(a.value as unknown[], b.value as unknown[]);
     case MAP:
-      return compareMaps(a as AnyObject, b as AnyObject);
+      return compareMaps(a.value as AnyObject, b.value as AnyObject);
     default:
       return 0;
   }
+}
+
+function numberOf(key: SortKey): number | bigint {
+  return key.value === undefined ? key.major : (key.value as bigint);
 }
 
 /**
@@ -115,19 +170,6 @@ function isTimestamp(object: AnyObject): boolean {
     typeof object.toMillis === 'function' ||
     (typeof object.seconds === 'number' && typeof object.nanoseconds === 'number')
   );
-}
-
-/** Seconds and nanoseconds of a timestamp; an invalid Date orders first. */
-function timestampParts(value: object): [number, number] {
-  const object = value as AnyObject;
-  if (typeof object.seconds === 'number' && typeof object.nanoseconds === 'number') {
-    return [object.seconds, object.nanoseconds];
-  }
-  const millis =
-    value instanceof Date ? value.getTime() : Number((object.toMillis as () => number)());
-  if (Number.isNaN(millis)) return [-Infinity, 0];
-  const seconds = Math.floor(millis / 1000);
-  return [seconds, Math.round((millis - seconds * 1000) * 1e6)];
 }
 
 /** NaN orders before every other number; -0 equals 0. */
