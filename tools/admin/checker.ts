@@ -1,0 +1,416 @@
+/**
+ * The check of the remote documents: what the app will do with each value it
+ * reads, for every value that keeps a screen, an ad or an entry from working
+ * the way the operator meant. A pure function of a document set.
+ */
+import {
+  ADMOB,
+  ENTRIES,
+  IDS,
+  KIND_ORDER,
+  ON,
+  OZEL,
+  describeValue,
+  kindName,
+  kindOf,
+  splitPath,
+  type DocumentSet,
+  type Fields,
+  type ValueKind,
+} from './documents';
+import {
+  adUnitIdProblem,
+  gameIdProblem,
+  httpAddressProblem,
+  switchProblem,
+  type FormProblem,
+} from './forms';
+
+export type FindingRule =
+  | 'missing-document'
+  | 'missing-key'
+  | 'key-name'
+  | 'not-text'
+  | 'switch-value'
+  | 'ad-unit-id'
+  | 'game-id'
+  | 'address'
+  | 'timestamp-type';
+
+/** One thing the operator should fix: where, what is wrong, and what the app will do. */
+export interface Finding {
+  readonly rule: FindingRule;
+  /** Path "collection/id" of the document. */
+  readonly document: string;
+  /** The key, absent for a finding about the whole document. */
+  readonly key?: string;
+  readonly problem: string;
+  readonly effect: string;
+  readonly hint?: string;
+}
+
+/** The finding as one console line. */
+export function formatFinding(finding: Finding): string {
+  const where = finding.key === undefined ? finding.document : `${finding.document} ${finding.key}`;
+  const hint = finding.hint === undefined ? '' : ` (${finding.hint})`;
+  return `${where}: ${finding.problem} — ${finding.effect}${hint}`;
+}
+
+const SPLASH_STOPS = 'the splash stops loading at this key and the app never leaves it';
+const HOME_STOPS =
+  'the home screen stops loading its settings at this key: it never shows the entry list or any of its ads';
+const CLAIM_AND_BONUS_STOP =
+  'the claim and bonus screens stop loading their settings at this key: their interstitials and rewarded videos stay off';
+
+type IdentifierForm = (text: string) => FormProblem | undefined;
+
+interface IdentifierKey {
+  readonly key: string;
+  readonly form: IdentifierForm;
+  readonly rule: FindingRule;
+  /** What the app does without a usable value. */
+  readonly effect: string;
+}
+
+/** The keys of "ads/ids", in the order the splash takes them. */
+const IDENTIFIER_KEYS: readonly IdentifierKey[] = [
+  {
+    key: 'unityandroid',
+    form: gameIdProblem,
+    rule: 'game-id',
+    effect: 'Unity Ads gets no usable game id on Android, so its videos do not play there',
+  },
+  {
+    key: 'unityios',
+    form: gameIdProblem,
+    rule: 'game-id',
+    effect: 'Unity Ads gets no usable game id on iOS, so its videos do not play there',
+  },
+  {
+    key: 'admobbanner',
+    form: adUnitIdProblem,
+    rule: 'ad-unit-id',
+    effect: 'no banner can load',
+  },
+  {
+    key: 'admobgecis',
+    form: adUnitIdProblem,
+    rule: 'ad-unit-id',
+    effect: 'no interstitial can load',
+  },
+];
+
+interface SwitchKey {
+  readonly key: string;
+  /** What the app does when the value is not "aktif". */
+  readonly off: string;
+  /** What the app does when the value is not text. */
+  readonly stops: string;
+}
+
+/** The keys of "ads/admob", reader by reader, each in the order its reader takes them. */
+const SWITCH_KEYS: readonly SwitchKey[] = [
+  { key: 'ozelreklam', off: 'the start-up promotion stays off', stops: SPLASH_STOPS },
+  {
+    key: 'anasayfaBanner',
+    off: 'the banners of the home list and of its claim screens stay off',
+    stops: HOME_STOPS,
+  },
+  {
+    key: 'anasayfaLeader',
+    off: 'the app has no placement for this switch, so nothing changes',
+    stops: HOME_STOPS,
+  },
+  {
+    key: 'anasayfaToKategori',
+    off: "the home screen's row-tap interstitial stays off",
+    stops: HOME_STOPS,
+  },
+  {
+    key: 'admobAcilis',
+    off: "the home screen's opening interstitial stays off",
+    stops: HOME_STOPS,
+  },
+  { key: 'unityMain', off: "the home screen's Unity Ads videos stay off", stops: HOME_STOPS },
+  {
+    key: 'unityAnasayfatoKategori',
+    off: 'the rewarded video on "Open" stays off',
+    stops: HOME_STOPS,
+  },
+  {
+    key: 'kategori1',
+    off: 'the interstitials of the claim and bonus screens stay off',
+    stops: CLAIM_AND_BONUS_STOP,
+  },
+  {
+    key: 'unityKategori1',
+    off: 'the rewarded video on "Claim Now" stays off',
+    stops: CLAIM_AND_BONUS_STOP,
+  },
+];
+
+/** The keys of "ads/ozel" and what the promotion lacks without a usable value. */
+const PROMOTION_KEYS: readonly { key: string; effect: string }[] = [
+  { key: 'link', effect: 'the promotion shows no picture' },
+  { key: 'url', effect: 'a tap on the promotion opens nothing' },
+];
+
+/** The texts of an entry and what its rows and claim screen lack without them. */
+const ENTRY_TEXT_KEYS: readonly { key: string; missing: string; notText?: string }[] = [
+  { key: 'title', missing: 'its rows and its claim screen show no title' },
+  { key: 'img', missing: 'its home row and its claim screen show no picture' },
+  {
+    key: 'link',
+    missing: 'claiming it opens nothing',
+    notText: 'claiming it opens nothing, and a tap on its bonus row fails',
+  },
+  { key: 'tarih', missing: 'its rows and its claim screen show no date' },
+];
+
+const TIMESTAMP = 'timestamp';
+
+/** The value at `key`; absent for a missing key and for null, which the app reads as absent. */
+function present(fields: Fields, key: string): unknown {
+  if (!Object.prototype.hasOwnProperty.call(fields, key)) return undefined;
+  const value = fields[key];
+  return value === null ? undefined : value;
+}
+
+/** A key of the document that differs from `key` only in letter case or blanks. */
+function misspelledKey(fields: Fields, key: string): string | undefined {
+  const wanted = key.toLowerCase();
+  return Object.keys(fields).find((name) => name !== key && name.trim().toLowerCase() === wanted);
+}
+
+/** An identifier stored as a number: the same digits as text. */
+function identifierHint(value: unknown): string | undefined {
+  return kindOf(value) === 'number'
+    ? `write it as the text ${JSON.stringify(String(value))}`
+    : undefined;
+}
+
+/** A switch stored as a boolean. */
+function switchHint(value: unknown): string | undefined {
+  return kindOf(value) === 'boolean' ? `write "${ON}" or "pasif"` : undefined;
+}
+
+class Findings {
+  readonly list: Finding[] = [];
+
+  /** Adds a finding with its keys in one order, leaving out those without a value. */
+  add({ rule, document, key, problem, effect, hint }: Finding): void {
+    this.list.push({
+      rule,
+      document,
+      ...(key !== undefined && { key }),
+      problem,
+      effect,
+      ...(hint !== undefined && { hint }),
+    });
+  }
+
+  notText(document: string, key: string, value: unknown, effect: string, hint?: string): void {
+    this.add({
+      rule: 'not-text',
+      document,
+      key,
+      problem: `${describeValue(value)} is not text`,
+      effect,
+      hint,
+    });
+  }
+
+  missingKey(document: string, fields: Fields, key: string, effect: string): void {
+    const near = misspelledKey(fields, key);
+    this.add({
+      rule: 'missing-key',
+      document,
+      key,
+      problem:
+        near === undefined ? 'missing' : `missing, but the document has ${JSON.stringify(near)}`,
+      effect,
+      hint: near === undefined ? undefined : `rename ${JSON.stringify(near)} to "${key}"`,
+    });
+  }
+}
+
+function checkIdentifiers(ids: Fields, out: Findings): void {
+  for (const { key, form, rule, effect } of IDENTIFIER_KEYS) {
+    const value = present(ids, key);
+    if (value === undefined) {
+      out.missingKey(IDS, ids, key, effect);
+    } else if (typeof value !== 'string') {
+      out.notText(IDS, key, value, SPLASH_STOPS, identifierHint(value));
+    } else {
+      const wrong = form(value);
+      if (wrong) out.add({ rule, document: IDS, key, ...wrong, effect });
+    }
+  }
+}
+
+function checkSwitches(admob: Fields, out: Findings): void {
+  for (const { key, off, stops } of SWITCH_KEYS) {
+    const value = present(admob, key);
+    if (value === undefined) {
+      // A missing switch is off, as "pasif" is; only a misspelt key is worth a word.
+      const near = misspelledKey(admob, key);
+      if (near !== undefined) {
+        out.add({
+          rule: 'key-name',
+          document: ADMOB,
+          key: near,
+          problem: `the app reads "${key}", not ${JSON.stringify(near)}`,
+          effect: off,
+          hint: `rename it to "${key}"`,
+        });
+      }
+    } else if (typeof value !== 'string') {
+      out.notText(ADMOB, key, value, stops, switchHint(value));
+    } else {
+      const wrong = switchProblem(value);
+      if (wrong) {
+        const { meant, ...problem } = wrong;
+        const effect = meant === undefined || meant === ON ? off : 'it is off, as "pasif" is';
+        out.add({ rule: 'switch-value', document: ADMOB, key, ...problem, effect });
+      }
+    }
+  }
+}
+
+function checkPromotion(ozel: Fields, promotionOn: boolean, out: Findings): void {
+  for (const { key, effect: whenOn } of PROMOTION_KEYS) {
+    const effect = promotionOn ? whenOn : `once "ozelreklam" is "aktif", ${whenOn}`;
+    const value = present(ozel, key);
+    if (value === undefined) {
+      out.missingKey(OZEL, ozel, key, effect);
+    } else if (typeof value !== 'string') {
+      // The splash hands the promotion only texts; anything else counts as missing.
+      out.notText(OZEL, key, value, effect);
+    } else {
+      const wrong = httpAddressProblem(value);
+      if (wrong) out.add({ rule: 'address', document: OZEL, key, ...wrong, effect });
+    }
+  }
+}
+
+function checkEntry(path: string, entry: Fields, out: Findings): void {
+  for (const { key, missing, notText } of ENTRY_TEXT_KEYS) {
+    const value = present(entry, key);
+    if (value === undefined) out.missingKey(path, entry, key, missing);
+    else if (typeof value !== 'string') out.notText(path, key, value, notText ?? missing);
+  }
+  // Only a missing "timestamp" leaves the ordered list; null is a value there.
+  if (!Object.prototype.hasOwnProperty.call(entry, TIMESTAMP)) {
+    out.missingKey(
+      path,
+      entry,
+      TIMESTAMP,
+      'the bonus list leaves this entry out (the home list still shows it)',
+    );
+  }
+}
+
+function rank(kind: ValueKind): number {
+  return KIND_ORDER.indexOf(kind);
+}
+
+/**
+ * Firestore orders values of different types by type first, so entries whose
+ * "timestamp" is of another type than most are listed apart from them in the
+ * newest-first bonus list, whatever time they stand for.
+ */
+function timestampTypeFindings(entries: readonly [string, Fields][]): Map<string, Finding> {
+  const findings = new Map<string, Finding>();
+  const groups = new Map<ValueKind, string[]>();
+  for (const [path, fields] of entries) {
+    if (!Object.prototype.hasOwnProperty.call(fields, TIMESTAMP)) continue;
+    const kind = kindOf(fields[TIMESTAMP]);
+    groups.set(kind, [...(groups.get(kind) ?? []), path]);
+  }
+  if (groups.size < 2) return findings;
+  // The type most entries use; on a tie Firestore's own timestamp, then the first one met.
+  let main: ValueKind | undefined;
+  for (const [kind, paths] of groups) {
+    const best = main === undefined ? 0 : groups.get(main)!.length;
+    if (paths.length > best || (paths.length === best && kind === 'timestamp')) main = kind;
+  }
+  const mainKind = main!;
+  const mainCount = groups.get(mainKind)!.length;
+  const others = `${mainCount} ${mainCount === 1 ? 'other entry holds' : 'other entries hold'} ${kindName(mainKind, mainCount === 1 ? 'one' : 'many')}`;
+  for (const [path, fields] of entries) {
+    const value = fields[TIMESTAMP];
+    if (!Object.prototype.hasOwnProperty.call(fields, TIMESTAMP)) continue;
+    const kind = kindOf(value);
+    if (kind === mainKind) continue;
+    const above = rank(kind) > rank(mainKind);
+    findings.set(path, {
+      rule: 'timestamp-type',
+      document: path,
+      key: TIMESTAMP,
+      problem: `${describeValue(value)}, while ${others}`,
+      effect:
+        `the newest-first bonus list puts every ${kindName(kind, 'bare')} ${above ? 'before' : 'after'} ` +
+        `every ${kindName(mainKind, 'bare')}, so this entry is listed ${above ? 'above' : 'below'} them whatever its time`,
+      hint: `store ${kindName(mainKind)} like the other entries`,
+    });
+  }
+  return findings;
+}
+
+/**
+ * Checks the documents the app reads: "ads/ids", "ads/admob", "ads/ozel" and
+ * every entry of "category1". Other documents are ignored. Findings come
+ * document by document, keys in the order the app takes them.
+ */
+export function checkDocuments(documents: DocumentSet): Finding[] {
+  const out = new Findings();
+  const ids = documents[IDS];
+  const admob = documents[ADMOB];
+  const ozel = documents[OZEL];
+  const promotionOn = admob !== undefined && present(admob, 'ozelreklam') === ON;
+
+  if (ids === undefined) {
+    out.add({
+      rule: 'missing-document',
+      document: IDS,
+      problem: 'the document does not exist',
+      effect: 'the app stays on its splash for good',
+    });
+  } else {
+    checkIdentifiers(ids, out);
+  }
+
+  if (admob === undefined) {
+    out.add({
+      rule: 'missing-document',
+      document: ADMOB,
+      problem: 'the document does not exist',
+      effect: 'the app stays on its splash for good',
+    });
+  } else {
+    checkSwitches(admob, out);
+  }
+
+  if (ozel !== undefined) {
+    checkPromotion(ozel, promotionOn, out);
+  } else if (promotionOn) {
+    out.add({
+      rule: 'missing-document',
+      document: OZEL,
+      problem: 'the document does not exist, but "ozelreklam" is "aktif"',
+      effect: 'the promotion opens with no picture, and a tap on it opens nothing',
+    });
+  }
+
+  const entries = Object.keys(documents)
+    .filter((path) => splitPath(path)?.collection === ENTRIES)
+    .sort()
+    .map((path): [string, Fields] => [path, documents[path]]);
+  const sortedApart = timestampTypeFindings(entries);
+  for (const [path, fields] of entries) {
+    checkEntry(path, fields, out);
+    const apart = sortedApart.get(path);
+    if (apart) out.add(apart);
+  }
+  return out.list;
+}

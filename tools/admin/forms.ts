@@ -1,0 +1,149 @@
+/**
+ * The forms the remote texts must have, each test giving the operator a
+ * reason and, where the text is close, a hint at what was meant.
+ */
+import { OFF, ON } from './documents';
+
+/** Why a text does not have its form, with an optional hint; absent when it does. */
+export interface FormProblem {
+  readonly problem: string;
+  readonly hint?: string;
+}
+
+const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
+const AD_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+const GAME_ID = /^\d{7}$/;
+const HTTP_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
+const ADDRESS_WITH_SCHEME = /^([a-z][a-z0-9+.-]*):\S+$/i;
+/** Schemes that run or read something on the phone instead of opening a page or the game. */
+const UNSAFE_SCHEMES = new Set(['javascript', 'vbscript', 'data', 'file', 'blob', 'about']);
+
+function blanksHint(text: string): string | undefined {
+  return text !== text.trim() ? 'remove the blanks around it' : undefined;
+}
+
+/** An AdMob ad unit id: "ca-app-pub-", a 16-digit publisher number, "/", a 10-digit unit number. */
+export function adUnitIdProblem(text: string): FormProblem | undefined {
+  if (AD_UNIT_ID.test(text)) return undefined;
+  const problem = `${JSON.stringify(text)} is not an ad unit id ("ca-app-pub-", 16 digits, "/", 10 digits)`;
+  const trimmed = text.trim();
+  if (AD_UNIT_ID.test(trimmed)) return { problem, hint: blanksHint(text) };
+  if (AD_APP_ID.test(trimmed)) {
+    return { problem, hint: 'that is the app id, with "~"; use the ad unit id, with "/"' };
+  }
+  return { problem };
+}
+
+/** A Unity Ads game id: seven decimal digits. */
+export function gameIdProblem(text: string): FormProblem | undefined {
+  if (GAME_ID.test(text)) return undefined;
+  const problem = `${JSON.stringify(text)} is not a game id (7 digits)`;
+  if (GAME_ID.test(text.trim())) return { problem, hint: blanksHint(text) };
+  return { problem };
+}
+
+/** An http or https address, with no blanks. */
+export function httpAddressProblem(text: string): FormProblem | undefined {
+  if (HTTP_ADDRESS.test(text)) return undefined;
+  const problem = `${JSON.stringify(text)} is not an http(s) address`;
+  const trimmed = text.trim();
+  if (HTTP_ADDRESS.test(trimmed)) return { problem, hint: blanksHint(text) };
+  if (/^[^\s:/]+\.[^\s:/]+/.test(trimmed)) return { problem, hint: `write "https://${trimmed}"` };
+  return { problem };
+}
+
+/**
+ * An address that claiming can open: a web address or the game's own link,
+ * so any scheme, except those that run or read something on the phone.
+ */
+export function linkProblem(text: string): FormProblem | undefined {
+  const match = ADDRESS_WITH_SCHEME.exec(text);
+  if (!match) {
+    const problem = `${JSON.stringify(text)} is not an address ("https://..." or the game's own link)`;
+    const fixed = httpAddressProblem(text);
+    return { problem, hint: fixed?.hint };
+  }
+  if (UNSAFE_SCHEMES.has(match[1].toLowerCase())) {
+    return {
+      problem: `${JSON.stringify(text)} is a "${match[1]}:" address, which claiming must not open`,
+    };
+  }
+  return undefined;
+}
+
+/**
+ * Folds the differences an operator does not see: letter case (the Turkish
+ * dotted and dotless i included), blanks around the text, and accents.
+ */
+function folded(text: string): string {
+  return text
+    .trim()
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/ı/g, 'i')
+    .toLowerCase();
+}
+
+/** The edit distance of two short texts. */
+function distance(a: string, b: string): number {
+  let previous = Array.from({ length: b.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= a.length; i++) {
+    const current = [i];
+    for (let j = 1; j <= b.length; j++) {
+      const substitution = previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1);
+      current.push(Math.min(previous[j] + 1, current[j - 1] + 1, substitution));
+    }
+    previous = current;
+  }
+  return previous[b.length];
+}
+
+/** What sets `text` apart from `target`, when they are that close. */
+function nearMissReason(text: string, target: string): string | undefined {
+  if (text === target) return undefined;
+  const reasons: string[] = [];
+  const inner = text.trim();
+  if (inner !== text) reasons.push('blanks around it');
+  if (inner !== target) {
+    if (inner.toLowerCase() === target) reasons.push('letter case');
+    else if (folded(inner) === target) {
+      reasons.push(
+        inner === inner.toLowerCase()
+          ? 'a look-alike letter'
+          : 'letter case and a look-alike letter',
+      );
+    } else if (inner.length > 1 && distance(folded(inner), target) === 1) {
+      reasons.push('a typing error');
+    } else return undefined;
+  }
+  return reasons.join(' and ');
+}
+
+/**
+ * A switch value: "aktif" (on) or "pasif" (off). Any other text is off; the
+ * problem names the near-miss when the text is close to one of them.
+ */
+export function switchProblem(
+  text: string,
+): (FormProblem & { readonly meant: string | undefined }) | undefined {
+  if (text === ON || text === OFF) return undefined;
+  for (const target of [ON, OFF]) {
+    const reason = nearMissReason(text, target);
+    if (reason !== undefined) {
+      return {
+        problem: `${JSON.stringify(text)} is not "${target}" (${reason})`,
+        hint: `did you mean "${target}"?`,
+        meant: target,
+      };
+    }
+  }
+  return {
+    problem: `${JSON.stringify(text)} is neither "${ON}" nor "${OFF}"`,
+    meant: undefined,
+  };
+}
+
+/** A display text that is given at all: not empty and not blanks only. */
+export function displayTextProblem(text: string): FormProblem | undefined {
+  return text.trim() === '' ? { problem: 'the text is empty' } : undefined;
+}

@@ -1,0 +1,247 @@
+/**
+ * The operator command line: check, seed and publish, on Firestore or on a
+ * JSON file of documents. `main` gives the exit code instead of exiting, so
+ * that tests can run it.
+ */
+import { Command, CommanderError } from 'commander';
+
+import { checkDocuments, formatFinding } from './checker';
+import { publish } from './publish';
+import { formatSeedLine, seed } from './seed';
+import { JsonFileSource } from './sources/jsonFile';
+import { Refusal, SourceError, type DocumentSource } from './sources/types';
+
+/** Exit codes: done (or clean), findings (or refused), trouble (cannot read, bad usage). */
+export const EXIT_OK = 0;
+export const EXIT_FINDINGS = 1;
+export const EXIT_TROUBLE = 2;
+
+export interface Output {
+  /** One line or block of the command's result (stdout). */
+  out(text: string): void;
+  /** Messages for the operator (stderr). */
+  err(text: string): void;
+}
+
+export interface SourceOptions {
+  readonly file?: string;
+  readonly project?: string;
+}
+
+export interface Dependencies {
+  /** Opens the source the options name; `createFile` lets a missing file start empty. */
+  openSource(options: SourceOptions, createFile: boolean): Promise<DocumentSource>;
+}
+
+type FirestoreModule = typeof import('./sources/firestore');
+
+/** Loads firebase-admin only when Firestore is used. */
+function importFirestore(): Promise<FirestoreModule> {
+  return import('./sources/firestore');
+}
+
+/**
+ * The sources of the command line: a JSON file with --file, else Firestore.
+ * `loadFirestore` is for runners that cannot load modules dynamically (Jest).
+ */
+export function defaultDependencies(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  loadFirestore: () => Promise<FirestoreModule> | FirestoreModule = importFirestore,
+): Dependencies {
+  return {
+    openSource: async (options, createFile) => {
+      if (options.file !== undefined) {
+        return new JsonFileSource(options.file, { createIfMissing: createFile });
+      }
+      const { openFirestore } = await loadFirestore();
+      return openFirestore(options.project, env);
+    },
+  };
+}
+
+const SOURCES_HELP = `
+Documents:
+  With --file, a JSON file of documents by path, as the web preview takes them:
+    { "ads/ids": { "unityandroid": "1234567", ... }, "category1/abc": { ... } }
+  A timestamp is written { "__timestamp": "2026-01-31T12:00:00Z" } or
+  { "_seconds": 1769860800, "_nanoseconds": 0 }.
+  Without --file, Cloud Firestore: credentials from GOOGLE_APPLICATION_CREDENTIALS
+  (or "gcloud auth application-default login"), the project from --project,
+  GOOGLE_CLOUD_PROJECT or the credentials; FIRESTORE_EMULATOR_HOST selects the emulator.`;
+
+function addSourceOptions(command: Command): Command {
+  return command
+    .option('--file <docs.json>', 'read (and write) a JSON file of documents instead of Firestore')
+    .option('--project <id>', 'the Firebase project of the Firestore database');
+}
+
+/** Runs one command line (the arguments after `npm run admin --`); gives the exit code. */
+export async function main(
+  argv: readonly string[],
+  io: Output,
+  deps: Dependencies = defaultDependencies(),
+): Promise<number> {
+  let code = EXIT_OK;
+
+  /** Opens the source, runs `body` on it and closes it; maps failures to exit codes. */
+  const withSource = async (
+    options: SourceOptions,
+    createFile: boolean,
+    body: (source: DocumentSource) => Promise<number>,
+    onTrouble: (message: string) => void = (message) => io.err(message),
+  ): Promise<void> => {
+    if (options.file !== undefined && options.project !== undefined) {
+      io.err('error: give either --file or --project, not both');
+      code = EXIT_TROUBLE;
+      return;
+    }
+    let source: DocumentSource | undefined;
+    try {
+      source = await deps.openSource(options, createFile);
+      code = await body(source);
+    } catch (error) {
+      if (error instanceof Refusal) {
+        for (const problem of error.problems) io.err(problem);
+        io.err('Nothing was written.');
+        code = EXIT_FINDINGS;
+      } else if (error instanceof SourceError) {
+        onTrouble(error.message);
+        code = EXIT_TROUBLE;
+      } else {
+        throw error;
+      }
+    } finally {
+      await source?.close();
+    }
+  };
+
+  const program = new Command('npm run admin --')
+    .description('Checks and edits the remote documents of the Velmora app.')
+    .exitOverride()
+    .configureOutput({
+      writeOut: (text) => io.out(text.replace(/\n$/, '')),
+      writeErr: (text) => io.err(text.replace(/\n$/, '')),
+    })
+    .showHelpAfterError('(add --help for the commands and their options)')
+    .helpCommand(false);
+
+  addSourceOptions(
+    program
+      .command('check')
+      .description(
+        'Reads every document the app reads and reports, one line each, every value the app cannot use as meant.',
+      )
+      .option('--json', 'print the findings as JSON'),
+  )
+    .addHelpText(
+      'after',
+      `${SOURCES_HELP}
+
+Exit codes: 0 no findings, 1 findings, 2 the documents cannot be read.`,
+    )
+    .action(async (options: SourceOptions & { json?: boolean }) => {
+      await withSource(
+        options,
+        false,
+        async (source) => {
+          const findings = checkDocuments(await source.readAppDocuments());
+          if (options.json) {
+            io.out(JSON.stringify({ source: source.name, findings }, null, 2));
+          } else {
+            for (const finding of findings) io.out(formatFinding(finding));
+            io.err(
+              findings.length === 0
+                ? `${source.name}: no findings`
+                : `${source.name}: ${findings.length} ${findings.length === 1 ? 'finding' : 'findings'}`,
+            );
+          }
+          return findings.length === 0 ? EXIT_OK : EXIT_FINDINGS;
+        },
+        (message) => {
+          io.err(message);
+          if (options.json) io.out(JSON.stringify({ error: message }, null, 2));
+        },
+      );
+    });
+
+  addSourceOptions(
+    program
+      .command('seed')
+      .description(
+        'Creates the documents "ids", "admob" and "ozel" of collection "ads" with every key the app reads: ' +
+          'the switches "pasif", the identifiers and addresses from the options. Values already there are kept.',
+      )
+      .option(
+        '--unity-android <gameId>',
+        'Unity Ads game id on Android (7 digits) -> ads/ids unityandroid',
+      )
+      .option('--unity-ios <gameId>', 'Unity Ads game id on iOS (7 digits) -> ads/ids unityios')
+      .option('--admob-banner <unitId>', 'AdMob banner ad unit id -> ads/ids admobbanner')
+      .option(
+        '--admob-interstitial <unitId>',
+        'AdMob interstitial ad unit id -> ads/ids admobgecis',
+      )
+      .option('--promo-link <url>', 'http(s) address of the promotion picture -> ads/ozel link')
+      .option('--promo-url <url>', 'http(s) address a tap on the promotion opens -> ads/ozel url')
+      .option('--force', 'replace values that are already there (every switch becomes "pasif")'),
+  )
+    .addHelpText(
+      'after',
+      `
+A key that has no value yet needs its option. With --file, a missing file is created.
+${SOURCES_HELP}
+
+Exit codes: 0 seeded, 1 refused (an option is not valid or missing; nothing written), 2 cannot read or write.`,
+    )
+    .action(async (options: SourceOptions & Parameters<typeof seed>[1]) => {
+      await withSource(options, true, async (source) => {
+        const report = await seed(source, options);
+        for (const line of report.lines) io.out(formatSeedLine(line));
+        io.err(
+          report.written === 0
+            ? `${source.name}: nothing to write, every key has its value`
+            : `${source.name}: wrote ${report.written} ${report.written === 1 ? 'value' : 'values'}`,
+        );
+        return EXIT_OK;
+      });
+    });
+
+  addSourceOptions(
+    program
+      .command('publish')
+      .description(
+        'Adds one bonus entry to collection "category1", stamped with the server time so that the bonus list shows it first.',
+      )
+      .requiredOption('--title <text>', 'the headline ("title")')
+      .requiredOption('--date <text>', 'the date text shown with it ("tarih"), e.g. "31.01.2026"')
+      .requiredOption('--img <url>', 'http(s) address of its picture ("img")')
+      .requiredOption('--link <url>', 'the reward address that claiming opens ("link")'),
+  )
+    .addHelpText(
+      'after',
+      `
+With --file, the entry's timestamp is the current time, and a missing file is created.
+${SOURCES_HELP}
+
+Exit codes: 0 published, 1 refused (an option is not valid, or an entry already there would stay above it;
+nothing written), 2 cannot read or write.`,
+    )
+    .action(async (options: SourceOptions & Parameters<typeof publish>[1]) => {
+      await withSource(options, true, async (source) => {
+        const report = await publish(source, options);
+        io.out(report.path);
+        for (const note of report.notes) io.err(`note: ${note}`);
+        io.err(`${source.name}: published ${report.path}`);
+        return EXIT_OK;
+      });
+    });
+
+  try {
+    await program.parseAsync([...argv], { from: 'user' });
+  } catch (error) {
+    if (!(error instanceof CommanderError)) throw error;
+    // Help and version are a success; every usage error is trouble.
+    return error.exitCode === 0 ? EXIT_OK : EXIT_TROUBLE;
+  }
+  return code;
+}

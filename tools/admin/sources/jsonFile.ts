@@ -1,0 +1,203 @@
+/**
+ * A JSON file of documents by path, the form the web preview takes:
+ * `{ "ads/ids": { ... }, "category1/x": { ... } }`.
+ *
+ * JSON has no timestamp type, so a timestamp is written as
+ * `{ "__timestamp": "2026-01-31T12:00:00Z" }` (an ISO date) or as
+ * `{ "_seconds": 1769860800, "_nanoseconds": 0 }` (the form firebase-admin's
+ * Timestamp takes in JSON.stringify). Everything else is taken as it stands.
+ */
+import { randomInt } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import * as nodePath from 'node:path';
+
+import { StoredTimestamp, splitPath, type DocumentSet, type Fields } from '../documents';
+import {
+  SourceError,
+  type CurrentDocuments,
+  type DocumentSource,
+  type FieldWrites,
+  type UpdatePlan,
+} from './types';
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type RawDocuments = Record<string, Record<string, Json>>;
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+const MAX_NANOSECONDS = 999_999_999;
+
+export interface JsonFileSourceOptions {
+  /** A missing file counts as an empty document set, and writing creates it. */
+  readonly createIfMissing?: boolean;
+  /** The current time in ms, for the timestamps of new entries. */
+  readonly now?: () => number;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasExactKeys(object: Record<string, unknown>, keys: readonly string[]): boolean {
+  const own = Object.keys(object);
+  return own.length === keys.length && keys.every((key) => own.includes(key));
+}
+
+/** The JSON form of a timestamp: an ISO date, to the millisecond. */
+export function timestampJson(millis: number): { __timestamp: string } {
+  return { __timestamp: new Date(millis).toISOString() };
+}
+
+/** A Firestore-style auto id: 20 letters and digits. */
+export function newDocumentId(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  let id = '';
+  for (let i = 0; i < 20; i++) id += alphabet[randomInt(alphabet.length)];
+  return id;
+}
+
+export class JsonFileSource implements DocumentSource {
+  readonly name: string;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly file: string,
+    private readonly options: JsonFileSourceOptions = {},
+  ) {
+    this.name = file;
+    this.now = options.now ?? Date.now;
+  }
+
+  async readAppDocuments(): Promise<DocumentSet> {
+    return decodeDocuments(await this.readRaw(), this.name);
+  }
+
+  async update<T>(paths: readonly string[], plan: UpdatePlan<T>): Promise<T> {
+    const raw = await this.readRaw();
+    const documents = decodeDocuments(raw, this.name);
+    const current: CurrentDocuments = new Map(paths.map((path) => [path, documents[path]]));
+    const { writes, result } = plan(current);
+    if (Object.keys(writes).length > 0) await this.writeRaw(merged(raw, writes));
+    return result;
+  }
+
+  async addWithTimestamp(
+    collection: string,
+    fields: Readonly<Record<string, string>>,
+    timestampKey: string,
+  ): Promise<string> {
+    const raw = await this.readRaw();
+    decodeDocuments(raw, this.name);
+    let path: string;
+    do path = `${collection}/${newDocumentId()}`;
+    while (Object.prototype.hasOwnProperty.call(raw, path));
+    const document: Record<string, Json> = { ...fields, [timestampKey]: timestampJson(this.now()) };
+    await this.writeRaw({ ...raw, [path]: document });
+    return path;
+  }
+
+  async close(): Promise<void> {}
+
+  private async readRaw(): Promise<RawDocuments> {
+    let text: string;
+    try {
+      text = await fs.readFile(this.file, 'utf8');
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' && this.options.createIfMissing) return {};
+      const reason = code === 'ENOENT' ? 'no such file' : (error as Error).message;
+      throw new SourceError(`cannot read ${this.name}: ${reason}`);
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      throw new SourceError(`${this.name} is not valid JSON: ${(error as Error).message}`);
+    }
+    if (!isPlainObject(parsed)) {
+      throw new SourceError(
+        `${this.name} must hold one object of documents by path, as { "ads/ids": { ... } }`,
+      );
+    }
+    return parsed as RawDocuments;
+  }
+
+  /** Writes the whole file anew: into a file beside it first, which then takes its place. */
+  private async writeRaw(raw: RawDocuments): Promise<void> {
+    const temporary = nodePath.join(
+      nodePath.dirname(this.file),
+      `.${nodePath.basename(this.file)}.${process.pid}.${newDocumentId()}.tmp`,
+    );
+    try {
+      await fs.writeFile(temporary, `${JSON.stringify(raw, null, 2)}\n`, 'utf8');
+      await fs.rename(temporary, this.file);
+    } catch (error) {
+      await fs.rm(temporary, { force: true }).catch(() => undefined);
+      throw new SourceError(`cannot write ${this.name}: ${(error as Error).message}`);
+    }
+  }
+}
+
+function merged(raw: RawDocuments, writes: FieldWrites): RawDocuments {
+  const next: RawDocuments = { ...raw };
+  for (const [path, fields] of Object.entries(writes)) {
+    next[path] = { ...(next[path] ?? {}), ...fields };
+  }
+  return next;
+}
+
+/** The documents of a parsed file, with its timestamps as timestamps. */
+export function decodeDocuments(raw: Record<string, unknown>, name: string): DocumentSet {
+  const documents: Record<string, Fields> = {};
+  for (const [path, fields] of Object.entries(raw)) {
+    if (!splitPath(path)) {
+      throw new SourceError(
+        `${name}: ${JSON.stringify(path)} is not a document path ("collection/id")`,
+      );
+    }
+    if (!isPlainObject(fields)) {
+      throw new SourceError(`${name}: ${path} must be an object of fields`);
+    }
+    documents[path] = decodeMap(fields, `${path}`, name);
+  }
+  return documents;
+}
+
+function decodeMap(object: Record<string, unknown>, where: string, name: string): Fields {
+  const fields: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(object)) {
+    const item = decodeValue(value, `${where} ${key}`, name);
+    Object.defineProperty(fields, key, { value: item, enumerable: true, writable: true });
+  }
+  return fields;
+}
+
+function decodeValue(value: unknown, where: string, name: string): unknown {
+  if (Array.isArray(value))
+    return value.map((item, i) => decodeValue(item, `${where}[${i}]`, name));
+  if (!isPlainObject(value)) return value;
+  if (hasExactKeys(value, ['__timestamp'])) {
+    const text = value.__timestamp;
+    const millis = typeof text === 'string' && ISO_DATE.test(text) ? Date.parse(text) : NaN;
+    if (Number.isNaN(millis)) {
+      throw new SourceError(
+        `${name}: ${where}: ${JSON.stringify(text)} is not an ISO date, as "2026-01-31T12:00:00Z"`,
+      );
+    }
+    return StoredTimestamp.fromMillis(millis);
+  }
+  if (hasExactKeys(value, ['_seconds', '_nanoseconds'])) {
+    const { _seconds: seconds, _nanoseconds: nanoseconds } = value;
+    if (
+      !Number.isSafeInteger(seconds) ||
+      !Number.isInteger(nanoseconds) ||
+      (nanoseconds as number) < 0 ||
+      (nanoseconds as number) > MAX_NANOSECONDS
+    ) {
+      throw new SourceError(
+        `${name}: ${where}: a timestamp needs whole "_seconds" and "_nanoseconds" from 0 to ${MAX_NANOSECONDS}`,
+      );
+    }
+    return new StoredTimestamp(seconds as number, nanoseconds as number);
+  }
+  return decodeMap(value, where, name);
+}
