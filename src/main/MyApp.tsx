@@ -1,14 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Category1 } from '@/pages/category1/Category1';
 import { ClaimNow } from '@/pages/claim/ClaimNow';
 import { OzelReklam } from '@/pages/OzelReklam/OzelReklam';
 
+import { GestureRoot } from './GestureRoot';
 import type { AppNavigationRef } from './navigation';
 import { MyHomePage } from './MyHomePage';
 import { Navigater } from './Navigater';
@@ -19,6 +19,12 @@ import { linking } from './webLinking';
 export const APP_TITLE = 'Velmora';
 /** The one supported locale. */
 export const SUPPORTED_LOCALES = ['en-US'] as const;
+
+/**
+ * Paper's light theme (MD3). Named by the alias that Paper's import rewriting knows, so
+ * that the web bundle carries only the Paper components in use.
+ */
+const LIGHT_THEME = DefaultTheme;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -32,9 +38,9 @@ export interface MyAppProps {
 export function MyApp({ services, navigationRef, onNavigationReady }: MyAppProps) {
   const Overlay = services.ads.Overlay;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme}>
+        <PaperProvider theme={LIGHT_THEME}>
           <ServicesContext.Provider value={services}>
             <View style={styles.fill}>
               <NavigationContainer
@@ -59,7 +65,7 @@ export function MyApp({ services, navigationRef, onNavigationReady }: MyAppProps
           </ServicesContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -16,6 +16,7 @@ import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { DocumentStore } from '@/services/store/types';
 import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
 
+import { externalLinks } from './externalLinks';
 import {
   createAppNavigationRef,
   createRouteStack,

@@ -112,7 +112,9 @@ function useLatestResult(
       orderByDesc === undefined ? { collection } : { collection, orderByDesc },
       {
         next: (result) => {
-          if (open) setLatest(result);
+          if (!open) return;
+          markFeedResult(collection, orderByDesc, result.size);
+          setLatest(result);
         },
         error: () => {
           if (open) setLatest(undefined);
@@ -126,6 +128,31 @@ function useLatestResult(
     // `generation` is not read inside, but each new value must resubscribe.
   }, [store, collection, orderByDesc, generation]);
   return latest;
+}
+
+/** Name of the user-timing mark set whenever a list receives a feed result. */
+export const FEED_RESULT_MARK = 'velmora:feed-result';
+
+type MarkingPerformance = {
+  mark?: (name: string, options?: { detail?: unknown }) => unknown;
+  clearMarks?: (name?: string) => void;
+};
+
+/**
+ * Marks the moment a result reaches the list, so that profilers and the
+ * benchmark can measure from there to the painted rows. Only the latest mark is
+ * kept in the timeline (observers still see every one), and a runtime without
+ * user timing is left alone.
+ */
+function markFeedResult(collection: string, orderByDesc: string | undefined, size: number): void {
+  const performance = (globalThis as { performance?: MarkingPerformance }).performance;
+  if (typeof performance?.mark !== 'function') return;
+  try {
+    performance.clearMarks?.(FEED_RESULT_MARK);
+    performance.mark(FEED_RESULT_MARK, { detail: { collection, orderByDesc, size } });
+  } catch {
+    // Timing is an aid; it never stands in the way of the list.
+  }
 }
 
 interface EntryRowProps {

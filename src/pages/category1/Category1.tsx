@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
@@ -47,8 +47,11 @@ interface BonusRowProps {
   onPress: (doc: QueryDocument) => void;
 }
 
-/** A card holding one list row: arrow, date above title, open picture. */
-function BonusRow({ doc, onPress }: BonusRowProps) {
+/**
+ * A card holding one list row: arrow, date above title, open picture. Memoised
+ * on its document, so a new result re-renders only the rows whose entry changed.
+ */
+const BonusRow = memo(function BonusRow({ doc, onPress }: BonusRowProps) {
   return (
     <Card style={styles.card}>
       <TouchableRipple style={styles.tile} accessibilityRole="button" onPress={() => onPress(doc)}>
@@ -67,7 +70,7 @@ function BonusRow({ doc, onPress }: BonusRowProps) {
       </TouchableRipple>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -23,11 +23,8 @@ export interface FirebaseSdk {
 
 /** Loads the SDK on demand, so that it stays out of the start-up bundle. */
 export async function importFirebaseSdk(): Promise<FirebaseSdk> {
-  const [app, firestore] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/firestore'),
-  ]);
-  return { app, firestore };
+  const { firebaseSdk } = await import('./firebaseSdk');
+  return firebaseSdk;
 }
 
 /**
