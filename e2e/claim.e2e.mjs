@@ -1,35 +1,14 @@
+import { IDS, PICTURE, switches } from './fixtures.mjs';
 import { test } from './harness.mjs';
 import { assert, assertEqual, byTestId, record, waitForEvent } from './lib.mjs';
 
-// A 1 x 1 picture, so the page shows without any network.
-const PICTURE =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 const LINK = 'https://rewards.example.com/claim/25-spins';
 const TITLE = '25 Free Spins';
 
-const SWITCHES_OFF = [
-  'ozelreklam',
-  'anasayfaBanner',
-  'anasayfaLeader',
-  'anasayfaToKategori',
-  'admobAcilis',
-  'unityMain',
-  'unityAnasayfatoKategori',
-];
-
 const PREVIEW = {
   documents: {
-    'ads/ids': {
-      unityandroid: '5123456',
-      unityios: '5123457',
-      admobbanner: 'ca-app-pub-3940256099942544/6300978111',
-      admobgecis: 'ca-app-pub-3940256099942544/1033173712',
-    },
-    'ads/admob': {
-      ...Object.fromEntries(SWITCHES_OFF.map((key) => [key, 'pasif'])),
-      kategori1: 'aktif',
-      unityKategori1: 'aktif',
-    },
+    'ads/ids': IDS,
+    'ads/admob': switches('kategori1', 'unityKategori1'),
     'category1/spins': {
       title: TITLE,
       tarih: '20.12.2026',

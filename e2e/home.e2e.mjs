@@ -1,9 +1,6 @@
+import { IDS, PICTURE, switches } from './fixtures.mjs';
 import { test } from './harness.mjs';
 import { assert, assertEqual, byTestId, eventsOf, record, waitForEvent } from './lib.mjs';
-
-// A 1 x 1 picture, so the rows show without any network.
-const PICTURE =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
 const ENTRIES = {
   'category1/a': {
@@ -22,31 +19,12 @@ const ENTRIES = {
   },
 };
 
-const SWITCHES = [
-  'ozelreklam',
-  'anasayfaBanner',
-  'anasayfaLeader',
-  'anasayfaToKategori',
-  'admobAcilis',
-  'unityMain',
-  'unityAnasayfatoKategori',
-  'kategori1',
-  'unityKategori1',
-];
-
 /** Preview documents with every switch off except those named. */
 function preview(...on) {
   return {
     documents: {
-      'ads/ids': {
-        unityandroid: '5123456',
-        unityios: '5123457',
-        admobbanner: 'ca-app-pub-3940256099942544/6300978111',
-        admobgecis: 'ca-app-pub-3940256099942544/1033173712',
-      },
-      'ads/admob': Object.fromEntries(
-        SWITCHES.map((key) => [key, on.includes(key) ? 'aktif' : 'pasif']),
-      ),
+      'ads/ids': IDS,
+      'ads/admob': switches(...on),
       ...ENTRIES,
     },
   };

@@ -1,36 +1,18 @@
 // The side menu on the web preview: its entries, the routes they change, the
 // outside links, and the browser's Back acting as the system back action.
 
+import { IDS, PICTURE, switches } from './fixtures.mjs';
 import { test } from './harness.mjs';
 import { assert, assertEqual, byTestId, record, waitForEvent } from './lib.mjs';
 
 const STORE_LISTING = 'https://play.google.com/store/apps/details?id=app.velmora.bonus';
 const ENTRIES = ['Home', 'Bonus', 'Instagram', 'Facebook', 'Rate', 'Share'];
 
-// A 1 x 1 picture, so the rows show without any network.
-const PICTURE =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
-
 /** Every switch off: no ad covers the screens while the menu is walked. */
 const PREVIEW = {
   documents: {
-    'ads/ids': {
-      unityandroid: '5123456',
-      unityios: '5123457',
-      admobbanner: 'ca-app-pub-3940256099942544/6300978111',
-      admobgecis: 'ca-app-pub-3940256099942544/1033173712',
-    },
-    'ads/admob': {
-      ozelreklam: 'pasif',
-      anasayfaBanner: 'pasif',
-      anasayfaLeader: 'pasif',
-      anasayfaToKategori: 'pasif',
-      admobAcilis: 'pasif',
-      unityMain: 'pasif',
-      unityAnasayfatoKategori: 'pasif',
-      kategori1: 'pasif',
-      unityKategori1: 'pasif',
-    },
+    'ads/ids': IDS,
+    'ads/admob': switches(),
     'category1/a': {
       title: '1,000 Free Coins',
       tarih: '18.12.2026',

@@ -1,19 +1,12 @@
+import { IDS, PICTURE } from './fixtures.mjs';
 import { test } from './harness.mjs';
 import { assert, assertEqual, byTestId, eventsOf, waitForEvent } from './lib.mjs';
 
-// A 1 x 1 picture, so the promotion shows without any network.
-const PICTURE =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 const TARGET = 'https://promo.example.com/landing';
 
 const preview = {
   documents: {
-    'ads/ids': {
-      unityandroid: '5123456',
-      unityios: '5123457',
-      admobbanner: 'ca-app-pub-3940256099942544/6300978111',
-      admobgecis: 'ca-app-pub-3940256099942544/1033173712',
-    },
+    'ads/ids': IDS,
     'ads/admob': { ozelreklam: 'aktif' },
     'ads/ozel': { link: PICTURE, url: TARGET },
     'category1/a': {

@@ -1,13 +1,9 @@
+import { IDS } from './fixtures.mjs';
 import { test } from './harness.mjs';
 import { assert, assertEqual, byTestId, eventsOf, waitForEvent } from './lib.mjs';
 
 const documents = {
-  'ads/ids': {
-    unityandroid: '5123456',
-    unityios: '5123457',
-    admobbanner: 'ca-app-pub-3940256099942544/6300978111',
-    admobgecis: 'ca-app-pub-3940256099942544/1033173712',
-  },
+  'ads/ids': IDS,
   'ads/admob': { ozelreklam: 'pasif' },
   'ads/ozel': { link: 'https://example.com/promo.jpg', url: 'https://example.com/promo' },
 };
