@@ -120,7 +120,9 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
     () => routes.top?.name ?? '',
   );
   const events = ((kind?: RecordedEvent['kind']) =>
-    recorder.events().filter((event) => kind === undefined || event.kind === kind)) as TestWorld['events'];
+    recorder
+      .events()
+      .filter((event) => kind === undefined || event.kind === kind)) as TestWorld['events'];
   return {
     services,
     store,

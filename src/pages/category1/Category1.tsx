@@ -53,7 +53,7 @@ interface BonusRowProps {
  */
 const BonusRow = memo(function BonusRow({ doc, onPress }: BonusRowProps) {
   return (
-    <Card style={styles.card}>
+    <Card style={styles.card} contentStyle={styles.fill}>
       <TouchableRipple style={styles.tile} accessibilityRole="button" onPress={() => onPress(doc)}>
         <View style={styles.content}>
           <Image source={rightArrow} style={styles.picture} />
@@ -78,6 +78,7 @@ const styles = StyleSheet.create({
     marginVertical: CARD_MARGIN_Y,
     height: CARD_HEIGHT,
   },
+  fill: { flex: 1 },
   tile: { flex: 1, borderRadius: 12 },
   content: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   picture: { width: 50, height: 50 },
