@@ -64,11 +64,25 @@ function entry(page, label) {
   return shown(page, 'drawer').getByText(label, { exact: true });
 }
 
+const HOME_REPLACED = { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' };
+const BONUS_PUSHED = { kind: 'route', action: 'push', screen: 'Category1' };
+
+/**
+ * Taps a menu entry and waits for an event matching `pattern` after the tap.
+ * Resolves with the length of the record before the tap, where its events start.
+ */
+async function tapEntryAndWait(page, label, pattern) {
+  const before = (await record(page)).length;
+  await entry(page, label).click();
+  await waitForEvent(page, pattern, { after: before });
+  return before;
+}
+
 async function startAtHome(page, openApp, context) {
   // The outside links open new tabs; keep them off the network.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   await openApp(PREVIEW);
-  await waitForEvent(page, { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' });
+  await waitForEvent(page, HOME_REPLACED);
   await onScreen(page, 'Velmora');
   await shown(page, 'entry-row').first().waitFor({ state: 'visible' });
 }
@@ -99,13 +113,7 @@ test('the menu walks: Bonus and back, Rate and Share, Home with no way back', as
 
   // "Bonus" pushes the bonus screen over the home screen, whose menu stays open beneath it.
   const readsBefore = await homeReads(page);
-  const beforeBonus = (await record(page)).length;
-  await entry(page, 'Bonus').click();
-  await waitForEvent(
-    page,
-    { kind: 'route', action: 'push', screen: 'Category1' },
-    { after: beforeBonus },
-  );
+  await tapEntryAndWait(page, 'Bonus', BONUS_PUSHED);
   await onScreen(page, 'Bonus');
   assertEqual(pathOf(page), '/bonus', 'bonus address');
   assert(!(await menuIsOpen(page)), "the bonus screen's own menu starts closed");
@@ -118,9 +126,7 @@ test('the menu walks: Bonus and back, Rate and Share, Home with no way back', as
   assertEqual(await homeReads(page), readsBefore + 1, 'only the bonus screen read its settings');
 
   // "Rate" opens the store listing through the guarded opener; the menu stays open.
-  const beforeRate = (await record(page)).length;
-  await entry(page, 'Rate').click();
-  await waitForEvent(page, { kind: 'url.open' }, { after: beforeRate });
+  const beforeRate = await tapEntryAndWait(page, 'Rate', { kind: 'url.open' });
   assertEqual(
     (await record(page)).slice(beforeRate),
     [
@@ -133,9 +139,7 @@ test('the menu walks: Bonus and back, Rate and Share, Home with no way back', as
 
   // "Share" offers the same address. Headless Chromium may have no share
   // support: then the failure reaches the uncaught log and nothing else happens.
-  const beforeShare = (await record(page)).length;
-  await entry(page, 'Share').click();
-  await waitForEvent(page, { kind: 'share' }, { after: beforeShare });
+  const beforeShare = await tapEntryAndWait(page, 'Share', { kind: 'share' });
   await page.waitForTimeout(500);
   const afterShare = (await record(page)).slice(beforeShare);
   assertEqual(afterShare[0], { kind: 'share', text: STORE_LISTING }, 'shared text');
@@ -155,12 +159,10 @@ test('the menu walks: Bonus and back, Rate and Share, Home with no way back', as
   assert(await menuIsOpen(page), 'the menu closed after "Share"');
 
   // "Home" on the home screen: a fresh home screen replaces it, and back leaves the app.
-  const beforeHome = (await record(page)).length;
-  await entry(page, 'Home').click();
-  await waitForEvent(page, { kind: 'read', path: 'ads/admob' }, { after: beforeHome });
+  const beforeHome = await tapEntryAndWait(page, 'Home', { kind: 'read', path: 'ads/admob' });
   assertEqual(
     (await record(page)).slice(beforeHome).filter((event) => event.kind === 'route'),
-    [{ kind: 'route', action: 'replaceAll', screen: 'MyHomePage' }],
+    [HOME_REPLACED],
     'route change of "Home"',
   );
   await onScreen(page, 'Velmora');
@@ -180,13 +182,7 @@ test('Bonus on the bonus screen stacks a second one; Home from there leaves no w
   await onScreen(page, 'Bonus');
 
   await openMenu(page);
-  const before = (await record(page)).length;
-  await entry(page, 'Bonus').click();
-  await waitForEvent(
-    page,
-    { kind: 'route', action: 'push', screen: 'Category1' },
-    { after: before },
-  );
+  await tapEntryAndWait(page, 'Bonus', BONUS_PUSHED);
   await page.waitForTimeout(300);
   assert(!(await menuIsOpen(page)), 'the second bonus screen starts with its menu closed');
 
@@ -196,12 +192,7 @@ test('Bonus on the bonus screen stacks a second one; Home from there leaves no w
   await waitForMenu(page, true);
 
   // "Home" from the bonus screen replaces both screens: back now leaves the app.
-  await entry(page, 'Home').click();
-  await waitForEvent(
-    page,
-    { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' },
-    { after: before },
-  );
+  await tapEntryAndWait(page, 'Home', HOME_REPLACED);
   await onScreen(page, 'Velmora');
   assertEqual(pathOf(page), '/home', 'address after "Home"');
   assert(await browserBack(page, baseUrl), 'back returned into the app after "Home"');
@@ -217,7 +208,7 @@ test('a typed-in address or a reload starts with the splash', async ({
   await page.goto(new URL('bonus', baseUrl).href, { waitUntil: 'domcontentloaded' });
   await byTestId(page, 'splash').first().waitFor({ state: 'visible' });
   await page.waitForFunction(() => globalThis.velmora !== undefined);
-  await waitForEvent(page, { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' });
+  await waitForEvent(page, HOME_REPLACED);
   await onScreen(page, 'Velmora');
   assertEqual(pathOf(page), '/home', 'the splash leads home, whatever the address');
 

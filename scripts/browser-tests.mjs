@@ -183,6 +183,29 @@ export function findChromium() {
   return undefined;
 }
 
+/**
+ * Starts headless Chromium at `executablePath` through playwright-core, with the
+ * background traffic (updates, sync, QUIC) off and `args` added.
+ */
+export async function launchBrowser(executablePath, args = []) {
+  let chromium;
+  try {
+    ({ chromium } = await import('playwright-core'));
+  } catch (error) {
+    fail(`playwright-core is not installed (run npm install): ${error.message}`);
+  }
+  const allArgs = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    ...args,
+  ];
+  if (process.getuid?.() === 0) allArgs.push('--no-sandbox');
+  return chromium.launch({ executablePath, headless: true, args: allArgs });
+}
+
 // --- Tests --------------------------------------------------------------------------------------
 
 async function findTestFiles(dir) {
@@ -292,27 +315,10 @@ async function main() {
   const selected = options.grep ? tests.filter((t) => t.name.includes(options.grep)) : tests;
   if (selected.length === 0 && results.length === 0) fail('no tests to run');
 
-  let chromium;
-  try {
-    ({ chromium } = await import('playwright-core'));
-  } catch (error) {
-    fail(`playwright-core is not installed (run npm install): ${error.message}`);
-  }
-
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-gpu',
-    '--disable-quic',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-
   const { server, baseUrl } = await serve(distDir);
   let browser;
   try {
-    browser = await chromium.launch({ executablePath, headless: true, args });
+    browser = await launchBrowser(executablePath, ['--disable-gpu']);
     console.log(`browser tests: ${selected.length} tests on ${baseUrl} (${executablePath})`);
     for (const entry of selected) {
       const result = await runTest(browser, baseUrl, entry);

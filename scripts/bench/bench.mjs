@@ -18,7 +18,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { findChromium, serve } from '../browser-tests.mjs';
+import { IDS, switches } from '../../e2e/fixtures.mjs';
+import { findChromium, launchBrowser, serve } from '../browser-tests.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -155,11 +156,11 @@ function demoPictures(baseUrl) {
 
 /**
  * Runs in the page before the app: puts `count` generated entries (as the
- * app's generateEntries makes them) and switches that are all "pasif" into
- * `__VELMORA_PREVIEW__`, and starts watching for the splash, the rows and the
- * feed-result marks.
+ * app's generateEntries makes them), the `ids` and `admob` documents (the
+ * switches all "pasif") into `__VELMORA_PREVIEW__`, and starts watching for
+ * the splash, the rows and the feed-result marks.
  */
-function pageSetup({ count, pictures }) {
+function pageSetup({ count, pictures, ids, admob }) {
   const setupStarted = performance.now();
   const DAY_MS = 24 * 60 * 60 * 1000;
   const start = Date.UTC(2020, 0, 1, 9, 0, 0);
@@ -177,25 +178,9 @@ function pageSetup({ count, pictures }) {
     const month = String(date.getUTCMonth() + 1).padStart(2, '0');
     return `${day}.${month}.${date.getUTCFullYear()}`;
   };
-  const switches = [
-    'ozelreklam',
-    'anasayfaBanner',
-    'anasayfaLeader',
-    'anasayfaToKategori',
-    'admobAcilis',
-    'unityMain',
-    'unityAnasayfatoKategori',
-    'kategori1',
-    'unityKategori1',
-  ];
   const documents = {
-    'ads/ids': {
-      unityandroid: '5123456',
-      unityios: '5123457',
-      admobbanner: 'ca-app-pub-3940256099942544/6300978111',
-      admobgecis: 'ca-app-pub-3940256099942544/1033173712',
-    },
-    'ads/admob': Object.fromEntries(switches.map((key) => [key, 'pasif'])),
+    'ads/ids': ids,
+    'ads/admob': admob,
     'ads/ozel': { link: pictures[0], url: 'https://example.com/promo' },
   };
   const width = String(Math.max(count, 1)).length;
@@ -464,6 +449,27 @@ async function openBonus(page) {
   return before;
 }
 
+/**
+ * One screen's list: the time from the feed result (of `orderByDesc`, after
+ * `since`) to its rows painted; on the full run also the rows mounted, the
+ * heap and the live updates.
+ */
+async function measureScreen({ page, cdp, name, since, orderByDesc, count, full, updates }) {
+  const painted = await waitForState(
+    page,
+    (state) => resultToPaint(state, since, orderByDesc),
+    `the ${name} rows to be painted`,
+  );
+  const result = { resultToPaintMs: painted.ms, resultSize: painted.size };
+  if (full) {
+    await settle(page);
+    result.rows = await countRows(page);
+    result.heapBytes = await heapBytes(cdp);
+    result.liveUpdates = await liveUpdates(page, { count, screen: name, updates });
+  }
+  return result;
+}
+
 /** One page load: start-up and result to paint on both screens; the full run measures the rest. */
 async function runOnce(browser, baseUrl, { count, pictures, full, options }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -473,9 +479,9 @@ async function runOnce(browser, baseUrl, { count, pictures, full, options }) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const run = { home: {}, bonus: {} };
+  const run = {};
   try {
-    await page.addInitScript(pageSetup, { count, pictures });
+    await page.addInitScript(pageSetup, { count, pictures, ids: IDS, admob: switches() });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto(baseUrl, { waitUntil: 'domcontentloaded' });
@@ -487,43 +493,12 @@ async function runOnce(browser, baseUrl, { count, pictures, full, options }) {
     );
     run.splashMs = splash;
     run.setupMs = (await benchState(page)).setupMs;
-    const home = await waitForState(
-      page,
-      (state) => resultToPaint(state, 0, undefined),
-      'the home rows to be painted',
-    );
-    run.home.resultToPaintMs = home.ms;
-    run.home.resultSize = home.size;
-
-    if (full) {
-      await settle(page);
-      run.home.rows = await countRows(page);
-      run.home.heapBytes = await heapBytes(cdp);
-      run.home.liveUpdates = await liveUpdates(page, {
-        count,
-        screen: 'home',
-        updates: options.updates,
-      });
-    }
-
+    const screen = { page, cdp, count, full, updates: options.updates };
+    run.home = await measureScreen({ ...screen, name: 'home', since: 0 });
     const since = await openBonus(page);
-    const bonus = await waitForState(
-      page,
-      (state) => resultToPaint(state, since, 'timestamp'),
-      'the bonus rows to be painted',
-    );
-    run.bonus.resultToPaintMs = bonus.ms;
-    run.bonus.resultSize = bonus.size;
+    run.bonus = await measureScreen({ ...screen, name: 'bonus', since, orderByDesc: 'timestamp' });
 
     if (full) {
-      await settle(page);
-      run.bonus.rows = await countRows(page);
-      run.bonus.heapBytes = await heapBytes(cdp);
-      run.bonus.liveUpdates = await liveUpdates(page, {
-        count,
-        screen: 'bonus',
-        updates: options.updates,
-      });
       await settle(page, 300);
       run.bonus.scroll = await scrollList(page, options.scrollSteps);
       // Back to the home screen (the system back action) for its scroll.
@@ -730,28 +705,12 @@ async function main() {
   }
   const bundle = bundleSizes();
 
-  let chromium;
-  try {
-    ({ chromium } = await import('playwright-core'));
-  } catch (error) {
-    fail(`playwright-core is not installed (run npm install): ${error.message}`);
-  }
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    '--enable-precise-memory-info',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-
   const { server, baseUrl } = await serve(distDir);
   let browser;
   let browserVersion;
   const sizes = [];
   try {
-    browser = await chromium.launch({ executablePath, headless: true, args });
+    browser = await launchBrowser(executablePath, ['--enable-precise-memory-info']);
     browserVersion = browser.version();
     const pictures = demoPictures(baseUrl);
     for (const count of options.sizes) {

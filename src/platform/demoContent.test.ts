@@ -1,3 +1,5 @@
+import { ADMOB_SWITCH_KEYS } from '@/main/switches';
+
 import { dateText, demoDocuments, generateEntries } from './demoContent';
 
 const ENTRY_TEXTS = ['title', 'tarih', 'link', 'img'];
@@ -7,20 +9,7 @@ describe('demo documents', () => {
 
   it.each([
     ['ads/ids', ['unityandroid', 'unityios', 'admobbanner', 'admobgecis']],
-    [
-      'ads/admob',
-      [
-        'ozelreklam',
-        'anasayfaBanner',
-        'anasayfaLeader',
-        'anasayfaToKategori',
-        'admobAcilis',
-        'unityMain',
-        'unityAnasayfatoKategori',
-        'kategori1',
-        'unityKategori1',
-      ],
-    ],
+    ['ads/admob', ADMOB_SWITCH_KEYS],
     ['ads/ozel', ['link', 'url']],
   ])('%s has a text for every key', (path, keys) => {
     for (const key of keys) expect(typeof documents[path][key]).toBe('string');

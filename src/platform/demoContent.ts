@@ -1,3 +1,5 @@
+import { ADMOB_SWITCH_KEYS } from '@/main/switches';
+
 import { assetUri } from './assetUri';
 
 /** Documents by path "collection/id". */
@@ -25,6 +27,14 @@ export function dateText(timestamp: number): string {
   return `${day}.${month}.${date.getUTCFullYear()}`;
 }
 
+/** The demo's "ids" document: placeholder Unity game ids and AdMob's public test units. */
+export const DEMO_AD_IDS: Readonly<Record<string, string>> = Object.freeze({
+  unityandroid: '5123456',
+  unityios: '5123457',
+  admobbanner: 'ca-app-pub-3940256099942544/6300978111',
+  admobgecis: 'ca-app-pub-3940256099942544/1033173712',
+});
+
 const DEMO_TITLES = [
   '1,000 Free Coins – Daily Gift',
   '50 Free Spins – Daily Link',
@@ -42,23 +52,10 @@ const DEMO_TITLES = [
 export function demoDocuments(): DocumentSet {
   const pictures = demoPictures();
   const documents: DocumentSet = {
-    'ads/ids': {
-      unityandroid: '5123456',
-      unityios: '5123457',
-      admobbanner: 'ca-app-pub-3940256099942544/6300978111',
-      admobgecis: 'ca-app-pub-3940256099942544/1033173712',
-    },
-    'ads/admob': {
-      ozelreklam: 'pasif',
-      anasayfaBanner: 'aktif',
-      anasayfaLeader: 'aktif',
-      anasayfaToKategori: 'aktif',
-      admobAcilis: 'aktif',
-      unityMain: 'aktif',
-      unityAnasayfatoKategori: 'aktif',
-      kategori1: 'aktif',
-      unityKategori1: 'aktif',
-    },
+    'ads/ids': { ...DEMO_AD_IDS },
+    'ads/admob': Object.fromEntries(
+      ADMOB_SWITCH_KEYS.map((key) => [key, key === 'ozelreklam' ? 'pasif' : 'aktif']),
+    ),
     'ads/ozel': {
       link: assetUri(require('../../assets/arkaplan.jpg')),
       url: 'https://example.com/promo',

@@ -7,16 +7,14 @@ import { cleanDocuments, documentsWith, entry, fieldsWith } from './testDocument
 
 type Expected = [rule: FindingRule, document: string, key?: string];
 
-const admob = (changes: Record<string, unknown>) => ({
-  'ads/admob': fieldsWith('ads/admob', changes),
+/** A change to one document of the clean set, to spread into `documentsWith`. */
+const changing = (path: string) => (changes: Record<string, unknown>) => ({
+  [path]: fieldsWith(path, changes),
 });
-const ids = (changes: Record<string, unknown>) => ({ 'ads/ids': fieldsWith('ads/ids', changes) });
-const ozel = (changes: Record<string, unknown>) => ({
-  'ads/ozel': fieldsWith('ads/ozel', changes),
-});
-const entryA = (changes: Record<string, unknown>) => ({
-  'category1/a': fieldsWith('category1/a', changes),
-});
+const admob = changing('ads/admob');
+const ids = changing('ads/ids');
+const ozel = changing('ads/ozel');
+const entryA = changing('category1/a');
 
 function found(documents: DocumentSet): Expected[] {
   return checkDocuments(documents).map((f) =>

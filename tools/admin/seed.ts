@@ -3,6 +3,8 @@
  * switches off and the identifiers the operator gives, keeping every value
  * that is already there unless told to replace it.
  */
+import { ADMOB_SWITCH_KEYS } from '@/main/switches';
+
 import { ADMOB, IDS, OFF, OZEL, describeValue, type Fields } from './documents';
 import { adUnitIdProblem, gameIdProblem, httpAddressProblem, type FormProblem } from './forms';
 import { Refusal, type DocumentSource, type FieldWrites } from './sources/types';
@@ -55,17 +57,7 @@ export const SEED_KEYS: readonly SeedKey[] = [
     option: { flag: '--admob-interstitial', name: 'admobInterstitial' },
     form: adUnitIdProblem,
   },
-  ...[
-    'ozelreklam',
-    'anasayfaBanner',
-    'anasayfaLeader',
-    'anasayfaToKategori',
-    'admobAcilis',
-    'unityMain',
-    'unityAnasayfatoKategori',
-    'kategori1',
-    'unityKategori1',
-  ].map((key): SeedKey => ({ document: ADMOB, key })),
+  ...ADMOB_SWITCH_KEYS.map((key): SeedKey => ({ document: ADMOB, key })),
   {
     document: OZEL,
     key: 'link',

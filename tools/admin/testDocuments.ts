@@ -1,4 +1,7 @@
 /** Document sets for the tests of the operator tools. */
+import { ADMOB_SWITCH_KEYS } from '@/main/switches';
+import { DEMO_AD_IDS } from '@/platform/demoContent';
+
 import { StoredTimestamp, type DocumentSet, type Fields } from './documents';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -20,23 +23,11 @@ export function entry(
 /** Every document the app reads, each value as the app wants it. */
 export function cleanDocuments(): Record<string, Fields> {
   return {
-    'ads/ids': {
-      unityandroid: '5123456',
-      unityios: '5123457',
-      admobbanner: 'ca-app-pub-3940256099942544/6300978111',
-      admobgecis: 'ca-app-pub-3940256099942544/1033173712',
-    },
-    'ads/admob': {
-      ozelreklam: 'pasif',
-      anasayfaBanner: 'aktif',
-      anasayfaLeader: 'pasif',
-      anasayfaToKategori: 'aktif',
-      admobAcilis: 'pasif',
-      unityMain: 'aktif',
-      unityAnasayfatoKategori: 'pasif',
-      kategori1: 'aktif',
-      unityKategori1: 'pasif',
-    },
+    'ads/ids': { ...DEMO_AD_IDS },
+    // Off and on in turn, starting with "ozelreklam" off: the app takes both values.
+    'ads/admob': Object.fromEntries(
+      ADMOB_SWITCH_KEYS.map((key, index) => [key, index % 2 === 0 ? 'pasif' : 'aktif']),
+    ),
     'ads/ozel': { link: 'https://example.com/promo.png', url: 'https://example.com/promo' },
     'category1/a': entry(1),
     'category1/b': entry(2),
