@@ -8,7 +8,7 @@ import type { DocumentResult } from '@/services/store/types';
 import { detached } from './detached';
 import { ScreenState, useScreenState } from './screenState';
 import { useServices, type Services } from './services';
-import { OFF, isOn, takeText } from './switches';
+import { OFF, fieldOf, isOn, optionalText, takeText } from './switches';
 
 /** How long the splash stays after its reads when the promotion is off. */
 export const SPLASH_DELAY_MS = 2000;
@@ -56,8 +56,8 @@ export class NavigaterState extends ScreenState {
     const fields = this.ozel?.fields;
     // Whatever "ozel" holds, the promotion is shown and keeps its way to the
     // home screen; a missing or malformed value is reported, not fatal.
-    const link = promotionText(fields, 'link');
-    const url = promotionText(fields, 'url');
+    const link = optionalText(fieldOf(fields, 'link'));
+    const url = optionalText(fieldOf(fields, 'url'));
     if (link === undefined || url === undefined) {
       this.services.errors.report(
         new TypeError(
@@ -74,11 +74,6 @@ export class NavigaterState extends ScreenState {
     if (!this.mounted) return;
     this.services.routes.replaceAll({ name: 'MyHomePage' });
   }
-}
-
-function promotionText(fields: DocumentResult['fields'], key: string): string | undefined {
-  const value = fields?.[key];
-  return typeof value === 'string' ? value : undefined;
 }
 
 const background = require('../../assets/arkaplan.jpg');

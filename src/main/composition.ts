@@ -8,6 +8,7 @@ import { demoDocuments } from '@/platform/demoContent';
 import { installUncaughtHandler } from '@/platform/uncaught';
 import { createUrlOpener } from '@/platform/urlOpener';
 import { createAdNetwork } from '@/services/ads';
+import type { SimulatedAdNetwork } from '@/services/ads/simulated';
 import { createUnityChannel } from '@/services/channel';
 import { parseFirebaseSettings, readFirebaseEnv } from '@/services/store/firebaseSettings';
 import { createFirestoreStore } from '@/services/store/firestoreStore';
@@ -95,8 +96,8 @@ export function composeApp(
     installPreviewInterface({
       store: memory,
       recorder,
-      ads:
-        'emit' in ads ? (ads as import('@/services/ads/simulated').SimulatedAdNetwork) : undefined,
+      // Only the browser's network is simulated; the phone's is AdMob itself.
+      ads: 'emit' in ads ? (ads as SimulatedAdNetwork) : undefined,
       unityModule: unityChannel.simulated,
     });
   }

@@ -30,7 +30,7 @@ export function takeText(fields: FieldMap | undefined, key: string): string | un
   if (fields === undefined) {
     throw new TypeError(`Cannot read "${key}": the document does not exist`);
   }
-  const value = Object.prototype.hasOwnProperty.call(fields, key) ? fields[key] : undefined;
+  const value = fieldOf(fields, key);
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') {
     throw new TypeError(`"${key}" is not text (got ${describe(value)})`);
@@ -38,9 +38,24 @@ export function takeText(fields: FieldMap | undefined, key: string): string | un
   return value;
 }
 
+/**
+ * The value at `key` of a field map: absent for a missing document or key,
+ * and for names that only an object's prototype has ("constructor").
+ */
+export function fieldOf(fields: FieldMap | undefined, key: string): unknown {
+  return fields !== undefined && Object.prototype.hasOwnProperty.call(fields, key)
+    ? fields[key]
+    : undefined;
+}
+
+/** A value taken leniently as text: anything that is not text is absent. */
+export function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
 /** A row's value shown as text: absent or non-text values show as an empty text. */
 export function displayText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return optionalText(value) ?? '';
 }
 
 function describe(value: unknown): string {

@@ -1,3 +1,4 @@
+import { optionalText } from '@/main/switches';
 import type { QueryDocument } from '@/services/store/types';
 
 /** The copy of one bonus entry's four texts that a claim screen keeps for its life. */
@@ -14,13 +15,9 @@ export interface ClaimEntry {
  */
 export function claimEntryOf(doc: QueryDocument): ClaimEntry {
   return {
-    title: textOf(doc.get('title')),
-    tarih: textOf(doc.get('tarih')),
-    img: textOf(doc.get('img')),
-    link: textOf(doc.get('link')),
+    title: optionalText(doc.get('title')),
+    tarih: optionalText(doc.get('tarih')),
+    img: optionalText(doc.get('img')),
+    link: optionalText(doc.get('link')),
   };
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
