@@ -4,7 +4,7 @@ import type { SimulatedUnityModule } from '@/services/channel/simulatedUnityModu
 import type { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { FieldMap } from '@/services/store/types';
 
-import type { RecordedEvent, Recorder } from './recorder';
+import type { Recorder, StampedEvent } from './recorder';
 
 /** The test interface of the embedded preview, as `globalThis.velmora`. */
 export interface VelmoraPreviewInterface {
@@ -15,7 +15,7 @@ export interface VelmoraPreviewInterface {
   };
   ads: { emit(interstitialId: string, kind: string): void };
   channel: { receive(method: string, args: unknown): Promise<ChannelReply> };
-  record(): RecordedEvent[];
+  record(): StampedEvent[];
 }
 
 export interface PreviewParts {

@@ -19,19 +19,26 @@ export type RecordedEvent =
   | { kind: 'uncaught'; message: string }
   | { kind: 'route'; action: 'push' | 'pop' | 'replaceAll'; screen: string };
 
-export type EventListener = (event: RecordedEvent) => void;
+/**
+ * A recorded event with `at`, the page's clock (`performance.now()`, in ms)
+ * when it was recorded, so that tests can time the app in the page itself.
+ */
+export type StampedEvent = RecordedEvent & { at: number };
+
+export type EventListener = (event: StampedEvent) => void;
 
 export class Recorder {
-  private readonly list: RecordedEvent[] = [];
+  private readonly list: StampedEvent[] = [];
   private readonly listeners = new Set<EventListener>();
 
   record(event: RecordedEvent): void {
-    this.list.push(event);
-    for (const listener of this.listeners) listener(event);
+    const stamped: StampedEvent = { ...event, at: performance.now() };
+    this.list.push(stamped);
+    for (const listener of this.listeners) listener(stamped);
   }
 
   /** A copy of every event so far, oldest first. */
-  events(): RecordedEvent[] {
+  events(): StampedEvent[] {
     return this.list.map((event) => ({ ...event }));
   }
 

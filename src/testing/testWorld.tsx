@@ -80,7 +80,7 @@ export interface TestWorld {
   routes: FakeRouteStack;
   recorder: Recorder;
   shared: string[];
-  /** Recorded events, optionally only those of one kind. */
+  /** Recorded events without their clock stamps, optionally only those of one kind. */
   events<K extends RecordedEvent['kind']>(kind?: K): Extract<RecordedEvent, { kind: K }>[];
   /** Lines written to the debug log. */
   logLines(): string[];
@@ -122,7 +122,8 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
   const events = ((kind?: RecordedEvent['kind']) =>
     recorder
       .events()
-      .filter((event) => kind === undefined || event.kind === kind)) as TestWorld['events'];
+      .filter((event) => kind === undefined || event.kind === kind)
+      .map(({ at: _at, ...event }) => event)) as TestWorld['events'];
   return {
     services,
     store,
