@@ -1,0 +1,136 @@
+#!/usr/bin/env node
+// `npm start`: the web preview's development server, reachable from this
+// machine only. Works in any terminal, with or without a desktop: it prints
+// the preview's address once it answers and keeps serving until Ctrl+C.
+//
+//   node scripts/start.mjs [--port N] [--no-open] [other `expo start` options]
+//
+// With a desktop (and BROWSER not "none") it also tries to open the address in
+// the browser; when that fails, nothing else changes. For a development build
+// on a phone over the local network, use `npm run start:phone` instead.
+
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** What to run for the given command-line options. */
+function startPlan(argv, env = process.env, platform = process.platform) {
+  const args = [...argv];
+  let open = !args.includes('--no-open');
+  const expoArgs = args.filter((arg) => arg !== '--no-open');
+  let port = 8081;
+  const portAt = expoArgs.findIndex((arg) => arg === '--port' || arg === '-p');
+  if (portAt >= 0) port = Number(expoArgs[portAt + 1]);
+  const inline = expoArgs.find((arg) => arg.startsWith('--port='));
+  if (inline) port = Number(inline.slice('--port='.length));
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error('--port needs a port number (1-65535)');
+  }
+  if (portAt < 0 && !inline) expoArgs.push('--port', String(port));
+
+  const browser = env.BROWSER?.trim();
+  const desktop =
+    platform === 'darwin' || platform === 'win32' || !!env.DISPLAY || !!env.WAYLAND_DISPLAY;
+  if (browser === 'none' || (!browser && !desktop)) open = false;
+
+  return {
+    // Without --web Expo opens no browser of its own; --localhost binds the
+    // server to this machine. Its output goes through a pipe, so Expo runs
+    // without its key-press interface (and its QR code for Expo Go).
+    command: ['expo', 'start', '--localhost', ...expoArgs],
+    env: { ...env, BROWSER: 'none', EXPO_NO_TELEMETRY: env.EXPO_NO_TELEMETRY ?? '1' },
+    url: `http://localhost:${port}/`,
+    open,
+    opener: browser && browser !== 'none' ? [browser] : openerFor(platform),
+  };
+}
+
+function openerFor(platform) {
+  if (platform === 'darwin') return ['open'];
+  if (platform === 'win32') return ['cmd', '/c', 'start', '""'];
+  return ['xdg-open'];
+}
+
+/** Lines of Expo's output that point at Expo Go, which this app does not run in. */
+function isExpoGoLine(line) {
+  return /expo go/i.test(line);
+}
+
+function pipeLines(stream, out) {
+  let pending = '';
+  stream.setEncoding('utf8');
+  stream.on('data', (chunk) => {
+    pending += chunk;
+    const lines = pending.split('\n');
+    pending = lines.pop();
+    for (const line of lines) if (!isExpoGoLine(line)) out.write(`${line}\n`);
+  });
+  stream.on('end', () => {
+    if (pending && !isExpoGoLine(pending)) out.write(`${pending}\n`);
+  });
+}
+
+async function waitUntilServing(url, child) {
+  while (child.exitCode === null && child.signalCode === null) {
+    try {
+      const response = await fetch(url, { headers: { accept: 'text/html' } });
+      await response.body?.cancel();
+      if (response.ok) return true;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  return false;
+}
+
+function tryToOpen([command, ...args], url) {
+  try {
+    const opener = spawn(command, [...args, url], { stdio: 'ignore', detached: true });
+    opener.on('error', () => {});
+    opener.unref();
+  } catch {
+    // No browser to open: the address is printed anyway.
+  }
+}
+
+async function main() {
+  let plan;
+  try {
+    plan = startPlan(process.argv.slice(2));
+  } catch (error) {
+    console.error(`start: ${error.message}`);
+    process.exit(2);
+  }
+  const [command, ...args] = plan.command;
+  const child = spawn('npx', [command, ...args], {
+    cwd: root,
+    env: plan.env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.on('error', (error) => {
+    console.error(`start: could not run expo: ${error.message}`);
+    process.exit(1);
+  });
+  pipeLines(child.stdout, process.stdout);
+  pipeLines(child.stderr, process.stderr);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => {
+      if (child.exitCode === null) child.kill(signal);
+    });
+  }
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+
+  if (await waitUntilServing(plan.url, child)) {
+    console.log(
+      `\nVelmora preview: ${plan.url}\n` +
+        '  Open it in a browser on this machine. The first load bundles the app, which takes a while.\n' +
+        '  Press Ctrl+C to stop.\n',
+    );
+    if (plan.open) tryToOpen(plan.opener, plan.url);
+  }
+}
+
+main();
