@@ -2,6 +2,12 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A test file's first render pulls React Native's lazily required components
+  // through Babel inside the test. With an empty transform cache and every
+  // worker compiling at once (a new machine, a fresh CI runner) that takes
+  // 4-6 s on 8 cores, where a warm run takes well under 1 s; the limit leaves
+  // room for that and for slower machines.
+  testTimeout: 30_000,
   projects: [
     {
       // The app: React Native under jest-expo.
@@ -15,10 +21,11 @@ module.exports = {
       ],
     },
     {
-      // The operator tools: plain Node, where firebase-admin loads its Node build.
+      // The operator tools and the build scripts: plain Node, where firebase-admin
+      // loads its Node build.
       displayName: 'tools',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/tools/**/*.test.ts'],
+      testMatch: ['<rootDir>/tools/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       moduleNameMapper: alias,
     },
   ],
