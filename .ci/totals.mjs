@@ -1,7 +1,8 @@
 // Prints "tests: N passed, N failed" from the result files in the given folder
-// (test-results/ by default): Jest's jest.json and the browser runner's
+// (test-results/ by default): Jest's jest.json and Playwright Test's JSON report
 // browser.json. A missing or unreadable file adds nothing; a test suite that
-// Jest could not run counts as one failed test.
+// Jest could not run, and an error outside any test in Playwright's report (a
+// test file that cannot be loaded, say), count as one failed test each.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -27,7 +28,8 @@ if (jest) {
 }
 const browser = read('browser.json');
 if (browser) {
-  passed += count(browser.passed);
-  failed += count(browser.failed);
+  passed += count(browser.stats?.expected) + count(browser.stats?.flaky);
+  failed += count(browser.stats?.unexpected);
+  failed += Array.isArray(browser.errors) ? browser.errors.length : 0;
 }
 console.log(`tests: ${passed} passed, ${failed} failed`);

@@ -1,11 +1,11 @@
-#!/usr/bin/env node
+#!/usr/bin/env -S npx tsx
 // Benchmark of the web preview: the two live lists at 1,000 / 10,000 / 50,000
 // entries, the start-up and the size of the web bundle. Builds the app into its
 // own folder, serves it on 127.0.0.1 and measures it in headless Chromium on a
 // 360 x 740 viewport. Prints one table and writes scripts/bench/results.json.
 //
-//   node scripts/bench/bench.mjs [--no-build] [--sizes 1000,10000,50000] [--runs 5]
-//                                [--updates 5] [--scroll-steps 300] [--out FILE]
+//   npx tsx scripts/bench/bench.mjs [--no-build] [--sizes 1000,10000,50000] [--runs 5]
+//                                    [--updates 5] [--scroll-steps 300] [--out FILE]
 //
 // Settings: CHROMIUM_PATH (the browser to use), VELMORA_BENCH_DIST (the build
 // folder, dist-bench by default). Not a test: nothing here fails on a figure.
@@ -18,8 +18,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { IDS, switches } from '../../e2e/fixtures.mjs';
-import { findChromium, launchBrowser, serve } from '../browser-tests.mjs';
+import { IDS, switches } from '../../e2e/documents.ts';
+import { findChromium, launchBrowser } from '../lib/chromium.ts';
+import { serve } from '../lib/staticServer.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');

@@ -1,0 +1,80 @@
+// Helpers for browser tests against the web preview.
+
+import { expect, type Locator, type Page } from '@playwright/test';
+
+import type { StampedEvent } from '@/platform/recorder';
+
+export type { StampedEvent };
+
+/** A pattern of an event: every key given must match (see `matches`). */
+export type EventPattern = Record<string, unknown>;
+
+/** Everything the app has sent outward so far, oldest first, each stamped with the page's clock. */
+export function record(page: Page): Promise<StampedEvent[]> {
+  return page.evaluate(() => (globalThis as unknown as VelmoraPage).velmora.record());
+}
+
+interface VelmoraPage {
+  velmora: { record(): StampedEvent[] };
+}
+
+/**
+ * Does `event` contain every key of `pattern` with an equal value? Nested
+ * objects are compared the same way; arrays and other values must be equal.
+ */
+export function matches(event: unknown, pattern: unknown): boolean {
+  if (pattern === event) return true;
+  if (typeof pattern !== 'object' || pattern === null || Array.isArray(pattern)) {
+    return JSON.stringify(pattern) === JSON.stringify(event);
+  }
+  if (typeof event !== 'object' || event === null) return false;
+  return Object.entries(pattern).every(([key, value]) =>
+    matches((event as Record<string, unknown>)[key], value),
+  );
+}
+
+/**
+ * Polls the record until an event matches `pattern`, and resolves with it.
+ * With `after`, only events at or past that index of the record count.
+ */
+export async function waitForEvent(
+  page: Page,
+  pattern: EventPattern,
+  { timeout = 10_000, after = 0 }: { timeout?: number; after?: number } = {},
+): Promise<StampedEvent> {
+  let events: StampedEvent[] = [];
+  let found: StampedEvent | undefined;
+  try {
+    await expect
+      .poll(
+        async () => {
+          events = await record(page);
+          found = events.slice(after).find((event) => matches(event, pattern));
+          return found !== undefined;
+        },
+        { timeout },
+      )
+      .toBe(true);
+  } catch {
+    const tail = events.slice(-15).map((event) => `  ${JSON.stringify(event)}`);
+    throw new Error(
+      `no event ${JSON.stringify(pattern)} within ${timeout} ms; last events:\n${tail.join('\n') || '  (none)'}`,
+    );
+  }
+  return found!;
+}
+
+/** The recorded events of one kind, oldest first. */
+export async function eventsOf(page: Page, kind: StampedEvent['kind']): Promise<StampedEvent[]> {
+  return (await record(page)).filter((event) => event.kind === kind);
+}
+
+/** Events without their clock stamps, for comparing what the app sent. */
+export function unstamped(events: StampedEvent[]): Record<string, unknown>[] {
+  return events.map(({ at: _at, ...event }) => event);
+}
+
+/** The elements with a test id (React Native `testID`, `data-testid` on the web). */
+export function byTestId(scope: Page | Locator, id: string): Locator {
+  return scope.locator(`[data-testid=${JSON.stringify(id)}]`);
+}
