@@ -8,6 +8,15 @@ import { DEMO_AD_IDS } from '@/platform/demoContent';
 export const PICTURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
+/** A bonus entry that shows without any network. */
+export const COINS_ENTRY = {
+  title: '1,000 Free Coins',
+  tarih: '18.12.2026',
+  img: PICTURE,
+  link: 'https://rewards.example.com/coins',
+  timestamp: 1,
+};
+
 /** The "ads/ids" document: the demo's ad ids. */
 export const IDS: Record<string, string> = { ...DEMO_AD_IDS };
 

@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { IDS, PICTURE, switches } from './documents';
+import { COINS_ENTRY, IDS, PICTURE, switches } from './documents';
 import { expect, test } from './fixtures';
-import { byTestId, eventsOf, record, unstamped, waitForEvent } from './lib';
+import { byTestId, CLOCK_SLACK_MS, eventsOf, record, unstamped, waitForEvent } from './lib';
 
 const ENTRIES = {
-  'category1/a': {
-    title: '1,000 Free Coins',
-    tarih: '18.12.2026',
-    img: PICTURE,
-    link: 'https://rewards.example.com/coins',
-    timestamp: 1,
-  },
+  'category1/a': COINS_ENTRY,
   'category1/b': {
     title: '50 Free Spins',
     tarih: '19.12.2026',
@@ -20,9 +14,6 @@ const ENTRIES = {
     timestamp: 2,
   },
 };
-
-// A page timer may fire a little before its time as the page's clock counts it.
-const CLOCK_SLACK_MS = 10;
 
 /** Preview documents with every switch off except those named. */
 function preview(...on: Parameters<typeof switches>) {

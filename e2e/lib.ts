@@ -6,6 +6,12 @@ import type { StampedEvent } from '@/platform/recorder';
 
 export type { StampedEvent };
 
+/**
+ * How much earlier than its time a page timer may fire as the page's own clock
+ * counts it, for checks of the app's delays against the events' `at`.
+ */
+export const CLOCK_SLACK_MS = 10;
+
 /** A pattern of an event: every key given must match (see `matches`). */
 export type EventPattern = Record<string, unknown>;
 
@@ -55,10 +61,11 @@ export async function waitForEvent(
         { timeout },
       )
       .toBe(true);
-  } catch {
+  } catch (error) {
     const tail = events.slice(-15).map((event) => `  ${JSON.stringify(event)}`);
     throw new Error(
       `no event ${JSON.stringify(pattern)} within ${timeout} ms; last events:\n${tail.join('\n') || '  (none)'}`,
+      { cause: error },
     );
   }
   return found!;

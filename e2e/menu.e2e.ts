@@ -3,7 +3,7 @@
 
 import type { Page } from '@playwright/test';
 
-import { IDS, PICTURE, switches } from './documents';
+import { COINS_ENTRY, IDS, switches } from './documents';
 import { expect, test } from './fixtures';
 import { byTestId, record, unstamped, waitForEvent, type EventPattern } from './lib';
 
@@ -15,13 +15,7 @@ const PREVIEW = {
   documents: {
     'ads/ids': IDS,
     'ads/admob': switches(),
-    'category1/a': {
-      title: '1,000 Free Coins',
-      tarih: '18.12.2026',
-      img: PICTURE,
-      link: 'https://rewards.example.com/coins',
-      timestamp: 1,
-    },
+    'category1/a': COINS_ENTRY,
   },
 };
 

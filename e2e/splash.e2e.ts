@@ -1,6 +1,6 @@
 import { IDS } from './documents';
 import { expect, test } from './fixtures';
-import { byTestId, eventsOf, record, unstamped, waitForEvent } from './lib';
+import { byTestId, CLOCK_SLACK_MS, eventsOf, record, unstamped, waitForEvent } from './lib';
 
 const documents = {
   'ads/ids': IDS,
@@ -9,8 +9,6 @@ const documents = {
 };
 
 const READ_LATENCY_MS = 200;
-// A page timer may fire a little before its time as the page's clock counts it.
-const CLOCK_SLACK_MS = 10;
 
 test('the splash reads its documents one after another and goes home 2 s later', async ({
   page,
