@@ -18,6 +18,7 @@ const sources = [
 ];
 const resultsDir = path.join(root, 'test-results');
 
+rmSync(path.join(resultsDir, 'kotlin.json'), { force: true });
 const java = spawnSync('java', ['-version'], { stdio: 'ignore' });
 if (java.error || java.status !== 0) {
   console.log('kotlin tests skipped: no Java on this machine (they need a JDK 17 or newer)');

@@ -89,16 +89,17 @@ function withUnityAds(config, props = {}) {
   });
   return withInfoPlist(config, (plist) => {
     plist.modResults[INFO_PLIST_KEY] = moduleName;
-    plist.modResults.SKAdNetworkItems = mergeSkAdNetworkItems(plist.modResults.SKAdNetworkItems, ids);
+    plist.modResults.SKAdNetworkItems = mergeSkAdNetworkItems(
+      plist.modResults.SKAdNetworkItems,
+      ids,
+    );
     return plist;
   });
 }
 
 module.exports = createRunOncePlugin(withUnityAds, 'velmora-unity-ads', '1.0.0');
-Object.assign(module.exports, {
-  GRADLE_PROPERTY,
-  INFO_PLIST_KEY,
-  UNITY_SKADNETWORK_IDS,
-  mergeSkAdNetworkItems,
-  withProperty,
-});
+module.exports.GRADLE_PROPERTY = GRADLE_PROPERTY;
+module.exports.INFO_PLIST_KEY = INFO_PLIST_KEY;
+module.exports.UNITY_SKADNETWORK_IDS = UNITY_SKADNETWORK_IDS;
+module.exports.mergeSkAdNetworkItems = mergeSkAdNetworkItems;
+module.exports.withProperty = withProperty;

@@ -51,7 +51,7 @@ class UnityAdsModule : Module() {
 
       Events(ON_METHOD_CALL)
 
-      AsyncFunction("invokeMethod") { method: String, args: Any?, promise: Promise ->
+      AsyncFunction("invokeMethod") { method: String, args: Map<String, Any?>?, promise: Promise ->
         when (val outcome = router.request(method, args)) {
           is RequestOutcome.Rejected -> promise.reject(UNKNOWN_METHOD, outcome.message, null)
           is RequestOutcome.Accepted -> {
