@@ -68,6 +68,7 @@ class UnityAdsModule : Module() {
             flush()
           }
         }
+        Unit
       }
 
       OnDestroy { main.removeCallbacksAndMessages(null) }

@@ -81,7 +81,7 @@ class RequestRouter {
     val map = args as? Map<*, *>
     val gameId = map?.get("gameId") as? String
     if (gameId == null || gameId.isBlank()) return refuse(ErrorIndex.INVALID_ARGUMENT, "initialize: the game id is missing")
-    val testMode = map["testMode"] as? Boolean
+    val testMode = map?.get("testMode") as? Boolean
     if (testMode == null) return refuse(ErrorIndex.INVALID_ARGUMENT, "initialize: \"testMode\" must be true or false")
     // The SDK starts once per process: a repeat while it starts or after it has started changes nothing.
     if (state == InitState.INITIALIZING || state == InitState.READY) return emptyList()
