@@ -1,8 +1,9 @@
 // Prints "tests: N passed, N failed" from the result files in the given folder
-// (test-results/ by default): Jest's jest.json and Playwright Test's JSON report
-// browser.json. A missing or unreadable file adds nothing; a test suite that
-// Jest could not run, and an error outside any test in Playwright's report (a
-// test file that cannot be loaded, say), count as one failed test each.
+// (test-results/ by default): Jest's jest.json, Playwright Test's JSON report
+// browser.json and the Kotlin runner's kotlin.json. A missing or unreadable
+// file adds nothing; a test suite that Jest could not run, and an error outside
+// any test in Playwright's report (a test file that cannot be loaded, say),
+// count as one failed test each.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -31,5 +32,10 @@ if (browser) {
   passed += count(browser.stats?.expected) + count(browser.stats?.flaky);
   failed += count(browser.stats?.unexpected);
   failed += Array.isArray(browser.errors) ? browser.errors.length : 0;
+}
+const kotlin = read('kotlin.json');
+if (kotlin) {
+  passed += count(kotlin.passed);
+  failed += count(kotlin.failed);
 }
 console.log(`tests: ${passed} passed, ${failed} failed`);
