@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
-import type { Services } from '@/main/services';
+import type { Services } from '@/toolkit/services';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
 
 import { CustomDrawer, drawerEntries } from './CustomDrawer';

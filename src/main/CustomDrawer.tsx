@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { detached } from './detached';
+import { detached } from '@/toolkit/detached';
 import { externalLinks } from './externalLinks';
-import { useServices, type Services } from './services';
+import { useServices, type Services } from '@/toolkit/services';
 import { urlLaunch } from './urlLaunch';
 
 export interface DrawerEntry {

@@ -12,8 +12,8 @@ import { GestureRoot } from './GestureRoot';
 import type { AppNavigationRef } from './navigation';
 import { MyHomePage } from './MyHomePage';
 import { Navigater } from './Navigater';
-import type { RootStackParamList } from './routes';
-import { ServicesContext, type Services } from './services';
+import type { RootStackParamList } from '@/toolkit/routes';
+import { ServicesContext, type Services } from '@/toolkit/services';
 import { linking } from './webLinking';
 
 export const APP_TITLE = 'Velmora';

@@ -4,7 +4,7 @@ import { BackHandler, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Constants, resetConstants } from '@/Constants';
-import { EntryList } from '@/main/feed/EntryList';
+import { EntryList } from '@/toolkit/EntryList';
 import type { FieldMap } from '@/services/store/types';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
 

@@ -7,14 +7,14 @@ import { Constants } from '@/Constants';
 import { BANNER_DIMENSIONS, type BannerProps } from '@/services/ads/types';
 import type { QueryDocument } from '@/services/store/types';
 
-import { EntryList } from './feed/EntryList';
-import { homeFeed } from './feed/feeds';
-import { MenuScaffold } from './MenuScaffold';
+import { EntryList } from '@/toolkit/EntryList';
+import { homeFeed } from '@/toolkit/feeds';
+import { MenuScaffold } from '@/toolkit/MenuScaffold';
 import { MyHomePageState } from './MyHomePageState';
-import { ProgressDialog } from './ProgressDialog';
-import { useScreenState } from './screenState';
-import { useServices } from './services';
-import { displayText, isOn } from './switches';
+import { ProgressDialog } from '@/toolkit/ProgressDialog';
+import { useScreenState } from '@/toolkit/screenState';
+import { useServices } from '@/toolkit/services';
+import { displayText, isOn } from '@/toolkit/switches';
 
 /** Height of one list row, the card's margins included. */
 export const ROW_HEIGHT = 96;

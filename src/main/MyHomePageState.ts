@@ -1,5 +1,5 @@
 import { Constants } from '@/Constants';
-import { claimEntryOf } from '@/pages/claim/claimEntry';
+import { claimEntryOf } from '@/toolkit/claimEntry';
 import type { AdEventKind, Interstitial } from '@/services/ads/types';
 import type { QueryDocument } from '@/services/store/types';
 import {
@@ -8,11 +8,11 @@ import {
   type UnityAdsError,
 } from '@/services/unity/UnityAdsBridge';
 
-import { detached } from './detached';
-import { ProgressDialogController } from './ProgressDialog';
-import { ScreenState } from './screenState';
-import type { Services } from './services';
-import { OFF, isOn, takeText } from './switches';
+import { detached } from '@/toolkit/detached';
+import { ProgressDialogController } from '@/toolkit/ProgressDialog';
+import { ScreenState } from '@/toolkit/screenState';
+import type { Services } from '@/toolkit/services';
+import { OFF, isOn, takeText } from '@/toolkit/switches';
 
 /** After this long the screen starts Unity Ads and becomes its listener. */
 export const UNITY_INIT_DELAY_MS = 3000;

@@ -5,10 +5,10 @@ import { Constants } from '@/Constants';
 import { assetSize } from '@/platform/assetUri';
 import type { DocumentResult } from '@/services/store/types';
 
-import { detached } from './detached';
-import { ScreenState, useScreenState } from './screenState';
-import { useServices, type Services } from './services';
-import { OFF, fieldOf, isOn, optionalText, takeText } from './switches';
+import { detached } from '@/toolkit/detached';
+import { ScreenState, useScreenState } from '@/toolkit/screenState';
+import { useServices, type Services } from '@/toolkit/services';
+import { OFF, fieldOf, isOn, optionalText, takeText } from '@/toolkit/switches';
 
 /** How long the splash stays after its reads when the promotion is off. */
 export const SPLASH_DELAY_MS = 2000;

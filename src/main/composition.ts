@@ -1,15 +1,15 @@
 import { createPlatformInfo } from '@/platform/platformInfo';
-import { installPreviewInterface } from '@/platform/previewInterface';
-import { readPreviewConfig, type PreviewConfig } from '@/platform/previewConfig';
-import { Recorder } from '@/platform/recorder';
-import { recordingChannel, withRecording } from '@/platform/recording';
+import { installPreviewInterface } from '@/main/preview/previewInterface';
+import { readPreviewConfig, type PreviewConfig } from '@/main/preview/previewConfig';
+import { Recorder } from '@/main/preview/recorder';
+import { recordingChannel, withRecording } from '@/main/preview/recording';
 import { createDebugLog, createErrorLog, createShareSheet } from '@/platform/services';
-import { demoDocuments } from '@/platform/demoContent';
+import { demoDocuments } from '@/main/preview/demoContent';
 import { installUncaughtHandler } from '@/platform/uncaught';
 import { createUrlOpener } from '@/platform/urlOpener';
-import { createAdNetwork } from '@/services/ads';
+import { createAdNetwork } from '@/services/ads/adNetwork';
 import type { SimulatedAdNetwork } from '@/services/ads/simulated';
-import { createUnityChannel } from '@/services/channel';
+import { createUnityChannel } from '@/services/channel/unityChannel';
 import { parseFirebaseSettings, readFirebaseEnv } from '@/services/store/firebaseSettings';
 import { createFirestoreStore } from '@/services/store/firestoreStore';
 import { lazyStore } from '@/services/store/lazyStore';
@@ -24,7 +24,7 @@ import {
   topScreenName,
   type AppNavigationRef,
 } from './navigation';
-import type { Services } from './services';
+import type { Services } from '@/toolkit/services';
 
 export interface AppSetup {
   readonly services: Services;

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { createAppNavigationRef, createRouteStack, topScreenName } from './navigation';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/toolkit/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 let mounts = 0;

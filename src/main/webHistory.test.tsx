@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createAppNavigationRef, createRouteStack } from './navigation';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/toolkit/routes';
 import { pathOfState, webHistoryLinking } from './webHistory';
 
 describe('browser addresses', () => {

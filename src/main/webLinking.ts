@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/toolkit/routes';
 import { webHistoryLinking } from './webHistory';
 
 /** In the browser, the route stack follows the browser's history. */

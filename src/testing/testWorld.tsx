@@ -3,10 +3,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RouteStack, Screen } from '@/main/routes';
-import { ServicesContext, type Services } from '@/main/services';
-import { Recorder, type RecordedEvent } from '@/platform/recorder';
-import { recordingChannel, withRecording } from '@/platform/recording';
+import type { RouteStack, Screen } from '@/toolkit/routes';
+import { ServicesContext, type Services } from '@/toolkit/services';
+import { Recorder, type RecordedEvent } from '@/main/preview/recorder';
+import { recordingChannel, withRecording } from '@/main/preview/recording';
 import type { OpenOptions, UrlOpener } from '@/platform/types';
 import { createSimulatedAdNetwork, type SimulatedAdNetwork } from '@/services/ads/simulated';
 import {

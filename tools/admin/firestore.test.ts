@@ -7,10 +7,10 @@ import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestor
 
 import { checkDocuments } from './checker';
 import { isTimestamp, timestampMillis, type DocumentSet } from './documents';
-import { publishSuite, seedSuite, type SourceHarness } from './sourceSuites';
+import { publishSuite, seedSuite, type SourceHarness } from './testing/sourceSuites';
 import { FirestoreSource, firestoreSettings } from './sources/firestore';
 import { SourceError } from './sources/types';
-import { documentsWith, fieldsWith } from './testDocuments';
+import { documentsWith, fieldsWith } from './testing/testDocuments';
 
 describe('firestoreSettings', () => {
   let folder: string;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import type { OzelReklamParams } from '@/main/routes';
+import type { OzelReklamParams } from '@/toolkit/routes';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
 
 import { OzelReklamBody } from './OzelReklam';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { Constants, resetConstants } from '@/Constants';
-import { MenuScaffold } from '@/main/MenuScaffold';
+import { MenuScaffold } from '@/toolkit/MenuScaffold';
 import type { DocumentResult, FieldMap, QueryDocument } from '@/services/store/types';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
 

@@ -3,12 +3,12 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { bonusFeed } from '@/main/feed/feeds';
-import { EntryList } from '@/main/feed/EntryList';
-import { MenuScaffold } from '@/main/MenuScaffold';
-import { useScreenState } from '@/main/screenState';
-import { useServices } from '@/main/services';
-import { displayText } from '@/main/switches';
+import { bonusFeed } from '@/toolkit/feeds';
+import { EntryList } from '@/toolkit/EntryList';
+import { MenuScaffold } from '@/toolkit/MenuScaffold';
+import { useScreenState } from '@/toolkit/screenState';
+import { useServices } from '@/toolkit/services';
+import { displayText } from '@/toolkit/switches';
 import type { QueryDocument } from '@/services/store/types';
 
 import { Category1State } from './Category1State';

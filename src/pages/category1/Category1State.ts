@@ -1,8 +1,8 @@
 import { Constants } from '@/Constants';
-import { detached } from '@/main/detached';
-import { ScreenState } from '@/main/screenState';
-import type { Services } from '@/main/services';
-import { OFF, isOn, takeText } from '@/main/switches';
+import { detached } from '@/toolkit/detached';
+import { ScreenState } from '@/toolkit/screenState';
+import type { Services } from '@/toolkit/services';
+import { OFF, isOn, takeText } from '@/toolkit/switches';
 import type { AdEventKind, Interstitial } from '@/services/ads/types';
 import type { QueryDocument } from '@/services/store/types';
 

@@ -1,9 +1,9 @@
 import { Constants } from '@/Constants';
-import { detached } from '@/main/detached';
-import type { ClaimNowParams } from '@/main/routes';
-import { ScreenState } from '@/main/screenState';
-import type { Services } from '@/main/services';
-import { OFF, isOn, takeText } from '@/main/switches';
+import { detached } from '@/toolkit/detached';
+import type { ClaimNowParams } from '@/toolkit/routes';
+import { ScreenState } from '@/toolkit/screenState';
+import type { Services } from '@/toolkit/services';
+import { OFF, isOn, takeText } from '@/toolkit/switches';
 import type { AdEventKind, Interstitial } from '@/services/ads/types';
 
 /** The Unity Ads placement a claim asks for. */

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { render } from '@testing-library/react-native';
 
-import { createAdNetwork } from './index.native';
+import { createAdNetwork } from './adNetwork.native';
 
 type SdkEvent = { type: string; payload?: unknown };
 

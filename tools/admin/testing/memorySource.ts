@@ -9,8 +9,8 @@ import {
   splitPath,
   type DocumentSet,
 } from '../documents';
-import { newDocumentId } from './jsonFile';
-import type { DocumentSource, UpdatePlan } from './types';
+import { newDocumentId } from '../sources/jsonFile';
+import type { DocumentSource, UpdatePlan } from '../sources/types';
 
 /**
  * The app's embedded document store as a source: what the tests of the

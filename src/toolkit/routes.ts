@@ -1,4 +1,4 @@
-import type { ClaimEntry } from '@/pages/claim/claimEntry';
+import type { ClaimEntry } from './claimEntry';
 
 /** Parameters of each screen of the route stack. Screens are opened by constructing them. */
 export type RootStackParamList = {

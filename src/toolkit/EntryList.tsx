@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useState, type ReactElement } from 'react
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useServices } from '@/main/services';
+import { useServices } from './services';
 import type { DocumentStore, LiveQuery, QueryDocument, QueryResult } from '@/services/store/types';
 
 export interface EntryListProps {

@@ -1,4 +1,4 @@
-import { optionalText } from '@/main/switches';
+import { optionalText } from './switches';
 import type { QueryDocument } from '@/services/store/types';
 
 /** The copy of one bonus entry's four texts that a claim screen keeps for its life. */

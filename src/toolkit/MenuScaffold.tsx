@@ -4,7 +4,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
-import { CustomDrawer } from './CustomDrawer';
+import { CustomDrawer } from '@/main/CustomDrawer';
 
 export interface MenuScaffoldProps {
   /** The top bar's centred title. */

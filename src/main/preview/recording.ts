@@ -1,13 +1,13 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 
-import type { RouteStack } from '@/main/routes';
-import type { Services } from '@/main/services';
+import type { RouteStack } from '@/toolkit/routes';
+import type { Services } from '@/toolkit/services';
 import type { AdNetwork, BannerProps, Interstitial } from '@/services/ads/types';
 import type { MethodChannel } from '@/services/channel/types';
 import type { DocumentStore } from '@/services/store/types';
 
 import { errorMessage, type Recorder } from './recorder';
-import type { DebugLog, ErrorLog, ShareSheet, UrlOpener } from './types';
+import type { DebugLog, ErrorLog, ShareSheet, UrlOpener } from '@/platform/types';
 
 // Decorators that record every outward call of a port before passing it on.
 

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { RouteStack } from '@/main/routes';
+import type { RouteStack } from './routes';
 import type { DebugLog, ErrorLog, PlatformInfo, ShareSheet, UrlOpener } from '@/platform/types';
 import type { AdNetwork } from '@/services/ads/types';
 import type { DocumentStore } from '@/services/store/types';

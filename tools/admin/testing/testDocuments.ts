@@ -1,8 +1,8 @@
 /** Document sets for the tests of the operator tools. */
-import { ADMOB_SWITCH_KEYS } from '@/main/switches';
-import { DEMO_AD_IDS } from '@/platform/demoContent';
+import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
+import { DEMO_AD_IDS } from '@/main/preview/demoContent';
 
-import { StoredTimestamp, type DocumentSet, type Fields } from './documents';
+import { StoredTimestamp, type DocumentSet, type Fields } from '../documents';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const JAN_1 = Date.UTC(2026, 0, 1, 9, 0, 0);

@@ -1,6 +1,6 @@
-import { ADMOB_SWITCH_KEYS } from '@/main/switches';
+import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
-import { assetUri } from './assetUri';
+import { assetUri } from '@/platform/assetUri';
 
 /** Documents by path "collection/id". */
 export type DocumentSet = Record<string, Record<string, unknown>>;
@@ -10,12 +10,12 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** The bundled entry pictures, in the order coin, spin, gift, gem, energy, chest. */
 function demoPictures(): string[] {
   return [
-    assetUri(require('../../assets/demo/bonus1.png')),
-    assetUri(require('../../assets/demo/bonus2.png')),
-    assetUri(require('../../assets/demo/bonus3.png')),
-    assetUri(require('../../assets/demo/bonus4.png')),
-    assetUri(require('../../assets/demo/bonus5.png')),
-    assetUri(require('../../assets/demo/bonus6.png')),
+    assetUri(require('../../../assets/demo/bonus1.png')),
+    assetUri(require('../../../assets/demo/bonus2.png')),
+    assetUri(require('../../../assets/demo/bonus3.png')),
+    assetUri(require('../../../assets/demo/bonus4.png')),
+    assetUri(require('../../../assets/demo/bonus5.png')),
+    assetUri(require('../../../assets/demo/bonus6.png')),
   ];
 }
 
@@ -57,7 +57,7 @@ export function demoDocuments(): DocumentSet {
       ADMOB_SWITCH_KEYS.map((key) => [key, key === 'ozelreklam' ? 'pasif' : 'aktif']),
     ),
     'ads/ozel': {
-      link: assetUri(require('../../assets/arkaplan.jpg')),
+      link: assetUri(require('../../../assets/arkaplan.jpg')),
       url: 'https://example.com/promo',
     },
   };

@@ -9,7 +9,7 @@ import type {
   QueryObserver,
   QueryResult,
   Unsubscribe,
-} from './types';
+} from '@/services/store/types';
 
 export interface StoreHarness {
   readonly store: DocumentStore;

@@ -1,4 +1,4 @@
-import { displayText, isOn, takeText } from '@/main/switches';
+import { displayText, isOn, takeText } from './switches';
 
 describe('switch test', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { ADMOB_SWITCH_KEYS } from '@/main/switches';
+import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
 import { dateText, demoDocuments, generateEntries } from './demoContent';
 

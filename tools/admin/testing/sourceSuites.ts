@@ -3,16 +3,16 @@
  * each source's test file runs with its own harness (the embedded store, a
  * JSON file, the Firestore emulator).
  */
-import { bonusFeed } from '@/main/feed/feeds';
-import { takeText } from '@/main/switches';
+import { bonusFeed } from '@/toolkit/feeds';
+import { takeText } from '@/toolkit/switches';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { QueryResult } from '@/services/store/types';
 
-import { checkDocuments } from './checker';
-import { kindOf, type DocumentSet, type Fields } from './documents';
-import { publish, type PublishOptions } from './publish';
-import { SEED_KEYS, seed, type SeedValues } from './seed';
-import { Refusal, type DocumentSource } from './sources/types';
+import { checkDocuments } from '../checker';
+import { kindOf, type DocumentSet, type Fields } from '../documents';
+import { publish, type PublishOptions } from '../publish';
+import { SEED_KEYS, seed, type SeedValues } from '../seed';
+import { Refusal, type DocumentSource } from '../sources/types';
 import { DAY_MS, cleanDocuments, documentsWith, entry } from './testDocuments';
 
 export interface SourceHarness {

@@ -1,5 +1,5 @@
 // Jest resolves the phone twin, where this build has no Unity Ads native module.
-import { createUnityChannel } from './index';
+import { createUnityChannel } from './unityChannel';
 
 describe('createUnityChannel (phone)', () => {
   it('uses the native module channel, which rejects requests when the module is missing', async () => {
