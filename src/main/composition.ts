@@ -8,7 +8,6 @@ import { demoDocuments } from '@/main/preview/demoContent';
 import { installUncaughtHandler } from '@/platform/uncaught';
 import { createUrlOpener } from '@/platform/urlOpener';
 import { createAdNetwork } from '@/services/ads/adNetwork';
-import type { SimulatedAdNetwork } from '@/services/ads/simulated';
 import { createUnityChannel } from '@/services/channel/unityChannel';
 import { parseFirebaseSettings, readFirebaseEnv } from '@/services/store/firebaseSettings';
 import { createFirestoreStore } from '@/services/store/firestoreStore';
@@ -62,7 +61,7 @@ export function composeApp(
     store = memory;
   }
 
-  const ads = createAdNetwork({
+  const { network: ads, simulated: simulatedAds } = createAdNetwork({
     adLoadMs: preview.adLoadMs,
     adFill: preview.adFill,
     // A listener that throws is an uncaught error of the app, not of the network.
@@ -96,8 +95,8 @@ export function composeApp(
     installPreviewInterface({
       store: memory,
       recorder,
-      // Only the browser's network is simulated; the phone's is AdMob itself.
-      ads: 'emit' in ads ? (ads as SimulatedAdNetwork) : undefined,
+      // Only the browser's network and module are simulated; on the phone these are absent.
+      ads: simulatedAds,
       unityModule: unityChannel.simulated,
     });
   }

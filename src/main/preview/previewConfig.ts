@@ -1,10 +1,11 @@
+import type { PreviewPlatform } from '@/platform/platformInfo.types';
 import type { FieldMap } from '@/services/store/types';
 
 /** What a page script may set in `globalThis.__VELMORA_PREVIEW__` before the app starts. */
 export interface PreviewConfig {
   /** Path "collection/id" to fields; when given it replaces the demo content. */
   readonly documents?: Record<string, FieldMap>;
-  readonly platform: 'android' | 'ios' | 'web';
+  readonly platform: PreviewPlatform;
   /** Delay of each one-shot read and of each query's first result. */
   readonly readLatencyMs: number;
   /** The can-open answer of the URL opener. */

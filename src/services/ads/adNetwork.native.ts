@@ -7,7 +7,7 @@ import mobileAds, {
   InterstitialAd,
 } from 'react-native-google-mobile-ads';
 
-import type { SimulatedAdNetworkOptions } from './simulated';
+import type { AdNetworkOptions, CreateAdNetwork } from './adNetwork.types';
 import {
   BANNER_DIMENSIONS,
   type AdEventKind,
@@ -17,12 +17,6 @@ import {
   type BannerSize,
   type Interstitial,
 } from './types';
-
-/**
- * The same options as on the web, so one call serves both builds; only
- * `onListenerError` applies to the real SDK.
- */
-export type AdNetworkOptions = SimulatedAdNetworkOptions;
 
 // Personalised ads are allowed everywhere in the app.
 const requestOptions = { requestNonPersonalizedAdsOnly: false };
@@ -81,8 +75,13 @@ function Banner({ unitId, size }: BannerProps) {
   return createElement(BannerAd, { unitId, size: sdkSizes[size], requestOptions });
 }
 
+/** On the phone: AdMob. Of the options only `onListenerError` applies to the real SDK. */
+export const createAdNetwork: CreateAdNetwork = (options) => ({
+  network: createAdMobNetwork(options),
+});
+
 /** The AdMob network through react-native-google-mobile-ads. */
-export function createAdNetwork(options: AdNetworkOptions = {}): AdNetwork {
+export function createAdMobNetwork(options: AdNetworkOptions = {}): AdNetwork {
   const onListenerError = options.onListenerError ?? rethrowLater;
   let nextNumber = 1;
 

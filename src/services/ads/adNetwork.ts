@@ -1,15 +1,11 @@
-import {
-  createSimulatedAdNetwork,
-  type SimulatedAdNetwork,
-  type SimulatedAdNetworkOptions,
-} from './simulated';
-
-export type AdNetworkOptions = SimulatedAdNetworkOptions;
+import type { CreateAdNetwork } from './adNetwork.types';
+import { createSimulatedAdNetwork } from './simulated';
 
 /**
  * The web build has no AdMob SDK, so it uses the simulated network: test
  * banners and a test interstitial overlay.
  */
-export function createAdNetwork(options?: AdNetworkOptions): SimulatedAdNetwork {
-  return createSimulatedAdNetwork(options);
-}
+export const createAdNetwork: CreateAdNetwork = (options) => {
+  const simulated = createSimulatedAdNetwork(options);
+  return { network: simulated, simulated };
+};

@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createSimulatedAdNetwork, type SimulatedAdNetworkOptions } from './simulated';
+import type { AdNetworkOptions } from './adNetwork.types';
+import { createSimulatedAdNetwork } from './simulated';
 
 const unit = 'ca-app-pub-test/1';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function setup(options?: SimulatedAdNetworkOptions) {
+function setup(options?: AdNetworkOptions) {
   const network = createSimulatedAdNetwork(options);
   const listener = jest.fn();
   const ad = network.createInterstitial(unit, listener);

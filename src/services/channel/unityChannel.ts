@@ -1,10 +1,8 @@
 import { createSimulatedUnityModule } from './simulatedUnityModule';
-import type { UnityChannel } from './unityChannel.types';
-
-export type { UnityChannel } from './unityChannel.types';
+import type { CreateUnityChannel } from './unityChannel.types';
 
 /** On the web: a simulated Unity Ads module, so the preview shows the whole round trip. */
-export function createUnityChannel(): UnityChannel {
+export const createUnityChannel: CreateUnityChannel = () => {
   const simulated = createSimulatedUnityModule();
   return { channel: simulated, simulated };
-}
+};
