@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Constants, resetConstants } from '@/Constants';
 import { EntryList } from '@/toolkit/EntryList';
 import type { FieldMap } from '@/services/store/types';
+import { UnityAdsError } from '@/services/unity/UnityAdsBridge';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
 
 import { BANNER_STRIP_HEIGHT, MyHomePage, ROW_HEIGHT } from './MyHomePage';
@@ -258,7 +259,9 @@ describe('Unity Ads', () => {
     expect(w.events('channel.send')).toEqual([
       { kind: 'channel.send', method: 'initialize', args: { gameId: '1231231', testMode: true } },
     ]);
-    expect(w.services.unity._listener).toBe(state);
+    const heard = jest.spyOn(state, 'onUnityAdsStart');
+    await w.unityModule.receive('onUnityAdsStart', 'video');
+    expect(heard).toHaveBeenCalledWith('video');
   });
 
   it('reports an unsupported platform and carries on', async () => {
@@ -550,13 +553,17 @@ describe('a discarded home screen', () => {
     expect(w.ads.showing()).toBe('interstitial-1');
     w.ads.emit('interstitial-1', 'closed');
 
+    const oldHeard = jest.spyOn(old, 'onUnityAdsError');
+    const newerHeard = jest.spyOn(newer, 'onUnityAdsError');
     await jest.advanceTimersByTimeAsync(1000); // 3 s: the old screen registers
-    expect(w.services.unity._listener).toBe(old);
     await w.unityModule.receive('onUnityAdsError', { error: 8, message: 'late' });
     expect(w.logLines()).toEqual(['UnityAdsError.show_error occurred: late']);
+    expect(oldHeard).toHaveBeenCalledTimes(1);
 
     await jest.advanceTimersByTimeAsync(1000); // 4 s: the newer one takes over
-    expect(w.services.unity._listener).toBe(newer);
+    await w.unityModule.receive('onUnityAdsError', { error: 8, message: 'later' });
+    expect(oldHeard).toHaveBeenCalledTimes(1);
+    expect(newerHeard).toHaveBeenCalledWith(UnityAdsError.show_error, 'later');
     await jest.advanceTimersByTimeAsync(2000);
     expect(unityCalls(w)).toEqual([
       'video',

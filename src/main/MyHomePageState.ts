@@ -2,11 +2,7 @@ import { Constants } from '@/Constants';
 import { claimEntryOf } from '@/toolkit/claimEntry';
 import type { AdEventKind, Interstitial } from '@/services/ads/types';
 import type { QueryDocument } from '@/services/store/types';
-import {
-  UnityAdsListener,
-  type FinishState,
-  type UnityAdsError,
-} from '@/services/unity/UnityAdsBridge';
+import type { FinishState, UnityAdsError, UnityAdsListener } from '@/services/unity/UnityAdsBridge';
 
 import { detached } from '@/toolkit/detached';
 import { ProgressDialogController } from '@/toolkit/ProgressDialog';
@@ -146,10 +142,5 @@ export class MyHomePageState extends ScreenState implements UnityAdsListener {
 
   onUnityAdsError(error: UnityAdsError, message: string | undefined): void {
     this.services.debugLog.write(`${String(error)} occurred: ${message ?? 'null'}`);
-  }
-
-  /** Decodes one call of the native module, as every listener does. */
-  _handle(method: string, args: unknown): Promise<void> {
-    return UnityAdsListener.prototype._handle.call(this, method, args);
   }
 }
