@@ -17,8 +17,6 @@ import { ServicesContext, type Services } from '@/toolkit/services';
 import { linking } from './webLinking';
 
 export const APP_TITLE = 'Velmora';
-/** The one supported locale. */
-export const SUPPORTED_LOCALES = ['en-US'] as const;
 
 /**
  * Paper's light theme (MD3). Named by the alias that Paper's import rewriting knows, so

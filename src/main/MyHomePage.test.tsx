@@ -8,6 +8,7 @@ import { EntryList } from '@/toolkit/EntryList';
 import type { FieldMap } from '@/services/store/types';
 import { UnityAdsError } from '@/services/unity/UnityAdsBridge';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
 import { BANNER_STRIP_HEIGHT, MyHomePage, ROW_HEIGHT } from './MyHomePage';
 import {
@@ -29,19 +30,13 @@ const second = {
   img: 'https://example.com/spins.png',
 };
 
-const SWITCHES = [
-  'anasayfaBanner',
-  'anasayfaLeader',
-  'anasayfaToKategori',
-  'admobAcilis',
-  'unityMain',
-  'unityAnasayfatoKategori',
-] as const;
-type Switch = (typeof SWITCHES)[number];
+type Switch = (typeof ADMOB_SWITCH_KEYS)[number];
 
 /** Document "admob" with every switch off except those named. */
 function admob(...on: Switch[]): FieldMap {
-  return Object.fromEntries(SWITCHES.map((key) => [key, on.includes(key) ? 'aktif' : 'pasif']));
+  return Object.fromEntries(
+    ADMOB_SWITCH_KEYS.map((key) => [key, on.includes(key) ? 'aktif' : 'pasif']),
+  );
 }
 
 function world(

@@ -8,7 +8,8 @@ import type { DocumentResult } from '@/services/store/types';
 import { detached } from '@/toolkit/detached';
 import { ScreenState, useScreenState } from '@/toolkit/screenState';
 import { useServices, type Services } from '@/toolkit/services';
-import { OFF, fieldOf, isOn, optionalText, takeText } from '@/toolkit/switches';
+import { fieldValue } from '@/services/store/fieldMaps';
+import { OFF, isOn, optionalText, takeText } from '@/toolkit/switches';
 
 /** How long the splash stays after its reads when the promotion is off. */
 export const SPLASH_DELAY_MS = 2000;
@@ -56,8 +57,8 @@ export class NavigaterState extends ScreenState {
     const fields = this.ozel?.fields;
     // Whatever "ozel" holds, the promotion is shown and keeps its way to the
     // home screen; a missing or malformed value is reported, not fatal.
-    const link = optionalText(fieldOf(fields, 'link'));
-    const url = optionalText(fieldOf(fields, 'url'));
+    const link = optionalText(fieldValue(fields, 'link'));
+    const url = optionalText(fieldValue(fields, 'url'));
     if (link === undefined || url === undefined) {
       this.services.errors.report(
         new TypeError(

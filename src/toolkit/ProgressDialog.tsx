@@ -2,6 +2,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { Modal, Portal, ProgressBar } from 'react-native-paper';
 
+import { ignore } from '@/platform/errors';
+
 /** Blue accent of the running bar. */
 export const PROGRESS_BLUE = '#448AFF';
 
@@ -53,8 +55,6 @@ export class ProgressDialogController {
     }
   }
 }
-
-function ignore(): void {}
 
 /**
  * The modal progress dialog: a thin running bar on white. Neither a tap

@@ -1,3 +1,4 @@
+import { fieldValue } from '@/services/store/fieldMaps';
 import type { FieldMap } from '@/services/store/types';
 
 /** The value every screen's switch copy starts with. */
@@ -30,22 +31,12 @@ export function takeText(fields: FieldMap | undefined, key: string): string | un
   if (fields === undefined) {
     throw new TypeError(`Cannot read "${key}": the document does not exist`);
   }
-  const value = fieldOf(fields, key);
+  const value = fieldValue(fields, key);
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') {
     throw new TypeError(`"${key}" is not text (got ${describe(value)})`);
   }
   return value;
-}
-
-/**
- * The value at `key` of a field map: absent for a missing document or key,
- * and for names that only an object's prototype has ("constructor").
- */
-export function fieldOf(fields: FieldMap | undefined, key: string): unknown {
-  return fields !== undefined && Object.prototype.hasOwnProperty.call(fields, key)
-    ? fields[key]
-    : undefined;
 }
 
 /** A value taken leniently as text: anything that is not text is absent. */

@@ -19,30 +19,15 @@ export type RecordedEvent =
   | { kind: 'uncaught'; message: string }
   | { kind: 'route'; action: 'push' | 'pop' | 'replaceAll'; screen: string };
 
-export type EventListener = (event: RecordedEvent) => void;
-
 export class Recorder {
   private readonly list: RecordedEvent[] = [];
-  private readonly listeners = new Set<EventListener>();
 
   record(event: RecordedEvent): void {
     this.list.push(event);
-    for (const listener of this.listeners) listener(event);
   }
 
   /** A copy of every event so far, oldest first. */
   events(): RecordedEvent[] {
     return this.list.map((event) => ({ ...event }));
   }
-
-  onEvent(listener: EventListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
-
-/** The message of any thrown value, for log lines. */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }

@@ -6,7 +6,8 @@ import type { AdNetwork, BannerProps, Interstitial } from '@/services/ads/types'
 import type { MethodChannel } from '@/services/channel/types';
 import type { DocumentStore } from '@/services/store/types';
 
-import { errorMessage, type Recorder } from './recorder';
+import type { Recorder } from './recorder';
+import { errorText } from '@/platform/errors';
 import type { DebugLog, ErrorLog, ShareSheet, UrlOpener } from '@/platform/types';
 
 // Decorators that record every outward call of a port before passing it on.
@@ -124,7 +125,7 @@ export function recordingDebugLog(log: DebugLog, recorder: Recorder): DebugLog {
 export function recordingErrors(errors: ErrorLog, recorder: Recorder): ErrorLog {
   return {
     report(error) {
-      recorder.record({ kind: 'uncaught', message: errorMessage(error) });
+      recorder.record({ kind: 'uncaught', message: errorText(error) });
       errors.report(error);
     },
   };

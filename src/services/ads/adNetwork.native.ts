@@ -7,6 +7,8 @@ import mobileAds, {
   InterstitialAd,
 } from 'react-native-google-mobile-ads';
 
+import { ignore, rethrowLater } from '@/platform/errors';
+
 import type { AdNetworkOptions, CreateAdNetwork } from './adNetwork.types';
 import {
   BANNER_DIMENSIONS,
@@ -25,14 +27,6 @@ const sdkSizes: Record<BannerSize, BannerAdSize> = {
   LARGE_BANNER: BannerAdSize.LARGE_BANNER,
   FULL_BANNER: BannerAdSize.FULL_BANNER,
 };
-
-function rethrowLater(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  }, 0);
-}
-
-function ignore(): void {}
 
 function kindOf(type: unknown): AdEventKind {
   switch (type) {

@@ -1,6 +1,8 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { rethrowLater } from '@/platform/errors';
+
 import type { AdNetworkOptions } from './adNetwork.types';
 import {
   BANNER_DIMENSIONS,
@@ -44,12 +46,6 @@ interface SlotState {
   readonly listener: AdEventListener | undefined;
   loaded: boolean;
   pendingLoad: ReturnType<typeof setTimeout> | undefined;
-}
-
-function rethrowLater(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  }, 0);
 }
 
 /**
