@@ -225,6 +225,11 @@ describe('"Claim Now"', () => {
       `open:${entry.link}`,
     ]);
     expect(world.ads.interstitials()).toHaveLength(1);
+
+    // Once the page is popped its interstitial is done with.
+    screen.unmount();
+    world.ads.emit(ad.id, 'closed');
+    expect(world.events('interstitial.load')).toHaveLength(2);
   });
 
   it('still runs the ad steps for an entry without a link, and reports the opener failure', async () => {
