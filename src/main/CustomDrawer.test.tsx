@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
-import type { Services } from '@/toolkit/services';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import type { Services } from '@/toolkit/services';
 
 import { CustomDrawer, drawerEntries } from './CustomDrawer';
 import { externalLinks } from './externalLinks';

@@ -4,8 +4,9 @@ import { Divider, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { detached } from '@/toolkit/detached';
-import { externalLinks } from './externalLinks';
 import { useServices, type Services } from '@/toolkit/services';
+
+import { externalLinks } from './externalLinks';
 import { urlLaunch } from './urlLaunch';
 
 export interface DrawerEntry {

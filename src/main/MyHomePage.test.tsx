@@ -4,10 +4,10 @@ import { BackHandler, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Constants, resetConstants } from '@/Constants';
-import { EntryList } from '@/toolkit/EntryList';
 import type { FieldMap } from '@/services/store/types';
 import { UnityAdsError } from '@/services/unity/UnityAdsBridge';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import { EntryList } from '@/toolkit/EntryList';
 import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
 import { BANNER_STRIP_HEIGHT, MyHomePage, ROW_HEIGHT } from './MyHomePage';

@@ -6,15 +6,15 @@ import { ActivityIndicator, Button, Card, List } from 'react-native-paper';
 import { Constants } from '@/Constants';
 import { BANNER_DIMENSIONS, type BannerProps } from '@/services/ads/types';
 import type { QueryDocument } from '@/services/store/types';
-
 import { EntryList } from '@/toolkit/EntryList';
 import { homeFeed } from '@/toolkit/feeds';
 import { MenuScaffold } from '@/toolkit/MenuScaffold';
-import { MyHomePageState } from './MyHomePageState';
 import { ProgressDialog } from '@/toolkit/ProgressDialog';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
 import { displayText, isOn } from '@/toolkit/switches';
+
+import { MyHomePageState } from './MyHomePageState';
 
 /** Height of one list row, the card's margins included. */
 export const ROW_HEIGHT = 96;

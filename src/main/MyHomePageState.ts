@@ -1,9 +1,8 @@
 import { Constants } from '@/Constants';
-import { claimEntryOf } from '@/toolkit/claimEntry';
 import type { AdEventKind, Interstitial } from '@/services/ads/types';
 import type { QueryDocument } from '@/services/store/types';
 import type { FinishState, UnityAdsError, UnityAdsListener } from '@/services/unity/UnityAdsBridge';
-
+import { claimEntryOf } from '@/toolkit/claimEntry';
 import { detached } from '@/toolkit/detached';
 import { ProgressDialogController } from '@/toolkit/ProgressDialog';
 import { ScreenState } from '@/toolkit/screenState';

@@ -3,12 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { Constants } from '@/Constants';
 import { assetSize } from '@/platform/assetUri';
+import { fieldValue } from '@/services/store/fieldMaps';
 import type { DocumentResult } from '@/services/store/types';
-
 import { detached } from '@/toolkit/detached';
 import { ScreenState, useScreenState } from '@/toolkit/screenState';
 import { useServices, type Services } from '@/toolkit/services';
-import { fieldValue } from '@/services/store/fieldMaps';
 import { OFF, isOn, optionalText, takeText } from '@/toolkit/switches';
 
 /** How long the splash stays after its reads when the promotion is off. */

@@ -1,10 +1,10 @@
-import { createPlatformInfo } from '@/platform/platformInfo';
-import { installPreviewInterface } from '@/main/preview/previewInterface';
+import { demoDocuments } from '@/main/preview/demoContent';
 import { readPreviewConfig, type PreviewConfig } from '@/main/preview/previewConfig';
+import { installPreviewInterface } from '@/main/preview/previewInterface';
 import { Recorder } from '@/main/preview/recorder';
 import { recordingChannel, withRecording } from '@/main/preview/recording';
+import { createPlatformInfo } from '@/platform/platformInfo';
 import { createDebugLog, createErrorLog, createShareSheet } from '@/platform/services';
-import { demoDocuments } from '@/main/preview/demoContent';
 import { installUncaughtHandler } from '@/platform/uncaught';
 import { createUrlOpener } from '@/platform/urlOpener';
 import { createAdNetwork } from '@/services/ads/adNetwork';
@@ -15,6 +15,7 @@ import { lazyStore } from '@/services/store/lazyStore';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { DocumentStore } from '@/services/store/types';
 import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
+import type { Services } from '@/toolkit/services';
 
 import { externalLinks } from './externalLinks';
 import {
@@ -23,7 +24,6 @@ import {
   topScreenName,
   type AppNavigationRef,
 } from './navigation';
-import type { Services } from '@/toolkit/services';
 
 export interface AppSetup {
   readonly services: Services;

@@ -4,8 +4,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { createAppNavigationRef, createRouteStack, topScreenName } from './navigation';
 import type { RootStackParamList } from '@/toolkit/routes';
+
+import { createAppNavigationRef, createRouteStack, topScreenName } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 let mounts = 0;

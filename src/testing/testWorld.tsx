@@ -3,8 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RouteStack, Screen } from '@/toolkit/routes';
-import { ServicesContext, type Services } from '@/toolkit/services';
+import { CustomDrawer } from '@/main/CustomDrawer';
 import { Recorder, type RecordedEvent } from '@/main/preview/recorder';
 import { recordingChannel, withRecording } from '@/main/preview/recording';
 import type { OpenOptions, UrlOpener } from '@/platform/types';
@@ -16,6 +15,9 @@ import {
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { FieldMap } from '@/services/store/types';
 import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
+import { SideMenuContext } from '@/toolkit/MenuScaffold';
+import type { RouteStack, Screen } from '@/toolkit/routes';
+import { ServicesContext, type Services } from '@/toolkit/services';
 
 /** A route stack that keeps the screens in a plain list. */
 export class FakeRouteStack implements RouteStack {
@@ -147,7 +149,9 @@ export function TestProviders({ world, children }: { world: TestWorld; children:
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={MD3LightTheme}>
-        <ServicesContext.Provider value={world.services}>{children}</ServicesContext.Provider>
+        <ServicesContext.Provider value={world.services}>
+          <SideMenuContext.Provider value={CustomDrawer}>{children}</SideMenuContext.Provider>
+        </ServicesContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );

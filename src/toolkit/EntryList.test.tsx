@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, ScrollView, Text } from 'react-native';
 
-import { displayText } from './switches';
 import type { FieldMap, LiveQuery, QueryDocument } from '@/services/store/types';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
 
+import { displayText } from './switches';
 import { EntryList } from './EntryList';
 import { bonusFeed, homeFeed } from './feeds';
 

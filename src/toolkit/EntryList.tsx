@@ -2,8 +2,9 @@ import { memo, useCallback, useEffect, useState, type ReactElement } from 'react
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useServices } from './services';
 import type { DocumentStore, LiveQuery, QueryDocument, QueryResult } from '@/services/store/types';
+
+import { useServices } from './services';
 
 export interface EntryListProps {
   /** Which live query the list follows. */

@@ -1,10 +1,22 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
-import { CustomDrawer } from '@/main/CustomDrawer';
+/**
+ * The content of every screen's side menu. The app root provides it, so that
+ * the screens and this scaffold need not know what the menu holds.
+ */
+export const SideMenuContext = createContext<ComponentType | null>(null);
 
 export interface MenuScaffoldProps {
   /** The top bar's centred title. */
@@ -19,6 +31,7 @@ export interface MenuScaffoldProps {
  * A tap outside the menu or the system back action closes it.
  */
 export function MenuScaffold({ title, children }: MenuScaffoldProps) {
+  const SideMenu = useContext(SideMenuContext);
   const [open, setOpen] = useState(false);
   // The menu's content stays until the closing slide has ended, and is gone
   // while the menu is closed.
@@ -45,7 +58,7 @@ export function MenuScaffold({ title, children }: MenuScaffoldProps) {
       renderDrawerContent={() =>
         open || contentShown ? (
           <View style={styles.fill} testID="drawer">
-            <CustomDrawer />
+            {SideMenu ? <SideMenu /> : null}
           </View>
         ) : null
       }

@@ -1,5 +1,6 @@
-import { optionalText } from './switches';
 import type { QueryDocument } from '@/services/store/types';
+
+import { optionalText } from './switches';
 
 /** The copy of one bonus entry's four texts that a claim screen keeps for its life. */
 export interface ClaimEntry {

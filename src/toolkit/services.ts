@@ -1,10 +1,11 @@
 import { createContext, useContext } from 'react';
 
-import type { RouteStack } from './routes';
 import type { DebugLog, ErrorLog, PlatformInfo, ShareSheet, UrlOpener } from '@/platform/types';
 import type { AdNetwork } from '@/services/ads/types';
 import type { DocumentStore } from '@/services/store/types';
 import type { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
+
+import type { RouteStack } from './routes';
 
 /** Every outside service the screens use, handed down from the composition root. */
 export interface Services {

@@ -1,6 +1,5 @@
-import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
-
 import { assetUri } from '@/platform/assetUri';
+import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
 /** Documents by path "collection/id". */
 export type DocumentSet = Record<string, Record<string, unknown>>;

@@ -1,6 +1,6 @@
 import type { SimulatedAdNetwork } from '@/services/ads/simulated';
-import type { ChannelReply } from '@/services/channel/types';
 import type { SimulatedUnityModule } from '@/services/channel/simulatedUnityModule';
+import type { ChannelReply } from '@/services/channel/types';
 import type { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { FieldMap } from '@/services/store/types';
 

@@ -1,14 +1,14 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 
-import type { RouteStack } from '@/toolkit/routes';
-import type { Services } from '@/toolkit/services';
+import { errorText } from '@/platform/errors';
+import type { DebugLog, ErrorLog, ShareSheet, UrlOpener } from '@/platform/types';
 import type { AdNetwork, BannerProps, Interstitial } from '@/services/ads/types';
 import type { MethodChannel } from '@/services/channel/types';
 import type { DocumentStore } from '@/services/store/types';
+import type { RouteStack } from '@/toolkit/routes';
+import type { Services } from '@/toolkit/services';
 
 import type { Recorder } from './recorder';
-import { errorText } from '@/platform/errors';
-import type { DebugLog, ErrorLog, ShareSheet, UrlOpener } from '@/platform/types';
 
 // Decorators that record every outward call of a port before passing it on.
 

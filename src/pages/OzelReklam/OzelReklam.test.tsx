@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import type { OzelReklamParams } from '@/toolkit/routes';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import type { OzelReklamParams } from '@/toolkit/routes';
 
 import { OzelReklamBody } from './OzelReklam';
 

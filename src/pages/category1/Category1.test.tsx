@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { Constants, resetConstants } from '@/Constants';
-import { MenuScaffold } from '@/toolkit/MenuScaffold';
 import type { DocumentResult, FieldMap, QueryDocument } from '@/services/store/types';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import { MenuScaffold } from '@/toolkit/MenuScaffold';
 
 import { Category1 } from './Category1';
 import { Category1State } from './Category1State';

@@ -3,13 +3,13 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { bonusFeed } from '@/toolkit/feeds';
+import type { QueryDocument } from '@/services/store/types';
 import { EntryList } from '@/toolkit/EntryList';
+import { bonusFeed } from '@/toolkit/feeds';
 import { MenuScaffold } from '@/toolkit/MenuScaffold';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
 import { displayText } from '@/toolkit/switches';
-import type { QueryDocument } from '@/services/store/types';
 
 import { Category1State } from './Category1State';
 

@@ -1,10 +1,10 @@
+import type { Interstitial } from '@/services/ads/types';
+import type { QueryDocument } from '@/services/store/types';
 import { detached } from '@/toolkit/detached';
 import { createScreenInterstitial } from '@/toolkit/screenInterstitial';
 import { ScreenState } from '@/toolkit/screenState';
 import type { Services } from '@/toolkit/services';
 import { OFF, isOn, takeText } from '@/toolkit/switches';
-import type { Interstitial } from '@/services/ads/types';
-import type { QueryDocument } from '@/services/store/types';
 
 /**
  * The bonus screen's state: its own copies of the "kategori1" switches and

@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { Constants, resetConstants } from '@/Constants';
-import type { ClaimNowParams } from '@/toolkit/routes';
 import type { RecordedEvent } from '@/main/preview/recorder';
 import type { FieldMap } from '@/services/store/types';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import { claimEntryOf } from '@/toolkit/claimEntry';
+import type { ClaimNowParams } from '@/toolkit/routes';
 
 import { ClaimNowBody } from './ClaimNow';
 import { ClaimNowState } from './ClaimNowState';
-import { claimEntryOf } from '@/toolkit/claimEntry';
 
 const entry: ClaimNowParams = {
   title: '25 free spins',

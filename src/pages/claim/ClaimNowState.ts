@@ -1,10 +1,10 @@
+import type { Interstitial } from '@/services/ads/types';
 import { detached } from '@/toolkit/detached';
 import type { ClaimNowParams } from '@/toolkit/routes';
 import { createScreenInterstitial } from '@/toolkit/screenInterstitial';
 import { ScreenState } from '@/toolkit/screenState';
 import type { Services } from '@/toolkit/services';
 import { OFF, isOn, takeText } from '@/toolkit/switches';
-import type { Interstitial } from '@/services/ads/types';
 
 /** The Unity Ads placement a claim asks for. */
 export const CLAIM_PLACEMENT = 'rewardedVideo';

@@ -5,6 +5,7 @@
  * @jest-environment node
  */
 import { documentStoreContract, type StoreHarness } from '@/testing/documentStoreContract';
+
 import { parseFirebaseSettings } from './firebaseSettings';
 import { createFirestoreStore, type FirebaseSdk } from './firestoreStore';
 

@@ -1,5 +1,5 @@
-import type { MethodChannel } from '@/services/channel/types';
 import type { PlatformInfo } from '@/platform/types';
+import type { MethodChannel } from '@/services/channel/types';
 
 // ---------------------------------------------------------------------------
 // Enumerations

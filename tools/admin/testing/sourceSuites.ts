@@ -3,10 +3,10 @@
  * each source's test file runs with its own harness (the embedded store, a
  * JSON file, the Firestore emulator).
  */
-import { bonusFeed } from '@/toolkit/feeds';
-import { takeText } from '@/toolkit/switches';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { QueryResult } from '@/services/store/types';
+import { bonusFeed } from '@/toolkit/feeds';
+import { takeText } from '@/toolkit/switches';
 
 import { checkDocuments } from '../checker';
 import { kindOf, type DocumentSet, type Fields } from '../documents';

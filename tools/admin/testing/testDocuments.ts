@@ -1,6 +1,6 @@
 /** Document sets for the tests of the operator tools. */
-import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 import { DEMO_AD_IDS } from '@/main/preview/demoContent';
+import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
 import { StoredTimestamp, type DocumentSet, type Fields } from '../documents';
 
