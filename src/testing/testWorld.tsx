@@ -19,6 +19,8 @@ import { SideMenuContext } from '@/toolkit/MenuScaffold';
 import type { RouteStack, Screen } from '@/toolkit/routes';
 import { ServicesContext, type Services } from '@/toolkit/services';
 
+export type { RecordedEvent };
+
 /** A route stack that keeps the screens in a plain list. */
 export class FakeRouteStack implements RouteStack {
   readonly stack: Screen[] = [];

@@ -2,9 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { Constants, resetConstants } from '@/Constants';
-import type { RecordedEvent } from '@/main/preview/recorder';
 import type { FieldMap } from '@/services/store/types';
-import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import {
+  createTestWorld,
+  renderWithWorld,
+  type RecordedEvent,
+  type TestWorld,
+} from '@/testing/testWorld';
 import { claimEntryOf } from '@/toolkit/claimEntry';
 import type { ClaimNowParams } from '@/toolkit/routes';
 
