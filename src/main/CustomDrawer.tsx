@@ -50,7 +50,7 @@ export function CustomDrawer() {
   const rows: ReactElement[] = [];
   drawerEntries(services).forEach((entry, index) => {
     // A divider between each two neighbouring entries, none at either end.
-    if (index > 0) rows.push(<Divider key={`divider-${entry.label}`} />);
+    if (index > 0) rows.push(<Divider key={`divider-${entry.label}`} testID="drawer-divider" />);
     rows.push(<List.Item key={entry.label} title={entry.label} onPress={entry.onPress} />);
   });
   return (

@@ -54,7 +54,7 @@ it('keeps a change asked for before the container is ready and runs it when it i
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  expect(await screen.findByText(/^home/)).toBeTruthy();
+  expect(await screen.findByText(/^home/)).toBeOnTheScreen();
   expect(ref.canGoBack()).toBe(false);
 });
 

@@ -1,4 +1,4 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -169,6 +169,14 @@ export function renderWithWorld(
     ...options,
     wrapper: ({ children }) => <TestProviders world={world}>{children}</TestProviders>,
   });
+}
+
+/**
+ * A user who taps and presses as a person does, on Jest's fake clock: each
+ * press takes its time (about 130 ms), which the clock moves on by.
+ */
+export function setupUser() {
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 }
 
 /** Lets pending promise continuations run (works with fake timers too). */

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, ScrollView, Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import type { FieldMap, LiveQuery, QueryDocument } from '@/services/store/types';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
@@ -48,11 +48,11 @@ describe('list binding', () => {
     const world = createTestWorld({ readLatencyMs: 100 });
     show(world);
     await wait(99);
-    expect(screen.getByTestId('spinner')).toBeTruthy();
-    expect(screen.UNSAFE_queryByType(FlatList)).toBeNull();
+    expect(screen.getByTestId('spinner')).toBeOnTheScreen();
+    expect(screen.queryByTestId('entry-list')).not.toBeOnTheScreen();
     await wait(1);
-    expect(screen.queryByTestId('spinner')).toBeNull();
-    expect(screen.UNSAFE_getByType(FlatList).props.data).toEqual([]);
+    expect(screen.queryByTestId('spinner')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('entry-list')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('entry-row')).toEqual([]);
   });
 
@@ -99,11 +99,11 @@ describe('list binding', () => {
 
     world.store.fail('category1', 'offline');
     await act(async () => world.store.set('category1/c', { title: 'c' }));
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.getByTestId('spinner')).toBeOnTheScreen();
     expect(rowTitles()).toEqual([]);
     // The failed query delivers nothing more, however the data changes.
     await act(async () => world.store.set('category1/d', { title: 'd' }));
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.getByTestId('spinner')).toBeOnTheScreen();
 
     redraw(1);
     await wait(0);
@@ -117,7 +117,7 @@ describe('list binding', () => {
     world.store.fail('category1', 'denied');
     show(world);
     await wait(100);
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.getByTestId('spinner')).toBeOnTheScreen();
   });
 
   it('resubscribes on every new generation, keeping the latest result until the new one', async () => {
@@ -168,8 +168,9 @@ describe('list binding with a large feed', () => {
   const COUNT = 5000;
   const titles = Array.from({ length: COUNT }, (_, i) => `e${String(i).padStart(5, '0')}`);
 
+  /** The list is laid out on a phone's screen and scrolled to `offset`. */
   async function scrollTo(offset: number) {
-    const scroll = screen.UNSAFE_getByType(ScrollView);
+    const scroll = screen.getByTestId('entry-list');
     const viewport = { width: 360, height: 676 };
     const contentSize = { width: 360, height: COUNT * ROW_HEIGHT };
     await act(async () => {
@@ -195,7 +196,6 @@ describe('list binding with a large feed', () => {
     const world = createTestWorld({ documents: entries(titles) });
     show(world);
     await settle();
-    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(COUNT);
     expect(rowTitles().length).toBeLessThanOrEqual(40);
     expect(rowTitles()[0]).toBe('e00000');
 
@@ -205,5 +205,10 @@ describe('list binding with a large feed', () => {
     // The rows in view, in order, from the documents at those positions.
     const start = mounted.indexOf('e02500');
     expect(mounted.slice(start, start + 11)).toEqual(titles.slice(2500, 2511));
+
+    // Every document has its place: the last screen ends with the last one.
+    await scrollTo((COUNT - 11) * ROW_HEIGHT);
+    expect(rowTitles()).toContain(titles[COUNT - 1]);
+    expect(rowTitles().length).toBeLessThanOrEqual(40);
   });
 });

@@ -78,6 +78,7 @@ export function EntryList({ feed, generation, renderRow, rowHeight, bottomInset 
   }
   return (
     <FlatList
+      testID="entry-list"
       style={styles.fill}
       data={latest.docs}
       keyExtractor={keyOf}

@@ -1,10 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { BackHandler, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 
-import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import { createTestWorld, renderWithWorld, setupUser, type TestWorld } from '@/testing/testWorld';
 
 import { MenuScaffold } from './MenuScaffold';
 
@@ -32,47 +31,52 @@ async function settle() {
   await act(() => jest.advanceTimersByTimeAsync(1000));
 }
 
-async function openMenu() {
-  fireEvent.press(screen.getByTestId('menu-button'));
+const menuButton = (which = 0) => screen.getAllByRole('button', { name: 'Open menu' })[which];
+
+async function openMenu(which = 0) {
+  await setupUser().press(menuButton(which));
   await settle();
 }
 
 describe('the menu host', () => {
   it('shows the centred title and the body, with the menu closed', async () => {
     await renderScaffold();
-    expect(screen.getByText('Velmora')).toBeTruthy();
-    expect(screen.getByText('body')).toBeTruthy();
-    expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(screen.getByText('Velmora')).toBeOnTheScreen();
+    expect(screen.getByText('body')).toBeOnTheScreen();
+    expect(screen.queryByTestId('drawer')).not.toBeOnTheScreen();
   });
 
   it('opens the menu from the leading menu button', async () => {
     await renderScaffold();
+    expect(menuButton()).toBeCollapsed();
     await openMenu();
+    expect(menuButton()).toBeExpanded();
     const drawer = within(screen.getByTestId('drawer'));
-    expect(drawer.getByText('Velmora')).toBeTruthy();
-    expect(drawer.getByText('Home')).toBeTruthy();
+    expect(drawer.getByText('Velmora')).toBeOnTheScreen();
+    expect(drawer.getByText('Home')).toBeOnTheScreen();
   });
 
   it('keeps the menu open after each entry, which acts at once', async () => {
     const world = await renderScaffold();
     await openMenu();
+    const user = setupUser();
     for (const label of ['Bonus', 'Instagram', 'Facebook', 'Rate', 'Share', 'Home']) {
-      fireEvent.press(within(screen.getByTestId('drawer')).getByText(label));
-      expect(screen.getByTestId('drawer')).toBeTruthy();
+      await user.press(within(screen.getByTestId('drawer')).getByText(label));
+      expect(screen.getByTestId('drawer')).toBeOnTheScreen();
     }
     await settle();
     expect(world.events('route').map((event) => event.action)).toEqual(['push', 'replaceAll']);
     expect(world.urls.opened).toHaveLength(3);
     expect(world.shared).toHaveLength(1);
-    expect(screen.getByTestId('drawer')).toBeTruthy();
+    expect(screen.getByTestId('drawer')).toBeOnTheScreen();
   });
 
   it('closes the menu on a tap outside it', async () => {
     await renderScaffold();
     await openMenu();
-    fireEvent.press(screen.getByLabelText('Close drawer'));
+    await setupUser().press(screen.getByLabelText('Close drawer'));
     await settle();
-    expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(screen.queryByTestId('drawer')).not.toBeOnTheScreen();
   });
 
   it('gives each screen its own menu', async () => {
@@ -87,9 +91,9 @@ describe('the menu host', () => {
         </MenuScaffold>
       </View>,
     );
-    fireEvent.press(screen.getAllByTestId('menu-button')[1]);
-    await settle();
+    await openMenu(1);
     expect(screen.getAllByTestId('drawer')).toHaveLength(1);
+    expect(within(screen.getByTestId('drawer')).getByText('Home')).toBeOnTheScreen();
   });
 });
 
@@ -122,7 +126,7 @@ describe('the system back action', () => {
     await openMenu();
     expect(await act(async () => pressBack())).toBe(true);
     await settle();
-    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
+    expect(menuButton()).toBeCollapsed();
     expect(pressBack()).toBe(false);
   });
 
@@ -132,6 +136,7 @@ describe('the system back action', () => {
     await openMenu();
     expect(pressBack()).toBe(false);
     await settle();
-    expect(screen.UNSAFE_getByType(Drawer).props.open).toBe(true);
+    expect(menuButton()).toBeExpanded();
+    expect(screen.getByTestId('drawer')).toBeOnTheScreen();
   });
 });

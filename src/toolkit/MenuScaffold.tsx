@@ -69,6 +69,8 @@ export function MenuScaffold({ title, children }: MenuScaffoldProps) {
             icon="menu"
             testID="menu-button"
             accessibilityLabel="Open menu"
+            // Tells assistive technology whether this screen's menu is open.
+            aria-expanded={open}
             onPress={openMenu}
           />
           <Appbar.Content title={title} />

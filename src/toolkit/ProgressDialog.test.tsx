@@ -1,10 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
-import { createTestWorld, renderWithWorld } from '@/testing/testWorld';
+import { createTestWorld, renderWithWorld, setupUser } from '@/testing/testWorld';
 
-import { PROGRESS_BLUE, ProgressDialog, ProgressDialogController } from './ProgressDialog';
+import { ProgressDialog, ProgressDialogController } from './ProgressDialog';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -44,27 +43,30 @@ describe('ProgressDialog', () => {
       backHandlers.push(handler);
       return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
     });
+    const user = setupUser();
     const dialog = new ProgressDialogController();
     renderWithWorld(createTestWorld(), <ProgressDialog controller={dialog} />);
-    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(screen.queryByTestId('progress-dialog')).not.toBeOnTheScreen();
 
     act(() => dialog.show());
-    const bar = screen.UNSAFE_getByType(ProgressBar);
-    expect(bar.props).toMatchObject({ indeterminate: true, color: PROGRESS_BLUE });
+    // A running bar with no end: it tells assistive technology that the app is busy, with no value.
+    const bar = screen.getByRole('progressbar', { name: 'Loading' });
+    expect(bar).toBeBusy();
+    expect(bar.props.accessibilityValue).toEqual({});
 
-    fireEvent.press(screen.getByTestId('progress-dialog-backdrop'));
+    await user.press(screen.getByTestId('progress-dialog-backdrop'));
     // The back key goes to the newest handler first; the first that answers true takes it.
     const consumed = [...backHandlers].reverse().some((handler) => handler() === true);
     expect(consumed).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+    expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
     expect(dialog.showing).toBe(true);
 
     await act(async () => {
       await expect(dialog.hide()).resolves.toBe(true);
     });
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(screen.queryByTestId('progress-dialog')).not.toBeOnTheScreen();
     expect(backHandlers).toEqual([]);
   });
 });

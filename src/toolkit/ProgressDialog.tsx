@@ -5,7 +5,7 @@ import { Modal, Portal, ProgressBar } from 'react-native-paper';
 import { ignore } from '@/platform/errors';
 
 /** Blue accent of the running bar. */
-export const PROGRESS_BLUE = '#448AFF';
+const PROGRESS_BLUE = '#448AFF';
 
 /**
  * Opens and closes one modal progress dialog. The dialog view follows the

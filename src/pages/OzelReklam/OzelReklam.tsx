@@ -32,6 +32,7 @@ export function OzelReklamBody({ link, url }: OzelReklamParams) {
       >
         {/* No disk cache: the promotion may change behind the same address. */}
         <Image
+          testID="promo-image"
           source={link === undefined ? null : { uri: link }}
           cachePolicy="none"
           style={styles.picture}

@@ -47,6 +47,7 @@ export function ClaimNowBody(params: ClaimNowParams) {
             descriptionNumberOfLines={0}
             left={({ style }) => (
               <Image
+                testID="claim-picture"
                 source={img === undefined ? null : { uri: img }}
                 cachePolicy="disk"
                 style={[style, styles.picture]}

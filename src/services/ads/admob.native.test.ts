@@ -141,7 +141,7 @@ it('keeps an absent unit id out of the SDK', async () => {
   const { queryByTestId, rerender, getByTestId } = render(
     createElement(network.Banner, { unitId: undefined, size: 'LARGE_BANNER' }),
   );
-  expect(queryByTestId('sdk-banner')).toBeNull();
+  expect(queryByTestId('sdk-banner')).not.toBeOnTheScreen();
   rerender(createElement(network.Banner, { unitId: 'banner-unit', size: 'FULL_BANNER' }));
   expect(getByTestId('sdk-banner').props).toMatchObject({
     unitId: 'banner-unit',
