@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { test as base, type Page } from '@playwright/test';
 
-import type { PreviewConfig } from '@/platform/previewConfig';
+import type { PreviewConfig } from '@/main/preview/previewConfig';
 
 import { serve, type StaticServer } from '../scripts/lib/staticServer';
 

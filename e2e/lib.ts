@@ -2,7 +2,7 @@
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import type { StampedEvent } from '@/platform/recorder';
+import type { StampedEvent } from '@/main/preview/recorder';
 
 export type { StampedEvent };
 

@@ -1,0 +1,39 @@
+/**
+ * Every outward call of the app, in order, as plain objects. The web
+ * preview exposes them to browser tests through `velmora.record()`.
+ */
+export type RecordedEvent =
+  | { kind: 'read'; path: string }
+  | { kind: 'query'; collection: string; orderBy?: string }
+  | { kind: 'ads.start' }
+  | { kind: 'interstitial.create'; id: string; unitId: string | undefined; listener: boolean }
+  | { kind: 'interstitial.load'; id: string }
+  | { kind: 'interstitial.isLoaded'; id: string; answer: boolean | null }
+  | { kind: 'interstitial.show'; id: string; shown: boolean }
+  | { kind: 'banner'; unitId: string | undefined; size: string }
+  | { kind: 'channel.send'; method: string; args: unknown }
+  | { kind: 'url.canOpen'; url: string }
+  | { kind: 'url.open'; url: string | undefined; options: unknown }
+  | { kind: 'share'; text: string }
+  | { kind: 'log'; line: string }
+  | { kind: 'uncaught'; message: string }
+  | { kind: 'route'; action: 'push' | 'pop' | 'replaceAll'; screen: string };
+
+/**
+ * A recorded event with `at`, the page's clock (`performance.now()`, in ms)
+ * when it was recorded, so that tests can time the app in the page itself.
+ */
+export type StampedEvent = RecordedEvent & { at: number };
+
+export class Recorder {
+  private readonly list: StampedEvent[] = [];
+
+  record(event: RecordedEvent): void {
+    this.list.push({ ...event, at: performance.now() });
+  }
+
+  /** A copy of every event so far, oldest first. */
+  events(): StampedEvent[] {
+    return this.list.map((event) => ({ ...event }));
+  }
+}
