@@ -8,6 +8,7 @@ import type { DocumentResult } from '@/services/store/types';
 import { detached } from './detached';
 import { ScreenState, useScreenState } from './screenState';
 import { useServices, type Services } from './services';
+import { SPLASH_BACKGROUND } from './splashBackground';
 import { OFF, fieldOf, isOn, optionalText, takeText } from './switches';
 
 /** How long the splash stays after its reads when the promotion is off. */
@@ -96,6 +97,7 @@ export function Navigater() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, overflow: 'hidden' },
+  // The launch screen's colour shows until the picture is drawn.
+  fill: { flex: 1, overflow: 'hidden', backgroundColor: SPLASH_BACKGROUND },
   corner: { position: 'absolute', top: 0, left: 0, alignItems: 'center' },
 });

@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { keepLeftToRight } from '@/platform/layoutDirection';
+
 import { composeApp } from './composition';
 import { ConfigurationError } from './ConfigurationError';
 import { MyApp } from './MyApp';
@@ -10,6 +12,7 @@ import { MyApp } from './MyApp';
  * waiting for it, then run the application root with the splash first.
  */
 export function start(): void {
+  keepLeftToRight();
   let setup: ReturnType<typeof composeApp>;
   try {
     setup = composeApp();
