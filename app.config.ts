@@ -47,6 +47,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       config: { usesNonExemptEncryption: false },
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
+    ...(settings.easProjectId && {
+      extra: { ...config.extra, eas: { projectId: settings.easProjectId } },
+    }),
     plugins: [
       [
         'react-native-google-mobile-ads',

@@ -28,6 +28,7 @@ describe('native build settings', () => {
         buildNumber: '1',
         trackingDescription: DEFAULT_TRACKING_DESCRIPTION,
         skAdNetworkIds: GOOGLE_SKADNETWORK_IDS,
+        easProjectId: undefined,
       });
     }
   });
@@ -41,6 +42,7 @@ describe('native build settings', () => {
       IOS_BUILD_NUMBER: '1.0.42',
       IOS_TRACKING_USAGE_DESCRIPTION: 'Ads that suit you.',
       IOS_EXTRA_SKADNETWORK_IDS: 'abc123.skadnetwork, cstr6suwn9.skadnetwork',
+      EAS_PROJECT_ID: '0f8fad5b-d9cb-469f-a165-70867728950e',
     });
     expect(settings).toMatchObject({
       applicationId: 'com.Example.bonus2',
@@ -49,6 +51,7 @@ describe('native build settings', () => {
       versionCode: 2100000000,
       buildNumber: '1.0.42',
       trackingDescription: 'Ads that suit you.',
+      easProjectId: '0f8fad5b-d9cb-469f-a165-70867728950e',
     });
     // Extra ids come after Google's, and one already on the list is not repeated.
     expect(settings.skAdNetworkIds).toEqual([...GOOGLE_SKADNETWORK_IDS, 'abc123.skadnetwork']);
@@ -74,6 +77,7 @@ describe('native build settings', () => {
     ['IOS_BUILD_NUMBER', 'v12'],
     ['IOS_EXTRA_SKADNETWORK_IDS', 'abc123.skadnetwork,ABC.skadnetwork'],
     ['IOS_EXTRA_SKADNETWORK_IDS', 'abc123'],
+    ['EAS_PROJECT_ID', '0f8fad5b-d9cb-469f-a165-70867728950'],
   ])('stop the build on a malformed %s (%p), naming it', (name, value) => {
     const error = errorOf({ [name]: value });
     expect(error.setting).toBe(name);

@@ -21,6 +21,8 @@ export interface BuildSettings {
   readonly trackingDescription: string;
   /** Google's SKAdNetwork identifiers and any extra ones, without repeats. */
   readonly skAdNetworkIds: readonly string[];
+  /** The EAS project that builds the app, when it has one. */
+  readonly easProjectId?: string;
 }
 
 /** Thrown for a malformed or missing setting; the message names the setting. */
@@ -54,6 +56,7 @@ const VERSION_CODE = /^[1-9]\d{0,9}$/;
 // One to three dot-separated whole numbers, as CFBundleVersion takes them.
 const BUILD_NUMBER = /^(0|[1-9]\d{0,17})(\.(0|[1-9]\d{0,17})){0,2}$/;
 const SKADNETWORK_ID = /^[a-z0-9]+\.skadnetwork$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export function isAdMobAppId(text: string): boolean {
   return ADMOB_APP_ID.test(text);
@@ -75,19 +78,23 @@ export function isSkAdNetworkId(text: string): boolean {
   return SKADNETWORK_ID.test(text);
 }
 
+export function isEasProjectId(text: string): boolean {
+  return UUID.test(text);
+}
+
 /** The value of `name`, or absent when unset or blank. Blanks around a value are kept: they are an error. */
 function given(env: BuildEnv, name: string): string | undefined {
   const value = env[name];
   return value === undefined || value.trim() === '' ? undefined : value;
 }
 
-function checked(
+function checked<Fallback extends string | undefined>(
   env: BuildEnv,
   name: string,
-  fallback: string,
+  fallback: Fallback,
   isValid: (text: string) => boolean,
   expected: string,
-): string {
+): string | Fallback {
   const value = given(env, name);
   if (value === undefined) return fallback;
   if (!isValid(value)) {
@@ -173,5 +180,12 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
     trackingDescription:
       given(env, 'IOS_TRACKING_USAGE_DESCRIPTION')?.trim() ?? DEFAULT_TRACKING_DESCRIPTION,
     skAdNetworkIds: [...new Set([...GOOGLE_SKADNETWORK_IDS, ...extraIds])],
+    easProjectId: checked(
+      env,
+      'EAS_PROJECT_ID',
+      undefined,
+      isEasProjectId,
+      'an EAS project id (a UUID, as `eas init` prints it)',
+    ),
   };
 }
