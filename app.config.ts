@@ -5,12 +5,18 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
 import { SPLASH_BACKGROUND } from './src/main/splashBackground';
+import unityAdsModuleName from './src/services/channel/unityAdsModuleName.json';
 import { readBuildSettings } from './tools/native/buildSettings';
 import { withLeftToRightOnly } from './tools/native/withLeftToRightOnly';
 
 // Build-time settings (see the README's configuration table). A malformed one
 // throws here, which stops `expo prebuild` and `expo export` with its name.
 const settings = readBuildSettings(process.env);
+
+// The Unity Ads native module's name, as src/services/channel/UnityAdsModule.types.ts
+// reads it: the module's config plugin writes it where the native sides read their name.
+const UNITY_ADS_MODULE_NAME =
+  process.env.EXPO_PUBLIC_UNITY_ADS_MODULE || unityAdsModuleName.default;
 
 // Permissions of the native template and of libraries that the app never uses.
 const BLOCKED_ANDROID_PERMISSIONS = [
@@ -70,5 +76,6 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           backgroundColor: SPLASH_BACKGROUND,
         },
       ],
+      ['./modules/unity-ads/app.plugin.js', { moduleName: UNITY_ADS_MODULE_NAME }],
     ],
   });

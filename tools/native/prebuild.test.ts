@@ -18,8 +18,17 @@ import { GOOGLE_SKADNETWORK_IDS } from './skAdNetworkIds';
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '../..');
 const EXPO = path.join(ROOT, 'node_modules/.bin/expo');
-// What app.config.ts reads: the config, the files it imports and the pictures it names.
-const COPIED = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets', 'src', 'tools/native'];
+// What app.config.ts reads: the config, the files it imports, the pictures it names and the
+// local modules' config plugins.
+const COPIED = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'assets',
+  'src',
+  'tools/native',
+  'modules',
+];
 const SETTING_NAMES = [
   'REQUIRED_SETTINGS',
   'EXPO_PUBLIC_APPLICATION_ID',
@@ -135,7 +144,11 @@ describe('the generated native projects', () => {
     const ids = (infoPlist.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map(
       (item) => item.SKAdNetworkIdentifier,
     );
-    expect(ids).toEqual([...GOOGLE_SKADNETWORK_IDS, 'zz9test42.skadnetwork']);
+    // Other plugins (the Unity Ads module's) add theirs; the order does not matter.
+    expect(ids).toEqual(
+      expect.arrayContaining([...GOOGLE_SKADNETWORK_IDS, 'zz9test42.skadnetwork']),
+    );
+    expect(new Set(ids).size).toBe(ids.length);
     expect(infoPlist.NSUserTrackingUsageDescription).toBe(SETTINGS.IOS_TRACKING_USAGE_DESCRIPTION);
   });
 
