@@ -4,7 +4,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
-import { SPLASH_BACKGROUND } from './src/main/splashBackground';
+import { SPLASH_BACKGROUND } from './src/main/NavigaterBackground';
 import unityAdsModuleName from './src/services/channel/unityAdsModuleName.json';
 import { readBuildSettings } from './tools/native/buildSettings';
 import { withLeftToRightOnly } from './tools/native/withLeftToRightOnly';

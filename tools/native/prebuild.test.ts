@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { SPLASH_BACKGROUND } from '../../src/main/splashBackground';
+import { SPLASH_BACKGROUND } from '../../src/main/NavigaterBackground';
 import { version } from '../../package.json';
 import { GOOGLE_SKADNETWORK_IDS } from './skAdNetworkIds';
 
