@@ -67,6 +67,8 @@ export function composeApp(
     adFill: preview.adFill,
     // A listener that throws is an uncaught error of the app, not of the network.
     onListenerError: (error) => services.errors.report(error),
+    // The network's own failures never reach the screens, only the log.
+    onFailure: (error) => services.errors.report(error),
   });
   const unityChannel = createUnityChannel();
   const platform = createPlatformInfo(preview.platform);

@@ -20,7 +20,7 @@ import {
 
 /**
  * The same options as on the web, so one call serves both builds; only
- * `onListenerError` applies to the real SDK.
+ * `onListenerError` and `onFailure` apply to the real SDK.
  */
 export type AdNetworkOptions = SimulatedAdNetworkOptions;
 
@@ -39,6 +39,15 @@ function rethrowLater(error: unknown): void {
 }
 
 function ignore(): void {}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A failure of the SDK, described by what the app asked of it. */
+function failure(what: string, cause: unknown): Error {
+  return new Error(`AdMob ${what}: ${messageOf(cause)}`, { cause });
+}
 
 function kindOf(type: unknown): AdEventKind {
   switch (type) {
@@ -76,15 +85,26 @@ function emptyInterstitial(id: string): Interstitial {
   };
 }
 
-function Banner({ unitId, size }: BannerProps) {
-  if (!unitId) return createElement(View, { style: { height: BANNER_DIMENSIONS[size].height } });
-  return createElement(BannerAd, { unitId, size: sdkSizes[size], requestOptions });
-}
-
-/** The AdMob network through react-native-google-mobile-ads. */
+/**
+ * The AdMob network through react-native-google-mobile-ads. Every failure of
+ * the SDK goes to `onFailure` and none to the caller: an ad that fails stays
+ * empty.
+ */
 export function createAdNetwork(options: AdNetworkOptions = {}): AdNetwork {
   const onListenerError = options.onListenerError ?? rethrowLater;
+  const onFailure = options.onFailure ?? ignore;
   let nextNumber = 1;
+
+  function Banner({ unitId, size }: BannerProps) {
+    if (!unitId) return createElement(View, { style: { height: BANNER_DIMENSIONS[size].height } });
+    return createElement(BannerAd, {
+      unitId,
+      size: sdkSizes[size],
+      requestOptions,
+      onAdFailedToLoad: (error: unknown) =>
+        onFailure(failure(`banner ${unitId} (${size}) failed to load`, error)),
+    });
+  }
 
   function createInterstitial(
     unitId: string | undefined,
@@ -96,23 +116,27 @@ export function createAdNetwork(options: AdNetworkOptions = {}): AdNetwork {
     let ad: InterstitialAd;
     try {
       ad = InterstitialAd.createForAdRequest(unitId, requestOptions);
-    } catch {
+    } catch (error) {
+      onFailure(failure(`could not create an interstitial for ${unitId}`, error));
       return emptyInterstitial(id);
     }
 
-    if (listener) {
-      try {
-        ad.addAdEventsListener(({ type, payload }) => {
-          const kind = kindOf(type);
-          try {
-            listener(kind, argsOf(kind, payload));
-          } catch (error) {
-            onListenerError(error);
-          }
-        });
-      } catch {
-        // The ad still loads and shows; its events are lost.
-      }
+    // Always listened to, so that failed loads and shows reach the log; the
+    // caller's listener, if any, gets every event.
+    try {
+      ad.addAdEventsListener(({ type, payload }) => {
+        const kind = kindOf(type);
+        if (kind === 'error') onFailure(failure(`interstitial ${unitId} failed`, payload));
+        if (!listener) return;
+        try {
+          listener(kind, argsOf(kind, payload));
+        } catch (error) {
+          onListenerError(error);
+        }
+      });
+    } catch (error) {
+      // The ad still loads and shows; its events are lost.
+      onFailure(failure(`could not listen to the interstitial ${unitId}`, error));
     }
 
     return {
@@ -120,19 +144,23 @@ export function createAdNetwork(options: AdNetworkOptions = {}): AdNetwork {
       load() {
         try {
           ad.load();
-        } catch {
+        } catch (error) {
           // A failed request leaves the object empty, as a failed load does.
+          onFailure(failure(`could not load the interstitial ${unitId}`, error));
         }
       },
       isLoaded: () => Promise.resolve(ad.loaded),
       show() {
         // The SDK throws when asked to show with nothing loaded.
         if (!ad.loaded) return false;
+        const showFailed = (error: unknown) =>
+          onFailure(failure(`could not show the interstitial ${unitId}`, error));
         try {
-          Promise.resolve(ad.show()).catch(ignore);
+          Promise.resolve(ad.show()).catch(showFailed);
           return true;
-        } catch {
+        } catch (error) {
           // Already showing, or the object is gone.
+          showFailed(error);
           return false;
         }
       },
@@ -141,10 +169,12 @@ export function createAdNetwork(options: AdNetworkOptions = {}): AdNetwork {
 
   return {
     start() {
+      // Ads simply stay empty when the SDK cannot start.
+      const startFailed = (error: unknown) => onFailure(failure('could not start', error));
       try {
-        mobileAds().initialize().catch(ignore);
-      } catch {
-        // Ads simply stay empty when the SDK cannot start.
+        mobileAds().initialize().catch(startFailed);
+      } catch (error) {
+        startFailed(error);
       }
     },
     createInterstitial,

@@ -16,6 +16,12 @@ export interface SimulatedAdNetworkOptions {
   adFill?: boolean;
   /** Receives whatever an interstitial's listener throws; by default it is rethrown asynchronously. */
   onListenerError?: (error: unknown) => void;
+  /**
+   * Receives the network's own failures (start, ad creation, listener
+   * registration, load, show), which never reach the screens. The simulated
+   * network has none: its unfilled loads are a test setting.
+   */
+  onFailure?: (error: unknown) => void;
 }
 
 /** An interstitial of the simulated network, with its state open for inspection. */
