@@ -1,3 +1,4 @@
+import { checkConstantDefaults } from '@/Constants';
 import { createPlatformInfo } from '@/platform/platformInfo';
 import { installPreviewInterface } from '@/platform/previewInterface';
 import { readPreviewConfig, type PreviewConfig } from '@/platform/previewConfig';
@@ -47,8 +48,10 @@ export function composeApp(
 ): AppSetup {
   const recorder = new Recorder();
   const firebase = parseFirebaseSettings(firebaseEnv);
-  // The side menu's outside addresses are settings too: a malformed one stops the start.
+  // The side menu's outside addresses and the ad identifiers' defaults are
+  // settings too: a malformed one stops the start.
   externalLinks();
+  checkConstantDefaults();
 
   let store: DocumentStore;
   let memory: MemoryDocumentStore | undefined;
