@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNotice } from '@/ui/Notice';
+
 import { detached } from './detached';
 import { externalLinks } from './externalLinks';
 import { useServices, type Services } from './services';
@@ -13,13 +15,19 @@ export interface DrawerEntry {
   readonly onPress: () => void;
 }
 
+/** Told when "Share" put the link on the clipboard, where there is no share sheet. */
+export const LINK_COPIED = 'Link copied';
+
 /**
  * The side menu's entries, top to bottom. None waits for what it starts and
  * none closes the menu: "Bonus" leaves it open on the screen below, and the
  * outside links and "Share" leave it open where it is. Failures go to the
- * log of uncaught errors only.
+ * log of uncaught errors only. `notify` shows a short notice.
  */
-export function drawerEntries(services: Services): DrawerEntry[] {
+export function drawerEntries(
+  services: Services,
+  notify: (text: string) => void = () => {},
+): DrawerEntry[] {
   const { routes, urls, share, errors } = services;
   // The addresses are read when an entry is tapped, so a bad setting that
   // slipped past the start-up check is logged rather than breaking the menu.
@@ -33,7 +41,11 @@ export function drawerEntries(services: Services): DrawerEntry[] {
     { label: 'Rate', onPress: launch((links) => links.storeListingUrl) },
     {
       label: 'Share',
-      onPress: () => detached(errors, () => share.share(externalLinks().storeListingUrl)),
+      onPress: () =>
+        detached(errors, async () => {
+          const outcome = await share.share(externalLinks().storeListingUrl);
+          if (outcome === 'copied') notify(LINK_COPIED);
+        }),
     },
   ];
 }
@@ -45,9 +57,10 @@ const HEADER_BLUE = '#2196F3';
 /** The side menu of the home and bonus screens: a blue title panel and six entries. */
 export function CustomDrawer() {
   const services = useServices();
+  const notify = useNotice();
   const insets = useSafeAreaInsets();
   const rows: ReactElement[] = [];
-  drawerEntries(services).forEach((entry, index) => {
+  drawerEntries(services, notify).forEach((entry, index) => {
     // A divider between each two neighbouring entries, none at either end.
     if (index > 0) rows.push(<Divider key={`divider-${entry.label}`} />);
     rows.push(<List.Item key={entry.label} title={entry.label} onPress={entry.onPress} />);

@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Category1 } from '@/pages/category1/Category1';
 import { ClaimNow } from '@/pages/claim/ClaimNow';
 import { OzelReklam } from '@/pages/OzelReklam/OzelReklam';
+import { FontScaleContext } from '@/ui/fontScale';
+import { NoticeHost } from '@/ui/Notice';
 
 import { GestureRoot } from './GestureRoot';
 import type { AppNavigationRef } from './navigation';
@@ -32,36 +34,42 @@ export interface MyAppProps {
   services: Services;
   navigationRef: AppNavigationRef;
   onNavigationReady?: () => void;
+  /** Stands in for the system's font scale (the web preview's setting). */
+  fontScale?: number;
 }
 
 /** The application root: light theme, one route stack, the splash first. */
-export function MyApp({ services, navigationRef, onNavigationReady }: MyAppProps) {
+export function MyApp({ services, navigationRef, onNavigationReady, fontScale }: MyAppProps) {
   const Overlay = services.ads.Overlay;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={LIGHT_THEME}>
           <ServicesContext.Provider value={services}>
-            <View style={styles.fill}>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={linking}
-                onReady={onNavigationReady}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <Stack.Navigator
-                  initialRouteName="Navigater"
-                  screenOptions={{ headerShown: false, animation: 'none' }}
-                >
-                  <Stack.Screen name="Navigater" component={Navigater} />
-                  <Stack.Screen name="MyHomePage" component={MyHomePage} />
-                  <Stack.Screen name="ClaimNow" component={ClaimNow} />
-                  <Stack.Screen name="Category1" component={Category1} />
-                  <Stack.Screen name="OzelReklam" component={OzelReklam} />
-                </Stack.Navigator>
-              </NavigationContainer>
-              {Overlay ? <Overlay /> : null}
-            </View>
+            <FontScaleContext.Provider value={fontScale}>
+              <NoticeHost>
+                <View style={styles.fill}>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    linking={linking}
+                    onReady={onNavigationReady}
+                    documentTitle={{ formatter: () => APP_TITLE }}
+                  >
+                    <Stack.Navigator
+                      initialRouteName="Navigater"
+                      screenOptions={{ headerShown: false, animation: 'none' }}
+                    >
+                      <Stack.Screen name="Navigater" component={Navigater} />
+                      <Stack.Screen name="MyHomePage" component={MyHomePage} />
+                      <Stack.Screen name="ClaimNow" component={ClaimNow} />
+                      <Stack.Screen name="Category1" component={Category1} />
+                      <Stack.Screen name="OzelReklam" component={OzelReklam} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                  {Overlay ? <Overlay /> : null}
+                </View>
+              </NoticeHost>
+            </FontScaleContext.Provider>
           </ServicesContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>

@@ -4,7 +4,8 @@ import { installPreviewInterface } from '@/platform/previewInterface';
 import { readPreviewConfig, type PreviewConfig } from '@/platform/previewConfig';
 import { Recorder } from '@/platform/recorder';
 import { recordingChannel, withRecording } from '@/platform/recording';
-import { createDebugLog, createErrorLog, createShareSheet } from '@/platform/services';
+import { createDebugLog, createErrorLog } from '@/platform/services';
+import { createShareSheet } from '@/platform/shareSheet';
 import { demoDocuments } from '@/platform/demoContent';
 import { installUncaughtHandler } from '@/platform/uncaught';
 import { createUrlOpener } from '@/platform/urlOpener';
@@ -35,6 +36,8 @@ export interface AppSetup {
   readonly onNavigationReady: () => void;
   /** 'firestore' when Firebase settings are given, 'embedded' otherwise. */
   readonly mode: 'firestore' | 'embedded';
+  /** The preview's stand-in for the system's font scale; absent, the system's applies. */
+  readonly fontScale?: number;
 }
 
 /**
@@ -114,5 +117,6 @@ export function composeApp(
     recorder,
     onNavigationReady: () => routeStack.onReady(),
     mode: firebase ? 'firestore' : 'embedded',
+    fontScale: preview.fontScale,
   };
 }

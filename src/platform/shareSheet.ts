@@ -1,0 +1,51 @@
+import type { ShareSheet } from './types';
+
+/** The parts of the browser's `navigator` that sharing uses. */
+export interface ShareNavigator {
+  share?: (data: { text?: string }) => Promise<void>;
+  clipboard?: { writeText?: (text: string) => Promise<void> };
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The browser's share sheet (Web Share). Where the browser has none, as on
+ * most desktops, the text goes to the clipboard instead; when that fails too,
+ * sharing fails.
+ */
+export function createShareSheet(
+  browser: ShareNavigator | undefined = globalThis.navigator as ShareNavigator | undefined,
+): ShareSheet {
+  return {
+    async share(text) {
+      if (typeof browser?.share === 'function') {
+        try {
+          await browser.share({ text });
+          return 'shared';
+        } catch (error) {
+          // The user closed the sheet: nothing to tell.
+          if (isAbort(error)) return 'dismissed';
+          throw error;
+        }
+      }
+      const writeText = browser?.clipboard?.writeText;
+      if (typeof writeText !== 'function') {
+        throw new Error('Could not share the link: this browser can neither share nor copy');
+      }
+      try {
+        await writeText.call(browser?.clipboard, text);
+      } catch (error) {
+        throw new Error(`Could not share the link, nor copy it: ${messageOf(error)}`, {
+          cause: error,
+        });
+      }
+      return 'copied';
+    },
+  };
+}
