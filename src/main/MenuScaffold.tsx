@@ -4,6 +4,8 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
+import { MenuIcon } from '@/ui/icons';
+
 import { CustomDrawer } from './CustomDrawer';
 
 export interface MenuScaffoldProps {
@@ -53,7 +55,7 @@ export function MenuScaffold({ title, children }: MenuScaffoldProps) {
       <View style={styles.fill}>
         <Appbar.Header mode="center-aligned">
           <Appbar.Action
-            icon="menu"
+            icon={MenuIcon}
             testID="menu-button"
             accessibilityLabel="Open menu"
             onPress={openMenu}

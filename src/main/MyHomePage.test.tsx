@@ -7,8 +7,11 @@ import { Constants, resetConstants } from '@/Constants';
 import { EntryList } from '@/main/feed/EntryList';
 import type { FieldMap } from '@/services/store/types';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import { RemotePicture } from '@/ui/RemotePicture';
 
-import { BANNER_STRIP_HEIGHT, MyHomePage, ROW_HEIGHT } from './MyHomePage';
+import { ROW_CARD_RADIUS } from '@/ui/RowCard';
+
+import { BANNER_STRIP_HEIGHT, homeRowHeight, MyHomePage, ROW_HEIGHT } from './MyHomePage';
 import {
   MyHomePageState,
   OPEN_DIALOG_MS,
@@ -45,7 +48,7 @@ function admob(...on: Switch[]): FieldMap {
 
 function world(
   admobFields: FieldMap | undefined,
-  options: { readLatencyMs?: number; adLoadMs?: number } = {},
+  options: { readLatencyMs?: number; adLoadMs?: number; fontScale?: number } = {},
 ): TestWorld {
   const documents: Record<string, FieldMap> = {
     'category1/a': first,
@@ -157,10 +160,11 @@ describe('drawing', () => {
     expect(StyleSheet.flatten(row.getByText(first.tarih).props.style)).toMatchObject({
       color: 'grey',
     });
-    const picture = rows[0].findByType(Image);
+    const area = rows[0].findByType(RemotePicture);
+    expect(StyleSheet.flatten(area.props.style)).toMatchObject({ width: 50, height: 50 });
+    const picture = area.findByType(Image);
     expect(picture.props.source).toEqual({ uri: first.img });
     expect(picture.props.cachePolicy).toBe('disk');
-    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 50, height: 50 });
     expect(within(row.getByTestId('open-button')).getByText('Open')).toBeTruthy();
   });
 
@@ -192,6 +196,77 @@ describe('drawing', () => {
     expect(BANNER_STRIP_HEIGHT).toBe(160);
     // The list keeps its full height; only its content gets room to scroll clear.
     expect(screen.UNSAFE_getByType(EntryList).props.bottomInset).toBe(160);
+  });
+});
+
+describe('rows that fit any text size', () => {
+  // Title 2 lines of 22 and date 1 line of 20 beside a 50 picture and a 20 + 20 button,
+  // 12 padding and 4 margin above and below; each line rounded up to a whole pixel.
+  it.each([
+    [0.85, 87],
+    [1, 96],
+    [1.3, 116],
+    [1.5, 128],
+    [2, 160],
+  ])(
+    'at font scale %p every row is %p high, with room for all its lines',
+    async (scale, height) => {
+      expect(homeRowHeight(scale)).toBe(height);
+      const w = world(admob(), { fontScale: scale });
+      await showHome(w);
+      expect(screen.UNSAFE_getByType(EntryList).props.rowHeight).toBe(height);
+      for (const row of screen.getAllByTestId('entry-row')) expect(row).toHaveStyle({ height });
+    },
+  );
+
+  it('ends a long title after 2 lines and the date after 1, and keeps 8 or more before "Open"', async () => {
+    const w = world(admob());
+    await showHome(w);
+    const row = within(screen.getAllByTestId('entry-row')[0]);
+    for (const [text, lines] of [
+      [first.title, 2],
+      [first.tarih, 1],
+    ] as const) {
+      const node = row.getByText(text);
+      expect(node.props.numberOfLines).toBe(lines);
+      expect(node.props.ellipsizeMode ?? 'tail').toBe('tail');
+    }
+    const texts = hostAround(row.getByText(first.title))!;
+    expect(StyleSheet.flatten(texts.props.style).marginRight).toBeGreaterThanOrEqual(8);
+  });
+
+  it("confines the press feedback to the card's rounded shape", async () => {
+    const w = world(admob());
+    await showHome(w);
+    const row = within(screen.getAllByTestId('entry-row')[0]);
+    const clip = StyleSheet.flatten(row.getByTestId('row-clip').props.style);
+    expect(clip).toMatchObject({ overflow: 'hidden', borderRadius: ROW_CARD_RADIUS });
+    expect(StyleSheet.flatten(row.getByTestId('row-press').props.style)).toMatchObject({
+      borderRadius: ROW_CARD_RADIUS,
+    });
+  });
+});
+
+describe('pictures', () => {
+  it("shows only the entry's current picture, and a placeholder while loading or failed", async () => {
+    const w = world(admob());
+    await showHome(w);
+    const pictureOf = () => within(screen.getAllByTestId('entry-row')[0]);
+    const image = () => pictureOf().UNSAFE_queryByType(Image);
+    expect(pictureOf().getByTestId('picture-placeholder')).toBeTruthy();
+    fireEvent(image()!, 'load', {});
+    expect(pictureOf().queryByTestId('picture-placeholder')).toBeNull();
+
+    // The entry changes to a picture that cannot be loaded.
+    const missing = 'https://example.com/missing.png';
+    act(() => w.store.set('category1/a', { ...first, title: 'Changed', img: missing }));
+    await wait(0);
+    expect(pictureOf().getByText('Changed')).toBeTruthy();
+    expect(image()!.props.source).toEqual({ uri: missing });
+    expect(pictureOf().getByTestId('picture-placeholder')).toBeTruthy();
+    fireEvent(image()!, 'error', { error: 'HTTP 404' });
+    expect(image()).toBeNull();
+    expect(pictureOf().getByTestId('picture-placeholder')).toBeTruthy();
   });
 });
 
@@ -452,6 +527,25 @@ describe('the "Open" flow', () => {
     await wait(1000);
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(backHandlers.size).toBe(0);
+  });
+
+  it('takes one press at a time: a second press during the flow opens nothing more', async () => {
+    const w = world(admob());
+    await showHome(w);
+    // Both before the dialog is drawn, as a quick double click does.
+    pressOpen(0);
+    pressOpen(1);
+    await wait(OPEN_DIALOG_MS / 2);
+    pressOpen(1);
+    await wait(OPEN_DIALOG_MS);
+    expect(w.events('route')).toEqual([{ kind: 'route', action: 'push', screen: 'ClaimNow' }]);
+    expect(w.routes.top).toEqual({ name: 'ClaimNow', params: { ...first, showBanners: false } });
+
+    // Once the claim screen is there, the next press works again.
+    pressOpen(1);
+    await wait(OPEN_DIALOG_MS);
+    expect(w.routes.names()).toEqual(['ClaimNow', 'ClaimNow']);
+    expect(w.routes.top).toMatchObject({ params: { title: second.title } });
   });
 
   it('tests the switches when the dialog has closed, not at the press', async () => {

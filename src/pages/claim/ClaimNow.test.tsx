@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { Constants, resetConstants } from '@/Constants';
@@ -6,6 +7,7 @@ import type { ClaimNowParams } from '@/main/routes';
 import type { RecordedEvent } from '@/platform/recorder';
 import type { FieldMap } from '@/services/store/types';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import { RemotePicture } from '@/ui/RemotePicture';
 
 import { ClaimNowBody } from './ClaimNow';
 import { ClaimNowState } from './ClaimNowState';
@@ -265,13 +267,28 @@ describe('claim screen look', () => {
     expect(screen.getByText(entry.title!)).toBeTruthy();
     expect(screen.getByText(entry.tarih!)).toBeTruthy();
     expect(screen.getByText('Claim Now')).toHaveStyle({ color: '#ffffff', fontSize: 20 });
-    const picture = screen.UNSAFE_getByProps({ cachePolicy: 'disk' });
+    const area = screen.UNSAFE_getByType(RemotePicture);
+    expect(StyleSheet.flatten(area.props.style)).toMatchObject({ width: 60, height: 60 });
+    const picture = area.findByType(Image);
     expect(picture.props.source).toEqual({ uri: entry.img });
-    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 60, height: 60 });
+    expect(picture.props.cachePolicy).toBe('disk');
 
     fireEvent.press(screen.getByTestId('back-button'));
     expect(world.routes.names()).toEqual(['MyHomePage']);
     expect(world.events('route')).toEqual([{ kind: 'route', action: 'pop', screen: 'ClaimNow' }]);
+  });
+
+  it.each<[string, Partial<ClaimNowParams>, 'load' | 'error' | undefined, boolean, boolean]>([
+    ['while the picture loads', {}, undefined, true, true],
+    ['once it has loaded', {}, 'load', false, true],
+    ['when it cannot be loaded', {}, 'error', true, false],
+    ['for an entry without a picture', { img: undefined }, undefined, true, false],
+  ])('shows a neutral placeholder %s', async (_, params, event, placeholder, picture) => {
+    openScreen(worldWith({}), params);
+    await wait(0);
+    if (event) fireEvent(screen.UNSAFE_getByType(Image), event, {});
+    expect(screen.queryByTestId('picture-placeholder') !== null).toBe(placeholder);
+    expect(screen.UNSAFE_queryByType(Image) !== null).toBe(picture);
   });
 
   it('keeps the texts it was opened with', async () => {

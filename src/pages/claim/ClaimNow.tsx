@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Card, List } from 'react-native-paper';
 
@@ -9,6 +8,8 @@ import type { ClaimNowParams, RootStackParamList } from '@/main/routes';
 import { useScreenState } from '@/main/screenState';
 import { useServices } from '@/main/services';
 import { displayText } from '@/main/switches';
+import { BackArrowIcon } from '@/ui/icons';
+import { RemotePicture } from '@/ui/RemotePicture';
 
 import { ClaimNowState } from './ClaimNowState';
 
@@ -35,7 +36,13 @@ export function ClaimNowBody(params: ClaimNowParams) {
   return (
     <View style={styles.fill}>
       <Appbar.Header mode="center-aligned">
-        <Appbar.BackAction testID="back-button" size={24} onPress={state.back} />
+        <Appbar.Action
+          testID="back-button"
+          icon={BackArrowIcon}
+          size={24}
+          accessibilityLabel="Back"
+          onPress={state.back}
+        />
         <Appbar.Content title={CLAIM_TITLE} />
       </Appbar.Header>
       <View style={styles.body}>
@@ -46,9 +53,10 @@ export function ClaimNowBody(params: ClaimNowParams) {
             titleNumberOfLines={0}
             descriptionNumberOfLines={0}
             left={({ style }) => (
-              <Image
-                source={img === undefined ? null : { uri: img }}
+              <RemotePicture
+                address={img}
                 cachePolicy="disk"
+                glyphSize={28}
                 style={[style, styles.picture]}
               />
             )}
