@@ -28,7 +28,7 @@ type Status = 'loading' | 'loaded' | 'failed';
 
 const TONES = {
   light: { backgroundColor: '#E0E0E0', glyph: '#9E9E9E' },
-  dark: { backgroundColor: '#121212', glyph: '#757575' },
+  dark: { backgroundColor: '#000000', glyph: '#757575' },
 } as const;
 
 /**

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OzelReklamParams, RootStackParamList } from '@/main/routes';
@@ -88,16 +88,20 @@ export function OzelReklamBody({ link, url }: OzelReklamParams) {
           },
         ]}
       >
-        <Button
-          testID="promo-button"
-          mode="text"
-          buttonColor={EXIT_COLOURS.backing}
-          textColor={EXIT_COLOURS.text}
-          style={styles.button}
-          onPress={state.leaveForHome}
-        >
-          Uygulamaya Git
-        </Button>
+        <View testID="promo-button-container" style={styles.button}>
+          <TouchableRipple
+            testID="promo-button"
+            accessibilityRole="button"
+            borderless
+            style={styles.buttonPress}
+            onPress={state.leaveForHome}
+          >
+            {/* Large system text wraps to a second line rather than being cut. */}
+            <Text numberOfLines={2} style={styles.label}>
+              Uygulamaya Git
+            </Text>
+          </TouchableRipple>
+        </View>
       </View>
     </View>
   );
@@ -113,5 +117,14 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderWidth: 1,
     borderColor: EXIT_COLOURS.outline,
+    backgroundColor: EXIT_COLOURS.backing,
+  },
+  buttonPress: { borderRadius: 17, paddingVertical: 10, paddingHorizontal: 8 },
+  label: {
+    color: EXIT_COLOURS.text,
+    fontSize: 14,
+    lineHeight: 20,
+    fontWeight: '500',
+    textAlign: 'center',
   },
 });
