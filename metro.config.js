@@ -7,7 +7,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const LEFT_OUT = new Set(['@expo/vector-icons/MaterialCommunityIcons']);
+// Paper tries each of these in turn; Expo maps the last one to its own copy.
+const LEFT_OUT = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
