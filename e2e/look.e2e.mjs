@@ -166,6 +166,74 @@ test('a promotion picture that fails leaves a placeholder and both exits', async
 });
 
 /**
+ * How the label with `text` sits in the element of test id `box`: cut, split
+ * inside a word, or outside the box. Empty when it reads whole.
+ */
+function labelProblems(page, box, text) {
+  return page.evaluate(
+    ({ box, text }) => {
+      const found = [];
+      const frame = document.querySelector(`[data-testid="${box}"]`).getBoundingClientRect();
+      const label = [...document.querySelectorAll('*')].find((el) =>
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent === text),
+      );
+      const node = [...label.childNodes].find((n) => n.nodeType === Node.TEXT_NODE);
+      if (
+        label.scrollHeight > label.clientHeight + 1 ||
+        label.scrollWidth > label.clientWidth + 1
+      ) {
+        found.push('cut');
+      }
+      let at = 0;
+      for (const word of text.split(' ')) {
+        const range = document.createRange();
+        range.setStart(node, text.indexOf(word, at));
+        range.setEnd(node, text.indexOf(word, at) + word.length);
+        at = text.indexOf(word, at) + word.length;
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) found.push(`"${word}" split over ${lines.size} lines`);
+      }
+      const r = label.getBoundingClientRect();
+      if (r.left < frame.left - 0.5 || r.right > frame.right + 0.5)
+        found.push('wider than its box');
+      if (r.top < frame.top - 0.5 || r.bottom > frame.bottom + 0.5)
+        found.push('taller than its box');
+      return found;
+    },
+    { box, text },
+  );
+}
+
+test('at font scale 2 the promotion button and "Claim Now" read whole', async ({
+  page,
+  openApp,
+}) => {
+  await emulateTextScale(page, 2);
+  await openApp({
+    documents: {
+      'ads/ids': IDS,
+      'ads/admob': switches('ozelreklam'),
+      'ads/ozel': { link: picture('#ff0000'), url: 'https://promo.example.com/' },
+      ...ENTRIES,
+    },
+    fontScale: 2,
+  });
+  await byTestId(page, 'promo-button').waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+  assertEqual(
+    await labelProblems(page, 'promo-button-container', 'Uygulamaya Git'),
+    [],
+    '"Uygulamaya Git"',
+  );
+  await byTestId(page, 'promo-button').click();
+  await homeRows(page);
+  await byTestId(page, 'open-button').first().click();
+  await byTestId(page, 'claim-button').waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+  assertEqual(await labelProblems(page, 'claim-box', 'Claim Now'), [], '"Claim Now"');
+});
+
+/**
  * What does not fit in the visible rows: texts outside their card, lines cut
  * in height, long texts cut without an ellipsis, and titles closer than 8 to
  * "Open".

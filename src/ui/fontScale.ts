@@ -17,3 +17,17 @@ export function useFontScale(): number {
   if (override !== undefined) return override;
   return Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
 }
+
+export interface TextSize {
+  readonly fontSize: number;
+  readonly lineHeight: number;
+}
+
+/**
+ * The set size of a text in a box of fixed size (a button's label): the
+ * system still scales it, but only up to `maxScale` times the size given.
+ */
+export function cappedTextSize(size: TextSize, fontScale: number, maxScale: number): TextSize {
+  const factor = fontScale > maxScale ? maxScale / fontScale : 1;
+  return { fontSize: size.fontSize * factor, lineHeight: size.lineHeight * factor };
+}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { OzelReklamParams, RootStackParamList } from '@/main/routes';
 import { useScreenState } from '@/main/screenState';
 import { useServices } from '@/main/services';
+import { cappedTextSize, useFontScale } from '@/ui/fontScale';
 import { ChevronRightIcon } from '@/ui/icons';
 import { RemotePicture } from '@/ui/RemotePicture';
 
@@ -21,6 +22,10 @@ export const PROMOTION_LAYOUT = {
   chevron: { top: 10, right: 10 },
   button: { left: 100, right: 100, bottom: 30 },
 } as const;
+
+const EXIT_LABEL = { fontSize: 14, lineHeight: 20 };
+/** Up to this font scale the label grows with the system's text. */
+const LABEL_MAX_SCALE = 1.5;
 
 /** The exits' colours: light on an opaque dark backing, readable on any picture. */
 export const EXIT_COLOURS = {
@@ -40,6 +45,8 @@ export function OzelReklamBody({ link, url }: OzelReklamParams) {
   // Placed children ignore padding, so every offset adds the system bars' insets.
   const insets = useSafeAreaInsets();
   const { chevron, button } = PROMOTION_LAYOUT;
+  // The slot keeps its width, so the label grows only so far, on two lines at most.
+  const labelSize = cappedTextSize(EXIT_LABEL, useFontScale(), LABEL_MAX_SCALE);
   return (
     <View style={styles.screen}>
       <Pressable
@@ -97,7 +104,7 @@ export function OzelReklamBody({ link, url }: OzelReklamParams) {
             onPress={state.leaveForHome}
           >
             {/* Large system text wraps to a second line rather than being cut. */}
-            <Text numberOfLines={2} style={styles.label}>
+            <Text numberOfLines={2} style={[styles.label, labelSize]}>
               Uygulamaya Git
             </Text>
           </TouchableRipple>
@@ -121,9 +128,8 @@ const styles = StyleSheet.create({
   },
   buttonPress: { borderRadius: 17, paddingVertical: 10, paddingHorizontal: 8 },
   label: {
+    ...EXIT_LABEL,
     color: EXIT_COLOURS.text,
-    fontSize: 14,
-    lineHeight: 20,
     fontWeight: '500',
     textAlign: 'center',
   },

@@ -8,12 +8,18 @@ import type { ClaimNowParams, RootStackParamList } from '@/main/routes';
 import { useScreenState } from '@/main/screenState';
 import { useServices } from '@/main/services';
 import { displayText } from '@/main/switches';
+import { cappedTextSize, useFontScale } from '@/ui/fontScale';
 import { BackArrowIcon } from '@/ui/icons';
 import { RemotePicture } from '@/ui/RemotePicture';
 
 import { ClaimNowState } from './ClaimNowState';
 
 export const CLAIM_TITLE = 'Velmora';
+
+// A line as tall as the glyphs keeps the label centred in the box.
+const CLAIM_LABEL = { fontSize: 20, lineHeight: 26 };
+/** Larger system text still fits "Claim Now" into its box up to this scale. */
+const LABEL_MAX_SCALE = 1.5;
 
 /** The route: the claim page of one entry, opened from the home screen. */
 export function ClaimNow({ route }: NativeStackScreenProps<RootStackParamList, 'ClaimNow'>) {
@@ -31,6 +37,8 @@ export function ClaimNowBody(params: ClaimNowParams) {
   // Both sides of the box follow the screen's width.
   const { width } = useWindowDimensions();
   const box = { width: width / 2, height: width / 6 };
+  // The box does not grow with the text, so its label grows only so far.
+  const labelSize = cappedTextSize(CLAIM_LABEL, useFontScale(), LABEL_MAX_SCALE);
   const { Banner } = services.ads;
 
   return (
@@ -66,7 +74,7 @@ export function ClaimNowBody(params: ClaimNowParams) {
               testID="claim-button"
               mode="text"
               textColor="#ffffff"
-              labelStyle={styles.label}
+              labelStyle={[styles.label, labelSize]}
               style={styles.button}
               // The whole box takes the press, not just a strip around the label.
               contentStyle={{ height: box.height }}
@@ -104,8 +112,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   button: { flex: 1, borderRadius: 40 },
-  // A line as tall as the glyphs keeps the label centred in the box.
-  label: { fontSize: 20, lineHeight: 26 },
+  label: CLAIM_LABEL,
   slot: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   // The 100-high banner sits right on top of the 60-high one.
   upperSlot: { bottom: 60 },
