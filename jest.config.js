@@ -8,6 +8,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
+      // Reanimated and Worklets take their browser modules under Jest.
+      resolver: 'react-native-reanimated/jest/resolver',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: alias,
       transformIgnorePatterns: [
@@ -20,6 +22,15 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/tools/**/*.test.ts'],
       moduleNameMapper: alias,
+    },
+    {
+      // The native modules' config plugins and the checks on their sources: plain Node.
+      displayName: 'modules',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/modules/**/*.test.ts'],
+      moduleNameMapper: alias,
+      // Expo's Babel preset reads EXPO_PUBLIC_* through this module, which ships untranspiled.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };
