@@ -1,4 +1,4 @@
-import { checkedSetting } from './buildSettings';
+import { checkedSetting } from './platform/buildSettings';
 
 /**
  * The four ad identifiers, process-wide. Each holds its build-time default

@@ -5,19 +5,19 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { Constants } from '@/Constants';
 import { BANNER_DIMENSIONS, type BannerProps } from '@/services/ads/types';
 import type { QueryDocument } from '@/services/store/types';
-import { useFontScale } from '@/ui/fontScale';
-import { RemotePicture } from '@/ui/RemotePicture';
-import { RowCard } from '@/ui/RowCard';
-import { rowHeight, stackedTextHeight } from '@/ui/rowMetrics';
+import { EntryList } from '@/toolkit/EntryList';
+import { homeFeed } from '@/toolkit/feeds';
+import { useFontScale } from '@/toolkit/fontScale';
+import { MenuScaffold } from '@/toolkit/MenuScaffold';
+import { ProgressDialog } from '@/toolkit/ProgressDialog';
+import { RemotePicture } from '@/toolkit/RemotePicture';
+import { RowCard } from '@/toolkit/RowCard';
+import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
+import { useScreenState } from '@/toolkit/screenState';
+import { useServices } from '@/toolkit/services';
+import { displayText, isOn } from '@/toolkit/switches';
 
-import { EntryList } from './feed/EntryList';
-import { homeFeed } from './feed/feeds';
-import { MenuScaffold } from './MenuScaffold';
 import { MyHomePageState } from './MyHomePageState';
-import { ProgressDialog } from './ProgressDialog';
-import { useScreenState } from './screenState';
-import { useServices } from './services';
-import { displayText, isOn } from './switches';
 
 /** The home row's layout; its height follows from these and the font scale. */
 const ROW = {
@@ -53,7 +53,7 @@ export const ROW_HEIGHT = homeRowHeight(1);
 const FULL_BANNER_HEIGHT = BANNER_DIMENSIONS.FULL_BANNER.height;
 const LARGE_BANNER_HEIGHT = BANNER_DIMENSIONS.LARGE_BANNER.height;
 /** The strip of the list that the two banners cover. */
-export const BANNER_STRIP_HEIGHT = FULL_BANNER_HEIGHT + LARGE_BANNER_HEIGHT;
+const BANNER_STRIP_HEIGHT = FULL_BANNER_HEIGHT + LARGE_BANNER_HEIGHT;
 
 /** The home screen: the live list of entries under the top bar with the side menu. */
 export function MyHomePage() {
@@ -143,6 +143,7 @@ const HomeRow = memo(function HomeRow({ doc, onTap, onOpen }: HomeRowProps) {
     >
       <View style={styles.content}>
         <RemotePicture
+          testID="entry-picture"
           address={doc.get('img')}
           owner={doc.id}
           cachePolicy="disk"

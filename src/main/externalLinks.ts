@@ -4,7 +4,7 @@
  * variables when bundling, so each is read with a literal `process.env` access.
  */
 
-import { checkedSetting as check } from '@/buildSettings';
+import { checkedSetting as check } from '@/platform/buildSettings';
 
 export interface ExternalLinks {
   /** The app's Instagram account page. */

@@ -1,13 +1,11 @@
 import { Share } from 'react-native';
 
-import type { ShareSheet } from './types';
+import type { CreateShareSheet } from './shareSheet.types';
 
 /** The phone's share sheet. */
-export function createShareSheet(): ShareSheet {
-  return {
-    async share(text) {
-      const result = await Share.share({ message: text });
-      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
-    },
-  };
-}
+export const createShareSheet: CreateShareSheet = () => ({
+  async share(text) {
+    const result = await Share.share({ message: text });
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+  },
+});

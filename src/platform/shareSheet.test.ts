@@ -1,4 +1,4 @@
-import type { ShareNavigator } from './shareSheet';
+import type { ShareNavigator } from './shareSheet.types';
 
 // The browser's share sheet; Jest itself resolves './shareSheet' to the phone's.
 const web: typeof import('./shareSheet') = jest.requireActual('./shareSheet.ts');

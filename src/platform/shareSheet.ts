@@ -1,17 +1,8 @@
-import type { ShareSheet } from './types';
-
-/** The parts of the browser's `navigator` that sharing uses. */
-export interface ShareNavigator {
-  share?: (data: { text?: string }) => Promise<void>;
-  clipboard?: { writeText?: (text: string) => Promise<void> };
-}
+import { errorText } from './errors';
+import type { CreateShareSheet, ShareNavigator } from './shareSheet.types';
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -19,9 +10,9 @@ function messageOf(error: unknown): string {
  * most desktops, the text goes to the clipboard instead; when that fails too,
  * sharing fails.
  */
-export function createShareSheet(
-  browser: ShareNavigator | undefined = globalThis.navigator as ShareNavigator | undefined,
-): ShareSheet {
+export const createShareSheet: CreateShareSheet = (
+  browser = globalThis.navigator as ShareNavigator | undefined,
+) => {
   return {
     async share(text) {
       if (typeof browser?.share === 'function') {
@@ -41,11 +32,11 @@ export function createShareSheet(
       try {
         await writeText.call(browser?.clipboard, text);
       } catch (error) {
-        throw new Error(`Could not share the link, nor copy it: ${messageOf(error)}`, {
+        throw new Error(`Could not share the link, nor copy it: ${errorText(error)}`, {
           cause: error,
         });
       }
       return 'copied';
     },
   };
-}
+};

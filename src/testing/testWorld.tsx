@@ -1,12 +1,11 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
-import type { RouteStack, Screen } from '@/main/routes';
-import { ServicesContext, type Services } from '@/main/services';
-import { Recorder, type RecordedEvent } from '@/platform/recorder';
-import { recordingChannel, withRecording } from '@/platform/recording';
+import { CustomDrawer } from '@/main/CustomDrawer';
+import { Recorder, type RecordedEvent } from '@/main/preview/recorder';
+import { recordingChannel, withRecording } from '@/main/preview/recording';
 import type { OpenOptions, ShareOutcome, UrlOpener } from '@/platform/types';
 import { createSimulatedAdNetwork, type SimulatedAdNetwork } from '@/services/ads/simulated';
 import {
@@ -16,8 +15,13 @@ import {
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { FieldMap } from '@/services/store/types';
 import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
-import { FontScaleContext } from '@/ui/fontScale';
-import { NoticeHost } from '@/ui/Notice';
+import { FontScaleContext } from '@/toolkit/fontScale';
+import { SideMenuContext } from '@/toolkit/MenuScaffold';
+import { NoticeHost } from '@/toolkit/Notice';
+import type { RouteStack, Screen } from '@/toolkit/routes';
+import { ServicesContext, type Services } from '@/toolkit/services';
+
+export type { RecordedEvent };
 
 /** A route stack that keeps the screens in a plain list. */
 export class FakeRouteStack implements RouteStack {
@@ -161,9 +165,11 @@ export function TestProviders({ world, children }: { world: TestWorld; children:
     <SafeAreaProvider initialMetrics={{ frame, insets: world.insets }}>
       <PaperProvider theme={MD3LightTheme}>
         <ServicesContext.Provider value={world.services}>
-          <FontScaleContext.Provider value={world.fontScale}>
-            <NoticeHost>{children}</NoticeHost>
-          </FontScaleContext.Provider>
+          <SideMenuContext.Provider value={CustomDrawer}>
+            <FontScaleContext.Provider value={world.fontScale}>
+              <NoticeHost>{children}</NoticeHost>
+            </FontScaleContext.Provider>
+          </SideMenuContext.Provider>
         </ServicesContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
@@ -180,6 +186,14 @@ export function renderWithWorld(
     ...options,
     wrapper: ({ children }) => <TestProviders world={world}>{children}</TestProviders>,
   });
+}
+
+/**
+ * A user who taps and presses as a person does, on Jest's fake clock: each
+ * press takes its time (about 130 ms), which the clock moves on by.
+ */
+export function setupUser() {
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 }
 
 /** Lets pending promise continuations run (works with fake timers too). */

@@ -1,16 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import type { OzelReklamParams } from '@/main/routes';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { fontGlyphs } from '@/testing/glyphs';
 import {
   createTestWorld,
   renderWithWorld,
+  setupUser,
   type TestWorld,
   type TestWorldOptions,
 } from '@/testing/testWorld';
-import { RemotePicture } from '@/ui/RemotePicture';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { RemotePicture } from '@/toolkit/RemotePicture';
+import type { OzelReklamParams } from '@/toolkit/routes';
 
 import { OzelReklamBody } from './OzelReklam';
 
@@ -32,19 +34,18 @@ async function showPromotion(
   return world;
 }
 
-function picture() {
-  return screen.UNSAFE_getByType(Image);
-}
+const picture = () => screen.getByTestId('promo-image');
+const tap = (testID: string) => setupUser().press(screen.getByTestId(testID));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('shows the picture at link, uncached, and opens url on a tap', async () => {
   const world = await showPromotion();
-  expect(picture().props.source).toEqual({ uri: promotion.link });
+  expect(picture().props.source).toEqual([expect.objectContaining({ uri: promotion.link })]);
   expect(picture().props.cachePolicy).toBe('none');
 
-  fireEvent.press(screen.getByTestId('promo-picture'));
+  await tap('promo-picture');
   await jest.advanceTimersByTimeAsync(0);
   expect(world.events('url.open')).toEqual([
     { kind: 'url.open', url: promotion.url, options: null },
@@ -54,7 +55,7 @@ it('shows the picture at link, uncached, and opens url on a tap', async () => {
 
 it('opens url on every tap and stays on screen', async () => {
   const world = await showPromotion();
-  for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByTestId('promo-picture'));
+  for (let i = 0; i < 3; i += 1) await tap('promo-picture');
   await jest.advanceTimersByTimeAsync(0);
   expect(world.urls.opened.map((entry) => entry.url)).toEqual([
     promotion.url,
@@ -68,11 +69,11 @@ it('opens url on every tap and stays on screen', async () => {
 it('reports an opener failure and keeps the promotion and its exits', async () => {
   const world = await showPromotion();
   world.urls.openError = new Error('No app can open this address');
-  fireEvent.press(screen.getByTestId('promo-picture'));
+  await tap('promo-picture');
   await jest.advanceTimersByTimeAsync(0);
   expect(world.uncaught()).toEqual(['No app can open this address']);
   expect(world.routes.names()).toEqual(['OzelReklam']);
-  fireEvent.press(screen.getByTestId('promo-button'));
+  await tap('promo-button');
   expect(world.routes.names()).toEqual(['MyHomePage']);
 });
 
@@ -81,7 +82,7 @@ it.each(['promo-skip', 'promo-button'])(
   async (testID) => {
     const world = await showPromotion();
     world.routes.push({ name: 'Category1' }); // nothing may survive the replacement
-    fireEvent.press(screen.getByTestId(testID));
+    await tap(testID);
     expect(world.events('route').slice(-1)).toEqual([
       { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' },
     ]);
@@ -93,8 +94,8 @@ it('can leave while the opener has not answered yet', async () => {
   const world = await showPromotion();
   let answer: (value: boolean) => void = () => {};
   world.urls.open = () => new Promise<boolean>((resolve) => (answer = resolve));
-  fireEvent.press(screen.getByTestId('promo-picture'));
-  fireEvent.press(screen.getByTestId('promo-skip'));
+  await tap('promo-picture');
+  await tap('promo-skip');
   expect(world.routes.names()).toEqual(['MyHomePage']);
   answer(false);
   await jest.advanceTimersByTimeAsync(0);
@@ -103,25 +104,26 @@ it('can leave while the opener has not answered yet', async () => {
 
 it('keeps both exits when the picture cannot be loaded', async () => {
   const world = await showPromotion({ ...promotion, link: 'https://example.com/missing.jpg' });
-  fireEvent(picture(), 'error', { error: 'HTTP 404' });
+  // The image loader reports the failure; no user does.
+  fireEvent(picture(), 'error', { nativeEvent: { error: 'HTTP 404' } });
   // A neutral placeholder instead of a bare screen.
-  expect(screen.getByTestId('picture-placeholder')).toBeTruthy();
-  expect(screen.UNSAFE_queryByType(Image)).toBeNull();
-  expect(screen.getByTestId('promo-skip')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('promo-button'));
+  expect(screen.getByTestId('picture-placeholder')).toBeOnTheScreen();
+  expect(screen.queryByTestId('promo-image')).toBeNull();
+  expect(screen.getByTestId('promo-skip')).toBeOnTheScreen();
+  await tap('promo-button');
   expect(world.routes.names()).toEqual(['MyHomePage']);
 });
 
 it('shows the placeholder and only reports a tap when link and url are absent', async () => {
   const world = await showPromotion({ link: undefined, url: undefined });
-  expect(screen.UNSAFE_queryByType(Image)).toBeNull();
-  expect(screen.getByTestId('picture-placeholder')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('promo-picture'));
+  expect(screen.queryByTestId('promo-image')).toBeNull();
+  expect(screen.getByTestId('picture-placeholder')).toBeOnTheScreen();
+  await tap('promo-picture');
   await jest.advanceTimersByTimeAsync(0);
   expect(world.urls.opened).toEqual([]);
   expect(world.uncaught()).toHaveLength(1);
   expect(world.routes.names()).toEqual(['OzelReklam']);
-  fireEvent.press(screen.getByTestId('promo-skip'));
+  await tap('promo-skip');
   expect(world.routes.names()).toEqual(['MyHomePage']);
 });
 
@@ -138,10 +140,8 @@ it('places the chevron and the button where the layout says', async () => {
   await showPromotion();
   expect(placement('promo-skip')).toMatchObject({ top: 10, right: 10 });
   expect(placement('promo-button')).toMatchObject({ left: 100, right: 100, bottom: 30 });
-  expect(
-    StyleSheet.flatten(screen.getByTestId('promo-button-container').props.style),
-  ).toMatchObject({ borderRadius: 18, borderWidth: 1, borderColor: 'red' });
-  expect(screen.getByText('Uygulamaya Git')).toBeTruthy();
+  expect(screen.getByTestId('promo-button')).toHaveTextContent('Uygulamaya Git');
+  expect(screen.getByTestId('promo-skip')).toHaveAccessibleName('Uygulamaya Git');
 });
 
 it.each([
@@ -226,6 +226,20 @@ it('shows the picture whole on a dark background, over a placeholder until it ha
   expect(band).toMatch(OPAQUE);
   expect(contrast(band, '#FFFFFF')).toBeGreaterThanOrEqual(15);
   expect(screen.getByTestId('picture-placeholder')).toBeTruthy();
-  fireEvent(picture(), 'load', {});
+  fireEvent(picture(), 'load', { nativeEvent: {} });
   expect(screen.queryByTestId('picture-placeholder')).toBeNull();
+});
+
+it('draws the chevron as a vector path, with no icon font', async () => {
+  await showPromotion();
+  expect(screen.getByTestId('promo-skip')).toContainElement(
+    screen.getByTestId('icon-chevron-right'),
+  );
+  expect(fontGlyphs()).toEqual([]);
+});
+
+it('lets the button label grow with large system text only up to 1.5 times', async () => {
+  await showPromotion(promotion, { fontScale: 2 });
+  // The system doubles what is set: 10.5 becomes 21, 1.5 times 14.
+  expect(screen.getByText('Uygulamaya Git')).toHaveStyle({ fontSize: 10.5, lineHeight: 15 });
 });

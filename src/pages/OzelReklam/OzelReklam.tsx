@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { OzelReklamParams, RootStackParamList } from '@/main/routes';
-import { useScreenState } from '@/main/screenState';
-import { useServices } from '@/main/services';
-import { cappedTextSize, useFontScale } from '@/ui/fontScale';
-import { ChevronRightIcon } from '@/ui/icons';
-import { RemotePicture } from '@/ui/RemotePicture';
+import type { OzelReklamParams, RootStackParamList } from '@/toolkit/routes';
+import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
+import { ChevronRightIcon } from '@/toolkit/icons';
+import { RemotePicture } from '@/toolkit/RemotePicture';
+import { useScreenState } from '@/toolkit/screenState';
+import { useServices } from '@/toolkit/services';
 
 import { OzelReklamState } from './OzelReklamState';
 
@@ -60,6 +60,7 @@ export function OzelReklamBody({ link, url }: OzelReklamParams) {
       >
         {/* No disk cache: the promotion may change behind the same address. */}
         <RemotePicture
+          testID="promo-image"
           address={link}
           cachePolicy="none"
           contentFit="contain"

@@ -3,16 +3,16 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { bonusFeed } from '@/main/feed/feeds';
-import { EntryList } from '@/main/feed/EntryList';
-import { MenuScaffold } from '@/main/MenuScaffold';
-import { useScreenState } from '@/main/screenState';
-import { useServices } from '@/main/services';
-import { displayText } from '@/main/switches';
 import type { QueryDocument } from '@/services/store/types';
-import { useFontScale } from '@/ui/fontScale';
-import { RowCard } from '@/ui/RowCard';
-import { rowHeight, stackedTextHeight } from '@/ui/rowMetrics';
+import { EntryList } from '@/toolkit/EntryList';
+import { bonusFeed } from '@/toolkit/feeds';
+import { useFontScale } from '@/toolkit/fontScale';
+import { MenuScaffold } from '@/toolkit/MenuScaffold';
+import { RowCard } from '@/toolkit/RowCard';
+import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
+import { useScreenState } from '@/toolkit/screenState';
+import { useServices } from '@/toolkit/services';
+import { displayText } from '@/toolkit/switches';
 
 import { Category1State } from './Category1State';
 

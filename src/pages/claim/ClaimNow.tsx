@@ -3,14 +3,14 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Card, List } from 'react-native-paper';
 
 import { Constants } from '@/Constants';
-import { detached } from '@/main/detached';
-import type { ClaimNowParams, RootStackParamList } from '@/main/routes';
-import { useScreenState } from '@/main/screenState';
-import { useServices } from '@/main/services';
-import { displayText } from '@/main/switches';
-import { cappedTextSize, useFontScale } from '@/ui/fontScale';
-import { BackArrowIcon } from '@/ui/icons';
-import { RemotePicture } from '@/ui/RemotePicture';
+import { detached } from '@/toolkit/detached';
+import type { ClaimNowParams, RootStackParamList } from '@/toolkit/routes';
+import { useScreenState } from '@/toolkit/screenState';
+import { useServices } from '@/toolkit/services';
+import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
+import { BackArrowIcon } from '@/toolkit/icons';
+import { RemotePicture } from '@/toolkit/RemotePicture';
+import { displayText } from '@/toolkit/switches';
 
 import { ClaimNowState } from './ClaimNowState';
 
@@ -62,6 +62,7 @@ export function ClaimNowBody(params: ClaimNowParams) {
             descriptionNumberOfLines={0}
             left={({ style }) => (
               <RemotePicture
+                testID="claim-picture"
                 address={img}
                 cachePolicy="disk"
                 glyphSize={28}

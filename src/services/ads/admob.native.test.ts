@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { render } from '@testing-library/react-native';
 
-import { createAdNetwork } from './index.native';
+import { createAdMobNetwork, createAdNetwork } from './adNetwork.native';
 
 type SdkEvent = { type: string; payload?: unknown };
 
@@ -73,15 +73,22 @@ beforeEach(() => {
   mockThrows.listen = false;
 });
 
+it("is the phone build's network, with nothing simulated", () => {
+  const setup = createAdNetwork();
+  expect(setup.simulated).toBeUndefined();
+  setup.network.createInterstitial('unit-1').load();
+  expect(mockAds).toHaveLength(1);
+});
+
 it('starts the SDK and ignores a failed start', async () => {
   mockInitialize.mockReturnValue(Promise.reject(new Error('no network')));
-  expect(() => createAdNetwork().start()).not.toThrow();
+  expect(() => createAdMobNetwork().start()).not.toThrow();
   expect(mockInitialize).toHaveBeenCalledTimes(1);
   await Promise.resolve();
 });
 
 it('requests personalised ads and loads through the SDK', () => {
-  const ad = createAdNetwork().createInterstitial('unit-1');
+  const ad = createAdMobNetwork().createInterstitial('unit-1');
   ad.load();
   expect(mockAds[0]).toMatchObject({
     unitId: 'unit-1',
@@ -91,7 +98,7 @@ it('requests personalised ads and loads through the SDK', () => {
 });
 
 it('shows only a loaded ad and swallows a failed show', async () => {
-  const ad = createAdNetwork().createInterstitial('unit-1');
+  const ad = createAdMobNetwork().createInterstitial('unit-1');
   const sdk = mockAds[0];
   expect(ad.show()).toBe(false);
   expect(sdk.show).not.toHaveBeenCalled();
@@ -112,7 +119,7 @@ it('shows only a loaded ad and swallows a failed show', async () => {
 
 it('maps SDK events to plain kinds and argument maps', () => {
   const listener = jest.fn();
-  createAdNetwork().createInterstitial('unit-1', listener);
+  createAdMobNetwork().createInterstitial('unit-1', listener);
   const sdk = mockAds[0];
   const error = Object.assign(new Error('[googleMobileAds/no-fill] No ad'), {
     code: 'googleMobileAds/no-fill',
@@ -130,7 +137,7 @@ it('maps SDK events to plain kinds and argument maps', () => {
 });
 
 it('keeps an absent unit id out of the SDK', async () => {
-  const network = createAdNetwork();
+  const network = createAdMobNetwork();
   const ad = network.createInterstitial(undefined, jest.fn());
   ad.load();
   expect(mockAds).toHaveLength(0);
@@ -140,7 +147,7 @@ it('keeps an absent unit id out of the SDK', async () => {
   const { queryByTestId, rerender, getByTestId } = render(
     createElement(network.Banner, { unitId: undefined, size: 'LARGE_BANNER' }),
   );
-  expect(queryByTestId('sdk-banner')).toBeNull();
+  expect(queryByTestId('sdk-banner')).not.toBeOnTheScreen();
   rerender(createElement(network.Banner, { unitId: 'banner-unit', size: 'FULL_BANNER' }));
   expect(getByTestId('sdk-banner').props).toMatchObject({
     unitId: 'banner-unit',
@@ -154,7 +161,7 @@ describe('failures', () => {
     code: 'googleMobileAds/no-fill',
   });
 
-  it.each<[string, (network: ReturnType<typeof createAdNetwork>) => unknown, string]>([
+  it.each<[string, (network: ReturnType<typeof createAdMobNetwork>) => unknown, string]>([
     [
       'a start that rejects',
       (network) => {
@@ -234,7 +241,7 @@ describe('failures', () => {
     ],
   ])('reports %s to the log and throws at nobody', async (_, act, message) => {
     const onFailure = jest.fn();
-    const network = createAdNetwork({ onFailure });
+    const network = createAdMobNetwork({ onFailure });
     expect(() => act(network)).not.toThrow();
     await Promise.resolve();
     await Promise.resolve();
@@ -244,7 +251,7 @@ describe('failures', () => {
   it('still hands a failed load to the listener, and reports a banner that fails', () => {
     const onFailure = jest.fn();
     const listener = jest.fn();
-    const network = createAdNetwork({ onFailure });
+    const network = createAdMobNetwork({ onFailure });
     network.createInterstitial('unit-1', listener);
     mockAds[0].send({ type: 'error', payload: noFill });
     expect(listener).toHaveBeenCalledWith('error', {
