@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { errorText } from '@/platform/errors';
+import { keepLeftToRight } from '@/platform/layoutDirection';
 
 import { composeApp } from './composition';
 import { ConfigurationError } from './ConfigurationError';
@@ -12,6 +13,7 @@ import { MyApp } from './MyApp';
  * waiting for it, then run the application root with the splash first.
  */
 export function start(): void {
+  keepLeftToRight();
   let setup: ReturnType<typeof composeApp>;
   try {
     setup = composeApp();
