@@ -17,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { emulateSafeArea, emulateTextScale } from '../e2e/device.mjs';
-import { IDS, SWITCHES } from '../e2e/fixtures.mjs';
+import { IDS, switches } from '../e2e/fixtures.mjs';
 import { findChromium, launchBrowser, serve } from './browser-tests.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -52,10 +52,6 @@ function picture(colour, label, width = 200, height = 200) {
 
 const PROMO_RED = picture('#d32f2f', 'MEGA BONUS', 1080, 1920);
 const MISSING = '/missing-picture.png'; // 404 on the test server
-
-function switches(...on) {
-  return Object.fromEntries(SWITCHES.map((key) => [key, on.includes(key) ? 'aktif' : 'pasif']));
-}
 
 const ENTRIES = {
   'category1/a': {
@@ -121,6 +117,21 @@ async function homeRows(page) {
   await settle(page);
 }
 
+/** The promotion with the picture at `link`. */
+function promotionScreen(name, link) {
+  return {
+    name,
+    async reach(page, baseUrl, scale) {
+      await open(page, baseUrl, {
+        documents: documents(switches('ozelreklam'), { link, url: 'https://promo.example.com/' }),
+        fontScale: scale,
+      });
+      await byTestId(page, 'promo-button').waitFor({ state: 'visible', timeout: 20_000 });
+      await settle(page);
+    },
+  };
+}
+
 /** Every screen: a name and how to reach it from a fresh page. */
 const SCREENS = [
   {
@@ -136,34 +147,8 @@ const SCREENS = [
       await settle(page);
     },
   },
-  {
-    name: 'promotion',
-    async reach(page, baseUrl, scale) {
-      await open(page, baseUrl, {
-        documents: documents(switches('ozelreklam'), {
-          link: PROMO_RED,
-          url: 'https://promo.example.com/',
-        }),
-        fontScale: scale,
-      });
-      await byTestId(page, 'promo-button').waitFor({ state: 'visible', timeout: 20_000 });
-      await settle(page);
-    },
-  },
-  {
-    name: 'promotion-failed-picture',
-    async reach(page, baseUrl, scale) {
-      await open(page, baseUrl, {
-        documents: documents(switches('ozelreklam'), {
-          link: MISSING,
-          url: 'https://promo.example.com/',
-        }),
-        fontScale: scale,
-      });
-      await byTestId(page, 'promo-button').waitFor({ state: 'visible', timeout: 20_000 });
-      await settle(page);
-    },
-  },
+  promotionScreen('promotion', PROMO_RED),
+  promotionScreen('promotion-failed-picture', MISSING),
   {
     name: 'home',
     async reach(page, baseUrl, scale) {
