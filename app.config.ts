@@ -9,6 +9,36 @@ const ADMOB_IOS_APP_ID = process.env.ADMOB_IOS_APP_ID || 'ca-app-pub-39402560999
 // The application id on both stores; the Google Play listing address is built from it.
 const APPLICATION_ID = process.env.EXPO_PUBLIC_APPLICATION_ID || 'app.velmora.bonus';
 
+/**
+ * A production build reads Cloud Firestore and carries no demo content, so it
+ * refuses to build without the Firebase settings. Production means the EAS
+ * build profile "production" (EAS sets EAS_BUILD_PROFILE) or VELMORA_RELEASE=1
+ * for a release build made elsewhere.
+ */
+export function requireFirebaseForProduction(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): void {
+  const production = env.EAS_BUILD_PROFILE === 'production' || env.VELMORA_RELEASE === '1';
+  if (!production) return;
+  const missing = [
+    'EXPO_PUBLIC_FIREBASE_API_KEY',
+    'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+    'EXPO_PUBLIC_FIREBASE_APP_ID',
+  ].filter((name) => !env[name]?.trim());
+  if (missing.length > 0) {
+    throw new Error(
+      `A production build needs the Firebase settings. Missing: ${missing.join(', ')}.`,
+    );
+  }
+}
+
+requireFirebaseForProduction();
+
+// The text of the iOS tracking question. Only this plugin writes it, so that
+// the ads plugin cannot set a different one.
+const TRACKING_PERMISSION =
+  'Velmora uses this to show you ads that match your interests. You can still use the app if you decline.';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velmora',
@@ -26,5 +56,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'react-native-google-mobile-ads',
       { androidAppId: ADMOB_ANDROID_APP_ID, iosAppId: ADMOB_IOS_APP_ID },
     ],
+    ['expo-tracking-transparency', { userTrackingPermission: TRACKING_PERMISSION }],
   ],
 });

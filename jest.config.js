@@ -15,11 +15,14 @@ module.exports = {
       ],
     },
     {
-      // The operator tools: plain Node, where firebase-admin loads its Node build.
+      // The operator tools and the build configuration: plain Node, where
+      // firebase-admin loads its Node build.
       displayName: 'tools',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/tools/**/*.test.ts'],
+      testMatch: ['<rootDir>/tools/**/*.test.ts', '<rootDir>/*.test.ts'],
       moduleNameMapper: alias,
+      // Babel reads `process.env.EXPO_PUBLIC_*` through this module, which ships as ESM.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };
