@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
@@ -185,5 +185,54 @@ describe('menu entries', () => {
       instagramPageUrl,
       facebookGroupUrl,
     ]);
+  });
+});
+
+describe('"Privacy choices"', () => {
+  const labels = () =>
+    screen.UNSAFE_root.findAll((node) => node.type === Divider || node.type === List.Item).map(
+      (node) => (node.type === Divider ? '--' : node.props.title),
+    );
+  const SIX = [
+    'Home',
+    '--',
+    'Bonus',
+    '--',
+    'Instagram',
+    '--',
+    'Facebook',
+    '--',
+    'Rate',
+    '--',
+    'Share',
+  ];
+
+  it('is a seventh entry after "Share" exactly while the privacy options are required', () => {
+    const world = createTestWorld();
+    renderWithWorld(world, <CustomDrawer />);
+    expect(labels()).toEqual(SIX);
+    expect(screen.queryByTestId('privacy-options')).toBeNull();
+
+    const required = { canRequestAds: true, personalized: false, privacyOptionsRequired: true };
+    act(() => world.consent.set(required));
+    expect(labels()).toEqual([...SIX, '--', 'Privacy choices']);
+    screen.getByTestId('privacy-options');
+
+    act(() => world.consent.set({ ...required, privacyOptionsRequired: false }));
+    expect(labels()).toEqual(SIX);
+  });
+
+  it("opens the platform's privacy options form; a failure is only logged", async () => {
+    const world = createTestWorld({
+      consent: { canRequestAds: true, personalized: true, privacyOptionsRequired: true },
+    });
+    press(world.services, 'Privacy choices');
+    expect(world.consent.privacyOptionsShown).toBe(1);
+
+    world.consent.privacyOptionsError = new Error('The privacy options form could not load');
+    press(world.services, 'Privacy choices');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(world.uncaught()).toEqual(['The privacy options form could not load']);
+    expect(outward(world)).toEqual([]);
   });
 });

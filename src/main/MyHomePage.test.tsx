@@ -170,8 +170,18 @@ describe('drawing', () => {
     await showHome(w);
 
     expect(w.events('banner')).toEqual([
-      { kind: 'banner', unitId: Constants.admobBannerId, size: 'LARGE_BANNER' },
-      { kind: 'banner', unitId: Constants.admobBannerId, size: 'FULL_BANNER' },
+      {
+        kind: 'banner',
+        unitId: Constants.admobBannerId,
+        size: 'LARGE_BANNER',
+        nonPersonalized: false,
+      },
+      {
+        kind: 'banner',
+        unitId: Constants.admobBannerId,
+        size: 'FULL_BANNER',
+        nonPersonalized: false,
+      },
     ]);
     const slot = (size: string) =>
       StyleSheet.flatten(hostAround(screen.getByTestId(`banner-${size}`))?.props.style);

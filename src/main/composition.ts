@@ -1,113 +1,87 @@
+import { recordConsentOutcome, recordingConsentSdk } from '@/platform/consentRecording';
+import { demoDocuments } from '@/platform/demoContent';
 import { createPlatformInfo } from '@/platform/platformInfo';
-import { installPreviewInterface } from '@/platform/previewInterface';
 import { readPreviewConfig, type PreviewConfig } from '@/platform/previewConfig';
+import { installPreviewInterface } from '@/platform/previewInterface';
 import { Recorder } from '@/platform/recorder';
 import { recordingChannel, withRecording } from '@/platform/recording';
-import { createDebugLog, createErrorLog, createShareSheet } from '@/platform/services';
-import { demoDocuments } from '@/platform/demoContent';
-import { installUncaughtHandler } from '@/platform/uncaught';
 import { createUrlOpener } from '@/platform/urlOpener';
 import { createAdNetwork } from '@/services/ads';
-import type { SimulatedAdNetwork } from '@/services/ads/simulated';
 import { createUnityChannel } from '@/services/channel';
+import { createConsentSdk } from '@/services/consent';
+import { createSimulatedConsentSdk } from '@/services/consent/simulated';
+import { createTracking } from '@/services/consent/tracking';
 import { parseFirebaseSettings, readFirebaseEnv } from '@/services/store/firebaseSettings';
 import { createFirestoreStore } from '@/services/store/firestoreStore';
 import { lazyStore } from '@/services/store/lazyStore';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
-import type { DocumentStore } from '@/services/store/types';
-import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
 
+import { assembleApp, type AppObserver, type AppSetup } from './assembleApp';
 import { externalLinks } from './externalLinks';
-import {
-  createAppNavigationRef,
-  createRouteStack,
-  topScreenName,
-  type AppNavigationRef,
-} from './navigation';
-import type { Services } from './services';
 
-export interface AppSetup {
-  readonly services: Services;
-  readonly navigationRef: AppNavigationRef;
-  readonly recorder: Recorder;
-  /** To be called when the navigation container is ready. */
-  readonly onNavigationReady: () => void;
-  /** 'firestore' when Firebase settings are given, 'embedded' otherwise. */
-  readonly mode: 'firestore' | 'embedded';
-}
+export type { AppSetup } from './assembleApp';
 
 /**
- * The composition root: picks every adapter once per process. Firestore when
- * Firebase settings are given (a partial set is an error), the embedded store
- * with the bundled demo content otherwise.
+ * The web build's composition root. With Firebase settings it is the app
+ * reading Cloud Firestore (a partial set is an error). Without them it is the
+ * preview: the embedded store with the bundled demo content, the settings of
+ * `__VELMORA_PREVIEW__`, every outward call recorded, and the test interface
+ * `globalThis.velmora`.
  */
 export function composeApp(
-  preview: PreviewConfig = readPreviewConfig(),
   firebaseEnv: Record<string, string | undefined> = readFirebaseEnv(),
 ): AppSetup {
-  const recorder = new Recorder();
   const firebase = parseFirebaseSettings(firebaseEnv);
   // The side menu's outside addresses are settings too: a malformed one stops the start.
   externalLinks();
+  if (!firebase) return composePreview(readPreviewConfig());
 
-  let store: DocumentStore;
-  let memory: MemoryDocumentStore | undefined;
-  if (firebase) {
-    store = lazyStore(() => createFirestoreStore(firebase));
-  } else {
-    memory = new MemoryDocumentStore({
-      documents: preview.documents ?? demoDocuments(),
-      readLatencyMs: preview.readLatencyMs,
-    });
-    store = memory;
-  }
+  const setup: AppSetup = assembleApp({
+    store: lazyStore(() => createFirestoreStore(firebase)),
+    ads: createAdNetwork({ onListenerError: (error) => setup.services.errors.report(error) }),
+    unityChannel: createUnityChannel().channel,
+    urls: createUrlOpener(),
+    platform: createPlatformInfo(),
+    consentSdk: createConsentSdk(),
+    tracking: createTracking(),
+    mode: 'firestore',
+  });
+  return setup;
+}
 
+/** The embedded web preview. */
+export function composePreview(preview: PreviewConfig): AppSetup {
+  const recorder = new Recorder();
+  const store = new MemoryDocumentStore({
+    documents: preview.documents ?? demoDocuments(),
+    readLatencyMs: preview.readLatencyMs,
+  });
   const ads = createAdNetwork({
     adLoadMs: preview.adLoadMs,
     adFill: preview.adFill,
     // A listener that throws is an uncaught error of the app, not of the network.
-    onListenerError: (error) => services.errors.report(error),
+    onListenerError: (error) => setup.services.errors.report(error),
   });
-  const unityChannel = createUnityChannel();
-  const platform = createPlatformInfo(preview.platform);
-  const errors = createErrorLog();
-
-  const navigationRef = createAppNavigationRef();
-  const routeStack = createRouteStack(navigationRef);
-  // The bridge talks through a recorded channel; everything else is wrapped below.
-  const unity = new UnityAdsBridge(recordingChannel(unityChannel.channel, recorder), platform);
-  const services = withRecording(
-    {
-      store,
-      ads,
-      unity,
-      urls: createUrlOpener({ canOpen: preview.canOpen }),
-      share: createShareSheet(),
-      platform,
-      debugLog: createDebugLog(),
-      errors,
-      routes: routeStack,
-    },
-    recorder,
-    () => topScreenName(navigationRef),
-  );
-
-  if (memory) {
-    installPreviewInterface({
-      store: memory,
-      recorder,
-      // Only the browser's network is simulated; the phone's is AdMob itself.
-      ads: 'emit' in ads ? (ads as SimulatedAdNetwork) : undefined,
-      unityModule: unityChannel.simulated,
-    });
-  }
-
-  installUncaughtHandler(services.errors);
-  return {
-    services,
-    navigationRef,
-    recorder,
-    onNavigationReady: () => routeStack.onReady(),
-    mode: firebase ? 'firestore' : 'embedded',
+  const unity = createUnityChannel();
+  const consent = createSimulatedConsentSdk(preview.consent);
+  const observer: AppObserver = {
+    services: (raw, topScreen) => withRecording(raw, recorder, topScreen),
+    channel: (channel) => recordingChannel(channel, recorder),
+    consentSdk: (sdk) => recordingConsentSdk(sdk, recorder),
+    consentOutcome: (outcome) => recordConsentOutcome(recorder, outcome),
   };
+  const setup: AppSetup = assembleApp({
+    store,
+    ads,
+    unityChannel: unity.channel,
+    urls: createUrlOpener({ canOpen: preview.canOpen }),
+    platform: createPlatformInfo(preview.platform),
+    consentSdk: consent,
+    tracking: createTracking(),
+    mode: 'embedded',
+    observer,
+    consentOverlay: consent.Overlay,
+  });
+  installPreviewInterface({ store, recorder, ads, unityModule: unity.simulated });
+  return setup;
 }

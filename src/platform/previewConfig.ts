@@ -1,3 +1,4 @@
+import type { SimulatedConsentMode } from '@/services/consent/simulated';
 import type { FieldMap } from '@/services/store/types';
 
 /** What a page script may set in `globalThis.__VELMORA_PREVIEW__` before the app starts. */
@@ -12,6 +13,8 @@ export interface PreviewConfig {
   readonly adLoadMs: number;
   /** Whether interstitials load. */
   readonly adFill: boolean;
+  /** Whether the simulated user needs to answer a consent form before any ad. */
+  readonly consent: SimulatedConsentMode;
 }
 
 const DEFAULTS: PreviewConfig = {
@@ -20,6 +23,7 @@ const DEFAULTS: PreviewConfig = {
   canOpen: true,
   adLoadMs: 0,
   adFill: true,
+  consent: 'notRequired',
 };
 
 /** Reads the preview settings; values of the wrong type are ignored with a warning. */
@@ -39,6 +43,10 @@ export function readPreviewConfig(source: unknown = readGlobal()): PreviewConfig
     if (raw.platform === 'android' || raw.platform === 'ios' || raw.platform === 'web') {
       config.platform = raw.platform;
     } else warn("platform must be 'android', 'ios' or 'web'");
+  }
+  if (raw.consent !== undefined) {
+    if (raw.consent === 'notRequired' || raw.consent === 'required') config.consent = raw.consent;
+    else warn("consent must be 'notRequired' or 'required'");
   }
   for (const key of ['readLatencyMs', 'adLoadMs'] as const) {
     const value = raw[key];

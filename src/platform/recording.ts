@@ -1,7 +1,7 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 
 import type { RouteStack } from '@/main/routes';
-import type { Services } from '@/main/services';
+import type { OutsideServices } from '@/main/services';
 import type { AdNetwork, BannerProps, Interstitial } from '@/services/ads/types';
 import type { MethodChannel } from '@/services/channel/types';
 import type { DocumentStore } from '@/services/store/types';
@@ -32,9 +32,10 @@ export function recordingAds(ads: AdNetwork, recorder: Recorder): AdNetwork {
   const Inner = ads.Banner;
   function RecordedBanner(props: BannerProps) {
     const { unitId, size } = props;
+    const nonPersonalized = props.nonPersonalized === true;
     useEffect(() => {
-      recorder.record({ kind: 'banner', unitId, size });
-    }, [unitId, size]);
+      recorder.record({ kind: 'banner', unitId, size, nonPersonalized });
+    }, [unitId, size, nonPersonalized]);
     return createElement(Inner, props);
   }
   return {
@@ -42,9 +43,15 @@ export function recordingAds(ads: AdNetwork, recorder: Recorder): AdNetwork {
       recorder.record({ kind: 'ads.start' });
       ads.start();
     },
-    createInterstitial(unitId, listener) {
-      const ad = ads.createInterstitial(unitId, listener);
-      recorder.record({ kind: 'interstitial.create', id: ad.id, unitId, listener: !!listener });
+    createInterstitial(unitId, listener, options) {
+      const ad = ads.createInterstitial(unitId, listener, options);
+      recorder.record({
+        kind: 'interstitial.create',
+        id: ad.id,
+        unitId,
+        listener: !!listener,
+        nonPersonalized: options?.nonPersonalized === true,
+      });
       return recordingInterstitial(ad, recorder);
     },
     Banner: RecordedBanner as ComponentType<BannerProps>,
@@ -154,10 +161,10 @@ export function recordingRoutes(
 
 /** The same services with every outward call recorded. */
 export function withRecording(
-  raw: Services,
+  raw: OutsideServices,
   recorder: Recorder,
   topScreen: () => string,
-): Services {
+): OutsideServices {
   return {
     ...raw,
     store: recordingStore(raw.store, recorder),

@@ -9,6 +9,9 @@ import { Recorder, type RecordedEvent } from '@/platform/recorder';
 import { recordingChannel, withRecording } from '@/platform/recording';
 import type { OpenOptions, UrlOpener } from '@/platform/types';
 import { createSimulatedAdNetwork, type SimulatedAdNetwork } from '@/services/ads/simulated';
+import { ConsentState } from '@/services/consent/consentState';
+import { consentGatedAds } from '@/services/consent/gatedAds';
+import type { AppConsent, ConsentOutcome } from '@/services/consent/types';
 import {
   createSimulatedUnityModule,
   type SimulatedUnityModule,
@@ -62,7 +65,27 @@ export class FakeUrlOpener implements UrlOpener {
   }
 }
 
+/** A consent state that a test sets; "Privacy choices" only counts its taps. */
+export class TestConsent extends ConsentState implements AppConsent {
+  privacyOptionsShown = 0;
+  privacyOptionsError: Error | undefined;
+
+  readonly showPrivacyOptions = async (): Promise<void> => {
+    this.privacyOptionsShown += 1;
+    if (this.privacyOptionsError) throw this.privacyOptionsError;
+  };
+}
+
+/** Ads allowed and personalised, no privacy options: the usual case outside the regulated regions. */
+export const CONSENT_NOT_REQUIRED: ConsentOutcome = Object.freeze({
+  canRequestAds: true,
+  personalized: true,
+  privacyOptionsRequired: false,
+});
+
 export interface TestWorldOptions {
+  /** The consent outcome to start with; null for none yet. Ads allowed by default. */
+  consent?: ConsentOutcome | null;
   documents?: Record<string, FieldMap>;
   platform?: 'android' | 'ios' | 'other';
   readLatencyMs?: number;
@@ -75,6 +98,7 @@ export interface TestWorld {
   services: Services;
   store: MemoryDocumentStore;
   ads: SimulatedAdNetwork;
+  consent: TestConsent;
   unityModule: SimulatedUnityModule;
   urls: FakeUrlOpener;
   routes: FakeRouteStack;
@@ -100,7 +124,10 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
   const urls = new FakeUrlOpener();
   const routes = new FakeRouteStack();
   const shared: string[] = [];
-  const services = withRecording(
+  const consent = new TestConsent(
+    options.consent === null ? undefined : (options.consent ?? CONSENT_NOT_REQUIRED),
+  );
+  const outside = withRecording(
     {
       store,
       ads,
@@ -119,6 +146,7 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
     recorder,
     () => routes.top?.name ?? '',
   );
+  const services = { ...outside, ads: consentGatedAds(outside.ads, consent), consent };
   const events = ((kind?: RecordedEvent['kind']) =>
     recorder
       .events()
@@ -127,6 +155,7 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
     services,
     store,
     ads,
+    consent,
     unityModule,
     urls,
     routes,

@@ -319,8 +319,18 @@ describe('claim screen look', () => {
     openScreen(world, { showBanners: true });
     await wait(0);
     expect(world.events('banner')).toEqual([
-      { kind: 'banner', unitId: Constants.admobBannerId, size: 'LARGE_BANNER' },
-      { kind: 'banner', unitId: Constants.admobBannerId, size: 'FULL_BANNER' },
+      {
+        kind: 'banner',
+        unitId: Constants.admobBannerId,
+        size: 'LARGE_BANNER',
+        nonPersonalized: false,
+      },
+      {
+        kind: 'banner',
+        unitId: Constants.admobBannerId,
+        size: 'FULL_BANNER',
+        nonPersonalized: false,
+      },
     ]);
     const slot = (size: string) => {
       let node = screen.getByTestId(`banner-${size}`).parent;

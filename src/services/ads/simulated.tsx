@@ -5,6 +5,7 @@ import {
   BANNER_DIMENSIONS,
   type AdEventListener,
   type AdNetwork,
+  type AdRequestOptions,
   type BannerProps,
   type Interstitial,
 } from './types';
@@ -22,6 +23,8 @@ export interface SimulatedAdNetworkOptions {
 export interface SimulatedInterstitial extends Interstitial {
   readonly unitId: string | undefined;
   readonly hasListener: boolean;
+  /** Whether its requests ask for non-personalised ads only. */
+  readonly nonPersonalized: boolean;
   /** Whether an ad is ready to show, right now. */
   readonly loaded: boolean;
 }
@@ -123,6 +126,7 @@ export function createSimulatedAdNetwork(
   function createInterstitial(
     unitId: string | undefined,
     listener?: AdEventListener,
+    requestOptions?: AdRequestOptions,
   ): SimulatedInterstitial {
     const id = `interstitial-${nextNumber++}`;
     const slot: SlotState = { id, unitId, listener, loaded: false, pendingLoad: undefined };
@@ -132,6 +136,7 @@ export function createSimulatedAdNetwork(
       id,
       unitId,
       hasListener: listener !== undefined,
+      nonPersonalized: requestOptions?.nonPersonalized === true,
       get loaded() {
         return slot.loaded;
       },

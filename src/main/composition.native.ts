@@ -1,0 +1,58 @@
+import { createPlatformInfo } from '@/platform/platformInfo';
+import { createUrlOpener } from '@/platform/urlOpener';
+import { createAdNetwork } from '@/services/ads';
+import { createUnityChannel } from '@/services/channel';
+import { createConsentSdk } from '@/services/consent';
+import { createTracking } from '@/services/consent/tracking';
+import {
+  parseFirebaseSettings,
+  readFirebaseEnv,
+  requireFirebaseSettings,
+} from '@/services/store/firebaseSettings';
+import { createFirestoreStore } from '@/services/store/firestoreStore';
+import { lazyStore } from '@/services/store/lazyStore';
+import type { DocumentStore } from '@/services/store/types';
+
+import { assembleApp, type AppSetup } from './assembleApp';
+import { externalLinks } from './externalLinks';
+
+export type { AppSetup } from './assembleApp';
+
+/**
+ * The phone's composition root. It reads Cloud Firestore; only a development
+ * build may run without the Firebase settings, on the bundled demo content,
+ * and then says so on screen. A release build without them stops at start
+ * with a message naming the missing variables, and reads nothing.
+ */
+export function composeApp(
+  firebaseEnv: Record<string, string | undefined> = readFirebaseEnv(),
+): AppSetup {
+  const firebase = __DEV__
+    ? parseFirebaseSettings(firebaseEnv)
+    : requireFirebaseSettings(firebaseEnv);
+  // The side menu's outside addresses are settings too: a malformed one stops the start.
+  externalLinks();
+
+  const setup: AppSetup = assembleApp({
+    store: firebase ? lazyStore(() => createFirestoreStore(firebase)) : demoStore(),
+    ads: createAdNetwork({ onListenerError: (error) => setup.services.errors.report(error) }),
+    unityChannel: createUnityChannel().channel,
+    urls: createUrlOpener(),
+    platform: createPlatformInfo(),
+    consentSdk: createConsentSdk(),
+    tracking: createTracking(),
+    mode: firebase ? 'firestore' : 'embedded',
+    demoContent: !firebase,
+  });
+  return setup;
+}
+
+function demoStore(): DocumentStore {
+  if (__DEV__) {
+    // Required inside the test of `__DEV__`, so that a release bundle carries no demo content.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createDemoStore } = require('./demoStore') as typeof import('./demoStore');
+    return createDemoStore();
+  }
+  throw new Error('A release build has no demo content');
+}
