@@ -1,6 +1,6 @@
 // Prints "tests: N passed, N failed" from the result files in the given folder
-// (test-results/ by default): Jest's jest.json and the browser runner's
-// browser.json. A missing or unreadable file adds nothing; a test suite that
+// (test-results/ by default): Jest's jest.json, the browser runner's
+// browser.json and the build checks' builds.json. A missing or unreadable file adds nothing; a test suite that
 // Jest could not run counts as one failed test.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -25,9 +25,11 @@ if (jest) {
   passed += count(jest.numPassedTests);
   failed += count(jest.numFailedTests) + count(jest.numRuntimeErrorTestSuites);
 }
-const browser = read('browser.json');
-if (browser) {
-  passed += count(browser.passed);
-  failed += count(browser.failed);
+for (const name of ['browser.json', 'builds.json']) {
+  const runner = read(name);
+  if (runner) {
+    passed += count(runner.passed);
+    failed += count(runner.failed);
+  }
 }
 console.log(`tests: ${passed} passed, ${failed} failed`);
