@@ -33,6 +33,12 @@ const indexOf = (events, pattern) =>
     Object.entries(pattern).every(([key, value]) => event[key] === value),
   );
 
+/** `nonPersonalized` of every banner and interstitial asked for, in order. */
+const nonPersonalizedFlags = (events) =>
+  events
+    .filter((event) => event.kind === 'banner' || event.kind === 'interstitial.create')
+    .map((event) => event.nonPersonalized);
+
 /** Opens the side menu of the screen on top and resolves with its entries, top to bottom. */
 async function menuEntries(page) {
   await shown(page, 'menu-button').click();
@@ -63,13 +69,7 @@ test('without a consent requirement nothing changes: ads start first, six menu e
     ],
     'the start sequence',
   );
-  assertEqual(
-    events
-      .filter((event) => event.kind === 'banner' || event.kind === 'interstitial.create')
-      .map((event) => event.nonPersonalized),
-    [false, false, false],
-    'personalised ads asked for',
-  );
+  assertEqual(nonPersonalizedFlags(events), [false, false, false], 'personalised ads asked for');
   assertEqual(await menuEntries(page), ENTRIES, 'the menu');
   assertEqual(await byTestId(page, 'privacy-options').count(), 0, 'a privacy entry was shown');
 });
@@ -154,13 +154,7 @@ test('an accepted form allows personalised ads; "Privacy choices" reopens it and
     events.slice(0, result).every((event) => !AD_KINDS.has(event.kind)),
     'an ad request came before the answer',
   );
-  assertEqual(
-    events
-      .filter((event) => event.kind === 'banner' || event.kind === 'interstitial.create')
-      .map((event) => event.nonPersonalized),
-    [false, false, false],
-    'personalised ads asked for',
-  );
+  assertEqual(nonPersonalizedFlags(events), [false, false, false], 'personalised ads asked for');
 
   assertEqual(await menuEntries(page), [...ENTRIES, 'Privacy choices'], 'the menu');
   const before = (await record(page)).length;

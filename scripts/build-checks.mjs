@@ -13,6 +13,7 @@
 // made before, e.g. by a CI step, which is then checked instead of exporting
 // again. Writes test-results/builds.json; exits 1 on any failure.
 
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';

@@ -10,6 +10,21 @@ import { externalLinks } from './externalLinks';
 
 const { instagramPageUrl, facebookGroupUrl, storeListingUrl } = externalLinks();
 
+/** The six entries with a divider between each two, as the menu lists them. */
+const SIX_ENTRIES = [
+  'Home',
+  '--',
+  'Bonus',
+  '--',
+  'Instagram',
+  '--',
+  'Facebook',
+  '--',
+  'Rate',
+  '--',
+  'Share',
+];
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -57,19 +72,7 @@ describe('the side menu', () => {
     const sequence = screen.UNSAFE_root.findAll(
       (node) => node.type === Divider || node.type === List.Item,
     ).map((node) => (node.type === Divider ? '--' : node.props.title));
-    expect(sequence).toEqual([
-      'Home',
-      '--',
-      'Bonus',
-      '--',
-      'Instagram',
-      '--',
-      'Facebook',
-      '--',
-      'Rate',
-      '--',
-      'Share',
-    ]);
+    expect(sequence).toEqual(SIX_ENTRIES);
   });
 
   it('runs an entry when its row is tapped', async () => {
@@ -193,33 +196,20 @@ describe('"Privacy choices"', () => {
     screen.UNSAFE_root.findAll((node) => node.type === Divider || node.type === List.Item).map(
       (node) => (node.type === Divider ? '--' : node.props.title),
     );
-  const SIX = [
-    'Home',
-    '--',
-    'Bonus',
-    '--',
-    'Instagram',
-    '--',
-    'Facebook',
-    '--',
-    'Rate',
-    '--',
-    'Share',
-  ];
 
   it('is a seventh entry after "Share" exactly while the privacy options are required', () => {
     const world = createTestWorld();
     renderWithWorld(world, <CustomDrawer />);
-    expect(labels()).toEqual(SIX);
+    expect(labels()).toEqual(SIX_ENTRIES);
     expect(screen.queryByTestId('privacy-options')).toBeNull();
 
     const required = { canRequestAds: true, personalized: false, privacyOptionsRequired: true };
     act(() => world.consent.set(required));
-    expect(labels()).toEqual([...SIX, '--', 'Privacy choices']);
+    expect(labels()).toEqual([...SIX_ENTRIES, '--', 'Privacy choices']);
     screen.getByTestId('privacy-options');
 
     act(() => world.consent.set({ ...required, privacyOptionsRequired: false }));
-    expect(labels()).toEqual(SIX);
+    expect(labels()).toEqual(SIX_ENTRIES);
   });
 
   it("opens the platform's privacy options form; a failure is only logged", async () => {

@@ -1,9 +1,3 @@
-import { createPlatformInfo } from '@/platform/platformInfo';
-import { createUrlOpener } from '@/platform/urlOpener';
-import { createAdNetwork } from '@/services/ads';
-import { createUnityChannel } from '@/services/channel';
-import { createConsentSdk } from '@/services/consent';
-import { createTracking } from '@/services/consent/tracking';
 import {
   parseFirebaseSettings,
   readFirebaseEnv,
@@ -15,6 +9,7 @@ import type { DocumentStore } from '@/services/store/types';
 
 import { assembleApp, type AppSetup } from './assembleApp';
 import { externalLinks } from './externalLinks';
+import { platformParts } from './platformParts';
 
 export type { AppSetup } from './assembleApp';
 
@@ -34,13 +29,8 @@ export function composeApp(
   externalLinks();
 
   const setup: AppSetup = assembleApp({
+    ...platformParts((error) => setup.services.errors.report(error)),
     store: firebase ? lazyStore(() => createFirestoreStore(firebase)) : demoStore(),
-    ads: createAdNetwork({ onListenerError: (error) => setup.services.errors.report(error) }),
-    unityChannel: createUnityChannel().channel,
-    urls: createUrlOpener(),
-    platform: createPlatformInfo(),
-    consentSdk: createConsentSdk(),
-    tracking: createTracking(),
     mode: firebase ? 'firestore' : 'embedded',
     demoContent: !firebase,
   });

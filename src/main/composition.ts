@@ -8,7 +8,6 @@ import { recordingChannel, withRecording } from '@/platform/recording';
 import { createUrlOpener } from '@/platform/urlOpener';
 import { createAdNetwork } from '@/services/ads';
 import { createUnityChannel } from '@/services/channel';
-import { createConsentSdk } from '@/services/consent';
 import { createSimulatedConsentSdk } from '@/services/consent/simulated';
 import { createTracking } from '@/services/consent/tracking';
 import { parseFirebaseSettings, readFirebaseEnv } from '@/services/store/firebaseSettings';
@@ -18,6 +17,7 @@ import { MemoryDocumentStore } from '@/services/store/memoryStore';
 
 import { assembleApp, type AppObserver, type AppSetup } from './assembleApp';
 import { externalLinks } from './externalLinks';
+import { platformParts } from './platformParts';
 
 export type { AppSetup } from './assembleApp';
 
@@ -37,13 +37,8 @@ export function composeApp(
   if (!firebase) return composePreview(readPreviewConfig());
 
   const setup: AppSetup = assembleApp({
+    ...platformParts((error) => setup.services.errors.report(error)),
     store: lazyStore(() => createFirestoreStore(firebase)),
-    ads: createAdNetwork({ onListenerError: (error) => setup.services.errors.report(error) }),
-    unityChannel: createUnityChannel().channel,
-    urls: createUrlOpener(),
-    platform: createPlatformInfo(),
-    consentSdk: createConsentSdk(),
-    tracking: createTracking(),
     mode: 'firestore',
   });
   return setup;
