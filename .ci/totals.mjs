@@ -1,6 +1,7 @@
 // Prints "tests: N passed, N failed" from the result files in the given folder
 // (test-results/ by default): Jest's jest.json, the browser runner's
-// browser.json and the build checks' builds.json. A missing or unreadable file adds nothing; a test suite that
+// browser.json, the Kotlin runner's kotlin.json and the build checks'
+// builds.json. A missing or unreadable file adds nothing; a test suite that
 // Jest could not run counts as one failed test.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -25,11 +26,11 @@ if (jest) {
   passed += count(jest.numPassedTests);
   failed += count(jest.numFailedTests) + count(jest.numRuntimeErrorTestSuites);
 }
-for (const name of ['browser.json', 'builds.json']) {
-  const runner = read(name);
-  if (runner) {
-    passed += count(runner.passed);
-    failed += count(runner.failed);
+for (const name of ['browser.json', 'kotlin.json', 'builds.json']) {
+  const counts = read(name);
+  if (counts) {
+    passed += count(counts.passed);
+    failed += count(counts.failed);
   }
 }
 console.log(`tests: ${passed} passed, ${failed} failed`);
