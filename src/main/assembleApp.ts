@@ -9,6 +9,7 @@ import type { ConsentOutcome, ConsentSdk, TrackingPermission } from '@/services/
 import type { DocumentStore } from '@/services/store/types';
 import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
 
+import { detached } from './detached';
 import {
   createAppNavigationRef,
   createRouteStack,
@@ -71,7 +72,9 @@ export function assembleApp(parts: AppParts): AppSetup {
   const raw: OutsideServices = {
     store: parts.store,
     ads: parts.ads,
-    unity: new UnityAdsBridge(channel, parts.platform),
+    unity: new UnityAdsBridge(channel, parts.platform, () => ({
+      personalized: flow.current()?.personalized === true,
+    })),
     urls: parts.urls,
     share: createShareSheet(),
     platform: parts.platform,
@@ -87,6 +90,12 @@ export function assembleApp(parts: AppParts): AppSetup {
     errors: outside.errors,
     startAds: () => outside.ads.start(),
     onOutcome: observer ? (outcome) => observer.consentOutcome(outcome) : undefined,
+  });
+  // A change of mind after Unity Ads has started reaches it too.
+  flow.subscribe(() => {
+    if (!raw.unity._listener) return;
+    const personalized = flow.current()?.personalized === true;
+    detached(outside.errors, () => raw.unity.setConsent({ personalized }));
   });
   const consent = parts.consentOverlay ? { ...flow, Overlay: parts.consentOverlay } : flow;
   const services: Services = {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { VelmoraPreviewInterface } from '@/platform/previewInterface';
 import { readPreviewConfig } from '@/platform/previewConfig';
+import type { UnityAdsListener } from '@/services/unity/UnityAdsBridge';
 import { flush } from '@/testing/testWorld';
 
 // The web build's own adapters; Jest itself resolves these names to the phone's.
@@ -24,6 +25,17 @@ function preview(consent?: string) {
 
 function velmora(): VelmoraPreviewInterface {
   return (globalThis as unknown as { velmora: VelmoraPreviewInterface }).velmora;
+}
+
+/** A preview that requires consent, started, with its consent form drawn. */
+async function startWithTheForm() {
+  const setup = preview('required');
+  const { Overlay } = setup.services.consent;
+  if (!Overlay) throw new Error('no consent form in the preview');
+  render(<Overlay />);
+  act(() => setup.beginConsent());
+  await act(() => flush(20));
+  return setup;
 }
 
 const kinds = () =>
@@ -58,12 +70,7 @@ describe('the web preview', () => {
   ])(
     'where consent is required shows the form, holds every ad, then follows %s',
     async (button, personalized) => {
-      const setup = preview('required');
-      const { Overlay } = setup.services.consent;
-      if (!Overlay) throw new Error('no consent form in the preview');
-      render(<Overlay />);
-      act(() => setup.beginConsent());
-      await act(() => flush(20));
+      const setup = await startWithTheForm();
       screen.getByTestId('consent-form');
 
       // The reads go on and ads wait.
@@ -95,4 +102,23 @@ describe('the web preview', () => {
       ]);
     },
   );
+
+  it('tells Unity Ads the consent before it starts, and again when it changes', async () => {
+    const setup = await startWithTheForm();
+    // The home screen starts Unity Ads while the form is still open.
+    const listener = { _handle: async () => {} } as unknown as UnityAdsListener;
+    await setup.services.unity.initialize('1234567', '7654321', listener);
+    await act(async () => fireEvent.press(screen.getByTestId('consent-accept')));
+    await act(() => flush(20));
+    const unity = velmora()
+      .record()
+      .flatMap((event) =>
+        event.kind === 'channel.send' ? [`${event.method} ${JSON.stringify(event.args)}`] : [],
+      );
+    expect(unity).toEqual([
+      'setConsent {"personalized":false}',
+      'initialize {"gameId":"1234567","testMode":true}',
+      'setConsent {"personalized":true}',
+    ]);
+  });
 });
