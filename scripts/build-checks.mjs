@@ -29,22 +29,22 @@ const resultsDir = path.join(root, 'test-results');
  * comes from. A phone bundle must contain none of them.
  */
 export const PREVIEW_NAMES = [
-  ['__VELMORA_PREVIEW__', 'src/platform/previewConfig.ts'],
-  ['Velmora preview: ', 'src/platform/previewConfig.ts'],
-  ['The ads are not simulated on this platform', 'src/platform/previewInterface.ts'],
-  ['interstitial.create', 'src/platform/recording.ts'],
-  ['channel.send', 'src/platform/recording.ts'],
-  ['url.canOpen', 'src/platform/recording.ts'],
-  ['consent.result', 'src/platform/consentRecording.ts'],
-  ['consent.privacyOptions', 'src/platform/consentRecording.ts'],
+  ['__VELMORA_PREVIEW__', 'src/main/preview/previewConfig.ts'],
+  ['Velmora preview: ', 'src/main/preview/previewConfig.ts'],
+  ['The ads are not simulated on this platform', 'src/main/preview/previewInterface.ts'],
+  ['interstitial.create', 'src/main/preview/recording.ts'],
+  ['channel.send', 'src/main/preview/recording.ts'],
+  ['url.canOpen', 'src/main/preview/recording.ts'],
+  ['consent.result', 'src/main/preview/recording.ts'],
+  ['consent.privacyOptions', 'src/main/preview/recording.ts'],
   ['Test interstitial', 'src/services/ads/simulated.tsx'],
   ['Velmora asks for your consent', 'src/services/consent/simulated.tsx'],
 ];
 
 /** Texts of the bundled demo content, which a release bundle must not hold. */
 export const DEMO_NAMES = [
-  ['1,000 Free Coins – Daily Gift', 'src/platform/demoContent.ts'],
-  ['Golden Chest – Level Up Bonus', 'src/platform/demoContent.ts'],
+  ['1,000 Free Coins – Daily Gift', 'src/main/preview/demoContent.ts'],
+  ['Golden Chest – Level Up Bonus', 'src/main/preview/demoContent.ts'],
 ];
 
 /** Texts every phone bundle holds: proof that the search can see into it. */

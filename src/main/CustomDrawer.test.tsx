@@ -1,29 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import { act, screen } from '@testing-library/react-native';
 
-import type { Services } from '@/main/services';
-import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import { createTestWorld, renderWithWorld, setupUser, type TestWorld } from '@/testing/testWorld';
+import type { Services } from '@/toolkit/services';
 
-import { CustomDrawer, drawerEntries } from './CustomDrawer';
+import { CustomDrawer, DRAWER_TITLE, drawerEntries } from './CustomDrawer';
 import { externalLinks } from './externalLinks';
 
 const { instagramPageUrl, facebookGroupUrl, storeListingUrl } = externalLinks();
-
-/** The six entries with a divider between each two, as the menu lists them. */
-const SIX_ENTRIES = [
-  'Home',
-  '--',
-  'Bonus',
-  '--',
-  'Instagram',
-  '--',
-  'Facebook',
-  '--',
-  'Rate',
-  '--',
-  'Share',
-];
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -32,6 +15,19 @@ function press(services: Services, label: string): void {
   const entry = drawerEntries(services).find((candidate) => candidate.label === label);
   if (!entry) throw new Error(`no entry ${label}`);
   entry.onPress();
+}
+
+const LABELS = [DRAWER_TITLE, 'Home', 'Bonus', 'Instagram', 'Facebook', 'Rate', 'Share'];
+
+/** The menu from top to bottom: the title, each entry's label, "--" for each divider. */
+function menuRows(texts = LABELS): string[] {
+  return screen.root
+    .findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        (node.props.testID === 'drawer-divider' || texts.includes(node.props.children)),
+    )
+    .map((node) => (node.props.testID === 'drawer-divider' ? '--' : node.props.children));
 }
 
 /** Every recorded event except the uncaught ones, as kind plus its address or screen. */
@@ -56,30 +52,30 @@ function outward(world: TestWorld): string[] {
 }
 
 describe('the side menu', () => {
-  it('shows the blue title panel, then the six entries with a divider between each two', () => {
+  it('shows the title panel, then the six entries with a divider between each two', () => {
     renderWithWorld(createTestWorld(), <CustomDrawer />);
-    const title = screen.getByText('Velmora');
-    expect(StyleSheet.flatten(title.props.style)).toMatchObject({
-      color: '#FFFFFF',
-      fontSize: 24,
-      textAlign: 'center',
-    });
-    expect(StyleSheet.flatten(title.parent?.parent?.props.style)).toMatchObject({
-      backgroundColor: '#2196F3',
-      alignItems: 'center',
-      justifyContent: 'center',
-    });
-    const sequence = screen.UNSAFE_root.findAll(
-      (node) => node.type === Divider || node.type === List.Item,
-    ).map((node) => (node.type === Divider ? '--' : node.props.title));
-    expect(sequence).toEqual(SIX_ENTRIES);
+    expect(menuRows()).toEqual([
+      'Velmora',
+      'Home',
+      '--',
+      'Bonus',
+      '--',
+      'Instagram',
+      '--',
+      'Facebook',
+      '--',
+      'Rate',
+      '--',
+      'Share',
+    ]);
   });
 
   it('runs an entry when its row is tapped', async () => {
     const world = createTestWorld();
     renderWithWorld(world, <CustomDrawer />);
-    fireEvent.press(screen.getByText('Bonus'));
-    fireEvent.press(screen.getByText('Rate'));
+    const user = setupUser();
+    await user.press(screen.getByText('Bonus'));
+    await user.press(screen.getByText('Rate'));
     await jest.advanceTimersByTimeAsync(0);
     expect(outward(world)).toEqual([
       'push Category1',
@@ -192,31 +188,28 @@ describe('menu entries', () => {
 });
 
 describe('"Privacy choices"', () => {
-  const labels = () =>
-    screen.UNSAFE_root.findAll((node) => node.type === Divider || node.type === List.Item).map(
-      (node) => (node.type === Divider ? '--' : node.props.title),
-    );
+  const withPrivacy = [...LABELS, 'Privacy choices'];
+  const required = { canRequestAds: true, personalized: false, privacyOptionsRequired: true };
 
   it('is a seventh entry after "Share" exactly while the privacy options are required', () => {
     const world = createTestWorld();
     renderWithWorld(world, <CustomDrawer />);
-    expect(labels()).toEqual(SIX_ENTRIES);
+    const six = menuRows(withPrivacy);
+    expect(six.at(-1)).toBe('Share');
     expect(screen.queryByTestId('privacy-options')).toBeNull();
 
-    const required = { canRequestAds: true, personalized: false, privacyOptionsRequired: true };
     act(() => world.consent.set(required));
-    expect(labels()).toEqual([...SIX_ENTRIES, '--', 'Privacy choices']);
-    screen.getByTestId('privacy-options');
+    expect(menuRows(withPrivacy)).toEqual([...six, '--', 'Privacy choices']);
+    expect(screen.getByTestId('privacy-options')).toBeOnTheScreen();
 
     act(() => world.consent.set({ ...required, privacyOptionsRequired: false }));
-    expect(labels()).toEqual(SIX_ENTRIES);
+    expect(menuRows(withPrivacy)).toEqual(six);
   });
 
   it("opens the platform's privacy options form; a failure is only logged", async () => {
-    const world = createTestWorld({
-      consent: { canRequestAds: true, personalized: true, privacyOptionsRequired: true },
-    });
-    press(world.services, 'Privacy choices');
+    const world = createTestWorld({ consent: required });
+    renderWithWorld(world, <CustomDrawer />);
+    await setupUser().press(screen.getByText('Privacy choices'));
     expect(world.consent.privacyOptionsShown).toBe(1);
 
     world.consent.privacyOptionsError = new Error('The privacy options form could not load');

@@ -8,15 +8,15 @@ import { consentGatedAds } from '@/services/consent/gatedAds';
 import type { ConsentOutcome, ConsentSdk, TrackingPermission } from '@/services/consent/types';
 import type { DocumentStore } from '@/services/store/types';
 import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
+import { detached } from '@/toolkit/detached';
+import type { OutsideServices, Services } from '@/toolkit/services';
 
-import { detached } from './detached';
 import {
   createAppNavigationRef,
   createRouteStack,
   topScreenName,
   type AppNavigationRef,
 } from './navigation';
-import type { OutsideServices, Services } from './services';
 
 export interface AppSetup {
   readonly services: Services;
@@ -69,12 +69,16 @@ export function assembleApp(parts: AppParts): AppSetup {
   const navigationRef = createAppNavigationRef();
   const routeStack = createRouteStack(navigationRef);
   const channel = observer ? observer.channel(parts.unityChannel) : parts.unityChannel;
+  // Asked by the bridge right before each start of Unity Ads; non-personalised while unknown.
+  let unityStarted = false;
+  const unityConsent = () => {
+    unityStarted = true;
+    return { personalized: flow.current()?.personalized === true };
+  };
   const raw: OutsideServices = {
     store: parts.store,
     ads: parts.ads,
-    unity: new UnityAdsBridge(channel, parts.platform, () => ({
-      personalized: flow.current()?.personalized === true,
-    })),
+    unity: new UnityAdsBridge(channel, parts.platform, unityConsent),
     urls: parts.urls,
     share: createShareSheet(),
     platform: parts.platform,
@@ -93,7 +97,7 @@ export function assembleApp(parts: AppParts): AppSetup {
   });
   // A change of mind after Unity Ads has started reaches it too.
   flow.subscribe(() => {
-    if (!raw.unity._listener) return;
+    if (!unityStarted) return;
     const personalized = flow.current()?.personalized === true;
     detached(outside.errors, () => raw.unity.setConsent({ personalized }));
   });

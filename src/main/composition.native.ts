@@ -8,10 +8,11 @@ import { lazyStore } from '@/services/store/lazyStore';
 import type { DocumentStore } from '@/services/store/types';
 
 import { assembleApp, type AppSetup } from './assembleApp';
+import type { ComposeApp } from './composition.types';
 import { externalLinks } from './externalLinks';
 import { platformParts } from './platformParts';
 
-export type { AppSetup } from './assembleApp';
+export type { AppSetup } from './composition.types';
 
 /**
  * The phone's composition root. It reads Cloud Firestore; only a development
@@ -19,9 +20,7 @@ export type { AppSetup } from './assembleApp';
  * and then says so on screen. A release build without them stops at start
  * with a message naming the missing variables, and reads nothing.
  */
-export function composeApp(
-  firebaseEnv: Record<string, string | undefined> = readFirebaseEnv(),
-): AppSetup {
+export const composeApp: ComposeApp = (firebaseEnv = readFirebaseEnv()) => {
   const firebase = __DEV__
     ? parseFirebaseSettings(firebaseEnv)
     : requireFirebaseSettings(firebaseEnv);
@@ -35,7 +34,7 @@ export function composeApp(
     demoContent: !firebase,
   });
   return setup;
-}
+};
 
 function demoStore(): DocumentStore {
   if (__DEV__) {

@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { VelmoraPreviewInterface } from '@/platform/previewInterface';
-import { readPreviewConfig } from '@/platform/previewConfig';
+import type { VelmoraPreviewInterface } from '@/main/preview/previewInterface';
+import { readPreviewConfig } from '@/main/preview/previewConfig';
 import type { UnityAdsListener } from '@/services/unity/UnityAdsBridge';
 import { flush } from '@/testing/testWorld';
 
 // The web build's own adapters; Jest itself resolves these names to the phone's.
-jest.mock('@/services/ads', () => jest.requireActual('@/services/ads/index.ts'));
-jest.mock('@/services/channel', () => jest.requireActual('@/services/channel/index.ts'));
-jest.mock('@/services/consent', () => jest.requireActual('@/services/consent/index.ts'));
+jest.mock('@/services/ads/adNetwork', () => jest.requireActual('@/services/ads/adNetwork.ts'));
+jest.mock('@/services/channel/unityChannel', () =>
+  jest.requireActual('@/services/channel/unityChannel.ts'),
+);
+jest.mock('@/services/consent/consentPlatform', () =>
+  jest.requireActual('@/services/consent/consentPlatform.ts'),
+);
 jest.mock('@/services/consent/tracking', () =>
   jest.requireActual('@/services/consent/tracking.ts'),
 );
@@ -106,7 +110,13 @@ describe('the web preview', () => {
   it('tells Unity Ads the consent before it starts, and again when it changes', async () => {
     const setup = await startWithTheForm();
     // The home screen starts Unity Ads while the form is still open.
-    const listener = { _handle: async () => {} } as unknown as UnityAdsListener;
+    const ignore = () => {};
+    const listener: UnityAdsListener = {
+      onUnityAdsReady: ignore,
+      onUnityAdsStart: ignore,
+      onUnityAdsFinish: ignore,
+      onUnityAdsError: ignore,
+    };
     await setup.services.unity.initialize('1234567', '7654321', listener);
     await act(async () => fireEvent.press(screen.getByTestId('consent-accept')));
     await act(() => flush(20));

@@ -1,14 +1,18 @@
-import { recordConsentOutcome, recordingConsentSdk } from '@/platform/consentRecording';
-import { demoDocuments } from '@/platform/demoContent';
+import { demoDocuments } from '@/main/preview/demoContent';
+import { readPreviewConfig, type PreviewConfig } from '@/main/preview/previewConfig';
+import { installPreviewInterface } from '@/main/preview/previewInterface';
+import { Recorder } from '@/main/preview/recorder';
+import {
+  recordConsentOutcome,
+  recordingChannel,
+  recordingConsentSdk,
+  withRecording,
+} from '@/main/preview/recording';
 import { createPlatformInfo } from '@/platform/platformInfo';
-import { readPreviewConfig, type PreviewConfig } from '@/platform/previewConfig';
-import { installPreviewInterface } from '@/platform/previewInterface';
-import { Recorder } from '@/platform/recorder';
-import { recordingChannel, withRecording } from '@/platform/recording';
 import { createUrlOpener } from '@/platform/urlOpener';
-import { createAdNetwork } from '@/services/ads';
-import { createUnityChannel } from '@/services/channel';
-import { createSimulatedConsentSdk } from '@/services/consent/simulated';
+import { createAdNetwork } from '@/services/ads/adNetwork';
+import { createUnityChannel } from '@/services/channel/unityChannel';
+import { createConsentPlatform } from '@/services/consent/consentPlatform';
 import { createTracking } from '@/services/consent/tracking';
 import { parseFirebaseSettings, readFirebaseEnv } from '@/services/store/firebaseSettings';
 import { createFirestoreStore } from '@/services/store/firestoreStore';
@@ -16,10 +20,11 @@ import { lazyStore } from '@/services/store/lazyStore';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 
 import { assembleApp, type AppObserver, type AppSetup } from './assembleApp';
+import type { ComposeApp } from './composition.types';
 import { externalLinks } from './externalLinks';
 import { platformParts } from './platformParts';
 
-export type { AppSetup } from './assembleApp';
+export type { AppSetup } from './composition.types';
 
 /**
  * The web build's composition root. With Firebase settings it is the app
@@ -28,9 +33,7 @@ export type { AppSetup } from './assembleApp';
  * `__VELMORA_PREVIEW__`, every outward call recorded, and the test interface
  * `globalThis.velmora`.
  */
-export function composeApp(
-  firebaseEnv: Record<string, string | undefined> = readFirebaseEnv(),
-): AppSetup {
+export const composeApp: ComposeApp = (firebaseEnv = readFirebaseEnv()) => {
   const firebase = parseFirebaseSettings(firebaseEnv);
   // The side menu's outside addresses are settings too: a malformed one stops the start.
   externalLinks();
@@ -42,7 +45,7 @@ export function composeApp(
     mode: 'firestore',
   });
   return setup;
-}
+};
 
 /** The embedded web preview. */
 export function composePreview(preview: PreviewConfig): AppSetup {
@@ -58,7 +61,7 @@ export function composePreview(preview: PreviewConfig): AppSetup {
     onListenerError: (error) => setup.services.errors.report(error),
   });
   const unity = createUnityChannel();
-  const consent = createSimulatedConsentSdk(preview.consent);
+  const consent = createConsentPlatform({ mode: preview.consent });
   const observer: AppObserver = {
     services: (raw, topScreen) => withRecording(raw, recorder, topScreen),
     channel: (channel) => recordingChannel(channel, recorder),
@@ -67,16 +70,21 @@ export function composePreview(preview: PreviewConfig): AppSetup {
   };
   const setup: AppSetup = assembleApp({
     store,
-    ads,
+    ads: ads.network,
     unityChannel: unity.channel,
     urls: createUrlOpener({ canOpen: preview.canOpen }),
     platform: createPlatformInfo(preview.platform),
-    consentSdk: consent,
+    consentSdk: consent.sdk,
     tracking: createTracking(),
     mode: 'embedded',
     observer,
-    consentOverlay: consent.Overlay,
+    consentOverlay: consent.simulated?.Overlay,
   });
-  installPreviewInterface({ store, recorder, ads, unityModule: unity.simulated });
+  installPreviewInterface({
+    store,
+    recorder,
+    ads: ads.simulated,
+    unityModule: unity.simulated,
+  });
   return setup;
 }

@@ -1,4 +1,4 @@
-import { demoDocuments } from '@/platform/demoContent';
+import { demoDocuments } from '@/main/preview/demoContent';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { DocumentStore } from '@/services/store/types';
 

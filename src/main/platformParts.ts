@@ -1,8 +1,8 @@
 import { createPlatformInfo } from '@/platform/platformInfo';
 import { createUrlOpener } from '@/platform/urlOpener';
-import { createAdNetwork } from '@/services/ads';
-import { createUnityChannel } from '@/services/channel';
-import { createConsentSdk } from '@/services/consent';
+import { createAdNetwork } from '@/services/ads/adNetwork';
+import { createUnityChannel } from '@/services/channel/unityChannel';
+import { createConsentPlatform } from '@/services/consent/consentPlatform';
 import { createTracking } from '@/services/consent/tracking';
 
 import type { AppParts } from './assembleApp';
@@ -18,11 +18,11 @@ export type PlatformParts = Pick<
  */
 export function platformParts(onListenerError: (error: unknown) => void): PlatformParts {
   return {
-    ads: createAdNetwork({ onListenerError }),
+    ads: createAdNetwork({ onListenerError }).network,
     unityChannel: createUnityChannel().channel,
     urls: createUrlOpener(),
     platform: createPlatformInfo(),
-    consentSdk: createConsentSdk(),
+    consentSdk: createConsentPlatform().sdk,
     tracking: createTracking(),
   };
 }

@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { errorText } from '@/platform/errors';
+
 import { composeApp, type AppSetup } from './composition';
 import { ConfigurationError } from './ConfigurationError';
 import { MyApp } from './MyApp';
@@ -16,7 +18,7 @@ export function start(): void {
     setup = composeApp();
   } catch (error) {
     // Missing, partial or malformed settings: say which, never fall back silently.
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     registerRootComponent(() => createElement(ConfigurationError, { message }));
     return;
   }

@@ -1,9 +1,7 @@
-import type { TrackingPermission } from './types';
+import type { CreateTracking } from './tracking.types';
 
 /** A browser has no tracking question: tracking is allowed as far as the system goes. */
-export function createTracking(): TrackingPermission {
-  return {
-    request: () => Promise.resolve(true),
-    status: () => Promise.resolve(true),
-  };
-}
+export const createTracking: CreateTracking = () => ({
+  request: () => Promise.resolve(true),
+  status: () => Promise.resolve(true),
+});
