@@ -17,14 +17,12 @@ module.exports = {
       ],
     },
     {
-      // The operator tools and the build configuration: plain Node, where
+      // The operator tools and the build profiles: plain Node, where
       // firebase-admin loads its Node build.
       displayName: 'tools',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/tools/**/*.test.ts', '<rootDir>/*.test.ts'],
       moduleNameMapper: alias,
-      // Babel reads `process.env.EXPO_PUBLIC_*` through this module, which ships as ESM.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       // The native modules' config plugins and the checks on their sources: plain Node.

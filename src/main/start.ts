@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { errorText } from '@/platform/errors';
+import { keepLeftToRight } from '@/platform/layoutDirection';
 
 import { composeApp, type AppSetup } from './composition';
 import { ConfigurationError } from './ConfigurationError';
@@ -13,6 +14,7 @@ import { MyApp } from './MyApp';
  * then run the application root with the splash first.
  */
 export function start(): void {
+  keepLeftToRight();
   let setup: AppSetup;
   try {
     setup = composeApp();
