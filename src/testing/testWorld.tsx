@@ -208,6 +208,16 @@ export function setupUser() {
   return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 }
 
+/** The recorded events of a screen's two banners, LARGE_BANNER above FULL_BANNER, personalised. */
+export function bothBanners(unitId: string | undefined): RecordedEvent[] {
+  return (['LARGE_BANNER', 'FULL_BANNER'] as const).map((size) => ({
+    kind: 'banner',
+    unitId,
+    size,
+    nonPersonalized: false,
+  }));
+}
+
 /** Lets pending promise continuations run (works with fake timers too). */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i += 1) await Promise.resolve();
