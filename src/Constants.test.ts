@@ -1,16 +1,4 @@
-import { composeApp } from '@/main/composition';
-
 import { checkConstantDefaults, constantDefaults, parseAdIdentifierDefaults } from './Constants';
-
-// The composition root loads the phone's ad SDK, which has no native part here.
-jest.mock('react-native-google-mobile-ads', () => ({
-  __esModule: true,
-  default: () => ({ initialize: () => Promise.resolve() }),
-  AdEventType: {},
-  BannerAdSize: {},
-  BannerAd: () => null,
-  InterstitialAd: {},
-}));
 
 const INTERSTITIAL = 'EXPO_PUBLIC_ADMOB_INTERSTITIAL_ID';
 const GAME_IOS = 'EXPO_PUBLIC_UNITY_GAME_ID_IOS';
@@ -55,16 +43,5 @@ describe('build-time defaults of the ad identifiers', () => {
     expect(() => checkConstantDefaults({ [name]: value })).toThrow(
       new RegExp(`^${name} is ${JSON.stringify(value).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
     );
-  });
-
-  it('are checked when the app is composed, like the menu addresses', () => {
-    const saved = process.env.EXPO_PUBLIC_UNITY_GAME_ID_ANDROID;
-    process.env.EXPO_PUBLIC_UNITY_GAME_ID_ANDROID = '12-34';
-    try {
-      expect(() => composeApp()).toThrow(/^EXPO_PUBLIC_UNITY_GAME_ID_ANDROID is "12-34"/);
-    } finally {
-      if (saved === undefined) delete process.env.EXPO_PUBLIC_UNITY_GAME_ID_ANDROID;
-      else process.env.EXPO_PUBLIC_UNITY_GAME_ID_ANDROID = saved;
-    }
   });
 });

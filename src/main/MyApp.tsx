@@ -14,6 +14,7 @@ import type { RootStackParamList } from '@/toolkit/routes';
 import { ServicesContext, type Services } from '@/toolkit/services';
 
 import { CustomDrawer } from './CustomDrawer';
+import { DemoContentMark } from './DemoContentMark';
 import { GestureRoot } from './GestureRoot';
 import type { AppNavigationRef } from './navigation';
 import { MyHomePage } from './MyHomePage';
@@ -34,13 +35,22 @@ export interface MyAppProps {
   services: Services;
   navigationRef: AppNavigationRef;
   onNavigationReady?: () => void;
+  /** Marks the app as running on the bundled demo content. */
+  demoContent?: boolean;
   /** Stands in for the system's font scale (the web preview's setting). */
   fontScale?: number;
 }
 
 /** The application root: light theme, one route stack, the splash first. */
-export function MyApp({ services, navigationRef, onNavigationReady, fontScale }: MyAppProps) {
+export function MyApp({
+  services,
+  navigationRef,
+  onNavigationReady,
+  demoContent,
+  fontScale,
+}: MyAppProps) {
   const Overlay = services.ads.Overlay;
+  const ConsentOverlay = services.consent.Overlay;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
@@ -68,6 +78,8 @@ export function MyApp({ services, navigationRef, onNavigationReady, fontScale }:
                       </Stack.Navigator>
                     </NavigationContainer>
                     {Overlay ? <Overlay /> : null}
+                    {ConsentOverlay ? <ConsentOverlay /> : null}
+                    {demoContent ? <DemoContentMark /> : null}
                   </View>
                 </NoticeHost>
               </FontScaleContext.Provider>
