@@ -23,11 +23,15 @@ module.exports = {
       ],
     },
     {
-      // The operator tools and the build scripts: plain Node, where firebase-admin
-      // loads its Node build.
+      // The operator tools, the build profiles and the build scripts: plain Node,
+      // where firebase-admin loads its Node build.
       displayName: 'tools',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/tools/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       moduleNameMapper: alias,
     },
     {

@@ -37,10 +37,10 @@ export default defineConfig<object, WorkerOptions>({
   },
   projects: [
     {
-      // The embedded preview, built by `npm run test:browser` into dist/.
+      // The embedded preview, built by `npm run test:browser` into dist/ (or VELMORA_DIST).
       name: 'preview',
       testDir: 'e2e',
-      use: { distDir: path.join(__dirname, 'dist') },
+      use: { distDir: path.join(__dirname, process.env.VELMORA_DIST || 'dist') },
     },
   ],
 });

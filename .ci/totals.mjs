@@ -1,9 +1,9 @@
 // Prints "tests: N passed, N failed" from the result files in the given folder
 // (test-results/ by default): Jest's jest.json, Playwright Test's JSON report
-// browser.json and the Kotlin runner's kotlin.json. A missing or unreadable
-// file adds nothing; a test suite that Jest could not run, and an error outside
-// any test in Playwright's report (a test file that cannot be loaded, say),
-// count as one failed test each.
+// browser.json, the Kotlin runner's kotlin.json and the build checks'
+// builds.json. A missing or unreadable file adds nothing; a test suite that
+// Jest could not run, and an error outside any test in Playwright's report (a
+// test file that cannot be loaded, say), count as one failed test each.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -33,9 +33,11 @@ if (browser) {
   failed += count(browser.stats?.unexpected);
   failed += Array.isArray(browser.errors) ? browser.errors.length : 0;
 }
-const kotlin = read('kotlin.json');
-if (kotlin) {
-  passed += count(kotlin.passed);
-  failed += count(kotlin.failed);
+for (const name of ['kotlin.json', 'builds.json']) {
+  const counts = read(name);
+  if (counts) {
+    passed += count(counts.passed);
+    failed += count(counts.failed);
+  }
 }
 console.log(`tests: ${passed} passed, ${failed} failed`);

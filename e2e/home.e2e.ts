@@ -191,6 +191,7 @@ test('the 5 s rewarded video of "unityMain" ends in the debug log', async ({ pag
   });
   expect(sent, 'Unity requests').toEqual([
     'show video',
+    'setConsent {"personalized":true}',
     'initialize {"gameId":"5123456","testMode":true}',
     'show rewardedVideo',
   ]);

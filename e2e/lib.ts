@@ -85,3 +85,26 @@ export function unstamped(events: StampedEvent[]): Record<string, unknown>[] {
 export function byTestId(scope: Page | Locator, id: string): Locator {
   return scope.locator(`[data-testid=${JSON.stringify(id)}]`);
 }
+
+/** The elements of this test id that the user can see (covered screens are hidden). */
+export function shown(page: Page, id: string): Locator {
+  return page.locator(`[data-testid=${JSON.stringify(id)}]:visible`);
+}
+
+/** Is the side menu of the screen on top open (slid in all the way)? */
+export async function menuIsOpen(page: Page): Promise<boolean> {
+  const drawer = shown(page, 'drawer');
+  if ((await drawer.count()) !== 1) return false;
+  const box = await drawer.boundingBox();
+  return box !== null && Math.abs(box.x) < 1;
+}
+
+export async function expectMenu(page: Page, open: boolean): Promise<void> {
+  await expect.poll(() => menuIsOpen(page), `the menu is ${open ? 'open' : 'closed'}`).toBe(open);
+}
+
+/** Opens the side menu of the screen on top, and waits until it is all the way in. */
+export async function openMenu(page: Page): Promise<void> {
+  await shown(page, 'menu-button').click();
+  await expectMenu(page, true);
+}

@@ -5,7 +5,17 @@ import type { Page } from '@playwright/test';
 
 import { COINS_ENTRY, IDS, switches } from './documents';
 import { expect, test } from './fixtures';
-import { byTestId, record, unstamped, waitForEvent, type EventPattern } from './lib';
+import {
+  byTestId,
+  expectMenu,
+  menuIsOpen,
+  openMenu,
+  record,
+  shown,
+  unstamped,
+  waitForEvent,
+  type EventPattern,
+} from './lib';
 
 const STORE_LISTING = 'https://play.google.com/store/apps/details?id=app.velmora.bonus';
 const ENTRIES = ['Home', 'Bonus', 'Instagram', 'Facebook', 'Rate', 'Share'];
@@ -19,11 +29,6 @@ const PREVIEW = {
   },
 };
 
-/** The element of this test id that the user can see (covered screens are hidden). */
-function shown(page: Page, id: string) {
-  return page.locator(`[data-testid=${JSON.stringify(id)}]:visible`);
-}
-
 function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
 }
@@ -35,22 +40,6 @@ async function onScreen(page: Page, title: string) {
       .getByRole('heading', { name: title, exact: true, includeHidden: true })
       .filter({ visible: true }),
   ).toBeVisible();
-}
-
-async function menuIsOpen(page: Page): Promise<boolean> {
-  const drawer = shown(page, 'drawer');
-  if ((await drawer.count()) !== 1) return false;
-  const box = await drawer.boundingBox();
-  return box !== null && Math.abs(box.x) < 1;
-}
-
-async function expectMenu(page: Page, open: boolean) {
-  await expect.poll(() => menuIsOpen(page), `the menu is ${open ? 'open' : 'closed'}`).toBe(open);
-}
-
-async function openMenu(page: Page) {
-  await shown(page, 'menu-button').click();
-  await expectMenu(page, true);
 }
 
 function entry(page: Page, label: string) {
@@ -111,6 +100,8 @@ test('the menu walks: Bonus and back, Rate and Share, Home with no way back', as
   baseURL,
   openApp,
 }) => {
+  // Where the browser cannot share, "Share" copies the link.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   await startAtHome(page, openApp);
   expect(pathOf(page), 'home address').toBe('/home');
 
@@ -140,21 +131,24 @@ test('the menu walks: Bonus and back, Rate and Share, Home with no way back', as
   expect(await menuIsOpen(page), 'the menu stays open after "Rate"').toBe(true);
 
   // "Share" offers the same address. Headless Chromium may have no share
-  // support: then the failure reaches the uncaught log and nothing else happens.
+  // support: then the link goes to the clipboard and a snackbar says so.
   const beforeShare = await tapEntryAndWait(page, 'Share', { kind: 'share' });
-  const kindsAfterShare = async () => (await sentSince(page, beforeShare)).map((e) => e.kind);
-  expect((await sentSince(page, beforeShare))[0], 'shared text').toEqual({
-    kind: 'share',
-    text: STORE_LISTING,
-  });
   const hasShare = await page.evaluate(() => typeof navigator.share === 'function');
+  if (!hasShare) {
+    await expect(page.getByText('Link copied', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText()), 'the copied link').toBe(
+      STORE_LISTING,
+    );
+  }
+  const afterShare = await sentSince(page, beforeShare);
+  expect(afterShare[0], 'shared text').toEqual({ kind: 'share', text: STORE_LISTING });
   if (hasShare) {
     expect(
-      (await kindsAfterShare()).every((kind) => kind === 'share' || kind === 'uncaught'),
+      afterShare.every((event) => event.kind === 'share' || event.kind === 'uncaught'),
       '"Share" does nothing but share',
     ).toBe(true);
   } else {
-    await expect.poll(kindsAfterShare, 'share failure').toEqual(['share', 'uncaught']);
+    expect(afterShare.slice(1), 'nothing but the share').toEqual([]);
   }
   expect(await menuIsOpen(page), 'the menu stays open after "Share"').toBe(true);
 

@@ -25,8 +25,11 @@ test('calls from the Unity Ads module reach the home screen once it has register
     ok: true,
   });
 
-  const init = await waitForEvent(page, { kind: 'channel.send', method: 'initialize' });
+  await waitForEvent(page, { kind: 'channel.send', method: 'initialize' });
+  const [consent, init] = await eventsOf(page, 'channel.send');
+  expect(consent, 'the consent, told first').toMatchObject({ args: { personalized: true } });
   expect(init, 'initialize request').toMatchObject({
+    method: 'initialize',
     args: { gameId: IDS.unityandroid, testMode: true },
   });
 

@@ -5,9 +5,9 @@
 //
 //   node scripts/browser-tests.mjs [--no-build] [Playwright Test options and files...]
 //
-// --no-build (or VELMORA_SKIP_BUILD=1) tests the dist/ that is there. Everything
-// else goes to `playwright test`: a file (e2e/menu.e2e.ts), --grep TEXT,
-// --workers N, --headed, ...
+// --no-build (or VELMORA_SKIP_BUILD=1) tests the dist/ that is there, and
+// VELMORA_DIST names another build folder. Everything else goes to
+// `playwright test`: a file (e2e/menu.e2e.ts), --grep TEXT, --workers N, --headed, ...
 
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -18,6 +18,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const build = !args.includes('--no-build') && process.env.VELMORA_SKIP_BUILD !== '1';
 const rest = args.filter((arg) => arg !== '--no-build');
+const distName = process.env.VELMORA_DIST || 'dist';
 
 function run(command, commandArgs, what) {
   const result = spawnSync(command, commandArgs, {
@@ -37,7 +38,7 @@ if (build) {
   console.log('browser tests: building the web app (expo export -p web --clear)...');
   const status = run(
     'npx',
-    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'],
+    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', distName],
     'expo export',
   );
   if (status !== 0) {

@@ -37,9 +37,10 @@ function startPlan(argv, env = process.env, platform = process.platform) {
 
   return {
     // Without --web Expo opens no browser of its own; --localhost binds the
-    // server to this machine. Its output goes through a pipe, so Expo runs
+    // server to this machine; --clear, because the bundler's cache does not
+    // know the build settings. Its output goes through a pipe, so Expo runs
     // without its key-press interface (and its QR code for Expo Go).
-    command: ['expo', 'start', '--localhost', ...expoArgs],
+    command: ['expo', 'start', '--localhost', '--clear', ...expoArgs],
     env: { ...env, BROWSER: 'none', EXPO_NO_TELEMETRY: env.EXPO_NO_TELEMETRY ?? '1' },
     url: `http://localhost:${port}/`,
     open,
