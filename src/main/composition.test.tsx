@@ -47,6 +47,12 @@ const kinds = () =>
     .record()
     .map((event) => event.kind);
 
+/** The record without the events' clock stamps. */
+const recorded = () =>
+  velmora()
+    .record()
+    .map(({ at: _at, ...event }) => event);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
@@ -59,7 +65,7 @@ describe('the web preview', () => {
     setup.beginConsent();
     await flush(20);
     await setup.services.store.getDocument('ads', 'ids');
-    expect(velmora().record()).toEqual([
+    expect(recorded()).toEqual([
       { kind: 'consent.request' },
       { kind: 'consent.result', canRequestAds: true, personalized: true },
       { kind: 'ads.start' },
@@ -86,7 +92,7 @@ describe('the web preview', () => {
       await act(async () => fireEvent.press(screen.getByTestId(button)));
       await act(() => flush(20));
       expect(screen.queryByTestId('consent-form')).toBeNull();
-      expect(velmora().record().slice(4)).toEqual([
+      expect(recorded().slice(4)).toEqual([
         { kind: 'consent.result', canRequestAds: true, personalized },
         { kind: 'ads.start' },
         { kind: 'interstitial.load', id: ad.id },
@@ -100,7 +106,7 @@ describe('the web preview', () => {
       });
       await act(async () => fireEvent.press(screen.getByTestId('consent-reject')));
       await shown;
-      expect(velmora().record().slice(7)).toEqual([
+      expect(recorded().slice(7)).toEqual([
         { kind: 'consent.privacyOptions' },
         { kind: 'consent.result', canRequestAds: true, personalized: false },
       ]);
