@@ -1,8 +1,7 @@
 // The bare lists in the same run as the app: the same generated entries in a
 // bare react-native-web FlatList (and in @shopify/flash-list when it is
 // installed), with rows that look like the home screen's and no store, screen
-// state or navigation. Each load measures the result to paint; the first also
-// the rows mounted, the heap, the live updates and the scroll, as for the app.
+// state or navigation.
 
 import {
   countRows,
@@ -17,7 +16,17 @@ import {
 
 export const BARE_LIST_NAMES = { flatlist: 'bare FlatList', flashlist: 'bare FlashList' };
 
-async function runBareOnce(browser, url, { count, generator, setup, full, options }) {
+/**
+ * One load of a bare list's page (`list.page`, relative to `baseUrl`): the
+ * result to paint; the full run also the rows, heap, live updates and scroll.
+ */
+export async function runBareOnce(
+  browser,
+  baseUrl,
+  list,
+  { count, generator, setup, full, options },
+) {
+  const url = new URL(list.page, baseUrl).href;
   const context = await browser.newContext({ viewport: options.viewport });
   context.setDefaultTimeout(60_000);
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
@@ -54,25 +63,4 @@ async function runBareOnce(browser, url, { count, generator, setup, full, option
   } finally {
     await context.close().catch(() => {});
   }
-}
-
-/** `options.runs` loads of one bare list at `count` entries; the first is the full run. */
-export async function measureBareList(browser, baseUrl, list, { count, log, ...rest }) {
-  const { options } = rest;
-  const runs = [];
-  for (let i = 0; i < options.runs; i++) {
-    log(`${count.toLocaleString('en-US')} entries, ${BARE_LIST_NAMES[list.name]}: run ${i + 1}`);
-    runs.push(
-      await runBareOnce(browser, new URL(list.page, baseUrl).href, {
-        ...rest,
-        count,
-        full: i === 0,
-      }),
-    );
-  }
-  return {
-    full: runs[0],
-    runs,
-    pageErrors: runs.flatMap((run) => run.pageErrors ?? []),
-  };
 }

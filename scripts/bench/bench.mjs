@@ -23,7 +23,7 @@ import { fileURLToPath } from 'node:url';
 
 import { IDS, switches } from '../../e2e/fixtures.mjs';
 import { findChromium, launchBrowser, serve } from '../browser-tests.mjs';
-import { BARE_LIST_NAMES, measureBareList } from './bareLists.mjs';
+import { BARE_LIST_NAMES, runBareOnce } from './bareLists.mjs';
 import { buildPages } from './buildPages.mjs';
 import { bundleSizes, bytesBefore, fetchesOf } from './bytes.mjs';
 import {
@@ -260,11 +260,29 @@ function listFigures(full, runs) {
   };
 }
 
+/**
+ * `options.runs` loads of the app at `count` entries, each followed by one load
+ * of every bare list, so that the machine's load falls alike on all of them.
+ */
 async function measureSize(browser, baseUrl, { count, generator, bareLists, options }) {
   const runs = [];
+  const bareRuns = Object.fromEntries(bareLists.map((list) => [list.name, []]));
+  const bareOptions = { ...options, viewport: VIEWPORT };
   for (let i = 0; i < options.runs; i++) {
     log(`${count.toLocaleString('en-US')} entries: run ${i + 1} of ${options.runs}`);
-    runs.push(await runOnce(browser, baseUrl, { count, generator, full: i === 0, options }));
+    const full = i === 0;
+    runs.push(await runOnce(browser, baseUrl, { count, generator, full, options }));
+    for (const list of bareLists) {
+      bareRuns[list.name].push(
+        await runBareOnce(browser, baseUrl, list, {
+          count,
+          generator,
+          setup: pageSetupArguments(),
+          full,
+          options: bareOptions,
+        }),
+      );
+    }
   }
   const full = runs[0];
   const screen = (name) =>
@@ -272,19 +290,12 @@ async function measureSize(browser, baseUrl, { count, generator, bareLists, opti
       full[name],
       runs.map((run) => run[name]),
     );
-  const bare = {};
-  const barePageErrors = [];
-  for (const list of bareLists) {
-    const measured = await measureBareList(browser, baseUrl, list, {
-      count,
-      generator,
-      setup: pageSetupArguments(),
-      options: { ...options, viewport: VIEWPORT },
-      log,
-    });
-    bare[list.name] = listFigures(measured.full, measured.runs);
-    barePageErrors.push(...measured.pageErrors);
-  }
+  const bare = Object.fromEntries(
+    Object.entries(bareRuns).map(([name, list]) => [name, listFigures(list[0], list)]),
+  );
+  const barePageErrors = Object.values(bareRuns).flatMap((list) =>
+    list.flatMap((run) => run.pageErrors ?? []),
+  );
   return {
     entries: count,
     home: screen('home'),

@@ -78,7 +78,7 @@ export function summarise(sizes, bundle) {
     checks.push(
       {
         target: `${name}: result to paint at ${at} ≤ ${TARGETS.resultToPaintVsBare}× the bare list's`,
-        value: round(c.resultToPaintRatio, 2),
+        value: round(c.resultToPaintRatio, 3),
         ok: c.resultToPaintRatio <= TARGETS.resultToPaintVsBare,
       },
       {
@@ -93,7 +93,7 @@ export function summarise(sizes, bundle) {
       },
       {
         target: `${name}: heap per entry at ${at} ≤ ${TARGETS.heapPerEntryVsBare}× the bare list's`,
-        value: round(c.heapPerEntryRatio, 2),
+        value: round(c.heapPerEntryRatio, 3),
         ok: c.heapPerEntryRatio !== undefined && c.heapPerEntryRatio <= TARGETS.heapPerEntryVsBare,
       },
     );
@@ -257,11 +257,11 @@ export function bytesTable(size, bundle, summary) {
   return markdown(
     [
       `bytes fetched (at ${count(size.entries)} entries)`,
-      'files',
-      'splash: KB',
+      'before splash: files',
+      'KB',
       'KB gzip',
-      'files',
-      'first home row: KB',
+      'before first home row: files',
+      'KB',
       'KB gzip',
       'target',
       'met',
