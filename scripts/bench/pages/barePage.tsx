@@ -90,7 +90,11 @@ export function runBarePage(List: ComponentType<BareListProps>): void {
     );
   }
   AppRegistry.registerComponent('bare', () => Page);
-  AppRegistry.runApplication('bare', { rootTag: document.getElementById('root') });
+  // react-native-web renders into a page element where React Native takes a root tag.
+  const rootTag = document.getElementById('root') as unknown as Parameters<
+    typeof AppRegistry.runApplication
+  >[1]['rootTag'];
+  AppRegistry.runApplication('bare', { rootTag, initialProps: {} });
 }
 
 /** One row, as the home screen draws it: picture, title, date text and "Open". */
