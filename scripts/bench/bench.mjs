@@ -315,6 +315,7 @@ async function measureSize(browser, baseUrl, { count, generator, bareLists, opti
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
+  const loadBefore = os.loadavg();
   const executablePath = findChromium();
   if (options.build) build();
   try {
@@ -369,6 +370,8 @@ async function main() {
       memoryGB: round(os.totalmem() / 1024 ** 3, 1),
       node: process.version,
       chromium: browserVersion,
+      // The 1-minute load average at the start and at the end: timings on a busy machine are noisy.
+      loadAverage: { start: round(loadBefore[0], 1), end: round(os.loadavg()[0], 1) },
     },
     viewport: VIEWPORT,
     options: {

@@ -97,6 +97,11 @@ export function runBarePage(List: ComponentType<BareListProps>): void {
   AppRegistry.runApplication('bare', { rootTag, initialProps: {} });
 }
 
+/** The list key of an entry: its document id. */
+export function bareKey(entry: BareEntry): string {
+  return entry.id;
+}
+
 /** One row, as the home screen draws it: picture, title, date text and "Open". */
 export const BareRow = memo(function BareRow({ entry }: { entry: BareEntry }) {
   return (

@@ -1,18 +1,14 @@
 // The same rows in @shopify/flash-list, which recycles its row views.
 import { FlashList } from '@shopify/flash-list';
 
-import { BareRow, runBarePage, type BareEntry, type BareListProps } from './barePage';
-
-function keyOf(entry: BareEntry): string {
-  return entry.id;
-}
+import { bareKey, BareRow, runBarePage, type BareListProps } from './barePage';
 
 function BareFlashList({ entries }: BareListProps) {
   return (
     <FlashList
       style={{ flex: 1 }}
       data={entries}
-      keyExtractor={keyOf}
+      keyExtractor={bareKey}
       renderItem={({ item }) => <BareRow entry={item} />}
     />
   );

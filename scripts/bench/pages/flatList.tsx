@@ -2,18 +2,14 @@
 // render window.
 import { FlatList } from 'react-native';
 
-import { BareRow, runBarePage, type BareEntry, type BareListProps } from './barePage';
-
-function keyOf(entry: BareEntry): string {
-  return entry.id;
-}
+import { bareKey, BareRow, runBarePage, type BareListProps } from './barePage';
 
 function BareFlatList({ entries, rowHeight, window }: BareListProps) {
   return (
     <FlatList
       style={{ flex: 1 }}
       data={entries}
-      keyExtractor={keyOf}
+      keyExtractor={bareKey}
       renderItem={({ item }) => <BareRow entry={item} />}
       getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
       initialNumToRender={window.initialNumToRender}
