@@ -1,7 +1,8 @@
 // Prints "tests: N passed, N failed" from the result files in the given folder
-// (test-results/ by default): Jest's jest.json and the browser runner's
-// browser.json. A missing or unreadable file adds nothing; a test suite that
-// Jest could not run counts as one failed test.
+// (test-results/ by default): Jest's jest.json, the browser runner's
+// browser.json and the Kotlin runner's kotlin.json. A missing or unreadable
+// file adds nothing; a test suite that Jest could not run counts as one failed
+// test.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -25,9 +26,11 @@ if (jest) {
   passed += count(jest.numPassedTests);
   failed += count(jest.numFailedTests) + count(jest.numRuntimeErrorTestSuites);
 }
-const browser = read('browser.json');
-if (browser) {
-  passed += count(browser.passed);
-  failed += count(browser.failed);
+for (const name of ['browser.json', 'kotlin.json']) {
+  const counts = read(name);
+  if (counts) {
+    passed += count(counts.passed);
+    failed += count(counts.failed);
+  }
 }
 console.log(`tests: ${passed} passed, ${failed} failed`);

@@ -142,6 +142,7 @@ describe('UnityAdsBridge.show', () => {
     await bridge.show('video');
     await jest.runAllTimersAsync();
     expect(listener.calls).toEqual([
+      ['ready', 'video'],
       ['start', 'video'],
       ['finish', 'video', FinishState.completed],
     ]);
