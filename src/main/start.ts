@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { errorText } from '@/platform/errors';
+
 import { composeApp } from './composition';
 import { ConfigurationError } from './ConfigurationError';
 import { MyApp } from './MyApp';
@@ -15,7 +17,7 @@ export function start(): void {
     setup = composeApp();
   } catch (error) {
     // A partial or malformed set of settings: say which, never fall back silently.
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     registerRootComponent(() => createElement(ConfigurationError, { message }));
     return;
   }

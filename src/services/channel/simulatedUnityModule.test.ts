@@ -2,7 +2,7 @@ import {
   type FinishState,
   UnityAdsBridge,
   type UnityAdsError,
-  UnityAdsListener,
+  type UnityAdsListener,
 } from '@/services/unity/UnityAdsBridge';
 
 import { createSimulatedUnityModule, type SimulatedUnityOptions } from './simulatedUnityModule';
@@ -12,7 +12,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** Writes what the home screen's listener writes, plus a line for ready and start. */
-class LoggingListener extends UnityAdsListener {
+class LoggingListener implements UnityAdsListener {
   readonly lines: string[] = [];
   onUnityAdsReady(placementId: string | undefined): void {
     this.lines.push(`ready ${placementId}`);

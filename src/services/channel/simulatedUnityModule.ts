@@ -1,4 +1,5 @@
-import { replyErrorText } from './channelErrors';
+import { errorText } from '@/platform/errors';
+
 import type { ChannelReply, MethodCallHandler, MethodChannel } from './types';
 import {
   type Action,
@@ -66,7 +67,7 @@ export function createSimulatedUnityModule(
       await current(method, args);
       return { ok: true };
     } catch (error) {
-      return { ok: false, error: replyErrorText(error) };
+      return { ok: false, error: errorText(error) };
     }
   }
 

@@ -4,7 +4,8 @@
  *
  * @jest-environment node
  */
-import { documentStoreContract, type StoreHarness } from './contract';
+import { documentStoreContract, type StoreHarness } from '@/testing/documentStoreContract';
+
 import { parseFirebaseSettings } from './firebaseSettings';
 import { createFirestoreStore, type FirebaseSdk } from './firestoreStore';
 
