@@ -1,8 +1,8 @@
 // Prints "tests: N passed, N failed" from the result files in the given folder
 // (test-results/ by default): Jest's jest.json, the browser runner's
-// browser.json and the Kotlin runner's kotlin.json. A missing or unreadable
-// file adds nothing; a test suite that Jest could not run counts as one failed
-// test.
+// browser.json, the Kotlin runner's kotlin.json and the build checks'
+// builds.json. A missing or unreadable file adds nothing; a test suite that
+// Jest could not run counts as one failed test.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -26,7 +26,7 @@ if (jest) {
   passed += count(jest.numPassedTests);
   failed += count(jest.numFailedTests) + count(jest.numRuntimeErrorTestSuites);
 }
-for (const name of ['browser.json', 'kotlin.json']) {
+for (const name of ['browser.json', 'kotlin.json', 'builds.json']) {
   const counts = read(name);
   if (counts) {
     passed += count(counts.passed);

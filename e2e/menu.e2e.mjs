@@ -87,6 +87,13 @@ async function startAtHome(page, openApp, context) {
   await shown(page, 'entry-row').first().waitFor({ state: 'visible' });
 }
 
+/**
+ * The record from index `from` on, without the home screen's Unity Ads start,
+ * which comes 3 s after the screen opened and so may fall between the taps.
+ */
+const recordSince = async (page, from) =>
+  (await record(page)).slice(from).filter((event) => event.kind !== 'channel.send');
+
 const homeReads = async (page) =>
   (await record(page)).filter((event) => event.kind === 'read' && event.path === 'ads/admob')
     .length;
@@ -104,6 +111,8 @@ test('the menu walks: Bonus and back, Rate and Share, Home with no way back', as
   baseUrl,
   openApp,
 }) => {
+  // Where the browser cannot share, "Share" copies the link.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   await startAtHome(page, openApp, context);
   assertEqual(pathOf(page), '/home', 'home address');
 
@@ -128,7 +137,7 @@ test('the menu walks: Bonus and back, Rate and Share, Home with no way back', as
   // "Rate" opens the store listing through the guarded opener; the menu stays open.
   const beforeRate = await tapEntryAndWait(page, 'Rate', { kind: 'url.open' });
   assertEqual(
-    (await record(page)).slice(beforeRate),
+    await recordSince(page, beforeRate),
     [
       { kind: 'url.canOpen', url: STORE_LISTING },
       { kind: 'url.open', url: STORE_LISTING, options: { enableDomStorage: true } },
@@ -138,10 +147,10 @@ test('the menu walks: Bonus and back, Rate and Share, Home with no way back', as
   assert(await menuIsOpen(page), 'the menu closed after "Rate"');
 
   // "Share" offers the same address. Headless Chromium may have no share
-  // support: then the failure reaches the uncaught log and nothing else happens.
+  // support: then the link goes to the clipboard and a snackbar says so.
   const beforeShare = await tapEntryAndWait(page, 'Share', { kind: 'share' });
   await page.waitForTimeout(500);
-  const afterShare = (await record(page)).slice(beforeShare);
+  const afterShare = await recordSince(page, beforeShare);
   assertEqual(afterShare[0], { kind: 'share', text: STORE_LISTING }, 'shared text');
   const hasShare = await page.evaluate(() => typeof navigator.share === 'function');
   if (hasShare) {
@@ -150,11 +159,10 @@ test('the menu walks: Bonus and back, Rate and Share, Home with no way back', as
       `"Share" did more than share: ${JSON.stringify(afterShare)}`,
     );
   } else {
-    assertEqual(
-      afterShare.slice(1).map((event) => event.kind),
-      ['uncaught'],
-      'share failure',
-    );
+    assertEqual(afterShare.slice(1), [], 'nothing but the share');
+    await page.getByText('Link copied', { exact: true }).waitFor({ state: 'visible' });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assertEqual(copied, STORE_LISTING, 'the copied link');
   }
   assert(await menuIsOpen(page), 'the menu closed after "Share"');
 

@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { createTestWorld, renderWithWorld, setupUser, type TestWorld } from '@/testing/testWorld';
+import { NOTICE_MS } from '@/toolkit/Notice';
 import type { Services } from '@/toolkit/services';
 
 import { CustomDrawer, DRAWER_TITLE, drawerEntries } from './CustomDrawer';
@@ -15,6 +16,19 @@ function press(services: Services, label: string): void {
   const entry = drawerEntries(services).find((candidate) => candidate.label === label);
   if (!entry) throw new Error(`no entry ${label}`);
   entry.onPress();
+}
+
+const LABELS = [DRAWER_TITLE, 'Home', 'Bonus', 'Instagram', 'Facebook', 'Rate', 'Share'];
+
+/** The menu from top to bottom: the title, each entry's label, "--" for each divider. */
+function menuRows(texts = LABELS): string[] {
+  return screen.root
+    .findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        (node.props.testID === 'drawer-divider' || texts.includes(node.props.children)),
+    )
+    .map((node) => (node.props.testID === 'drawer-divider' ? '--' : node.props.children));
 }
 
 /** Every recorded event except the uncaught ones, as kind plus its address or screen. */
@@ -41,15 +55,7 @@ function outward(world: TestWorld): string[] {
 describe('the side menu', () => {
   it('shows the title panel, then the six entries with a divider between each two', () => {
     renderWithWorld(createTestWorld(), <CustomDrawer />);
-    const texts = [DRAWER_TITLE, 'Home', 'Bonus', 'Instagram', 'Facebook', 'Rate', 'Share'];
-    const sequence = screen.root
-      .findAll(
-        (node) =>
-          typeof node.type === 'string' &&
-          (node.props.testID === 'drawer-divider' || texts.includes(node.props.children)),
-      )
-      .map((node) => (node.props.testID === 'drawer-divider' ? '--' : node.props.children));
-    expect(sequence).toEqual([
+    expect(menuRows()).toEqual([
       'Velmora',
       'Home',
       '--',
@@ -160,6 +166,33 @@ describe('menu entries', () => {
     expect(outward(world)).toEqual([]);
   });
 
+  it.each([
+    ['copied to the clipboard', 'copied', true],
+    ['shared', 'shared', false],
+    ['dismissed', 'dismissed', false],
+  ] as const)(
+    'tells "Link copied" for a short while only when the link was %s',
+    async (_, outcome, told) => {
+      const world = createTestWorld();
+      world.shareOutcome = outcome;
+      const user = setupUser();
+      renderWithWorld(world, <CustomDrawer />);
+      await user.press(screen.getByText('Share'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(world.shared).toEqual([storeListingUrl]);
+      expect(screen.queryByText('Link copied') !== null).toBe(told);
+      // In steps, so that the snackbar's animations run their frames.
+      const advance = async (ms: number) => {
+        for (let t = 0; t < ms; t += 50) await act(() => jest.advanceTimersByTimeAsync(50));
+      };
+      await advance(NOTICE_MS - 500);
+      expect(screen.queryByText('Link copied') !== null).toBe(told);
+      await advance(1500);
+      expect(screen.queryByText('Link copied')).toBeNull();
+      expect(world.uncaught()).toEqual([]);
+    },
+  );
+
   it('starts each outside link at once, without waiting for the ones under way', async () => {
     const world = createTestWorld();
     let answer: (value: boolean) => void = () => {};
@@ -179,5 +212,38 @@ describe('menu entries', () => {
       instagramPageUrl,
       facebookGroupUrl,
     ]);
+  });
+});
+
+describe('"Privacy choices"', () => {
+  const withPrivacy = [...LABELS, 'Privacy choices'];
+  const required = { canRequestAds: true, personalized: false, privacyOptionsRequired: true };
+
+  it('is a seventh entry after "Share" exactly while the privacy options are required', () => {
+    const world = createTestWorld();
+    renderWithWorld(world, <CustomDrawer />);
+    const six = menuRows(withPrivacy);
+    expect(six.at(-1)).toBe('Share');
+    expect(screen.queryByTestId('privacy-options')).toBeNull();
+
+    act(() => world.consent.set(required));
+    expect(menuRows(withPrivacy)).toEqual([...six, '--', 'Privacy choices']);
+    expect(screen.getByTestId('privacy-options')).toBeOnTheScreen();
+
+    act(() => world.consent.set({ ...required, privacyOptionsRequired: false }));
+    expect(menuRows(withPrivacy)).toEqual(six);
+  });
+
+  it("opens the platform's privacy options form; a failure is only logged", async () => {
+    const world = createTestWorld({ consent: required });
+    renderWithWorld(world, <CustomDrawer />);
+    await setupUser().press(screen.getByText('Privacy choices'));
+    expect(world.consent.privacyOptionsShown).toBe(1);
+
+    world.consent.privacyOptionsError = new Error('The privacy options form could not load');
+    press(world.services, 'Privacy choices');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(world.uncaught()).toEqual(['The privacy options form could not load']);
+    expect(outward(world)).toEqual([]);
   });
 });

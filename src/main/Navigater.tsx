@@ -10,6 +10,8 @@ import { ScreenState, useScreenState } from '@/toolkit/screenState';
 import { useServices, type Services } from '@/toolkit/services';
 import { OFF, isOn, optionalText, takeText } from '@/toolkit/switches';
 
+import { SPLASH_BACKGROUND } from './NavigaterBackground';
+
 /** How long the splash stays after its reads when the promotion is off. */
 export const SPLASH_DELAY_MS = 2000;
 
@@ -96,6 +98,7 @@ export function Navigater() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, overflow: 'hidden' },
+  // The launch screen's colour shows until the picture is drawn.
+  fill: { flex: 1, overflow: 'hidden', backgroundColor: SPLASH_BACKGROUND },
   corner: { position: 'absolute', top: 0, left: 0, alignItems: 'center' },
 });
