@@ -118,8 +118,11 @@ export function documentStoreContract(
 
       it('starts each new subscription with the current result', async () => {
         await harness.set(`${collection}/a`, { title: 'A' });
-        await watch().until((r) => r.size === 1, 'the first feed');
+        const first = watch();
+        await first.until((r) => r.size === 1, 'the first feed');
         await harness.set(`${collection}/b`, { title: 'B' });
+        // Once the store knows of b, a new subscription owes it in its first result.
+        await first.until((r) => r.size === 2, 'the first feed after an add');
 
         const second = await watch().until(() => true, 'the second feed');
 
@@ -198,12 +201,12 @@ export function documentStoreContract(
   });
 }
 
-function ids(result: QueryResult): string[] {
+export function ids(result: QueryResult): string[] {
   return result.docs.map((doc) => doc.id);
 }
 
 /** Records what a live query delivers and waits for a result. */
-class Feed implements QueryObserver {
+export class Feed implements QueryObserver {
   readonly results: QueryResult[] = [];
   readonly errors: Error[] = [];
   private readonly waiting = new Set<() => void>();
