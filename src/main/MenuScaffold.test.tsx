@@ -95,12 +95,15 @@ describe('the menu host', () => {
 
 describe('the system back action', () => {
   function captureBackHandlers() {
-    const handlers = new Set<() => boolean | null | undefined>();
+    const handlers = new Set<Parameters<typeof BackHandler.addEventListener>[1]>();
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.add(handler);
       return { remove: () => handlers.delete(handler) };
     });
-    return () => [...handlers].reverse().some((handler) => handler() === true);
+    return () =>
+      [...handlers]
+        .reverse()
+        .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
   }
 
   function renderOnScreen(focused: boolean) {

@@ -427,12 +427,15 @@ describe('interstitials', () => {
 
 describe('the "Open" flow', () => {
   it('keeps a modal dialog up for 2 s, untouched by an outside tap or the back key', async () => {
-    const backHandlers = new Set<() => boolean | null | undefined>();
+    const backHandlers = new Set<Parameters<typeof BackHandler.addEventListener>[1]>();
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       backHandlers.add(handler);
       return { remove: () => backHandlers.delete(handler) };
     });
-    const pressBack = () => [...backHandlers].reverse().some((handler) => handler() === true);
+    const pressBack = () =>
+      [...backHandlers]
+        .reverse()
+        .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
 
     const w = world(admob('anasayfaBanner'));
     await showHome(w);

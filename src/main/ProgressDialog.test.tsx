@@ -39,7 +39,7 @@ describe('ProgressDialogController', () => {
 
 describe('ProgressDialog', () => {
   it('is modal: an outside tap and the back key leave it open, only hide closes it', async () => {
-    const backHandlers: (() => boolean | null | undefined)[] = [];
+    const backHandlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       backHandlers.push(handler);
       return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
@@ -54,7 +54,9 @@ describe('ProgressDialog', () => {
 
     fireEvent.press(screen.getByTestId('progress-dialog-backdrop'));
     // The back key goes to the newest handler first; the first that answers true takes it.
-    const consumed = [...backHandlers].reverse().some((handler) => handler() === true);
+    const consumed = [...backHandlers]
+      .reverse()
+      .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
     expect(consumed).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.getByTestId('progress-dialog')).toBeTruthy();

@@ -6,7 +6,7 @@ const web: typeof import('./urlOpener') = jest.requireActual('./urlOpener.ts');
 describe("the browser's URL opener", () => {
   let openURL: jest.SpyInstance;
   beforeEach(() => {
-    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   });
   afterEach(() => openURL.mockRestore());
 

@@ -1,4 +1,4 @@
-import { requireOptionalNativeModule } from 'expo-modules-core';
+import { requireOptionalNativeModule } from 'expo';
 
 import { UNITY_ADS_MODULE_NAME, type UnityAdsNativeModule } from './UnityAdsModule.types';
 

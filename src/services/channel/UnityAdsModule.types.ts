@@ -1,4 +1,4 @@
-import type { EventSubscription } from 'expo-modules-core';
+import type { EventSubscription } from 'expo';
 
 /**
  * The Unity Ads native module as JavaScript sees it. The Kotlin and Swift
