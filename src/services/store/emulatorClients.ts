@@ -22,6 +22,23 @@ export interface EmulatorClients {
   close(): Promise<void>;
 }
 
+/** The whole of the two SDK modules: the tests also delete apps and listen beside the store. */
+export interface TestSdk extends FirebaseSdk {
+  readonly app: typeof import('firebase/app');
+}
+
+/**
+ * The SDK for `connectToEmulator`. Jest cannot load modules dynamically, so the
+ * store gets the SDK already loaded; a test file loads it when its tests are
+ * collected, so that the slow first transform is not counted in a test's time.
+ */
+export function loadFirebaseSdk(): TestSdk {
+  return {
+    app: jest.requireActual<typeof import('firebase/app')>('firebase/app'),
+    firestore: jest.requireActual<typeof import('firebase/firestore')>('firebase/firestore'),
+  };
+}
+
 /**
  * The store on the emulator at `hostPort`, and a writer beside it, as the
  * operator tool writes for the app. Writing through the store's own client
@@ -32,14 +49,11 @@ export interface EmulatorClients {
  * before it listens again.
  */
 export async function connectToEmulator(
+  sdk: TestSdk,
   hostPort: string,
   projectId = 'demo-velmora',
 ): Promise<EmulatorClients> {
-  // Loaded on use, so that a run without the emulator does not load the SDK.
-  const app = jest.requireActual<typeof import('firebase/app')>('firebase/app');
-  const firestore = jest.requireActual<typeof import('firebase/firestore')>('firebase/firestore');
-  // Jest cannot load modules dynamically: the store gets the SDK already loaded.
-  const sdk: FirebaseSdk = { app, firestore };
+  const { app, firestore } = sdk;
   const settings = parseFirebaseSettings({
     EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,

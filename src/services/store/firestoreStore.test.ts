@@ -5,7 +5,7 @@
  * @jest-environment node
  */
 import { documentStoreContract, type StoreHarness } from './contract';
-import { connectToEmulator, type EmulatorClients } from './emulatorClients';
+import { connectToEmulator, loadFirebaseSdk, type EmulatorClients } from './emulatorClients';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 
@@ -15,10 +15,11 @@ if (!emulatorHost) {
   });
 } else {
   jest.setTimeout(30_000);
+  const sdk = loadFirebaseSdk();
   /** One connection for the whole file; each test writes to a collection of its own. */
   let connection: Promise<EmulatorClients> | undefined;
   const connect = () =>
-    (connection ??= connectToEmulator(emulatorHost, process.env.FIRESTORE_PROJECT_ID));
+    (connection ??= connectToEmulator(sdk, emulatorHost, process.env.FIRESTORE_PROJECT_ID));
 
   afterAll(async () => (await connection)?.close());
 
