@@ -1,8 +1,9 @@
 // Prints "tests: N passed, N failed" from the result files in the given folder
 // (test-results/ by default): Jest's jest.json and the browser runner's
-// browser.json. A missing or unreadable file adds nothing; a test suite that
+// browser.json, and those of other runs named like them (jest-firestore.json,
+// browser-firestore.json). An unreadable file adds nothing; a test suite that
 // Jest could not run counts as one failed test.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const dir = process.argv[2] ?? 'test-results';
@@ -20,13 +21,22 @@ const count = (value) => (Number.isInteger(value) && value > 0 ? value : 0);
 
 let passed = 0;
 let failed = 0;
-const jest = read('jest.json');
-if (jest) {
+const files = (() => {
+  try {
+    return readdirSync(dir).sort();
+  } catch {
+    return [];
+  }
+})();
+for (const name of files.filter((file) => /^jest(-[\w-]+)?\.json$/.test(file))) {
+  const jest = read(name);
+  if (!jest) continue;
   passed += count(jest.numPassedTests);
   failed += count(jest.numFailedTests) + count(jest.numRuntimeErrorTestSuites);
 }
-const browser = read('browser.json');
-if (browser) {
+for (const name of files.filter((file) => /^browser(-[\w-]+)?\.json$/.test(file))) {
+  const browser = read(name);
+  if (!browser) continue;
   passed += count(browser.passed);
   failed += count(browser.failed);
 }

@@ -7,7 +7,8 @@
 //
 // Settings: CHROMIUM_PATH (the browser to use), VELMORA_SKIP_BUILD=1 (same as
 // --no-build: serve the dist/ that is there), VELMORA_TEST_TIMEOUT_MS (per test,
-// 60000 by default). Writes test-results/browser.json; exits 1 on any failure.
+// 60000 by default), VELMORA_BROWSER_RESULTS (the results file's name in test-results/,
+// browser.json by default). Exits 1 on any failure.
 
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants as fsConstants, createReadStream, statSync } from 'node:fs';
@@ -25,6 +26,7 @@ const distName = process.env.VELMORA_DIST || 'dist';
 const distDir = path.resolve(root, distName);
 const resultsDir = path.join(root, 'test-results');
 const TEST_TIMEOUT_MS = Number(process.env.VELMORA_TEST_TIMEOUT_MS) || 60_000;
+const resultsFile = path.join(resultsDir, process.env.VELMORA_BROWSER_RESULTS || 'browser.json');
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -292,7 +294,7 @@ async function main() {
     );
   }
 
-  await rm(path.join(resultsDir, 'browser.json'), { force: true });
+  await rm(resultsFile, { force: true });
   const tests = [];
   const results = [];
   for (const file of files) {
@@ -338,7 +340,7 @@ async function main() {
   const failed = results.length - passed;
   await mkdir(resultsDir, { recursive: true });
   await writeFile(
-    path.join(resultsDir, 'browser.json'),
+    resultsFile,
     JSON.stringify(
       {
         passed,

@@ -6,7 +6,8 @@
 //
 // Starts the emulator on a free loopback port, waits until it answers, runs COMMAND with
 // FIRESTORE_EMULATOR_HOST=127.0.0.1:PORT and stops the emulator's whole process group when
-// COMMAND ends, fails or is interrupted. Exits with COMMAND's exit code; 3 (with the reason)
+// COMMAND ends, fails or is interrupted (SIGINT, SIGTERM and SIGHUP go to COMMAND's process
+// group, which is stopped as well once COMMAND has ended). Exits with COMMAND's exit code; 3 (with the reason)
 // when the emulator is not installed, 4 when it does not start. `--check` only tells whether
 // the emulator is installed.
 //
@@ -252,16 +253,21 @@ async function main(argv) {
     `Firestore emulator on ${emulator.host} (ready after ${((Date.now() - started) / 1000).toFixed(1)} s)`,
   );
 
+  // The command and everything it starts form a process group of their own, so that an
+  // interruption reaches all of it (test workers, builds, browsers), and nothing outlives it.
   const command = spawn(args[0], args.slice(1), {
     stdio: 'inherit',
+    detached: true,
     env: {
       ...process.env,
       FIRESTORE_EMULATOR_HOST: emulator.host,
       FIRESTORE_EMULATOR_CONTROL: controlUrl,
     },
   });
-  const forward = (signal) => () => command.kill(signal);
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, forward(signal));
+  const commandGroup = (signal) => command.pid !== undefined && signalGroup(command.pid, signal);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => commandGroup(signal));
+  }
   const code = await new Promise((resolve) => {
     command.once('error', (error) => {
       console.error(`cannot run ${args[0]}: ${error.message}`);
@@ -271,6 +277,7 @@ async function main(argv) {
       resolve(status ?? 128 + (os.constants.signals[signal] ?? 0)),
     );
   });
+  commandGroup('SIGTERM');
   await pool.stopAll();
   return code;
 }
