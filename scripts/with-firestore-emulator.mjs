@@ -24,6 +24,7 @@ import { createServer, get } from 'node:http';
 import { connect, createServer as createTcpServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const HOST = '127.0.0.1';
 const START_TIMEOUT_MS = 90_000;
@@ -108,10 +109,11 @@ function signalGroup(pid, signal) {
 }
 
 /**
- * One emulator process group on `port`. gcloud starts a shell script that starts Java, so
- * the emulator is stopped by its process group, not by gcloud's process id.
+ * One emulator process group on `port`, once it answers. gcloud starts a shell script that
+ * starts Java, so the emulator is stopped by its process group, not by gcloud's process id.
+ * `spawned` gets the emulator at once, so that it can be stopped while it is starting.
  */
-export async function startEmulator(port) {
+export async function startEmulator(port, spawned = () => {}) {
   const child = spawn(
     'gcloud',
     ['emulators', 'firestore', 'start', `--host-port=${HOST}:${port}`],
@@ -155,6 +157,7 @@ export async function startEmulator(port) {
       if (child.pid !== undefined) signalGroup(child.pid, 'SIGKILL');
     },
   };
+  spawned(emulator);
 
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (!(await answers(port))) {
@@ -173,9 +176,13 @@ function emulatorPool() {
   const running = new Map();
   const start = async (port) => {
     if (running.has(port)) throw new Error(`an emulator already runs on port ${port}`);
-    const emulator = await startEmulator(port ?? (await freePort()));
-    running.set(emulator.port, emulator);
-    return emulator;
+    const chosen = port ?? (await freePort());
+    try {
+      return await startEmulator(chosen, (emulator) => running.set(chosen, emulator));
+    } catch (error) {
+      running.delete(chosen);
+      throw error;
+    }
   };
   const stop = async (port) => {
     const emulator = running.get(port);
@@ -240,6 +247,14 @@ async function main(argv) {
   const pool = emulatorPool();
   // A sudden exit (an uncaught error) still takes the emulators down.
   process.once('exit', () => pool.killAll());
+  // A signal goes to the command's process group once it runs; before, it ends the start.
+  let command;
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => {
+      if (command?.pid !== undefined) signalGroup(command.pid, signal);
+      else process.exit(128 + os.constants.signals[signal]);
+    });
+  }
   const started = Date.now();
   let emulator;
   try {
@@ -255,7 +270,7 @@ async function main(argv) {
 
   // The command and everything it starts form a process group of their own, so that an
   // interruption reaches all of it (test workers, builds, browsers), and nothing outlives it.
-  const command = spawn(args[0], args.slice(1), {
+  command = spawn(args[0], args.slice(1), {
     stdio: 'inherit',
     detached: true,
     env: {
@@ -264,10 +279,6 @@ async function main(argv) {
       FIRESTORE_EMULATOR_CONTROL: controlUrl,
     },
   });
-  const commandGroup = (signal) => command.pid !== undefined && signalGroup(command.pid, signal);
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-    process.on(signal, () => commandGroup(signal));
-  }
   const code = await new Promise((resolve) => {
     command.once('error', (error) => {
       console.error(`cannot run ${args[0]}: ${error.message}`);
@@ -277,15 +288,12 @@ async function main(argv) {
       resolve(status ?? 128 + (os.constants.signals[signal] ?? 0)),
     );
   });
-  commandGroup('SIGTERM');
+  if (command.pid !== undefined) signalGroup(command.pid, 'SIGTERM');
   await pool.stopAll();
   return code;
 }
 
-if (
-  process.argv[1] &&
-  realpathSync(process.argv[1]) === realpathSync(new URL(import.meta.url).pathname)
-) {
+if (process.argv[1] && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main(process.argv.slice(2)).then(
     (code) => process.exit(code),
     (error) => {
