@@ -23,5 +23,14 @@ module.exports = {
       testMatch: ['<rootDir>/tools/**/*.test.ts'],
       moduleNameMapper: alias,
     },
+    {
+      // The native modules' config plugins and the checks on their sources: plain Node.
+      displayName: 'modules',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/modules/**/*.test.ts'],
+      moduleNameMapper: alias,
+      // Expo's Babel preset reads EXPO_PUBLIC_* through this module, which ships untranspiled.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+    },
   ],
 };

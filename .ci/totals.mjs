@@ -1,8 +1,9 @@
 // Prints "tests: N passed, N failed" from the result files in the given folder
-// (test-results/ by default): Jest's jest.json and the browser runner's
-// browser.json, and those of other runs named like them (jest-firestore.json,
-// browser-firestore.json). An unreadable file adds nothing; a test suite that
-// Jest could not run counts as one failed test.
+// (test-results/ by default): Jest's jest.json, the browser runner's
+// browser.json and the Kotlin runner's kotlin.json, and those of other runs
+// named like them (jest-firestore.json, browser-firestore.json). An unreadable
+// file adds nothing; a test suite that Jest could not run counts as one failed
+// test.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -34,10 +35,10 @@ for (const name of files.filter((file) => /^jest(-[\w-]+)?\.json$/.test(file))) 
   passed += count(jest.numPassedTests);
   failed += count(jest.numFailedTests) + count(jest.numRuntimeErrorTestSuites);
 }
-for (const name of files.filter((file) => /^browser(-[\w-]+)?\.json$/.test(file))) {
-  const browser = read(name);
-  if (!browser) continue;
-  passed += count(browser.passed);
-  failed += count(browser.failed);
+for (const name of files.filter((file) => /^(browser|kotlin)(-[\w-]+)?\.json$/.test(file))) {
+  const counts = read(name);
+  if (!counts) continue;
+  passed += count(counts.passed);
+  failed += count(counts.failed);
 }
 console.log(`tests: ${passed} passed, ${failed} failed`);

@@ -141,4 +141,20 @@ badge 760 "$TMP/badge760.png"
   -font "$FONT_BOLD" -fill white -pointsize 30 -gravity center -annotate +0+1 'V' \
   -strip PNG32:assets/favicon.png
 
+# --- Phone launch screen and Android adaptive icon ---------------------------------------------
+# The native launch screen shows this logo centred on the splash background's middle colour
+# (app.config.ts); 640 px is the 160 dp logo at Android's densest screens.
+badge 640 "$TMP/badge640.png"
+"$IM" "$TMP/badge640.png" \
+  -font "$FONT_BOLD" -fill white -stroke 'rgba(90,20,70,0.35)' -strokewidth 4 \
+  -pointsize 296 -gravity north -annotate +0+88 'V' \
+  -stroke none -pointsize 84 -gravity north -annotate +0+416 'Velmora' \
+  -strip PNG32:assets/splash-icon.png
+# Adaptive icon: the badge within the 66 % safe zone on a transparent layer, over the icon's
+# gradient; the launcher masks both to its own shape.
+"$IM" -size 1024x1024 xc:none \( "$TMP/badge760t.png" -resize 600x600 \) -gravity center \
+  -compose over -composite -strip PNG32:assets/adaptive-icon.png
+"$IM" "$TMP/iconbg.png" -strip +dither -colors 256 -define png:compression-level=9 \
+  PNG8:assets/adaptive-icon-background.png
+
 ls -l assets assets/demo

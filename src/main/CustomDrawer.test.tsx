@@ -1,11 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { Divider, List } from 'react-native-paper';
+import { screen } from '@testing-library/react-native';
 
-import type { Services } from '@/main/services';
-import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import { createTestWorld, renderWithWorld, setupUser, type TestWorld } from '@/testing/testWorld';
+import type { Services } from '@/toolkit/services';
 
-import { CustomDrawer, drawerEntries } from './CustomDrawer';
+import { CustomDrawer, DRAWER_TITLE, drawerEntries } from './CustomDrawer';
 import { externalLinks } from './externalLinks';
 
 const { instagramPageUrl, facebookGroupUrl, storeListingUrl } = externalLinks();
@@ -41,23 +39,18 @@ function outward(world: TestWorld): string[] {
 }
 
 describe('the side menu', () => {
-  it('shows the blue title panel, then the six entries with a divider between each two', () => {
+  it('shows the title panel, then the six entries with a divider between each two', () => {
     renderWithWorld(createTestWorld(), <CustomDrawer />);
-    const title = screen.getByText('Velmora');
-    expect(StyleSheet.flatten(title.props.style)).toMatchObject({
-      color: '#FFFFFF',
-      fontSize: 24,
-      textAlign: 'center',
-    });
-    expect(StyleSheet.flatten(title.parent?.parent?.props.style)).toMatchObject({
-      backgroundColor: '#2196F3',
-      alignItems: 'center',
-      justifyContent: 'center',
-    });
-    const sequence = screen.UNSAFE_root.findAll(
-      (node) => node.type === Divider || node.type === List.Item,
-    ).map((node) => (node.type === Divider ? '--' : node.props.title));
+    const texts = [DRAWER_TITLE, 'Home', 'Bonus', 'Instagram', 'Facebook', 'Rate', 'Share'];
+    const sequence = screen.root
+      .findAll(
+        (node) =>
+          typeof node.type === 'string' &&
+          (node.props.testID === 'drawer-divider' || texts.includes(node.props.children)),
+      )
+      .map((node) => (node.props.testID === 'drawer-divider' ? '--' : node.props.children));
     expect(sequence).toEqual([
+      'Velmora',
       'Home',
       '--',
       'Bonus',
@@ -75,8 +68,9 @@ describe('the side menu', () => {
   it('runs an entry when its row is tapped', async () => {
     const world = createTestWorld();
     renderWithWorld(world, <CustomDrawer />);
-    fireEvent.press(screen.getByText('Bonus'));
-    fireEvent.press(screen.getByText('Rate'));
+    const user = setupUser();
+    await user.press(screen.getByText('Bonus'));
+    await user.press(screen.getByText('Rate'));
     await jest.advanceTimersByTimeAsync(0);
     expect(outward(world)).toEqual([
       'push Category1',

@@ -3,9 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { detached } from './detached';
+import { detached } from '@/toolkit/detached';
+import { useServices, type Services } from '@/toolkit/services';
+
 import { externalLinks } from './externalLinks';
-import { useServices, type Services } from './services';
 import { urlLaunch } from './urlLaunch';
 
 export interface DrawerEntry {
@@ -49,7 +50,7 @@ export function CustomDrawer() {
   const rows: ReactElement[] = [];
   drawerEntries(services).forEach((entry, index) => {
     // A divider between each two neighbouring entries, none at either end.
-    if (index > 0) rows.push(<Divider key={`divider-${entry.label}`} />);
+    if (index > 0) rows.push(<Divider key={`divider-${entry.label}`} testID="drawer-divider" />);
     rows.push(<List.Item key={entry.label} title={entry.label} onPress={entry.onPress} />);
   });
   return (

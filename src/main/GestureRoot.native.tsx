@@ -1,8 +1,8 @@
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import type { GestureRootProps } from './GestureRoot.types';
+import type { GestureRootView } from './GestureRoot.types';
 
 /** On the phone the gesture handler needs its root view above every screen. */
-export function GestureRoot({ style, children }: GestureRootProps) {
-  return <GestureHandlerRootView style={style}>{children}</GestureHandlerRootView>;
-}
+export const GestureRoot: GestureRootView = ({ style, children }) => (
+  <GestureHandlerRootView style={style}>{children}</GestureHandlerRootView>
+);

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { GestureRootProps } from './GestureRoot.types';
+import type { GestureRootView } from './GestureRoot.types';
 
 /**
  * On the web nothing uses the gesture handler (the side menu's web build
@@ -8,6 +8,6 @@ import type { GestureRootProps } from './GestureRoot.types';
  * library here would put it, and the animation library it pulls in, into the
  * start-up bundle.
  */
-export function GestureRoot({ style, children }: GestureRootProps) {
-  return <View style={style}>{children}</View>;
-}
+export const GestureRoot: GestureRootView = ({ style, children }) => (
+  <View style={style}>{children}</View>
+);

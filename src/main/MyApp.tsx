@@ -7,18 +7,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Category1 } from '@/pages/category1/Category1';
 import { ClaimNow } from '@/pages/claim/ClaimNow';
 import { OzelReklam } from '@/pages/OzelReklam/OzelReklam';
+import { SideMenuContext } from '@/toolkit/MenuScaffold';
+import type { RootStackParamList } from '@/toolkit/routes';
+import { ServicesContext, type Services } from '@/toolkit/services';
 
+import { CustomDrawer } from './CustomDrawer';
 import { GestureRoot } from './GestureRoot';
 import type { AppNavigationRef } from './navigation';
 import { MyHomePage } from './MyHomePage';
 import { Navigater } from './Navigater';
-import type { RootStackParamList } from './routes';
-import { ServicesContext, type Services } from './services';
 import { linking } from './webLinking';
 
 export const APP_TITLE = 'Velmora';
-/** The one supported locale. */
-export const SUPPORTED_LOCALES = ['en-US'] as const;
 
 /**
  * Paper's light theme (MD3). Named by the alias that Paper's import rewriting knows, so
@@ -42,26 +42,28 @@ export function MyApp({ services, navigationRef, onNavigationReady }: MyAppProps
       <SafeAreaProvider>
         <PaperProvider theme={LIGHT_THEME}>
           <ServicesContext.Provider value={services}>
-            <View style={styles.fill}>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={linking}
-                onReady={onNavigationReady}
-                documentTitle={{ formatter: () => APP_TITLE }}
-              >
-                <Stack.Navigator
-                  initialRouteName="Navigater"
-                  screenOptions={{ headerShown: false, animation: 'none' }}
+            <SideMenuContext.Provider value={CustomDrawer}>
+              <View style={styles.fill}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  onReady={onNavigationReady}
+                  documentTitle={{ formatter: () => APP_TITLE }}
                 >
-                  <Stack.Screen name="Navigater" component={Navigater} />
-                  <Stack.Screen name="MyHomePage" component={MyHomePage} />
-                  <Stack.Screen name="ClaimNow" component={ClaimNow} />
-                  <Stack.Screen name="Category1" component={Category1} />
-                  <Stack.Screen name="OzelReklam" component={OzelReklam} />
-                </Stack.Navigator>
-              </NavigationContainer>
-              {Overlay ? <Overlay /> : null}
-            </View>
+                  <Stack.Navigator
+                    initialRouteName="Navigater"
+                    screenOptions={{ headerShown: false, animation: 'none' }}
+                  >
+                    <Stack.Screen name="Navigater" component={Navigater} />
+                    <Stack.Screen name="MyHomePage" component={MyHomePage} />
+                    <Stack.Screen name="ClaimNow" component={ClaimNow} />
+                    <Stack.Screen name="Category1" component={Category1} />
+                    <Stack.Screen name="OzelReklam" component={OzelReklam} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+                {Overlay ? <Overlay /> : null}
+              </View>
+            </SideMenuContext.Provider>
           </ServicesContext.Provider>
         </PaperProvider>
       </SafeAreaProvider>

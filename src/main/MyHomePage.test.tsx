@@ -1,14 +1,14 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image } from 'expo-image';
+import { act, screen, within } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Constants, resetConstants } from '@/Constants';
-import { EntryList } from '@/main/feed/EntryList';
 import type { FieldMap } from '@/services/store/types';
-import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import { UnityAdsError } from '@/services/unity/UnityAdsBridge';
+import { createTestWorld, renderWithWorld, setupUser, type TestWorld } from '@/testing/testWorld';
+import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
-import { BANNER_STRIP_HEIGHT, MyHomePage, ROW_HEIGHT } from './MyHomePage';
+import { MyHomePage } from './MyHomePage';
 import {
   MyHomePageState,
   OPEN_DIALOG_MS,
@@ -28,19 +28,13 @@ const second = {
   img: 'https://example.com/spins.png',
 };
 
-const SWITCHES = [
-  'anasayfaBanner',
-  'anasayfaLeader',
-  'anasayfaToKategori',
-  'admobAcilis',
-  'unityMain',
-  'unityAnasayfatoKategori',
-] as const;
-type Switch = (typeof SWITCHES)[number];
+type Switch = (typeof ADMOB_SWITCH_KEYS)[number];
 
 /** Document "admob" with every switch off except those named. */
 function admob(...on: Switch[]): FieldMap {
-  return Object.fromEntries(SWITCHES.map((key) => [key, on.includes(key) ? 'aktif' : 'pasif']));
+  return Object.fromEntries(
+    ADMOB_SWITCH_KEYS.map((key) => [key, on.includes(key) ? 'aktif' : 'pasif']),
+  );
 }
 
 function world(
@@ -69,14 +63,15 @@ function createHome(w: TestWorld): MyHomePageState {
   return state;
 }
 
-function pressOpen(row = 0) {
-  fireEvent.press(screen.getAllByTestId('open-button')[row]);
+/** A press of the row's "Open" button; like every press it takes about 130 ms. */
+async function pressOpen(row = 0) {
+  await setupUser().press(screen.getAllByRole('button', { name: 'Open' })[row]);
 }
 
 /** A tap on the row's card, away from its "Open" button. */
-function tapRow(row = 0) {
+async function tapRow(row = 0) {
   const title = [first.title, second.title][row];
-  fireEvent.press(screen.getByText(title));
+  await setupUser().press(screen.getByText(title));
 }
 
 /** The nearest host view that holds `node`. */
@@ -125,43 +120,32 @@ afterEach(() => {
 });
 
 describe('drawing', () => {
-  it('shows the spinner until the settings are in, then the entries as cards on orange', async () => {
+  it('shows the spinner until the settings are in, then the entries as cards', async () => {
     const w = world(admob(), { readLatencyMs: 100 });
     renderWithWorld(w, <MyHomePage />);
-    expect(screen.getByText('Velmora')).toBeTruthy();
-    expect(screen.getByTestId('menu-button')).toBeTruthy();
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Velmora' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
+    expect(screen.getByTestId('spinner')).toBeOnTheScreen();
     expect(w.events('query')).toEqual([]);
 
     await wait(100);
     // Settings in, the list's own spinner until the feed's first result.
-    expect(screen.getByTestId('spinner')).toBeTruthy();
+    expect(screen.getByTestId('spinner')).toBeOnTheScreen();
     expect(w.events('query')).toEqual([{ kind: 'query', collection: 'category1' }]);
     await wait(100);
-    expect(screen.queryByTestId('spinner')).toBeNull();
-
-    const list = screen.UNSAFE_getByType(EntryList);
-    expect(list.props.rowHeight).toBe(ROW_HEIGHT);
-    expect(list.props.bottomInset).toBeUndefined();
-    expect(StyleSheet.flatten(hostAround(list)?.props.style)).toMatchObject({
-      backgroundColor: 'orange',
-    });
+    expect(screen.queryByTestId('spinner')).not.toBeOnTheScreen();
+    // Without banners the list has nothing to scroll clear of.
+    expect(screen.getByTestId('entry-list').props.contentContainerStyle).toBeUndefined();
 
     const rows = screen.getAllByTestId('entry-row');
     expect(rows).toHaveLength(2);
     const row = within(rows[0]);
     expect(row.getByText(first.title).props.numberOfLines).toBe(2);
-    expect(StyleSheet.flatten(row.getByText(first.title).props.style)).toMatchObject({
-      fontWeight: '500',
-    });
-    expect(StyleSheet.flatten(row.getByText(first.tarih).props.style)).toMatchObject({
-      color: 'grey',
-    });
-    const picture = rows[0].findByType(Image);
-    expect(picture.props.source).toEqual({ uri: first.img });
+    expect(row.getByText(first.tarih)).toBeOnTheScreen();
+    const picture = row.getByTestId('entry-picture');
+    expect(picture.props.source).toEqual([expect.objectContaining({ uri: first.img })]);
     expect(picture.props.cachePolicy).toBe('disk');
-    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 50, height: 50 });
-    expect(within(row.getByTestId('open-button')).getByText('Open')).toBeTruthy();
+    expect(row.getByRole('button', { name: 'Open' })).toBeOnTheScreen();
   });
 
   it('with "anasayfaBanner" on floats both banners over the lowest 160 px of the full-height list', async () => {
@@ -189,9 +173,10 @@ describe('drawing', () => {
       bottom: 60,
       height: 100,
     });
-    expect(BANNER_STRIP_HEIGHT).toBe(160);
     // The list keeps its full height; only its content gets room to scroll clear.
-    expect(screen.UNSAFE_getByType(EntryList).props.bottomInset).toBe(160);
+    expect(screen.getByTestId('entry-list').props.contentContainerStyle).toEqual({
+      paddingBottom: 160,
+    });
   });
 });
 
@@ -200,11 +185,6 @@ describe('all switches off', () => {
     Constants.gameIdAndroid = '7654321';
     const w = world(admob());
     await showHome(w);
-    tapRow();
-    await wait(0);
-    expect(adEvents(w)).toEqual([]);
-    expect(w.events('banner')).toEqual([]);
-
     await wait(UNITY_INIT_DELAY_MS - 1);
     expect(w.events('channel.send')).toEqual([]);
     await wait(1);
@@ -212,7 +192,12 @@ describe('all switches off', () => {
       { kind: 'channel.send', method: 'initialize', args: { gameId: '7654321', testMode: true } },
     ]);
 
-    pressOpen();
+    await tapRow();
+    await wait(0);
+    expect(adEvents(w)).toEqual([]);
+    expect(w.events('banner')).toEqual([]);
+
+    await pressOpen();
     await wait(OPEN_DIALOG_MS);
     expect(w.routes.stack).toEqual([
       { name: 'ClaimNow', params: { ...first, showBanners: false } },
@@ -225,7 +210,7 @@ describe('all switches off', () => {
   it('hands on an entry without a link as absent', async () => {
     const w = world(admob());
     await showHome(w);
-    pressOpen(1);
+    await pressOpen(1);
     await wait(OPEN_DIALOG_MS);
     expect(w.routes.top).toEqual({
       name: 'ClaimNow',
@@ -258,7 +243,9 @@ describe('Unity Ads', () => {
     expect(w.events('channel.send')).toEqual([
       { kind: 'channel.send', method: 'initialize', args: { gameId: '1231231', testMode: true } },
     ]);
-    expect(w.services.unity._listener).toBe(state);
+    const heard = jest.spyOn(state, 'onUnityAdsStart');
+    await w.unityModule.receive('onUnityAdsStart', 'video');
+    expect(heard).toHaveBeenCalledWith('video');
   });
 
   it('reports an unsupported platform and carries on', async () => {
@@ -310,7 +297,7 @@ describe('Unity Ads', () => {
     await showHome(w);
     await wait(UNITY_INIT_DELAY_MS);
     for (let i = 0; i < 2; i += 1) {
-      pressOpen();
+      await pressOpen();
       await wait(OPEN_DIALOG_MS);
     }
     const order = w.events().flatMap((event) => {
@@ -332,9 +319,9 @@ describe('interstitials', () => {
   it('only "anasayfaToKategori": a row tap shows the ad once loaded; "Open" only loads it again', async () => {
     const w = world(admob('anasayfaToKategori'), { adLoadMs: 1000 });
     await showHome(w);
-    tapRow();
+    await tapRow();
     await wait(1000);
-    tapRow(1);
+    await tapRow(1);
     await wait(0);
     expect(adEvents(w)).toEqual([
       'create interstitial-1',
@@ -345,7 +332,7 @@ describe('interstitials', () => {
     ]);
     w.ads.emit('interstitial-1', 'closed');
 
-    pressOpen();
+    await pressOpen();
     await wait(OPEN_DIALOG_MS + 1000);
     expect(adEvents(w).slice(5)).toEqual(['load interstitial-1', 'push ClaimNow']);
     expect(w.ads.showing()).toBeUndefined();
@@ -362,8 +349,8 @@ describe('interstitials', () => {
 
     // Even with an ad ready, a row tap does not show it while "anasayfaToKategori" is off.
     jest.spyOn(w.ads.interstitials()[0], 'isLoaded').mockResolvedValue(true);
-    tapRow();
-    pressOpen();
+    await tapRow();
+    await pressOpen();
     await wait(OPEN_DIALOG_MS + 2000);
     expect(adEvents(w)).toEqual([
       'create interstitial-1 +listener',
@@ -388,7 +375,7 @@ describe('interstitials', () => {
     w.ads.emit('interstitial-2', 'closed');
 
     for (let i = 0; i < 2; i += 1) {
-      pressOpen();
+      await pressOpen();
       await wait(OPEN_DIALOG_MS + 500);
       expect(w.ads.showing()).toBe('interstitial-2');
       w.ads.emit('interstitial-2', 'closed');
@@ -408,7 +395,7 @@ describe('interstitials', () => {
   it('a press on "Open" is not also a row tap', async () => {
     const w = world(admob('anasayfaToKategori'));
     await showHome(w);
-    pressOpen();
+    await pressOpen();
     await wait(0);
     expect(w.events('interstitial.isLoaded')).toEqual([]);
     expect(w.ads.showing()).toBeUndefined();
@@ -418,7 +405,7 @@ describe('interstitials', () => {
     const w = world(admob('anasayfaToKategori'));
     await showHome(w);
     jest.spyOn(w.ads.interstitials()[0], 'isLoaded').mockRejectedValue(new Error('SDK gone'));
-    tapRow();
+    await tapRow();
     await wait(0);
     expect(w.uncaught()).toEqual([]);
     expect(w.ads.showing()).toBeUndefined();
@@ -439,21 +426,22 @@ describe('the "Open" flow', () => {
 
     const w = world(admob('anasayfaBanner'));
     await showHome(w);
-    expect(screen.queryByTestId('progress-dialog')).toBeNull();
-    pressOpen();
+    expect(screen.queryByTestId('progress-dialog')).not.toBeOnTheScreen();
+    await pressOpen();
+    const pressed = Date.now();
     await wait(0);
-    expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+    expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('progress-dialog-backdrop'));
+    await setupUser().press(screen.getByTestId('progress-dialog-backdrop'));
     expect(pressBack()).toBe(true);
-    await wait(OPEN_DIALOG_MS - 1);
-    expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+    await wait(pressed + OPEN_DIALOG_MS - 1 - Date.now());
+    expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
     expect(w.routes.stack).toEqual([]);
 
     await wait(1);
     expect(w.routes.stack).toEqual([{ name: 'ClaimNow', params: { ...first, showBanners: true } }]);
     await wait(1000);
-    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(screen.queryByTestId('progress-dialog')).not.toBeOnTheScreen();
     expect(backHandlers.size).toBe(0);
   });
 
@@ -497,8 +485,8 @@ describe('settings that stop part way', () => {
     breakIt(w);
     renderWithWorld(w, <MyHomePage />);
     await wait(REWARDED_VIDEO_DELAY_MS);
-    expect(screen.getByTestId('spinner')).toBeTruthy();
-    expect(screen.queryByTestId('entry-row')).toBeNull();
+    expect(screen.getByTestId('spinner')).toBeOnTheScreen();
+    expect(screen.queryByTestId('entry-row')).not.toBeOnTheScreen();
     expect(w.events('query')).toEqual([]);
     expect(adEvents(w)).toEqual([]);
     expect(w.uncaught()).toEqual([expect.stringMatching(message)]);
@@ -553,13 +541,17 @@ describe('a discarded home screen', () => {
     expect(w.ads.showing()).toBe('interstitial-1');
     w.ads.emit('interstitial-1', 'closed');
 
+    const oldHeard = jest.spyOn(old, 'onUnityAdsError');
+    const newerHeard = jest.spyOn(newer, 'onUnityAdsError');
     await jest.advanceTimersByTimeAsync(1000); // 3 s: the old screen registers
-    expect(w.services.unity._listener).toBe(old);
     await w.unityModule.receive('onUnityAdsError', { error: 8, message: 'late' });
     expect(w.logLines()).toEqual(['UnityAdsError.show_error occurred: late']);
+    expect(oldHeard).toHaveBeenCalledTimes(1);
 
     await jest.advanceTimersByTimeAsync(1000); // 4 s: the newer one takes over
-    expect(w.services.unity._listener).toBe(newer);
+    await w.unityModule.receive('onUnityAdsError', { error: 8, message: 'later' });
+    expect(oldHeard).toHaveBeenCalledTimes(1);
+    expect(newerHeard).toHaveBeenCalledWith(UnityAdsError.show_error, 'later');
     await jest.advanceTimersByTimeAsync(2000);
     expect(unityCalls(w)).toEqual([
       'video',

@@ -6,25 +6,25 @@ import { ActivityIndicator, Button, Card, List } from 'react-native-paper';
 import { Constants } from '@/Constants';
 import { BANNER_DIMENSIONS, type BannerProps } from '@/services/ads/types';
 import type { QueryDocument } from '@/services/store/types';
+import { EntryList } from '@/toolkit/EntryList';
+import { homeFeed } from '@/toolkit/feeds';
+import { MenuScaffold } from '@/toolkit/MenuScaffold';
+import { ProgressDialog } from '@/toolkit/ProgressDialog';
+import { useScreenState } from '@/toolkit/screenState';
+import { useServices } from '@/toolkit/services';
+import { displayText, isOn } from '@/toolkit/switches';
 
-import { EntryList } from './feed/EntryList';
-import { homeFeed } from './feed/feeds';
-import { MenuScaffold } from './MenuScaffold';
 import { MyHomePageState } from './MyHomePageState';
-import { ProgressDialog } from './ProgressDialog';
-import { useScreenState } from './screenState';
-import { useServices } from './services';
-import { displayText, isOn } from './switches';
 
 /** Height of one list row, the card's margins included. */
-export const ROW_HEIGHT = 96;
+const ROW_HEIGHT = 96;
 const ROW_MARGIN_VERTICAL = 4;
 const CARD_HEIGHT = ROW_HEIGHT - 2 * ROW_MARGIN_VERTICAL;
 
 const FULL_BANNER_HEIGHT = BANNER_DIMENSIONS.FULL_BANNER.height;
 const LARGE_BANNER_HEIGHT = BANNER_DIMENSIONS.LARGE_BANNER.height;
 /** The strip of the list that the two banners cover. */
-export const BANNER_STRIP_HEIGHT = FULL_BANNER_HEIGHT + LARGE_BANNER_HEIGHT;
+const BANNER_STRIP_HEIGHT = FULL_BANNER_HEIGHT + LARGE_BANNER_HEIGHT;
 
 /** The home screen: the live list of entries under the top bar with the side menu. */
 export function MyHomePage() {
@@ -121,7 +121,14 @@ const HomeRow = memo(function HomeRow({ doc, onTap, onOpen }: HomeRowProps) {
           description={displayText(doc.get('tarih'))}
           descriptionNumberOfLines={1}
           descriptionStyle={styles.subtitle}
-          left={() => <Image source={source} cachePolicy="disk" style={styles.picture} />}
+          left={() => (
+            <Image
+              testID="entry-picture"
+              source={source}
+              cachePolicy="disk"
+              style={styles.picture}
+            />
+          )}
           right={() => (
             <Button
               testID="open-button"

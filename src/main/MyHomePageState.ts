@@ -1,18 +1,13 @@
 import { Constants } from '@/Constants';
-import { claimEntryOf } from '@/pages/claim/claimEntry';
 import type { AdEventKind, Interstitial } from '@/services/ads/types';
 import type { QueryDocument } from '@/services/store/types';
-import {
-  UnityAdsListener,
-  type FinishState,
-  type UnityAdsError,
-} from '@/services/unity/UnityAdsBridge';
-
-import { detached } from './detached';
-import { ProgressDialogController } from './ProgressDialog';
-import { ScreenState } from './screenState';
-import type { Services } from './services';
-import { OFF, isOn, takeText } from './switches';
+import type { FinishState, UnityAdsError, UnityAdsListener } from '@/services/unity/UnityAdsBridge';
+import { claimEntryOf } from '@/toolkit/claimEntry';
+import { detached } from '@/toolkit/detached';
+import { ProgressDialogController } from '@/toolkit/ProgressDialog';
+import { ScreenState } from '@/toolkit/screenState';
+import type { Services } from '@/toolkit/services';
+import { OFF, isOn, takeText } from '@/toolkit/switches';
 
 /** After this long the screen starts Unity Ads and becomes its listener. */
 export const UNITY_INIT_DELAY_MS = 3000;
@@ -146,10 +141,5 @@ export class MyHomePageState extends ScreenState implements UnityAdsListener {
 
   onUnityAdsError(error: UnityAdsError, message: string | undefined): void {
     this.services.debugLog.write(`${String(error)} occurred: ${message ?? 'null'}`);
-  }
-
-  /** Decodes one call of the native module, as every listener does. */
-  _handle(method: string, args: unknown): Promise<void> {
-    return UnityAdsListener.prototype._handle.call(this, method, args);
   }
 }

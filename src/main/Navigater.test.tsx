@@ -168,7 +168,7 @@ it('draws the splash with its pictures and no text or control', async () => {
   const world = createTestWorld({ documents: documents({ ozelreklam: 'pasif' }) });
   renderWithWorld(world, <Navigater />);
   await act(() => jest.advanceTimersByTimeAsync(0));
-  expect(screen.getByTestId('splash')).toBeTruthy();
-  expect(screen.queryByRole('button')).toBeNull();
+  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  expect(screen.queryByRole('button')).not.toBeOnTheScreen();
   expect(screen.root.findAll((node) => typeof node.props.children === 'string')).toEqual([]);
 });

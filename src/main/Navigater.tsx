@@ -3,12 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { Constants } from '@/Constants';
 import { assetSize } from '@/platform/assetUri';
+import { fieldValue } from '@/services/store/fieldMaps';
 import type { DocumentResult } from '@/services/store/types';
+import { detached } from '@/toolkit/detached';
+import { ScreenState, useScreenState } from '@/toolkit/screenState';
+import { useServices, type Services } from '@/toolkit/services';
+import { OFF, isOn, optionalText, takeText } from '@/toolkit/switches';
 
-import { detached } from './detached';
-import { ScreenState, useScreenState } from './screenState';
-import { useServices, type Services } from './services';
-import { OFF, fieldOf, isOn, optionalText, takeText } from './switches';
+import { SPLASH_BACKGROUND } from './NavigaterBackground';
 
 /** How long the splash stays after its reads when the promotion is off. */
 export const SPLASH_DELAY_MS = 2000;
@@ -56,8 +58,8 @@ export class NavigaterState extends ScreenState {
     const fields = this.ozel?.fields;
     // Whatever "ozel" holds, the promotion is shown and keeps its way to the
     // home screen; a missing or malformed value is reported, not fatal.
-    const link = optionalText(fieldOf(fields, 'link'));
-    const url = optionalText(fieldOf(fields, 'url'));
+    const link = optionalText(fieldValue(fields, 'link'));
+    const url = optionalText(fieldValue(fields, 'url'));
     if (link === undefined || url === undefined) {
       this.services.errors.report(
         new TypeError(
@@ -96,6 +98,7 @@ export function Navigater() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, overflow: 'hidden' },
+  // The launch screen's colour shows until the picture is drawn.
+  fill: { flex: 1, overflow: 'hidden', backgroundColor: SPLASH_BACKGROUND },
   corner: { position: 'absolute', top: 0, left: 0, alignItems: 'center' },
 });

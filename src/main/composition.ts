@@ -1,21 +1,21 @@
+import { demoDocuments } from '@/main/preview/demoContent';
+import { readPreviewConfig, type PreviewConfig } from '@/main/preview/previewConfig';
+import { installPreviewInterface } from '@/main/preview/previewInterface';
+import { Recorder } from '@/main/preview/recorder';
+import { recordingChannel, withRecording } from '@/main/preview/recording';
 import { createPlatformInfo } from '@/platform/platformInfo';
-import { installPreviewInterface } from '@/platform/previewInterface';
-import { readPreviewConfig, type PreviewConfig } from '@/platform/previewConfig';
-import { Recorder } from '@/platform/recorder';
-import { recordingChannel, withRecording } from '@/platform/recording';
 import { createDebugLog, createErrorLog, createShareSheet } from '@/platform/services';
-import { demoDocuments } from '@/platform/demoContent';
 import { installUncaughtHandler } from '@/platform/uncaught';
 import { createUrlOpener } from '@/platform/urlOpener';
-import { createAdNetwork } from '@/services/ads';
-import type { SimulatedAdNetwork } from '@/services/ads/simulated';
-import { createUnityChannel } from '@/services/channel';
+import { createAdNetwork } from '@/services/ads/adNetwork';
+import { createUnityChannel } from '@/services/channel/unityChannel';
 import { parseFirebaseSettings, readFirebaseEnv } from '@/services/store/firebaseSettings';
 import { createFirestoreStore } from '@/services/store/firestoreStore';
 import { lazyStore } from '@/services/store/lazyStore';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { DocumentStore } from '@/services/store/types';
 import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
+import type { Services } from '@/toolkit/services';
 
 import { externalLinks } from './externalLinks';
 import {
@@ -24,7 +24,6 @@ import {
   topScreenName,
   type AppNavigationRef,
 } from './navigation';
-import type { Services } from './services';
 
 export interface AppSetup {
   readonly services: Services;
@@ -62,7 +61,7 @@ export function composeApp(
     store = memory;
   }
 
-  const ads = createAdNetwork({
+  const { network: ads, simulated: simulatedAds } = createAdNetwork({
     adLoadMs: preview.adLoadMs,
     adFill: preview.adFill,
     // A listener that throws is an uncaught error of the app, not of the network.
@@ -96,8 +95,8 @@ export function composeApp(
     installPreviewInterface({
       store: memory,
       recorder,
-      // Only the browser's network is simulated; the phone's is AdMob itself.
-      ads: 'emit' in ads ? (ads as SimulatedAdNetwork) : undefined,
+      // Only the browser's network and module are simulated; on the phone these are absent.
+      ads: simulatedAds,
       unityModule: unityChannel.simulated,
     });
   }

@@ -4,8 +4,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import type { RootStackParamList } from '@/toolkit/routes';
+
 import { createAppNavigationRef, createRouteStack, topScreenName } from './navigation';
-import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 let mounts = 0;
@@ -53,7 +54,7 @@ it('keeps a change asked for before the container is ready and runs it when it i
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  expect(await screen.findByText(/^home/)).toBeTruthy();
+  expect(await screen.findByText(/^home/)).toBeOnTheScreen();
   expect(ref.canGoBack()).toBe(false);
 });
 

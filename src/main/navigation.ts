@@ -5,7 +5,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteStack, Screen } from './routes';
+import type { RootStackParamList, RouteStack, Screen } from '@/toolkit/routes';
 
 export type AppNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 

@@ -1,6 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { errorText } from '@/platform/errors';
+import { keepLeftToRight } from '@/platform/layoutDirection';
+
 import { composeApp } from './composition';
 import { ConfigurationError } from './ConfigurationError';
 import { MyApp } from './MyApp';
@@ -10,12 +13,13 @@ import { MyApp } from './MyApp';
  * waiting for it, then run the application root with the splash first.
  */
 export function start(): void {
+  keepLeftToRight();
   let setup: ReturnType<typeof composeApp>;
   try {
     setup = composeApp();
   } catch (error) {
     // A partial or malformed set of settings: say which, never fall back silently.
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorText(error);
     registerRootComponent(() => createElement(ConfigurationError, { message }));
     return;
   }

@@ -3,8 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { RootStackParamList } from '@/toolkit/routes';
+
 import { createAppNavigationRef, createRouteStack } from './navigation';
-import type { RootStackParamList } from './routes';
 import { pathOfState, webHistoryLinking } from './webHistory';
 
 describe('browser addresses', () => {

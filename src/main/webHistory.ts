@@ -1,6 +1,6 @@
 import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList, ScreenName } from './routes';
+import type { RootStackParamList, ScreenName } from '@/toolkit/routes';
 
 /**
  * The address shown for each screen in the browser. Only the screen's name

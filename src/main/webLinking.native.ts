@@ -1,6 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
-
-import type { RootStackParamList } from './routes';
+import type { AppLinking } from './webLinking.types';
 
 /** On the phone the system back action reaches the route stack by itself; no links are handled. */
-export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;
+export const linking: AppLinking = undefined;

@@ -1,7 +1,5 @@
-import type { LinkingOptions } from '@react-navigation/native';
-
-import type { RootStackParamList } from './routes';
 import { webHistoryLinking } from './webHistory';
+import type { AppLinking } from './webLinking.types';
 
 /** In the browser, the route stack follows the browser's history. */
-export const linking: LinkingOptions<RootStackParamList> | undefined = webHistoryLinking;
+export const linking: AppLinking = webHistoryLinking;

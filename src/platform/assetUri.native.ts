@@ -1,5 +1,7 @@
 import { Image } from 'react-native';
 
+import type { AssetSize, AssetUri } from './assetUri.types';
+
 interface Resolved {
   uri?: unknown;
   testUri?: unknown;
@@ -11,23 +13,20 @@ function resolve(asset: unknown): Resolved {
   return (Image.resolveAssetSource(asset as number) as Resolved | null) ?? {};
 }
 
-/**
- * The address of a bundled picture (the value of `require('…png')`), usable
- * wherever a network picture address is expected.
- */
-export function assetUri(asset: unknown): string {
+/** The address the phone's image loader knows the bundled picture by. */
+export const assetUri: AssetUri = (asset) => {
   const resolved = resolve(asset);
   // Under Jest a picture is a `{ testUri }` stand-in with no address of its own.
   const uri = resolved.uri ?? resolved.testUri;
   if (typeof uri !== 'string') throw new TypeError('Not a bundled picture');
   return uri;
-}
+};
 
-/** The picture's own size in logical pixels; 0 by 0 when it is not known. */
-export function assetSize(asset: unknown): { width: number; height: number } {
+/** The size the asset registry knows; 0 by 0 when it is not known. */
+export const assetSize: AssetSize = (asset) => {
   const { width, height } = resolve(asset);
   return {
     width: typeof width === 'number' ? width : 0,
     height: typeof height === 'number' ? height : 0,
   };
-}
+};

@@ -1,7 +1,8 @@
+import type { AssetSize, AssetUri } from './assetUri.types';
+
 /**
- * Bundled pictures (the value of `require('…png')`) on the web. The web bundler
- * turns a picture into its hosted path, either as a text or as
- * `{ uri, width, height }`.
+ * Bundled pictures on the web. The web bundler turns a picture into its hosted
+ * path, either as a text or as `{ uri, width, height }`.
  */
 function describe(asset: unknown): { uri?: unknown; width?: unknown; height?: unknown } {
   if (typeof asset === 'string') return { uri: asset };
@@ -10,7 +11,7 @@ function describe(asset: unknown): { uri?: unknown; width?: unknown; height?: un
 }
 
 /** The address of a bundled picture, made absolute against the page. */
-export function assetUri(asset: unknown): string {
+export const assetUri: AssetUri = (asset) => {
   const { uri } = describe(asset);
   if (typeof uri !== 'string') throw new TypeError('Not a bundled picture');
   const base = (globalThis as { location?: { href?: string } }).location?.href;
@@ -20,13 +21,13 @@ export function assetUri(asset: unknown): string {
   } catch {
     return uri;
   }
-}
+};
 
-/** The picture's own size in logical pixels; 0 by 0 when the bundler did not tell it. */
-export function assetSize(asset: unknown): { width: number; height: number } {
+/** The size the bundler recorded; 0 by 0 when it did not tell it. */
+export const assetSize: AssetSize = (asset) => {
   const { width, height } = describe(asset);
   return {
     width: typeof width === 'number' ? width : 0,
     height: typeof height === 'number' ? height : 0,
   };
-}
+};

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
-import type { PlatformInfo } from './types';
+import type { CreatePlatformInfo } from './platformInfo.types';
 
-export function createPlatformInfo(): PlatformInfo {
-  return { os: Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'other' };
-}
+/** The phone's own operating system. */
+export const createPlatformInfo: CreatePlatformInfo = () => ({
+  os: Platform.OS === 'android' || Platform.OS === 'ios' ? Platform.OS : 'other',
+});

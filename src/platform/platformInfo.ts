@@ -1,6 +1,6 @@
-import type { PlatformInfo } from './types';
+import type { CreatePlatformInfo } from './platformInfo.types';
 
 /** In the browser the preview plays a phone: Android unless told otherwise. */
-export function createPlatformInfo(preview: 'android' | 'ios' | 'web' = 'android'): PlatformInfo {
-  return { os: preview === 'web' ? 'other' : preview };
-}
+export const createPlatformInfo: CreatePlatformInfo = (preview = 'android') => ({
+  os: preview === 'web' ? 'other' : preview,
+});

@@ -1,4 +1,4 @@
-import type { ErrorLog } from './types';
+import type { InstallUncaughtHandler } from './uncaught.types';
 
 type Tracker = (options: {
   allRejections: boolean;
@@ -6,8 +6,8 @@ type Tracker = (options: {
   onHandled: (id: number) => void;
 }) => void;
 
-/** Sends unhandled promise rejections to the app's log of uncaught errors. */
-export function installUncaughtHandler(errors: ErrorLog): void {
+/** On the phone: Hermes' tracker of unhandled promise rejections. */
+export const installUncaughtHandler: InstallUncaughtHandler = (errors) => {
   const hermes = (globalThis as { HermesInternal?: { enablePromiseRejectionTracker?: Tracker } })
     .HermesInternal;
   hermes?.enablePromiseRejectionTracker?.({
@@ -15,4 +15,4 @@ export function installUncaughtHandler(errors: ErrorLog): void {
     onUnhandled: (_id, error) => errors.report(error),
     onHandled: () => {},
   });
-}
+};

@@ -1,8 +1,8 @@
-import type { ErrorLog } from './types';
+import type { InstallUncaughtHandler } from './uncaught.types';
 
-/** Sends unhandled promise rejections and stray errors to the app's log of uncaught errors. */
-export function installUncaughtHandler(errors: ErrorLog): void {
+/** In the browser: the window's unhandled rejections and stray errors. */
+export const installUncaughtHandler: InstallUncaughtHandler = (errors) => {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
   window.addEventListener('unhandledrejection', (event) => errors.report(event.reason));
   window.addEventListener('error', (event) => errors.report(event.error ?? event.message));
-}
+};

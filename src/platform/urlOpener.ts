@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { UrlOpener } from './types';
+import type { CreateUrlOpener } from './urlOpener.types';
 
 // Addresses come from a remote database. In a browser, opening one of these
 // schemes runs code in the page or reads local data, so they are refused.
@@ -24,7 +24,7 @@ export function isRefusedAddress(url: string): boolean {
 }
 
 /** The browser's URL opener: a new tab, never an address that can run script. */
-export function createUrlOpener(options: { canOpen?: boolean } = {}): UrlOpener {
+export const createUrlOpener: CreateUrlOpener = (options = {}) => {
   const answer = options.canOpen ?? true;
   return {
     async canOpen() {
@@ -39,4 +39,4 @@ export function createUrlOpener(options: { canOpen?: boolean } = {}): UrlOpener 
       return true;
     },
   };
-}
+};

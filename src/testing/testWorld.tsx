@@ -1,12 +1,11 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RouteStack, Screen } from '@/main/routes';
-import { ServicesContext, type Services } from '@/main/services';
-import { Recorder, type RecordedEvent } from '@/platform/recorder';
-import { recordingChannel, withRecording } from '@/platform/recording';
+import { CustomDrawer } from '@/main/CustomDrawer';
+import { Recorder, type RecordedEvent } from '@/main/preview/recorder';
+import { recordingChannel, withRecording } from '@/main/preview/recording';
 import type { OpenOptions, UrlOpener } from '@/platform/types';
 import { createSimulatedAdNetwork, type SimulatedAdNetwork } from '@/services/ads/simulated';
 import {
@@ -16,6 +15,11 @@ import {
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { FieldMap } from '@/services/store/types';
 import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
+import { SideMenuContext } from '@/toolkit/MenuScaffold';
+import type { RouteStack, Screen } from '@/toolkit/routes';
+import { ServicesContext, type Services } from '@/toolkit/services';
+
+export type { RecordedEvent };
 
 /** A route stack that keeps the screens in a plain list. */
 export class FakeRouteStack implements RouteStack {
@@ -147,7 +151,9 @@ export function TestProviders({ world, children }: { world: TestWorld; children:
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={MD3LightTheme}>
-        <ServicesContext.Provider value={world.services}>{children}</ServicesContext.Provider>
+        <ServicesContext.Provider value={world.services}>
+          <SideMenuContext.Provider value={CustomDrawer}>{children}</SideMenuContext.Provider>
+        </ServicesContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -163,6 +169,14 @@ export function renderWithWorld(
     ...options,
     wrapper: ({ children }) => <TestProviders world={world}>{children}</TestProviders>,
   });
+}
+
+/**
+ * A user who taps and presses as a person does, on Jest's fake clock: each
+ * press takes its time (about 130 ms), which the clock moves on by.
+ */
+export function setupUser() {
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 }
 
 /** Lets pending promise continuations run (works with fake timers too). */

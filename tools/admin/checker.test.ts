@@ -1,9 +1,9 @@
-import { isOn, takeText } from '@/main/switches';
+import { isOn, takeText } from '@/toolkit/switches';
 
 import { checkDocuments, formatFinding, type FindingRule } from './checker';
 import { StoredTimestamp, type DocumentSet } from './documents';
 import { adUnitIdProblem, gameIdProblem, httpAddressProblem, switchProblem } from './forms';
-import { cleanDocuments, documentsWith, entry, fieldsWith } from './testDocuments';
+import { cleanDocuments, documentsWith, entry, fieldsWith } from './testing/testDocuments';
 
 type Expected = [rule: FindingRule, document: string, key?: string];
 

@@ -1,16 +1,15 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
-
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import { checkDocuments } from './checker';
 import { isTimestamp, timestampMillis, type DocumentSet } from './documents';
-import { publishSuite, seedSuite, type SourceHarness } from './sourceSuites';
+import { publishSuite, seedSuite, type SourceHarness } from './testing/sourceSuites';
 import { FirestoreSource, firestoreSettings } from './sources/firestore';
 import { SourceError } from './sources/types';
-import { documentsWith, fieldsWith } from './testDocuments';
+import { documentsWith, fieldsWith } from './testing/testDocuments';
 
 describe('firestoreSettings', () => {
   let folder: string;

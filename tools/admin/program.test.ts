@@ -4,11 +4,11 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
 import { checkDocuments } from './checker';
-import { documentsJson } from './harnesses';
+import { documentsJson } from './testing/harnesses';
 import { defaultDependencies, main } from './program';
-import { NEW_ENTRY, SEED_VALUES } from './sourceSuites';
+import { NEW_ENTRY, SEED_VALUES } from './testing/sourceSuites';
 import * as firestoreModule from './sources/firestore';
-import { cleanDocuments, documentsWith, fieldsWith } from './testDocuments';
+import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';
 
 let folder: string;
 beforeEach(() => {

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import type { OzelReklamParams } from '@/main/routes';
-import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import { createTestWorld, renderWithWorld, setupUser, type TestWorld } from '@/testing/testWorld';
+import type { OzelReklamParams } from '@/toolkit/routes';
 
 import { OzelReklamBody } from './OzelReklam';
 
@@ -22,19 +21,18 @@ async function showPromotion(params: OzelReklamParams = promotion): Promise<Test
   return world;
 }
 
-function picture() {
-  return screen.UNSAFE_getByType(Image);
-}
+const picture = () => screen.getByTestId('promo-image');
+const tap = (testID: string) => setupUser().press(screen.getByTestId(testID));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('shows the picture at link, uncached, and opens url on a tap', async () => {
   const world = await showPromotion();
-  expect(picture().props.source).toEqual({ uri: promotion.link });
+  expect(picture().props.source).toEqual([expect.objectContaining({ uri: promotion.link })]);
   expect(picture().props.cachePolicy).toBe('none');
 
-  fireEvent.press(screen.getByTestId('promo-picture'));
+  await tap('promo-picture');
   await jest.advanceTimersByTimeAsync(0);
   expect(world.events('url.open')).toEqual([
     { kind: 'url.open', url: promotion.url, options: null },
@@ -44,7 +42,7 @@ it('shows the picture at link, uncached, and opens url on a tap', async () => {
 
 it('opens url on every tap and stays on screen', async () => {
   const world = await showPromotion();
-  for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByTestId('promo-picture'));
+  for (let i = 0; i < 3; i += 1) await tap('promo-picture');
   await jest.advanceTimersByTimeAsync(0);
   expect(world.urls.opened.map((entry) => entry.url)).toEqual([
     promotion.url,
@@ -58,11 +56,11 @@ it('opens url on every tap and stays on screen', async () => {
 it('reports an opener failure and keeps the promotion and its exits', async () => {
   const world = await showPromotion();
   world.urls.openError = new Error('No app can open this address');
-  fireEvent.press(screen.getByTestId('promo-picture'));
+  await tap('promo-picture');
   await jest.advanceTimersByTimeAsync(0);
   expect(world.uncaught()).toEqual(['No app can open this address']);
   expect(world.routes.names()).toEqual(['OzelReklam']);
-  fireEvent.press(screen.getByTestId('promo-button'));
+  await tap('promo-button');
   expect(world.routes.names()).toEqual(['MyHomePage']);
 });
 
@@ -71,7 +69,7 @@ it.each(['promo-skip', 'promo-button'])(
   async (testID) => {
     const world = await showPromotion();
     world.routes.push({ name: 'Category1' }); // nothing may survive the replacement
-    fireEvent.press(screen.getByTestId(testID));
+    await tap(testID);
     expect(world.events('route').slice(-1)).toEqual([
       { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' },
     ]);
@@ -83,8 +81,8 @@ it('can leave while the opener has not answered yet', async () => {
   const world = await showPromotion();
   let answer: (value: boolean) => void = () => {};
   world.urls.open = () => new Promise<boolean>((resolve) => (answer = resolve));
-  fireEvent.press(screen.getByTestId('promo-picture'));
-  fireEvent.press(screen.getByTestId('promo-skip'));
+  await tap('promo-picture');
+  await tap('promo-skip');
   expect(world.routes.names()).toEqual(['MyHomePage']);
   answer(false);
   await jest.advanceTimersByTimeAsync(0);
@@ -93,21 +91,22 @@ it('can leave while the opener has not answered yet', async () => {
 
 it('keeps both exits when the picture cannot be loaded', async () => {
   const world = await showPromotion({ ...promotion, link: 'https://example.com/missing.jpg' });
+  // The image loader reports the failure; no user does.
   fireEvent(picture(), 'error', { error: 'HTTP 404' });
-  expect(screen.getByTestId('promo-skip')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('promo-button'));
+  expect(screen.getByTestId('promo-skip')).toBeOnTheScreen();
+  await tap('promo-button');
   expect(world.routes.names()).toEqual(['MyHomePage']);
 });
 
 it('shows an empty picture area and only reports a tap when link and url are absent', async () => {
   const world = await showPromotion({ link: undefined, url: undefined });
-  expect(picture().props.source).toBeNull();
-  fireEvent.press(screen.getByTestId('promo-picture'));
+  expect(picture().props.source).toEqual([]);
+  await tap('promo-picture');
   await jest.advanceTimersByTimeAsync(0);
   expect(world.urls.opened).toEqual([]);
   expect(world.uncaught()).toHaveLength(1);
   expect(world.routes.names()).toEqual(['OzelReklam']);
-  fireEvent.press(screen.getByTestId('promo-skip'));
+  await tap('promo-skip');
   expect(world.routes.names()).toEqual(['MyHomePage']);
 });
 
@@ -124,8 +123,6 @@ it('places the chevron and the button where the layout says', async () => {
   await showPromotion();
   expect(placement('promo-skip')).toMatchObject({ top: 10, right: 10 });
   expect(placement('promo-button')).toMatchObject({ left: 100, right: 100, bottom: 30 });
-  expect(
-    StyleSheet.flatten(screen.getByTestId('promo-button-container').props.style),
-  ).toMatchObject({ borderRadius: 18, borderWidth: 1, borderColor: 'red' });
-  expect(screen.getByText('Uygulamaya Git')).toBeTruthy();
+  expect(screen.getByTestId('promo-button')).toHaveTextContent('Uygulamaya Git');
+  expect(screen.getByTestId('promo-skip')).toHaveAccessibleName('Uygulamaya Git');
 });

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { OzelReklamParams, RootStackParamList } from '@/main/routes';
-import { useScreenState } from '@/main/screenState';
-import { useServices } from '@/main/services';
+import type { OzelReklamParams, RootStackParamList } from '@/toolkit/routes';
+import { useScreenState } from '@/toolkit/screenState';
+import { useServices } from '@/toolkit/services';
 
 import { OzelReklamState } from './OzelReklamState';
 
@@ -32,6 +32,7 @@ export function OzelReklamBody({ link, url }: OzelReklamParams) {
       >
         {/* No disk cache: the promotion may change behind the same address. */}
         <Image
+          testID="promo-image"
           source={link === undefined ? null : { uri: link }}
           cachePolicy="none"
           style={styles.picture}

@@ -1,7 +1,7 @@
-import { detached } from '@/main/detached';
-import type { OzelReklamParams } from '@/main/routes';
-import { ScreenState } from '@/main/screenState';
-import type { Services } from '@/main/services';
+import { detached } from '@/toolkit/detached';
+import type { OzelReklamParams } from '@/toolkit/routes';
+import { ScreenState } from '@/toolkit/screenState';
+import type { Services } from '@/toolkit/services';
 
 /**
  * The promotion's handlers. The screen keeps no state of its own: `link` is

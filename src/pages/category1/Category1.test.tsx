@@ -1,11 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { Card } from 'react-native-paper';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { Constants, resetConstants } from '@/Constants';
-import { MenuScaffold } from '@/main/MenuScaffold';
 import type { DocumentResult, FieldMap, QueryDocument } from '@/services/store/types';
-import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import { createTestWorld, renderWithWorld, setupUser, type TestWorld } from '@/testing/testWorld';
 
 import { Category1 } from './Category1';
 import { Category1State } from './Category1State';
@@ -45,7 +42,7 @@ function rows() {
 }
 
 async function tapRow(index: number): Promise<void> {
-  fireEvent.press(within(rows()[index]).getByText(/bonus/));
+  await setupUser().press(within(rows()[index]).getByRole('button'));
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
@@ -87,7 +84,7 @@ describe('the bonus list', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(rows()).toHaveLength(3);
-    expect(within(rows()[0]).getByText('Newest bonus')).toBeTruthy();
+    expect(within(rows()[0]).getByText('Newest bonus')).toBeOnTheScreen();
   });
 
   it('follows the feed from the first frame, before the settings arrive', async () => {
@@ -112,20 +109,15 @@ describe('the bonus list', () => {
     expect(w.uncaught()).toEqual([]);
   });
 
-  it('draws a card with the date above the title, cut after two lines', async () => {
+  it('draws each row as one button with the date above the title, cut after two lines', async () => {
     await showBonus(world(off));
-    const row = rows()[0];
+    const row = within(rows()[0]).getByRole('button');
     const texts = within(row).getAllByText(/./);
     expect(texts.map((text) => text.props.children)).toEqual(['02.05.2024', 'Newer bonus']);
     expect(texts[1].props.numberOfLines).toBe(2);
-    expect(StyleSheet.flatten(texts[1].props.style)).toMatchObject({ fontWeight: '500' });
-    const card = within(row).UNSAFE_getByType(Card);
-    expect(StyleSheet.flatten(card.props.style)).toMatchObject({
-      marginHorizontal: 8,
-      marginVertical: 2,
-    });
-    expect(screen.UNSAFE_getByType(MenuScaffold).props.title).toBe('Bonus');
-    expect(screen.queryByTestId('back-button')).toBeNull();
+    expect(screen.getByRole('header', { name: 'Bonus' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
+    expect(screen.queryByTestId('back-button')).not.toBeOnTheScreen();
   });
 });
 

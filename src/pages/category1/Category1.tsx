@@ -3,13 +3,13 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { bonusFeed } from '@/main/feed/feeds';
-import { EntryList } from '@/main/feed/EntryList';
-import { MenuScaffold } from '@/main/MenuScaffold';
-import { useScreenState } from '@/main/screenState';
-import { useServices } from '@/main/services';
-import { displayText } from '@/main/switches';
 import type { QueryDocument } from '@/services/store/types';
+import { EntryList } from '@/toolkit/EntryList';
+import { bonusFeed } from '@/toolkit/feeds';
+import { MenuScaffold } from '@/toolkit/MenuScaffold';
+import { useScreenState } from '@/toolkit/screenState';
+import { useServices } from '@/toolkit/services';
+import { displayText } from '@/toolkit/switches';
 
 import { Category1State } from './Category1State';
 

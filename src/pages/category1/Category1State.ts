@@ -1,10 +1,10 @@
-import { Constants } from '@/Constants';
-import { detached } from '@/main/detached';
-import { ScreenState } from '@/main/screenState';
-import type { Services } from '@/main/services';
-import { OFF, isOn, takeText } from '@/main/switches';
-import type { AdEventKind, Interstitial } from '@/services/ads/types';
+import type { Interstitial } from '@/services/ads/types';
 import type { QueryDocument } from '@/services/store/types';
+import { detached } from '@/toolkit/detached';
+import { createScreenInterstitial } from '@/toolkit/screenInterstitial';
+import { ScreenState } from '@/toolkit/screenState';
+import type { Services } from '@/toolkit/services';
+import { OFF, isOn, takeText } from '@/toolkit/switches';
 
 /**
  * The bonus screen's state: its own copies of the "kategori1" switches and
@@ -34,19 +34,10 @@ export class Category1State extends ScreenState {
       this.kategori1 = takeText(admob.fields, 'kategori1');
       this.unityKategori1 = takeText(admob.fields, 'unityKategori1');
       if (isOn(this.kategori1)) {
-        this.interstitialAd = this.services.ads.createInterstitial(
-          Constants.admobInterstialId,
-          this.onAdEvent,
-        );
-        this.interstitialAd.load();
+        this.interstitialAd = createScreenInterstitial(this.services.ads, this);
       }
     });
   }
-
-  /** After the ad has been dismissed, the same object fetches the next one. */
-  private readonly onAdEvent = (kind: AdEventKind): void => {
-    if (kind === 'closed' && this.mounted) this.interstitialAd?.load();
-  };
 
   /** A tap on a row; taps do not wait for each other. */
   readonly rowTapped = (doc: QueryDocument): void => {

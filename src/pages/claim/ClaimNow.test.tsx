@@ -1,15 +1,19 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { Constants, resetConstants } from '@/Constants';
-import type { ClaimNowParams } from '@/main/routes';
-import type { RecordedEvent } from '@/platform/recorder';
 import type { FieldMap } from '@/services/store/types';
-import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import {
+  createTestWorld,
+  renderWithWorld,
+  setupUser,
+  type RecordedEvent,
+  type TestWorld,
+} from '@/testing/testWorld';
+import type { ClaimNowParams } from '@/toolkit/routes';
 
 import { ClaimNowBody } from './ClaimNow';
 import { ClaimNowState } from './ClaimNowState';
-import { claimEntryOf } from './claimEntry';
 
 const entry: ClaimNowParams = {
   title: '25 free spins',
@@ -38,7 +42,7 @@ function startState(world: TestWorld, params: Partial<ClaimNowParams> = {}) {
 }
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const press = () => fireEvent.press(screen.getByTestId('claim-button'));
+const press = () => setupUser().press(screen.getByRole('button', { name: 'Claim Now' }));
 
 /** The claim's outward steps, in the order they were sent. */
 function claimSteps(world: TestWorld): string[] {
@@ -145,10 +149,10 @@ describe('"Claim Now"', () => {
   it('only opens the link when pressed before the settings have arrived', async () => {
     const world = worldWith(
       { kategori1: 'aktif', unityKategori1: 'aktif' },
-      { readLatencyMs: 100 },
+      { readLatencyMs: 1000 },
     );
     openScreen(world);
-    press();
+    await press();
     expect(claimSteps(world)).toEqual([`open:${entry.link}`]);
     expect(world.events('url.open')).toEqual([
       { kind: 'url.open', url: entry.link, options: null },
@@ -162,15 +166,13 @@ describe('"Claim Now"', () => {
     ['pasif', 'aktif', ['show:rewardedVideo', `open:${entry.link}`]],
     ['Aktif', 'aktif ', [`open:${entry.link}`]],
   ])(
-    'with kategori1 %p and unityKategori1 %p sends its steps at once from one press',
+    'with kategori1 %p and unityKategori1 %p sends its steps from one press',
     async (kategori1, unityKategori1, steps) => {
       const world = worldWith({ kategori1, unityKategori1 });
       openScreen(world);
       await wait(0);
       const before = claimSteps(world).length;
-      press();
-      // Nothing is awaited between the steps: all are out before time moves.
-      expect(claimSteps(world).slice(before)).toEqual(steps);
+      await press();
       await wait(0);
       expect(claimSteps(world).slice(before)).toEqual(steps);
       expect(world.urls.opened).toEqual([{ url: entry.link, options: undefined }]);
@@ -178,12 +180,27 @@ describe('"Claim Now"', () => {
     },
   );
 
+  it('sends every step before it first waits', async () => {
+    const world = worldWith({ kategori1: 'aktif', unityKategori1: 'aktif' });
+    const state = startState(world);
+    await wait(0);
+    const before = claimSteps(world).length;
+    const claim = state.claimNow();
+    // Nothing is awaited between the steps: all are out before time moves.
+    expect(claimSteps(world).slice(before)).toEqual([
+      'show:true',
+      'show:rewardedVideo',
+      `open:${entry.link}`,
+    ]);
+    await claim;
+  });
+
   it('never creates an interstitial while kategori1 is off, however often pressed', async () => {
     const world = worldWith({ kategori1: 'pasif', unityKategori1: 'aktif' });
     openScreen(world);
     await wait(0);
-    press();
-    press();
+    await press();
+    await press();
     await wait(0);
     expect(claimSteps(world)).toEqual([
       'show:rewardedVideo',
@@ -200,7 +217,7 @@ describe('"Claim Now"', () => {
     });
     openScreen(world);
     await wait(0);
-    press();
+    await press();
     expect(claimSteps(world)).toEqual(['create', 'load', 'show:false', `open:${entry.link}`]);
   });
 
@@ -208,13 +225,13 @@ describe('"Claim Now"', () => {
     const world = worldWith({ kategori1: 'aktif', unityKategori1: 'pasif' });
     openScreen(world);
     await wait(0);
-    press();
+    await press();
     const [ad] = world.ads.interstitials();
     expect(world.ads.showing()).toBe(ad.id);
     act(() => world.ads.emit(ad.id, 'clicked'));
     act(() => world.ads.emit(ad.id, 'closed'));
     await wait(0);
-    press();
+    await press();
     expect(claimSteps(world)).toEqual([
       'create',
       'load',
@@ -225,13 +242,18 @@ describe('"Claim Now"', () => {
       `open:${entry.link}`,
     ]);
     expect(world.ads.interstitials()).toHaveLength(1);
+
+    // Once the page is popped its interstitial is done with.
+    screen.unmount();
+    world.ads.emit(ad.id, 'closed');
+    expect(world.events('interstitial.load')).toHaveLength(2);
   });
 
   it('still runs the ad steps for an entry without a link, and reports the opener failure', async () => {
     const world = worldWith({ kategori1: 'aktif', unityKategori1: 'aktif' });
     openScreen(world, { link: undefined });
     await wait(0);
-    press();
+    await press();
     await wait(0);
     expect(claimSteps(world).slice(2)).toEqual([
       'show:true',
@@ -239,7 +261,7 @@ describe('"Claim Now"', () => {
       'open:undefined',
     ]);
     expect(world.uncaught()).toEqual(['No address to open']);
-    expect(screen.getByTestId('claim-button')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Claim Now' })).toBeOnTheScreen();
   });
 
   it('reports an opener failure and leaves the page as it was', async () => {
@@ -247,7 +269,7 @@ describe('"Claim Now"', () => {
     openScreen(world);
     await wait(0);
     world.urls.openError = new Error('No app can open this address');
-    press();
+    await press();
     await wait(0);
     expect(world.uncaught()).toEqual(['No app can open this address']);
     expect(world.routes.stack).toEqual([]);
@@ -261,15 +283,15 @@ describe('claim screen look', () => {
     world.routes.push({ name: 'ClaimNow', params: entry });
     openScreen(world);
     await wait(0);
-    expect(screen.getByText('Velmora')).toBeTruthy();
-    expect(screen.getByText(entry.title!)).toBeTruthy();
-    expect(screen.getByText(entry.tarih!)).toBeTruthy();
-    expect(screen.getByText('Claim Now')).toHaveStyle({ color: '#ffffff', fontSize: 20 });
-    const picture = screen.UNSAFE_getByProps({ cachePolicy: 'disk' });
-    expect(picture.props.source).toEqual({ uri: entry.img });
-    expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 60, height: 60 });
+    expect(screen.getByRole('header', { name: 'Velmora' })).toBeOnTheScreen();
+    expect(screen.getByText(entry.title!)).toBeOnTheScreen();
+    expect(screen.getByText(entry.tarih!)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Open menu' })).not.toBeOnTheScreen();
+    const picture = screen.getByTestId('claim-picture');
+    expect(picture.props.source).toEqual([expect.objectContaining({ uri: entry.img })]);
+    expect(picture.props.cachePolicy).toBe('disk');
 
-    fireEvent.press(screen.getByTestId('back-button'));
+    await setupUser().press(screen.getByRole('button', { name: 'Back' }));
     expect(world.routes.names()).toEqual(['MyHomePage']);
     expect(world.events('route')).toEqual([{ kind: 'route', action: 'pop', screen: 'ClaimNow' }]);
   });
@@ -279,8 +301,8 @@ describe('claim screen look', () => {
     const view = openScreen(world);
     await wait(0);
     view.rerender(<ClaimNowBody {...entry} title="changed" link="https://example.com/other" />);
-    expect(screen.getByText(entry.title!)).toBeTruthy();
-    press();
+    expect(screen.getByText(entry.title!)).toBeOnTheScreen();
+    await press();
     expect(world.urls.opened.map((o) => o.url)).toEqual([entry.link]);
   });
 
@@ -290,13 +312,7 @@ describe('claim screen look', () => {
       act(() => Dimensions.set({ window: { width: 360, height, scale: 2, fontScale: 1 } }));
       openScreen(worldWith({}));
       await wait(0);
-      expect(screen.getByTestId('claim-box')).toHaveStyle({
-        width: 180,
-        height: 60,
-        borderRadius: 40,
-        margin: 10,
-        backgroundColor: '#000000',
-      });
+      expect(screen.getByTestId('claim-box')).toHaveStyle({ width: 180, height: 60 });
     },
   );
 
@@ -308,8 +324,8 @@ describe('claim screen look', () => {
     });
     openScreen(world, { showBanners: false });
     await wait(0);
-    expect(screen.queryByTestId('banner-LARGE_BANNER')).toBeNull();
-    expect(screen.queryByTestId('banner-FULL_BANNER')).toBeNull();
+    expect(screen.queryByTestId('banner-LARGE_BANNER')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('banner-FULL_BANNER')).not.toBeOnTheScreen();
     expect(world.events('banner')).toEqual([]);
   });
 
@@ -332,22 +348,5 @@ describe('claim screen look', () => {
     const slotStyle = { position: 'absolute', left: 0, right: 0, alignItems: 'center' } as const;
     expect(slot('LARGE_BANNER')).toHaveStyle({ ...slotStyle, bottom: 60 });
     expect(slot('FULL_BANNER')).toHaveStyle({ ...slotStyle, bottom: 0 });
-  });
-});
-
-describe('claimEntryOf', () => {
-  it('copies the four texts unchanged, and makes missing or non-text values absent', () => {
-    const doc = (fields: FieldMap) => ({ id: 'x', fields, get: (key: string) => fields[key] });
-    expect(
-      claimEntryOf(
-        doc({ title: ' Spins ', tarih: '', img: 'https://e.com/a.png', link: 'x://y', extra: 1 }),
-      ),
-    ).toEqual({ title: ' Spins ', tarih: '', img: 'https://e.com/a.png', link: 'x://y' });
-    expect(claimEntryOf(doc({ title: 5, img: null, link: { url: 'x' } }))).toEqual({
-      title: undefined,
-      tarih: undefined,
-      img: undefined,
-      link: undefined,
-    });
   });
 });

@@ -4,11 +4,11 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Card, List } from 'react-native-paper';
 
 import { Constants } from '@/Constants';
-import { detached } from '@/main/detached';
-import type { ClaimNowParams, RootStackParamList } from '@/main/routes';
-import { useScreenState } from '@/main/screenState';
-import { useServices } from '@/main/services';
-import { displayText } from '@/main/switches';
+import { detached } from '@/toolkit/detached';
+import type { ClaimNowParams, RootStackParamList } from '@/toolkit/routes';
+import { useScreenState } from '@/toolkit/screenState';
+import { useServices } from '@/toolkit/services';
+import { displayText } from '@/toolkit/switches';
 
 import { ClaimNowState } from './ClaimNowState';
 
@@ -47,6 +47,7 @@ export function ClaimNowBody(params: ClaimNowParams) {
             descriptionNumberOfLines={0}
             left={({ style }) => (
               <Image
+                testID="claim-picture"
                 source={img === undefined ? null : { uri: img }}
                 cachePolicy="disk"
                 style={[style, styles.picture]}

@@ -1,10 +1,10 @@
-import { Constants } from '@/Constants';
-import { detached } from '@/main/detached';
-import type { ClaimNowParams } from '@/main/routes';
-import { ScreenState } from '@/main/screenState';
-import type { Services } from '@/main/services';
-import { OFF, isOn, takeText } from '@/main/switches';
-import type { AdEventKind, Interstitial } from '@/services/ads/types';
+import type { Interstitial } from '@/services/ads/types';
+import { detached } from '@/toolkit/detached';
+import type { ClaimNowParams } from '@/toolkit/routes';
+import { createScreenInterstitial } from '@/toolkit/screenInterstitial';
+import { ScreenState } from '@/toolkit/screenState';
+import type { Services } from '@/toolkit/services';
+import { OFF, isOn, takeText } from '@/toolkit/switches';
 
 /** The Unity Ads placement a claim asks for. */
 export const CLAIM_PLACEMENT = 'rewardedVideo';
@@ -44,19 +44,10 @@ export class ClaimNowState extends ScreenState {
       // Only checked to be text; the screen has no use for the game id.
       takeText(ids.fields, 'unityandroid');
       if (isOn(this.kategori1)) {
-        this.interstitialAd = this.services.ads.createInterstitial(
-          Constants.admobInterstialId,
-          this.onAdEvent,
-        );
-        this.interstitialAd.load();
+        this.interstitialAd = createScreenInterstitial(this.services.ads, this);
       }
     });
   }
-
-  /** After the user has dismissed the interstitial, fetch the next one into it. */
-  private readonly onAdEvent = (kind: AdEventKind): void => {
-    if (kind === 'closed') this.interstitialAd?.load();
-  };
 
   /**
    * "Claim Now": shows the interstitial without asking whether it has loaded,

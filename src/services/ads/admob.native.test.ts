@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { render } from '@testing-library/react-native';
 
-import { createAdNetwork } from './index.native';
+import { createAdMobNetwork, createAdNetwork } from './adNetwork.native';
 
 type SdkEvent = { type: string; payload?: unknown };
 
@@ -67,15 +67,22 @@ beforeEach(() => {
   mockInitialize.mockReset();
 });
 
+it("is the phone build's network, with nothing simulated", () => {
+  const setup = createAdNetwork();
+  expect(setup.simulated).toBeUndefined();
+  setup.network.createInterstitial('unit-1').load();
+  expect(mockAds).toHaveLength(1);
+});
+
 it('starts the SDK and ignores a failed start', async () => {
   mockInitialize.mockReturnValue(Promise.reject(new Error('no network')));
-  expect(() => createAdNetwork().start()).not.toThrow();
+  expect(() => createAdMobNetwork().start()).not.toThrow();
   expect(mockInitialize).toHaveBeenCalledTimes(1);
   await Promise.resolve();
 });
 
 it('requests personalised ads and loads through the SDK', () => {
-  const ad = createAdNetwork().createInterstitial('unit-1');
+  const ad = createAdMobNetwork().createInterstitial('unit-1');
   ad.load();
   expect(mockAds[0]).toMatchObject({
     unitId: 'unit-1',
@@ -85,7 +92,7 @@ it('requests personalised ads and loads through the SDK', () => {
 });
 
 it('shows only a loaded ad and swallows a failed show', async () => {
-  const ad = createAdNetwork().createInterstitial('unit-1');
+  const ad = createAdMobNetwork().createInterstitial('unit-1');
   const sdk = mockAds[0];
   expect(ad.show()).toBe(false);
   expect(sdk.show).not.toHaveBeenCalled();
@@ -106,7 +113,7 @@ it('shows only a loaded ad and swallows a failed show', async () => {
 
 it('maps SDK events to plain kinds and argument maps', () => {
   const listener = jest.fn();
-  createAdNetwork().createInterstitial('unit-1', listener);
+  createAdMobNetwork().createInterstitial('unit-1', listener);
   const sdk = mockAds[0];
   const error = Object.assign(new Error('[googleMobileAds/no-fill] No ad'), {
     code: 'googleMobileAds/no-fill',
@@ -124,7 +131,7 @@ it('maps SDK events to plain kinds and argument maps', () => {
 });
 
 it('keeps an absent unit id out of the SDK', async () => {
-  const network = createAdNetwork();
+  const network = createAdMobNetwork();
   const ad = network.createInterstitial(undefined, jest.fn());
   ad.load();
   expect(mockAds).toHaveLength(0);
@@ -134,7 +141,7 @@ it('keeps an absent unit id out of the SDK', async () => {
   const { queryByTestId, rerender, getByTestId } = render(
     createElement(network.Banner, { unitId: undefined, size: 'LARGE_BANNER' }),
   );
-  expect(queryByTestId('sdk-banner')).toBeNull();
+  expect(queryByTestId('sdk-banner')).not.toBeOnTheScreen();
   rerender(createElement(network.Banner, { unitId: 'banner-unit', size: 'FULL_BANNER' }));
   expect(getByTestId('sdk-banner').props).toMatchObject({
     unitId: 'banner-unit',

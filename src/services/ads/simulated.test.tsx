@@ -1,14 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
-import { createSimulatedAdNetwork, type SimulatedAdNetworkOptions } from './simulated';
+import { setupUser } from '@/testing/testWorld';
+
+import type { AdNetworkOptions } from './adNetwork.types';
+import { createSimulatedAdNetwork } from './simulated';
 
 const unit = 'ca-app-pub-test/1';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function setup(options?: SimulatedAdNetworkOptions) {
+function setup(options?: AdNetworkOptions) {
   const network = createSimulatedAdNetwork(options);
   const listener = jest.fn();
   const ad = network.createInterstitial(unit, listener);
@@ -83,7 +85,7 @@ describe('showing an interstitial', () => {
     expect(ad.show()).toBe(false);
     expect(listener).not.toHaveBeenCalled();
     expect(network.showing()).toBeUndefined();
-    expect(screen.queryByTestId('interstitial-overlay')).toBeNull();
+    expect(screen.queryByTestId('interstitial-overlay')).not.toBeOnTheScreen();
   });
 
   it('opens the overlay, and closing it reports closed and hides it', async () => {
@@ -98,19 +100,19 @@ describe('showing an interstitial', () => {
     });
     expect(listener.mock.calls).toEqual([['opened', {}]]);
     expect(network.showing()).toBe('interstitial-1');
-    expect(screen.getByTestId('interstitial-overlay')).toBeTruthy();
-    expect(screen.getByText('Test interstitial')).toBeTruthy();
-    expect(screen.getByText(unit)).toBeTruthy();
+    expect(screen.getByTestId('interstitial-overlay')).toBeOnTheScreen();
+    expect(screen.getByText('Test interstitial')).toBeOnTheScreen();
+    expect(screen.getByText(unit)).toBeOnTheScreen();
     await expect(ad.isLoaded()).resolves.toBe(false);
     expect(ad.show()).toBe(false);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Close ad' }));
+    await setupUser().press(screen.getByRole('button', { name: 'Close ad' }));
     expect(listener.mock.calls).toEqual([
       ['opened', {}],
       ['closed', {}],
     ]);
     expect(network.showing()).toBeUndefined();
-    expect(screen.queryByTestId('interstitial-overlay')).toBeNull();
+    expect(screen.queryByTestId('interstitial-overlay')).not.toBeOnTheScreen();
   });
 
   it('keeps working when a listener throws', () => {
@@ -143,7 +145,7 @@ describe('emit', () => {
       ad.show();
     });
     act(() => network.emit(ad.id, 'closed', { by: 'test' }));
-    expect(screen.queryByTestId('interstitial-overlay')).toBeNull();
+    expect(screen.queryByTestId('interstitial-overlay')).not.toBeOnTheScreen();
 
     network.emit(ad.id, 'impression', { value: 1 });
     expect(listener).toHaveBeenLastCalledWith('impression', { value: 1 });
@@ -160,9 +162,8 @@ describe('Banner', () => {
   ] as const)('%s with unit %s is a %ix%i box', (size, unitId, width, height, label) => {
     const network = createSimulatedAdNetwork();
     render(<network.Banner size={size} unitId={unitId} />);
-    const box = screen.getByTestId(`banner-${size}`);
-    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width, height });
-    expect(screen.getByText(`Test banner ${size}`)).toBeTruthy();
-    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByLabelText(`Test banner ${size}`)).toHaveStyle({ width, height });
+    expect(screen.getByText(`Test banner ${size}`)).toBeOnTheScreen();
+    expect(screen.getByText(label)).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,9 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { rethrowLater } from '@/platform/errors';
+
+import type { AdNetworkOptions } from './adNetwork.types';
 import {
   BANNER_DIMENSIONS,
   type AdEventListener,
@@ -8,15 +11,6 @@ import {
   type BannerProps,
   type Interstitial,
 } from './types';
-
-export interface SimulatedAdNetworkOptions {
-  /** Delay between `load()` and its outcome, in milliseconds. Default 0. */
-  adLoadMs?: number;
-  /** Whether a load finds an ad (true, the default) or ends in a no-fill error. */
-  adFill?: boolean;
-  /** Receives whatever an interstitial's listener throws; by default it is rethrown asynchronously. */
-  onListenerError?: (error: unknown) => void;
-}
 
 /** An interstitial of the simulated network, with its state open for inspection. */
 export interface SimulatedInterstitial extends Interstitial {
@@ -54,20 +48,12 @@ interface SlotState {
   pendingLoad: ReturnType<typeof setTimeout> | undefined;
 }
 
-function rethrowLater(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  }, 0);
-}
-
 /**
  * An ad network that never leaves the app: interstitials fill (or fail) after
  * a fixed delay and show as a plain overlay, banners are labelled boxes. Used
  * by the web preview and by tests.
  */
-export function createSimulatedAdNetwork(
-  options: SimulatedAdNetworkOptions = {},
-): SimulatedAdNetwork {
+export function createSimulatedAdNetwork(options: AdNetworkOptions = {}): SimulatedAdNetwork {
   const adLoadMs = options.adLoadMs ?? 0;
   const adFill = options.adFill ?? true;
   const onListenerError = options.onListenerError ?? rethrowLater;

@@ -1,4 +1,5 @@
-import { replyErrorText } from './channelErrors';
+import { errorText } from '@/platform/errors';
+
 import type { MethodCallHandler, MethodChannel } from './types';
 import type { UnityAdsMethodCallEvent, UnityAdsNativeModule } from './UnityAdsModule.types';
 
@@ -28,7 +29,7 @@ export function createNativeChannel(module: UnityAdsNativeModule | null): Method
       if (current !== null) await current(event.method, event.args);
     } catch (failure) {
       ok = false;
-      error = replyErrorText(failure);
+      error = errorText(failure);
     }
     module.reply(event.callId, ok, error);
   }

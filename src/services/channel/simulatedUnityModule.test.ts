@@ -1,31 +1,76 @@
-import { createSimulatedUnityModule } from './simulatedUnityModule';
+import {
+  type FinishState,
+  UnityAdsBridge,
+  type UnityAdsError,
+  type UnityAdsListener,
+} from '@/services/unity/UnityAdsBridge';
+
+import { createSimulatedUnityModule, type SimulatedUnityOptions } from './simulatedUnityModule';
+import type { SdkInitError, SdkLoadError, SdkShowError } from './unityAdsCore';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+/** Writes what the home screen's listener writes, plus a line for ready and start. */
+class LoggingListener implements UnityAdsListener {
+  readonly lines: string[] = [];
+  onUnityAdsReady(placementId: string | undefined): void {
+    this.lines.push(`ready ${placementId}`);
+  }
+  onUnityAdsStart(placementId: string | undefined): void {
+    this.lines.push(`start ${placementId}`);
+  }
+  onUnityAdsFinish(placementId: string | undefined, result: FinishState): void {
+    this.lines.push(`Finished ${placementId ?? 'null'} with ${result}`);
+  }
+  onUnityAdsError(error: UnityAdsError, message: string | undefined): void {
+    this.lines.push(`${error} occurred: ${message ?? 'null'}`);
+  }
+}
+
+/** The app's bridge over the simulated module: initialize, then show `placementId`. */
+async function playThroughBridge(options: SimulatedUnityOptions, placementId = 'video') {
+  const module = createSimulatedUnityModule(options);
+  const bridge = new UnityAdsBridge(module, { os: 'android' });
+  const listener = new LoggingListener();
+  await bridge.initialize('5123456', '5123457', listener);
+  await bridge.show(placementId);
+  await jest.runAllTimersAsync();
+  return listener.lines;
+}
+
 describe('createSimulatedUnityModule', () => {
-  it('answers initialize and show with success and rejects anything else', async () => {
+  it('answers the known requests with success and rejects anything else by name', async () => {
     const module = createSimulatedUnityModule();
+    await expect(module.invoke('setConsent', { personalized: false })).resolves.toBeNull();
     await expect(module.invoke('initialize', { gameId: '1', testMode: true })).resolves.toBeNull();
     await expect(module.invoke('show', { placementId: 'video' })).resolves.toBeNull();
-    await expect(module.invoke('load', {})).rejects.toThrow(new Error('not implemented'));
+    await expect(module.invoke('load', {})).rejects.toThrow(
+      new Error(
+        'Unknown method "load": the Unity Ads module handles "initialize", "show" and "setConsent"',
+      ),
+    );
   });
 
-  it('plays start and then finish with result 2 for the shown placement, on later ticks', async () => {
+  it('plays ready, start and finish with result 2 for the shown placement, each a tick later', async () => {
     const module = createSimulatedUnityModule({ eventDelayMs: 1000 });
     const calls: [string, unknown][] = [];
     module.setMethodCallHandler((method, args) => {
       calls.push([method, args]);
     });
 
+    await module.invoke('initialize', { gameId: '1', testMode: true });
+    await jest.advanceTimersByTimeAsync(1000);
     await module.invoke('show', { placementId: 'rewardedVideo' });
-    expect(calls).toEqual([]);
     await jest.advanceTimersByTimeAsync(999);
     expect(calls).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(calls).toEqual([['onUnityAdsStart', 'rewardedVideo']]);
+    expect(calls).toEqual([['onUnityAdsReady', 'rewardedVideo']]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(calls.at(-1)).toEqual(['onUnityAdsStart', 'rewardedVideo']);
     await jest.advanceTimersByTimeAsync(1000);
     expect(calls).toEqual([
+      ['onUnityAdsReady', 'rewardedVideo'],
       ['onUnityAdsStart', 'rewardedVideo'],
       ['onUnityAdsFinish', { placementId: 'rewardedVideo', result: 2 }],
     ]);
@@ -38,9 +83,70 @@ describe('createSimulatedUnityModule', () => {
       methods.push(method);
       throw new Error('listener broke');
     });
+    await module.invoke('initialize', { gameId: '1', testMode: true });
     await module.invoke('show', { placementId: 'video' });
     await jest.runAllTimersAsync();
-    expect(methods).toEqual(['onUnityAdsStart', 'onUnityAdsFinish']);
+    expect(methods).toEqual(['onUnityAdsReady', 'onUnityAdsStart', 'onUnityAdsFinish']);
+  });
+
+  it('hands the app one call at a time: the next waits until the last is answered', async () => {
+    const module = createSimulatedUnityModule();
+    const seen: string[] = [];
+    let release: () => void = () => {};
+    module.setMethodCallHandler(async (method) => {
+      seen.push(`${method} begins`);
+      if (method === 'onUnityAdsReady') await new Promise<void>((resolve) => (release = resolve));
+      seen.push(`${method} ends`);
+    });
+    await module.invoke('initialize', { gameId: '1', testMode: true });
+    await module.invoke('show', { placementId: 'video' });
+    await jest.runAllTimersAsync();
+    expect(seen).toEqual(['onUnityAdsReady begins']);
+    release();
+    await jest.runAllTimersAsync();
+    expect(seen).toEqual([
+      'onUnityAdsReady begins',
+      'onUnityAdsReady ends',
+      'onUnityAdsStart begins',
+      'onUnityAdsStart ends',
+      'onUnityAdsFinish begins',
+      'onUnityAdsFinish ends',
+    ]);
+  });
+
+  it.each([
+    [
+      'a show before initialize',
+      [['show', { placementId: 'video' }]],
+      [0, 'show video: Unity Ads is not initialized; send "initialize" first'],
+    ],
+    [
+      'a missing game id',
+      [['initialize', { gameId: null, testMode: true }]],
+      [2, 'initialize: the game id is missing'],
+    ],
+    [
+      'a test mode that is not a boolean',
+      [['initialize', { gameId: '1', testMode: 'yes' }]],
+      [2, 'initialize: "testMode" must be true or false'],
+    ],
+    ['a show without placement id', [['show', {}]], [2, 'show: the placement id is missing']],
+    [
+      'a consent that is not a boolean',
+      [['setConsent', { personalized: 'yes' }]],
+      [2, 'setConsent: "personalized" must be true or false'],
+    ],
+  ] as const)('%s resolves and gives an error call', async (_case, requests, [error, message]) => {
+    const module = createSimulatedUnityModule();
+    const calls: [string, unknown][] = [];
+    module.setMethodCallHandler((method, args) => {
+      calls.push([method, args]);
+    });
+    for (const [method, args] of requests) {
+      await expect(module.invoke(method, args)).resolves.toBeNull();
+    }
+    await jest.runAllTimersAsync();
+    expect(calls).toEqual([['onUnityAdsError', { error, message }]]);
   });
 
   it('receive turns the handler outcome into a reply and never rejects', async () => {
@@ -55,5 +161,78 @@ describe('createSimulatedUnityModule', () => {
     expect(await module.receive('x', 'fine')).toEqual({ ok: true });
     expect(await module.receive('x', 'sync')).toEqual({ ok: false, error: 'expected a map' });
     expect(await module.receive('x', 'async')).toEqual({ ok: false, error: 'out of range' });
+  });
+});
+
+describe('the event table, from the simulated SDK to the listener', () => {
+  it.each<[string, SimulatedUnityOptions['sdk'], string[]]>([
+    [
+      'a completed video',
+      {},
+      ['ready video', 'start video', 'Finished video with FinishState.completed'],
+    ],
+    [
+      'a skipped video',
+      { show: () => 'SKIPPED' },
+      ['ready video', 'start video', 'Finished video with FinishState.skipped'],
+    ],
+    [
+      'a show failure',
+      { show: () => ({ error: 'VIDEO_PLAYER_ERROR', message: 'decoder' }) },
+      [
+        'ready video',
+        'UnityAdsError.video_player_error occurred: decoder',
+        'Finished video with FinishState.error',
+      ],
+    ],
+    [
+      'no screen in the foreground',
+      { foreground: () => false },
+      [
+        'ready video',
+        'UnityAdsError.show_error occurred: show video: no screen in the foreground to show the video on',
+        'Finished video with FinishState.error',
+      ],
+    ],
+    [
+      'a load failure',
+      { load: () => ({ error: 'NO_FILL', message: null }) },
+      ['UnityAdsError.show_error occurred: null'],
+    ],
+    [
+      'an initialization failure, with the show that waited for it',
+      { initialize: () => ({ error: 'AD_BLOCKER_DETECTED', message: 'blocked' }) },
+      [
+        'UnityAdsError.ad_blocker_detected occurred: blocked',
+        'UnityAdsError.not_initialized occurred: show video: Unity Ads failed to initialize',
+      ],
+    ],
+  ])('%s', async (_case, sdk, lines) => {
+    expect(await playThroughBridge({ sdk })).toEqual(lines);
+  });
+
+  it.each<['initialize' | 'load' | 'show', SdkInitError | SdkLoadError | SdkShowError, string]>([
+    ['initialize', 'INTERNAL_ERROR', 'initialize_failed'],
+    ['initialize', 'INVALID_ARGUMENT', 'invalid_argument'],
+    ['initialize', 'AD_BLOCKER_DETECTED', 'ad_blocker_detected'],
+    ['load', 'INITIALIZE_FAILED', 'initialize_failed'],
+    ['load', 'INTERNAL_ERROR', 'internal_error'],
+    ['load', 'INVALID_ARGUMENT', 'invalid_argument'],
+    ['load', 'NO_FILL', 'show_error'],
+    ['load', 'TIMEOUT', 'show_error'],
+    ['show', 'NOT_INITIALIZED', 'not_initialized'],
+    ['show', 'NOT_READY', 'show_error'],
+    ['show', 'VIDEO_PLAYER_ERROR', 'video_player_error'],
+    ['show', 'INVALID_ARGUMENT', 'invalid_argument'],
+    ['show', 'NO_CONNECTION', 'show_error'],
+    ['show', 'ALREADY_SHOWING', 'show_error'],
+    ['show', 'INTERNAL_ERROR', 'internal_error'],
+    ['show', 'TIMEOUT', 'show_error'],
+  ])('a %s failure %s reaches the listener as UnityAdsError.%s', async (step, error, name) => {
+    const failure = { error, message: 'm' } as never;
+    const lines = await playThroughBridge({ sdk: { [step]: () => failure } });
+    expect(lines.find((line) => line.includes('occurred'))).toBe(
+      `UnityAdsError.${name} occurred: m`,
+    );
   });
 });

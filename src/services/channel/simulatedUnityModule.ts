@@ -1,9 +1,35 @@
-import { replyErrorText } from './channelErrors';
+import { errorText } from '@/platform/errors';
+
 import type { ChannelReply, MethodCallHandler, MethodChannel } from './types';
+import {
+  type Action,
+  type ChannelCall,
+  RequestRouter,
+  type SdkCompletion,
+  type SdkInitError,
+  type SdkLoadError,
+  type SdkShowError,
+} from './unityAdsCore';
+
+/** A failure the simulated SDK reports: one of the SDK's error values and its message. */
+export interface SimulatedSdkFailure<Kind extends string> {
+  error: Kind;
+  message: string | null;
+}
+
+/** How the simulated SDK answers. Left out, every step succeeds and videos complete. */
+export interface SimulatedUnitySdk {
+  initialize?: () => SimulatedSdkFailure<SdkInitError> | null;
+  load?: (placementId: string) => SimulatedSdkFailure<SdkLoadError> | null;
+  /** Whether a screen is in the foreground when a loaded video is to be shown. */
+  foreground?: () => boolean;
+  show?: (placementId: string) => SdkCompletion | SimulatedSdkFailure<SdkShowError>;
+}
 
 export interface SimulatedUnityOptions {
-  /** Delay before each event that follows a "show", in ms (default 0). */
+  /** Delay before each callback of the simulated SDK, in ms (default 0). */
   eventDelayMs?: number;
+  sdk?: SimulatedUnitySdk;
 }
 
 /** The app's side of the channel, plus a way to play the native side. */
@@ -17,17 +43,22 @@ export interface SimulatedUnityModule extends MethodChannel {
 }
 
 /**
- * A stand-in for the Unity Ads native module, for the web preview and tests.
- * It answers "initialize" and "show" with success, and after a "show" plays a
- * whole video: "onUnityAdsStart" with the placement id, then
- * "onUnityAdsFinish" with result 2 (completed), each on its own later timer
- * tick. Any other request fails with "not implemented".
+ * A stand-in for the Unity Ads native module, for the web preview and tests. It
+ * makes the native module's decisions (`RequestRouter`, the same event table and
+ * argument checks) over a simulated SDK: "initialize" starts it, "show" loads the
+ * placement and plays it ("onUnityAdsReady", "onUnityAdsStart", then
+ * "onUnityAdsFinish" with result 2), each SDK callback on its own later timer
+ * tick. A "show" before "initialize", or bad arguments, give an "onUnityAdsError"
+ * call; an unknown method rejects. Calls reach the app one at a time.
  */
 export function createSimulatedUnityModule(
   options: SimulatedUnityOptions = {},
 ): SimulatedUnityModule {
   const delay = options.eventDelayMs ?? 0;
+  const sdk = options.sdk ?? {};
+  const router = new RequestRouter();
   let handler: MethodCallHandler | null = null;
+  let delivery: Promise<unknown> = Promise.resolve();
 
   async function receive(method: string, args: unknown): Promise<ChannelReply> {
     const current = handler;
@@ -36,36 +67,79 @@ export function createSimulatedUnityModule(
       await current(method, args);
       return { ok: true };
     } catch (error) {
-      return { ok: false, error: replyErrorText(error) };
+      return { ok: false, error: errorText(error) };
     }
   }
 
-  function playVideo(placementId: unknown): void {
-    setTimeout(() => {
-      void receive('onUnityAdsStart', placementId);
-      setTimeout(() => {
-        void receive('onUnityAdsFinish', { placementId, result: 2 });
-      }, delay);
-    }, delay);
+  function deliver(call: ChannelCall): void {
+    delivery = delivery.then(() => receive(call.method, call.args));
+  }
+
+  /** An SDK callback, a timer tick later. */
+  function later(callback: () => Action[]): void {
+    setTimeout(() => perform(callback()), delay);
+  }
+
+  function perform(actions: Action[]): void {
+    for (const action of actions) {
+      switch (action.kind) {
+        case 'send':
+          deliver(action.call);
+          break;
+        case 'initialize':
+          later(() => {
+            const failure = sdk.initialize?.() ?? null;
+            return failure
+              ? router.initializationFailed(failure.error, failure.message)
+              : router.initializationCompleted();
+          });
+          break;
+        case 'load': {
+          const { placementId } = action;
+          later(() => {
+            const failure = sdk.load?.(placementId) ?? null;
+            return failure
+              ? router.loadFailed(failure.error, failure.message)
+              : router.loaded(placementId);
+          });
+          break;
+        }
+        case 'show':
+          show(action.placementId);
+          break;
+        case 'setConsent':
+          // The simulated SDK has no privacy metadata to pass the choice to.
+          break;
+      }
+    }
+  }
+
+  function show(placementId: string): void {
+    if (!(sdk.foreground?.() ?? true)) {
+      perform(router.noScreen(placementId));
+      return;
+    }
+    const outcome = sdk.show?.(placementId) ?? 'COMPLETED';
+    if (typeof outcome === 'object') {
+      later(() => router.showFailed(placementId, outcome.error, outcome.message));
+      return;
+    }
+    later(() => {
+      later(() => router.showCompleted(placementId, outcome));
+      return router.showStarted(placementId);
+    });
   }
 
   return {
     invoke(method, args) {
-      if (method === 'initialize') return Promise.resolve(null);
-      if (method === 'show') {
-        playVideo(placementIdOf(args));
-        return Promise.resolve(null);
-      }
-      return Promise.reject(new Error('not implemented'));
+      const outcome = router.request(method, args);
+      if (outcome.kind === 'rejected') return Promise.reject(new Error(outcome.message));
+      perform(outcome.actions);
+      return Promise.resolve(null);
     },
     setMethodCallHandler(next) {
       handler = next;
     },
     receive,
   };
-}
-
-function placementIdOf(args: unknown): unknown {
-  if (typeof args !== 'object' || args === null) return null;
-  return (args as { placementId?: unknown }).placementId ?? null;
 }

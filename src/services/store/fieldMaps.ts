@@ -3,9 +3,12 @@ import { isPlainObject } from './valueOrder';
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
-/** The value at `key`, absent for a missing key (inherited names such as "constructor" included). */
-export function fieldValue(fields: FieldMap, key: string): unknown {
-  return hasOwn.call(fields, key) ? fields[key] : undefined;
+/**
+ * The value at `key`: absent for a missing document or key, and for names
+ * that only an object's prototype has ("constructor").
+ */
+export function fieldValue(fields: FieldMap | undefined, key: string): unknown {
+  return fields !== undefined && hasOwn.call(fields, key) ? fields[key] : undefined;
 }
 
 /**

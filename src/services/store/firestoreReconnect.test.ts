@@ -5,14 +5,15 @@
  *
  * @jest-environment node
  */
-import { Feed, ids } from './contract';
+import { Feed, ids } from '@/testing/documentStoreContract';
 import {
   connectToEmulator,
   loadFirebaseSdk,
   startOwnEmulator,
   type EmulatorClients,
   type OwnEmulator,
-} from './emulatorClients';
+} from '@/testing/firestoreEmulator';
+
 import { CONNECTION_LOST } from './connectionWatch';
 
 const control = process.env.FIRESTORE_EMULATOR_CONTROL;
@@ -37,7 +38,7 @@ if (!control) {
   it('reports the lost connection, and delivers again once the emulator is back', async () => {
     emulator = await startOwnEmulator(control);
     clients = await connectToEmulator(sdk, emulator.host);
-    // The emulator sends out two changes at once garbled (see emulatorClients): each write
+    // The emulator sends out two changes at once garbled (see @/testing/firestoreEmulator): each write
     // waits until the feed is quiet.
     const feed = new Feed(30_000);
     const stop = clients.store.watch({ collection: 'category1' }, feed);

@@ -4,8 +4,12 @@
  *
  * @jest-environment node
  */
-import { documentStoreContract, type StoreHarness } from './contract';
-import { connectToEmulator, loadFirebaseSdk, type EmulatorClients } from './emulatorClients';
+import { documentStoreContract, type StoreHarness } from '@/testing/documentStoreContract';
+import {
+  connectToEmulator,
+  loadFirebaseSdk,
+  type EmulatorClients,
+} from '@/testing/firestoreEmulator';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 

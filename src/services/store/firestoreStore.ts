@@ -1,5 +1,7 @@
 import type { Firestore, QueryDocumentSnapshot, QuerySnapshot } from 'firebase/firestore';
 
+import { asError } from '@/platform/errors';
+
 import { ConnectionWatch } from './connectionWatch';
 import { fieldValue, frozenCopy } from './fieldMaps';
 import type { FirebaseSettings } from './firebaseSettings';
@@ -105,7 +107,7 @@ class FirestoreDocumentStore implements DocumentStore {
       // A malformed query is reported like a failing one, asynchronously.
       let cancelled = false;
       void Promise.resolve().then(() => {
-        if (!cancelled) observer.error(error instanceof Error ? error : new Error(String(error)));
+        if (!cancelled) observer.error(asError(error));
       });
       return () => {
         cancelled = true;

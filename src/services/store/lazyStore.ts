@@ -1,3 +1,5 @@
+import { asError } from '@/platform/errors';
+
 import type { DocumentStore, Unsubscribe } from './types';
 
 /**
@@ -37,8 +39,4 @@ export function lazyStore(load: () => Promise<DocumentStore>): DocumentStore {
       };
     },
   };
-}
-
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
 }

@@ -1,4 +1,5 @@
-import { documentStoreContract } from './contract';
+import { documentStoreContract } from '@/testing/documentStoreContract';
+
 import { MemoryDocumentStore } from './memoryStore';
 import type { FieldMap, LiveQuery, QueryResult } from './types';
 import { compareStrings, compareValues } from './valueOrder';

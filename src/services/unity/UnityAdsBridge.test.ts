@@ -1,7 +1,7 @@
 import type { OperatingSystem } from '@/platform/types';
 import { createNativeChannel } from '@/services/channel/nativeChannel';
 import { createSimulatedUnityModule } from '@/services/channel/simulatedUnityModule';
-import type { MethodChannel } from '@/services/channel/types';
+import type { MethodCallHandler, MethodChannel } from '@/services/channel/types';
 import type {
   UnityAdsMethodCallEvent,
   UnityAdsNativeModule,
@@ -11,12 +11,12 @@ import {
   FinishState,
   UnityAdsBridge,
   UnityAdsError,
-  UnityAdsListener,
   UnsupportedOperationError,
+  type UnityAdsListener,
 } from './UnityAdsBridge';
 
 /** Records every call, and writes the same lines the home screen does. */
-class RecordingListener extends UnityAdsListener {
+class RecordingListener implements UnityAdsListener {
   readonly calls: unknown[][] = [];
   readonly lines: string[] = [];
 
@@ -39,15 +39,25 @@ class RecordingListener extends UnityAdsListener {
 function setup(os: OperatingSystem = 'android') {
   const sent: { method: string; args: unknown }[] = [];
   const module = createSimulatedUnityModule();
+  const installed: (MethodCallHandler | null)[] = [];
   const channel: MethodChannel = {
     invoke: (method, args) => {
       sent.push({ method, args });
       return module.invoke(method, args);
     },
-    setMethodCallHandler: (handler) => module.setMethodCallHandler(handler),
+    setMethodCallHandler: (handler) => {
+      installed.push(handler);
+      module.setMethodCallHandler(handler);
+    },
   };
   const bridge = new UnityAdsBridge(channel, { os });
-  return { sent, module, bridge };
+  /** The handler the bridge installed last, as the native side calls it. */
+  const handler = (): MethodCallHandler => {
+    const latest = installed[installed.length - 1];
+    if (!latest) throw new Error('The bridge installed no handler');
+    return latest;
+  };
+  return { sent, module, bridge, installed, handler };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -71,7 +81,7 @@ describe('UnityAdsBridge.initialize', () => {
   });
 
   it('on another platform rejects and stores, installs and sends nothing; show still goes out', async () => {
-    const { sent, module, bridge } = setup('other');
+    const { sent, module, bridge, installed } = setup('other');
     const listener = new RecordingListener();
 
     const result = bridge.initialize('111', '222', listener);
@@ -79,7 +89,7 @@ describe('UnityAdsBridge.initialize', () => {
     await expect(result).rejects.toThrow(
       new Error('Unsupported Platform! Only Android and IOS are supported!'),
     );
-    expect(bridge._listener).toBeUndefined();
+    expect(installed).toEqual([]);
     expect(sent).toEqual([]);
     expect(await module.receive('onUnityAdsStart', 'video')).toEqual({ ok: true });
     expect(listener.calls).toEqual([]);
@@ -98,32 +108,34 @@ describe('UnityAdsBridge.initialize', () => {
     await module.receive('onUnityAdsReady', 'b');
 
     expect(sent.map((s) => s.method)).toEqual(['initialize', 'initialize']);
-    expect(bridge._listener).toBe(second);
     expect(first.calls).toEqual([['ready', 'a']]);
     expect(second.calls).toEqual([['ready', 'b']]);
   });
 
-  it('fails with the error of a failure reply; the listener and handler stay installed', async () => {
+  it('fails with the error of a failure reply; the listener still hears the module', async () => {
     const failure = new Error('native said no');
+    let handler: MethodCallHandler | null = null;
     const channel: MethodChannel = {
-      invoke: jest.fn(() => Promise.reject(failure)),
-      setMethodCallHandler: jest.fn(),
+      invoke: () => Promise.reject(failure),
+      setMethodCallHandler: (next) => {
+        handler = next;
+      },
     };
     const bridge = new UnityAdsBridge(channel, { os: 'android' });
     const listener = new RecordingListener();
 
     await expect(bridge.initialize('1', '2', listener)).rejects.toBe(failure);
-    expect(bridge._listener).toBe(listener);
-    expect(channel.setMethodCallHandler).toHaveBeenCalledTimes(1);
+    await handler!('onUnityAdsReady', 'video');
+    expect(listener.calls).toEqual([['ready', 'video']]);
   });
 });
 
 describe('UnityAdsBridge.show', () => {
   it('before any initialize sends the placement id unchanged', async () => {
-    const { sent, bridge } = setup();
+    const { sent, bridge, installed } = setup();
     await expect(bridge.show('rewardedVideo')).resolves.toBeUndefined();
     expect(sent).toEqual([{ method: 'show', args: { placementId: 'rewardedVideo' } }]);
-    expect(bridge._listener).toBeUndefined();
+    expect(installed).toEqual([]);
   });
 
   it('fails with the error of a failure reply', async () => {
@@ -142,6 +154,7 @@ describe('UnityAdsBridge.show', () => {
     await bridge.show('video');
     await jest.runAllTimersAsync();
     expect(listener.calls).toEqual([
+      ['ready', 'video'],
       ['start', 'video'],
       ['finish', 'video', FinishState.completed],
     ]);
@@ -149,13 +162,13 @@ describe('UnityAdsBridge.show', () => {
   });
 });
 
-describe('UnityAdsListener._handle, through the channel', () => {
+describe('calls from the native module, decoded by the bridge', () => {
   async function deliver(method: string, args: unknown) {
-    const { module, bridge } = setup();
+    const { module, bridge, handler } = setup();
     const listener = new RecordingListener();
     await bridge.initialize('1', '2', listener);
     const reply = await module.receive(method, args);
-    return { reply, listener };
+    return { reply, listener, handler: handler() };
   }
 
   it.each([
@@ -228,10 +241,10 @@ describe('UnityAdsListener._handle, through the channel', () => {
     ['onUnityAdsStart', { placementId: 'video' }, 'TypeError'],
     ['onUnityAdsStart', true, 'TypeError'],
   ])('%s %j fails with a %s and reaches no listener', async (method, args, kind) => {
-    const { reply, listener } = await deliver(method, args);
+    const { reply, listener, handler } = await deliver(method, args);
     expect(reply).toEqual({ ok: false, error: expect.any(String) });
     expect(listener.calls).toEqual([]);
-    const failure: unknown = await listener._handle(method, args).catch((error) => error);
+    const failure: unknown = await Promise.resolve(handler(method, args)).catch((error) => error);
     expect(failure).toBeInstanceOf(kind === 'RangeError' ? RangeError : TypeError);
   });
 

@@ -1,5 +1,5 @@
-import type { MethodChannel } from '@/services/channel/types';
 import type { PlatformInfo } from '@/platform/types';
+import type { MethodChannel } from '@/services/channel/types';
 
 // ---------------------------------------------------------------------------
 // Enumerations
@@ -68,39 +68,38 @@ export type FinishState = (typeof FinishState.values)[number];
 // ---------------------------------------------------------------------------
 
 /**
- * Receives the events of the Unity Ads native module. Placement ids and
- * messages are absent (`undefined`) when the module leaves them out.
+ * Receives the events of the Unity Ads native module, decoded. Placement ids
+ * and messages are absent (`undefined`) when the module leaves them out.
  */
-export abstract class UnityAdsListener {
-  abstract onUnityAdsReady(placementId: string | undefined): void;
-  abstract onUnityAdsStart(placementId: string | undefined): void;
-  abstract onUnityAdsFinish(placementId: string | undefined, result: FinishState): void;
-  abstract onUnityAdsError(error: UnityAdsError, message: string | undefined): void;
+export interface UnityAdsListener {
+  onUnityAdsReady(placementId: string | undefined): void;
+  onUnityAdsStart(placementId: string | undefined): void;
+  onUnityAdsFinish(placementId: string | undefined, result: FinishState): void;
+  onUnityAdsError(error: UnityAdsError, message: string | undefined): void;
+}
 
-  /**
-   * Decodes one call from the native module and hands it to the matching
-   * operation. A rejection becomes the failure reply: a bad value (wrong type,
-   * index out of range, non-map argument) rejects before any operation runs.
-   * An unknown method resolves and does nothing.
-   */
-  async _handle(method: string, args: unknown): Promise<void> {
-    if (method === 'onUnityAdsError') {
-      const map = asMap(method, args);
-      const error =
-        UnityAdsError.values[readIndex(method, map, 'error', UnityAdsError.values.length)];
-      const message = readString(method, map.message, '"message"');
-      this.onUnityAdsError(error, message);
-    } else if (method === 'onUnityAdsFinish') {
-      const map = asMap(method, args);
-      const placementId = readString(method, map.placementId, '"placementId"');
-      const result =
-        FinishState.values[readIndex(method, map, 'result', FinishState.values.length)];
-      this.onUnityAdsFinish(placementId, result);
-    } else if (method === 'onUnityAdsReady') {
-      this.onUnityAdsReady(readString(method, args, 'the placement id'));
-    } else if (method === 'onUnityAdsStart') {
-      this.onUnityAdsStart(readString(method, args, 'the placement id'));
-    }
+/**
+ * Decodes one call from the native module and hands it to the matching
+ * operation of `listener`. A bad value (wrong type, index out of range,
+ * non-map argument) throws before any operation runs. An unknown method does
+ * nothing.
+ */
+function dispatch(listener: UnityAdsListener, method: string, args: unknown): void {
+  if (method === 'onUnityAdsError') {
+    const map = asMap(method, args);
+    const error =
+      UnityAdsError.values[readIndex(method, map, 'error', UnityAdsError.values.length)];
+    const message = readString(method, map.message, '"message"');
+    listener.onUnityAdsError(error, message);
+  } else if (method === 'onUnityAdsFinish') {
+    const map = asMap(method, args);
+    const placementId = readString(method, map.placementId, '"placementId"');
+    const result = FinishState.values[readIndex(method, map, 'result', FinishState.values.length)];
+    listener.onUnityAdsFinish(placementId, result);
+  } else if (method === 'onUnityAdsReady') {
+    listener.onUnityAdsReady(readString(method, args, 'the placement id'));
+  } else if (method === 'onUnityAdsStart') {
+    listener.onUnityAdsStart(readString(method, args, 'the placement id'));
   }
 }
 
@@ -164,7 +163,7 @@ export class UnsupportedOperationError extends Error {
  */
 export class UnityAdsBridge {
   /** The listener of the latest `initialize` that passed its platform check. */
-  _listener: UnityAdsListener | undefined;
+  #listener: UnityAdsListener | undefined;
 
   constructor(
     private readonly channel: MethodChannel,
@@ -187,8 +186,8 @@ export class UnityAdsBridge {
     else if (this.platform.os === 'ios') gameId = gameIdIOS;
     else throw new UnsupportedOperationError(UNSUPPORTED_PLATFORM_MESSAGE);
 
-    this._listener = listener;
-    this.channel.setMethodCallHandler((method, args) => listener._handle(method, args));
+    this.#listener = listener;
+    this.channel.setMethodCallHandler((method, args) => this.#receive(method, args));
     // An absent id travels as null, so the key is still there on the other side.
     await this.channel.invoke('initialize', { gameId: gameId ?? null, testMode: true });
   }
@@ -199,5 +198,15 @@ export class UnityAdsBridge {
    */
   async show(placementId: string): Promise<void> {
     await this.channel.invoke('show', { placementId });
+  }
+
+  /**
+   * One call from the native module, for the current listener. A rejection
+   * becomes the failure reply: a value that does not decode rejects before
+   * the listener hears of it. An unknown method resolves and does nothing.
+   */
+  async #receive(method: string, args: unknown): Promise<void> {
+    const listener = this.#listener;
+    if (listener !== undefined) dispatch(listener, method, args);
   }
 }

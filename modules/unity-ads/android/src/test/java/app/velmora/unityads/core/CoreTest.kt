@@ -1,0 +1,202 @@
+package app.velmora.unityads.core
+
+import kotlin.system.exitProcess
+import kotlin.test.assertEquals
+import kotlin.test.assertFalse
+import kotlin.test.assertIs
+import kotlin.test.assertNull
+import kotlin.test.assertTrue
+
+// Tests of the module's plain logic. They run on a bare JVM (scripts/kotlin-tests.mjs
+// compiles them with kotlinc), so they use kotlin.test's assertions and a small runner
+// instead of JUnit.
+
+private fun error(index: Int, message: String?) = ChannelCall("onUnityAdsError", mapOf("error" to index, "message" to message))
+
+private fun finish(placementId: String, result: Int) =
+  ChannelCall("onUnityAdsFinish", mapOf("placementId" to placementId, "result" to result))
+
+private fun sent(actions: List<Action>): List<ChannelCall> = actions.filterIsInstance<Action.Send>().map { it.call }
+
+private fun accepted(outcome: RequestOutcome): List<Action> = assertIs<RequestOutcome.Accepted>(outcome).actions
+
+private fun initialized(): RequestRouter {
+  val router = RequestRouter()
+  accepted(router.request("initialize", mapOf("gameId" to "5123456", "testMode" to true)))
+  router.initializationCompleted()
+  return router
+}
+
+private val tests: List<Pair<String, () -> Unit>> =
+  listOf(
+    "every SDK error value has its place in the app's UnityAdsError order" to {
+      val expected =
+        mapOf(
+          SdkInitError.INTERNAL_ERROR to 1,
+          SdkInitError.INVALID_ARGUMENT to 2,
+          SdkInitError.AD_BLOCKER_DETECTED to 5,
+          SdkLoadError.INITIALIZE_FAILED to 1,
+          SdkLoadError.INTERNAL_ERROR to 9,
+          SdkLoadError.INVALID_ARGUMENT to 2,
+          SdkLoadError.NO_FILL to 8,
+          SdkLoadError.TIMEOUT to 8,
+          SdkShowError.NOT_INITIALIZED to 0,
+          SdkShowError.NOT_READY to 8,
+          SdkShowError.VIDEO_PLAYER_ERROR to 3,
+          SdkShowError.INVALID_ARGUMENT to 2,
+          SdkShowError.NO_CONNECTION to 8,
+          SdkShowError.ALREADY_SHOWING to 8,
+          SdkShowError.INTERNAL_ERROR to 9,
+          SdkShowError.TIMEOUT to 8,
+        )
+      val actual =
+        SdkInitError.entries.associateWith { EventTable.indexOf(it) } +
+          SdkLoadError.entries.associateWith { EventTable.indexOf(it) } +
+          SdkShowError.entries.associateWith { EventTable.indexOf(it) }
+      assertEquals<Map<Enum<*>, Int>>(expected, actual)
+    },
+    "SDK callbacks become the app's calls" to {
+      val rows: List<Pair<List<ChannelCall>, List<ChannelCall>>> =
+        listOf(
+          EventTable.loaded("video") to listOf(ChannelCall("onUnityAdsReady", "video")),
+          EventTable.showStarted("video") to listOf(ChannelCall("onUnityAdsStart", "video")),
+          EventTable.showCompleted("rewardedVideo", SdkCompletion.COMPLETED) to listOf(finish("rewardedVideo", 2)),
+          EventTable.showCompleted("rewardedVideo", SdkCompletion.SKIPPED) to listOf(finish("rewardedVideo", 1)),
+          EventTable.showFailed("video", SdkShowError.VIDEO_PLAYER_ERROR, "decoder") to
+            listOf(error(3, "decoder"), finish("video", 0)),
+          EventTable.loadFailed(SdkLoadError.NO_FILL, "no fill") to listOf(error(8, "no fill")),
+          EventTable.initializationFailed(SdkInitError.AD_BLOCKER_DETECTED, null) to listOf(error(5, null)),
+          EventTable.noScreen("video") to
+            listOf(error(8, "show video: no screen in the foreground to show the video on"), finish("video", 0)),
+        )
+      for ((actual, expected) in rows) assertEquals(expected, actual)
+    },
+    "requests with bad or missing arguments are refused with an error call, unknown methods rejected" to {
+      val rows: List<Triple<String, Any?, Any>> =
+        listOf(
+          Triple("initialize", mapOf("testMode" to true), error(2, "initialize: the game id is missing")),
+          Triple("initialize", mapOf("gameId" to " ", "testMode" to true), error(2, "initialize: the game id is missing")),
+          Triple("initialize", mapOf("gameId" to 5123456.0, "testMode" to true), error(2, "initialize: the game id is missing")),
+          Triple("initialize", null, error(2, "initialize: the game id is missing")),
+          Triple("initialize", mapOf("gameId" to "1", "testMode" to "yes"), error(2, "initialize: \"testMode\" must be true or false")),
+          Triple("initialize", mapOf("gameId" to "1"), error(2, "initialize: \"testMode\" must be true or false")),
+          Triple("show", mapOf("placementId" to null), error(2, "show: the placement id is missing")),
+          Triple("show", "video", error(2, "show: the placement id is missing")),
+          Triple("show", mapOf("placementId" to "video"), error(0, "show video: Unity Ads is not initialized; send \"initialize\" first")),
+          Triple("setConsent", mapOf("personalized" to 1.0), error(2, "setConsent: \"personalized\" must be true or false")),
+          Triple("setConsent", emptyMap<String, Any?>(), error(2, "setConsent: \"personalized\" must be true or false")),
+          Triple(
+            "load",
+            mapOf("placementId" to "video"),
+            "Unknown method \"load\": the Unity Ads module handles \"initialize\", \"show\" and \"setConsent\"",
+          ),
+          Triple("Show", null, "Unknown method \"Show\": the Unity Ads module handles \"initialize\", \"show\" and \"setConsent\""),
+        )
+      for ((method, args, expected) in rows) {
+        val router = RequestRouter()
+        val outcome = router.request(method, args)
+        if (expected is String) {
+          assertEquals(RequestOutcome.Rejected(expected), outcome, "$method $args")
+        } else {
+          assertEquals(listOf(Action.Send(expected as ChannelCall)), accepted(outcome), "$method $args")
+        }
+        assertEquals(InitState.NOT_STARTED, router.state, "$method $args leaves the state alone")
+      }
+    },
+    "initialize starts the SDK once; a repeat while starting or started changes nothing" to {
+      val router = RequestRouter()
+      val args = mapOf("gameId" to "5123456", "testMode" to true)
+      assertEquals(listOf(Action.Initialize("5123456", true)), accepted(router.request("initialize", args)))
+      assertEquals(InitState.INITIALIZING, router.state)
+      assertEquals(emptyList(), accepted(router.request("initialize", args)))
+      router.initializationCompleted()
+      assertEquals(emptyList(), accepted(router.request("initialize", mapOf("gameId" to "7654321", "testMode" to false))))
+      assertEquals(InitState.READY, router.state)
+    },
+    "shows asked for while the SDK starts wait for it, in order, and load once it is ready" to {
+      val router = RequestRouter()
+      accepted(router.request("initialize", mapOf("gameId" to "1", "testMode" to true)))
+      assertEquals(emptyList(), accepted(router.request("show", mapOf("placementId" to "video"))))
+      assertEquals(emptyList(), accepted(router.request("show", mapOf("placementId" to "rewardedVideo"))))
+      assertEquals(listOf(Action.Load("video"), Action.Load("rewardedVideo")), router.initializationCompleted())
+      assertEquals(listOf(Action.Load("video")), accepted(router.request("show", mapOf("placementId" to "video"))))
+      assertEquals(emptyList(), router.initializationCompleted(), "nothing is left waiting")
+    },
+    "a failed start reports the error and turns down the waiting shows; a later initialize tries again" to {
+      val router = RequestRouter()
+      accepted(router.request("initialize", mapOf("gameId" to "1", "testMode" to true)))
+      accepted(router.request("show", mapOf("placementId" to "video")))
+      assertEquals(
+        listOf(error(1, "internal"), error(0, "show video: Unity Ads failed to initialize")),
+        sent(router.initializationFailed(SdkInitError.INTERNAL_ERROR, "internal")),
+      )
+      assertEquals(InitState.FAILED, router.state)
+      assertEquals(
+        listOf(error(0, "show video: Unity Ads is not initialized; send \"initialize\" first")),
+        sent(accepted(router.request("show", mapOf("placementId" to "video")))),
+      )
+      assertEquals(listOf(Action.Initialize("1", true)), accepted(router.request("initialize", mapOf("gameId" to "1", "testMode" to true))))
+    },
+    "a loaded placement sends ready and is then shown; SDK callbacks pass through the table" to {
+      val router = initialized()
+      assertEquals(listOf(Action.Send(ChannelCall("onUnityAdsReady", "video")), Action.Show("video")), router.loaded("video"))
+      assertEquals(listOf(error(9, "m"), finish("video", 0)), sent(router.showFailed("video", SdkShowError.INTERNAL_ERROR, "m")))
+      assertEquals(listOf(finish("video", 1)), sent(router.showCompleted("video", SdkCompletion.SKIPPED)))
+      assertEquals(listOf(error(8, null)), sent(router.loadFailed(SdkLoadError.TIMEOUT, null)))
+      assertEquals(2, router.noScreen("video").size)
+    },
+    "setConsent passes the choice on, before or after initialize" to {
+      val router = RequestRouter()
+      assertEquals(listOf(Action.SetConsent(false)), accepted(router.request("setConsent", mapOf("personalized" to false))))
+      assertEquals(listOf(Action.SetConsent(true)), accepted(initialized().request("setConsent", mapOf("personalized" to true))))
+      assertEquals(listOf("gdpr.consent", "privacy.consent"), RequestRouter.CONSENT_KEYS)
+    },
+    "calls go out one at a time under unique ids" to {
+      val book = CallBook()
+      assertNull(book.next())
+      val calls = (1..3).map { ChannelCall("onUnityAdsStart", "p$it") }
+      calls.forEach(book::add)
+      val first = book.next()!!
+      assertEquals(calls[0], first.call)
+      assertNull(book.next(), "the second waits for the first reply")
+      assertTrue(book.settle(first.callId))
+      val second = book.next()!!
+      assertTrue(book.settle(second.callId))
+      val third = book.next()!!
+      assertEquals(listOf(calls[1], calls[2]), listOf(second.call, third.call))
+      assertEquals(3, setOf(first.callId, second.callId, third.callId).size)
+    },
+    "unknown and late replies are ignored; a timeout drops the call and lets the next go" to {
+      val book = CallBook()
+      book.add(ChannelCall("onUnityAdsReady", "a"))
+      book.add(ChannelCall("onUnityAdsReady", "b"))
+      val first = book.next()!!
+      assertFalse(book.settle("no-such-call"))
+      assertFalse(book.settle(""))
+      assertNull(book.next(), "an ignored reply frees nothing")
+      assertTrue(book.settle(first.callId), "its timeout drops it")
+      assertFalse(book.settle(first.callId), "the late reply is ignored")
+      val second = book.next()!!
+      assertEquals(ChannelCall("onUnityAdsReady", "b"), second.call)
+      assertFalse(book.settle(first.callId), "the first one's stale timer does not drop the second")
+      assertTrue(book.settle(second.callId))
+      assertNull(book.next())
+    },
+  )
+
+fun main() {
+  var passed = 0
+  var failed = 0
+  for ((name, body) in tests) {
+    try {
+      body()
+      passed += 1
+      println("ok   $name")
+    } catch (failure: Throwable) {
+      failed += 1
+      println("FAIL $name\n     ${failure.message}")
+    }
+  }
+  println("kotlin: $passed passed, $failed failed")
+  exitProcess(if (failed == 0) 0 else 1)
+}

@@ -1,0 +1,76 @@
+import type { PreviewPlatform } from '@/platform/platformInfo.types';
+import type { FieldMap } from '@/services/store/types';
+
+/** What a page script may set in `globalThis.__VELMORA_PREVIEW__` before the app starts. */
+export interface PreviewConfig {
+  /** Path "collection/id" to fields; when given it replaces the demo content. */
+  readonly documents?: Record<string, FieldMap>;
+  readonly platform: PreviewPlatform;
+  /** Delay of each one-shot read and of each query's first result. */
+  readonly readLatencyMs: number;
+  /** The can-open answer of the URL opener. */
+  readonly canOpen: boolean;
+  readonly adLoadMs: number;
+  /** Whether interstitials load. */
+  readonly adFill: boolean;
+}
+
+const DEFAULTS: PreviewConfig = {
+  platform: 'android',
+  readLatencyMs: 0,
+  canOpen: true,
+  adLoadMs: 0,
+  adFill: true,
+};
+
+/** Reads the preview settings; values of the wrong type are ignored with a warning. */
+export function readPreviewConfig(source: unknown = readGlobal()): PreviewConfig {
+  if (source === undefined || source === null) return DEFAULTS;
+  if (typeof source !== 'object') {
+    warn('__VELMORA_PREVIEW__ is not an object');
+    return DEFAULTS;
+  }
+  const raw = source as Record<string, unknown>;
+  const config: { -readonly [K in keyof PreviewConfig]: PreviewConfig[K] } = { ...DEFAULTS };
+  if (raw.documents !== undefined) {
+    if (isDocumentMap(raw.documents)) config.documents = raw.documents;
+    else warn('documents must map "collection/id" paths to field maps');
+  }
+  if (raw.platform !== undefined) {
+    if (raw.platform === 'android' || raw.platform === 'ios' || raw.platform === 'web') {
+      config.platform = raw.platform;
+    } else warn("platform must be 'android', 'ios' or 'web'");
+  }
+  for (const key of ['readLatencyMs', 'adLoadMs'] as const) {
+    const value = raw[key];
+    if (value === undefined) continue;
+    if (typeof value === 'number' && Number.isFinite(value) && value >= 0) config[key] = value;
+    else warn(`${key} must be a number of milliseconds`);
+  }
+  for (const key of ['canOpen', 'adFill'] as const) {
+    const value = raw[key];
+    if (value === undefined) continue;
+    if (typeof value === 'boolean') config[key] = value;
+    else warn(`${key} must be true or false`);
+  }
+  return config;
+}
+
+function isDocumentMap(value: unknown): value is Record<string, FieldMap> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  return Object.entries(value).every(
+    ([path, fields]) =>
+      /^[^/]+\/[^/]+$/.test(path) &&
+      typeof fields === 'object' &&
+      fields !== null &&
+      !Array.isArray(fields),
+  );
+}
+
+function readGlobal(): unknown {
+  return (globalThis as { __VELMORA_PREVIEW__?: unknown }).__VELMORA_PREVIEW__;
+}
+
+function warn(message: string): void {
+  console.warn(`Velmora preview: ${message}; using the default.`);
+}

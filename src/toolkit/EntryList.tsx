@@ -1,0 +1,180 @@
+import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { DocumentStore, LiveQuery, QueryDocument, QueryResult } from '@/services/store/types';
+
+import { useServices } from './services';
+
+export interface EntryListProps {
+  /** Which live query the list follows. */
+  feed: LiveQuery;
+  /**
+   * The hosting screen's redraw count (its state's `version`): every new value
+   * opens a new subscription of the same feed and cancels the old one.
+   */
+  generation: number;
+  /**
+   * Builds the row for document `index` of the latest result. The list wraps
+   * each row in its own view of `rowHeight` with the test id 'entry-row', so
+   * the row itself must not carry that id. Rows are memoised on the document,
+   * its index and this function: pass a stable function (a bound method or a
+   * `useCallback`) so unchanged rows are not rebuilt when a new result arrives.
+   */
+  renderRow: (doc: QueryDocument, index: number) => ReactElement;
+  /** Fixed height of one row, margins included, so the list can skip measuring. */
+  rowHeight: number;
+  /** Extra space below the last row (e.g. under floating banners). */
+  bottomInset?: number;
+}
+
+/**
+ * How many rows may be mounted at once, whatever the size of the result. The
+ * rows of the first screen stay mounted (they make a jump back to the top
+ * instant), so the window around the viewport gets the rest.
+ */
+export const MOUNTED_ROW_BUDGET = 32;
+
+/** Render-window settings that keep the mounted rows within the budget. */
+export function windowFor(viewportHeight: number, rowHeight: number) {
+  const rowsPerScreen = Math.max(1, Math.ceil(viewportHeight / Math.max(1, rowHeight)));
+  // windowSize counts viewport lengths: the viewport itself plus the overscan
+  // above and below it. Fractions are fine.
+  const windowSize = Math.min(5, Math.max(1, MOUNTED_ROW_BUDGET / rowsPerScreen - 1));
+  return { initialNumToRender: rowsPerScreen, maxToRenderPerBatch: rowsPerScreen, windowSize };
+}
+
+/**
+ * The list area of a screen that shows a feed: a spinner until the feed's
+ * first result, then one lazily built row per document of the latest result.
+ */
+export function EntryList({ feed, generation, renderRow, rowHeight, bottomInset }: EntryListProps) {
+  const { store } = useServices();
+  const latest = useLatestResult(store, feed, generation);
+  const { height } = useWindowDimensions();
+  const { initialNumToRender, maxToRenderPerBatch, windowSize } = windowFor(height, rowHeight);
+
+  const renderItem = useCallback<ListRenderItem<QueryDocument>>(
+    ({ item, index }) => (
+      <EntryRow doc={item} index={index} renderRow={renderRow} height={rowHeight} />
+    ),
+    [renderRow, rowHeight],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<QueryDocument> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+
+  if (!latest) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="spinner" />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="entry-list"
+      style={styles.fill}
+      data={latest.docs}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      initialNumToRender={initialNumToRender}
+      maxToRenderPerBatch={maxToRenderPerBatch}
+      windowSize={windowSize}
+      contentContainerStyle={bottomInset ? { paddingBottom: bottomInset } : undefined}
+    />
+  );
+}
+
+function keyOf(doc: QueryDocument): string {
+  return doc.id;
+}
+
+/**
+ * The feed's latest result, absent before the first one and after an error.
+ * A new `generation` opens a new subscription and cancels the old one; the
+ * latest result stays until the new subscription delivers.
+ */
+function useLatestResult(
+  store: DocumentStore,
+  feed: LiveQuery,
+  generation: number,
+): QueryResult | undefined {
+  const [latest, setLatest] = useState<QueryResult | undefined>(undefined);
+  const { collection, orderByDesc } = feed;
+  useEffect(() => {
+    let open = true;
+    const cancel = store.watch(
+      orderByDesc === undefined ? { collection } : { collection, orderByDesc },
+      {
+        next: (result) => {
+          if (!open) return;
+          markFeedResult(collection, orderByDesc, result.size);
+          setLatest(result);
+        },
+        error: () => {
+          if (open) setLatest(undefined);
+        },
+      },
+    );
+    return () => {
+      open = false;
+      cancel();
+    };
+    // `generation` is not read inside, but each new value must resubscribe.
+  }, [store, collection, orderByDesc, generation]);
+  return latest;
+}
+
+/** Name of the user-timing mark set whenever a list receives a feed result. */
+export const FEED_RESULT_MARK = 'velmora:feed-result';
+
+type MarkingPerformance = {
+  mark?: (name: string, options?: { detail?: unknown }) => unknown;
+  clearMarks?: (name?: string) => void;
+};
+
+/**
+ * Marks the moment a result reaches the list, so that profilers and the
+ * benchmark can measure from there to the painted rows. Only the latest mark is
+ * kept in the timeline (observers still see every one), and a runtime without
+ * user timing is left alone.
+ */
+function markFeedResult(collection: string, orderByDesc: string | undefined, size: number): void {
+  const performance = (globalThis as { performance?: MarkingPerformance }).performance;
+  if (typeof performance?.mark !== 'function') return;
+  try {
+    performance.clearMarks?.(FEED_RESULT_MARK);
+    performance.mark(FEED_RESULT_MARK, { detail: { collection, orderByDesc, size } });
+  } catch {
+    // Timing is an aid; it never stands in the way of the list.
+  }
+}
+
+interface EntryRowProps {
+  doc: QueryDocument;
+  index: number;
+  renderRow: EntryListProps['renderRow'];
+  height: number;
+}
+
+/** One row; the store hands out the same document object until it changes. */
+const EntryRow = memo(function EntryRow({ doc, index, renderRow, height }: EntryRowProps) {
+  return (
+    <View testID="entry-row" style={[styles.row, { height }]}>
+      {renderRow(doc, index)}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { overflow: 'hidden' },
+});

@@ -1,0 +1,145 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, screen, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { BackHandler, Text, View } from 'react-native';
+
+import { createTestWorld, renderWithWorld, setupUser, type TestWorld } from '@/testing/testWorld';
+
+import { MenuScaffold } from './MenuScaffold';
+
+type Navigation = ComponentProps<typeof NavigationContext.Provider>['value'];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function renderScaffold(world: TestWorld = createTestWorld()) {
+  renderWithWorld(
+    world,
+    <MenuScaffold title="Velmora">
+      <Text>body</Text>
+    </MenuScaffold>,
+  );
+  // The menu icon's font arrives after the first frame.
+  await settle();
+  return world;
+}
+
+async function settle() {
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+}
+
+const menuButton = (which = 0) => screen.getAllByRole('button', { name: 'Open menu' })[which];
+
+async function openMenu(which = 0) {
+  await setupUser().press(menuButton(which));
+  await settle();
+}
+
+describe('the menu host', () => {
+  it('shows the centred title and the body, with the menu closed', async () => {
+    await renderScaffold();
+    expect(screen.getByText('Velmora')).toBeOnTheScreen();
+    expect(screen.getByText('body')).toBeOnTheScreen();
+    expect(screen.queryByTestId('drawer')).not.toBeOnTheScreen();
+  });
+
+  it('opens the menu from the leading menu button', async () => {
+    await renderScaffold();
+    expect(menuButton()).toBeCollapsed();
+    await openMenu();
+    expect(menuButton()).toBeExpanded();
+    const drawer = within(screen.getByTestId('drawer'));
+    expect(drawer.getByText('Velmora')).toBeOnTheScreen();
+    expect(drawer.getByText('Home')).toBeOnTheScreen();
+  });
+
+  it('keeps the menu open after each entry, which acts at once', async () => {
+    const world = await renderScaffold();
+    await openMenu();
+    const user = setupUser();
+    for (const label of ['Bonus', 'Instagram', 'Facebook', 'Rate', 'Share', 'Home']) {
+      await user.press(within(screen.getByTestId('drawer')).getByText(label));
+      expect(screen.getByTestId('drawer')).toBeOnTheScreen();
+    }
+    await settle();
+    expect(world.events('route').map((event) => event.action)).toEqual(['push', 'replaceAll']);
+    expect(world.urls.opened).toHaveLength(3);
+    expect(world.shared).toHaveLength(1);
+    expect(screen.getByTestId('drawer')).toBeOnTheScreen();
+  });
+
+  it('closes the menu on a tap outside it', async () => {
+    await renderScaffold();
+    await openMenu();
+    await setupUser().press(screen.getByLabelText('Close drawer'));
+    await settle();
+    expect(screen.queryByTestId('drawer')).not.toBeOnTheScreen();
+  });
+
+  it('gives each screen its own menu', async () => {
+    renderWithWorld(
+      createTestWorld(),
+      <View>
+        <MenuScaffold title="Velmora">
+          <Text>home</Text>
+        </MenuScaffold>
+        <MenuScaffold title="Bonus">
+          <Text>bonus</Text>
+        </MenuScaffold>
+      </View>,
+    );
+    await openMenu(1);
+    expect(screen.getAllByTestId('drawer')).toHaveLength(1);
+    expect(within(screen.getByTestId('drawer')).getByText('Home')).toBeOnTheScreen();
+  });
+});
+
+describe('the system back action', () => {
+  function captureBackHandlers() {
+    const handlers = new Set<Parameters<typeof BackHandler.addEventListener>[1]>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) };
+    });
+    return () =>
+      [...handlers]
+        .reverse()
+        .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
+  }
+
+  function renderOnScreen(focused: boolean) {
+    const navigation = { isFocused: () => focused } as unknown as Navigation;
+    renderWithWorld(
+      createTestWorld(),
+      <NavigationContext.Provider value={navigation}>
+        <MenuScaffold title="Velmora">
+          <Text>body</Text>
+        </MenuScaffold>
+      </NavigationContext.Provider>,
+    );
+  }
+
+  it('closes the open menu of the screen the user sees', async () => {
+    const pressBack = captureBackHandlers();
+    renderOnScreen(true);
+    expect(pressBack()).toBe(false);
+    await openMenu();
+    expect(await act(async () => pressBack())).toBe(true);
+    await settle();
+    expect(menuButton()).toBeCollapsed();
+    expect(pressBack()).toBe(false);
+  });
+
+  it('passes through to the route stack when another screen covers this one', async () => {
+    const pressBack = captureBackHandlers();
+    renderOnScreen(false);
+    await openMenu();
+    expect(pressBack()).toBe(false);
+    await settle();
+    expect(menuButton()).toBeExpanded();
+    expect(screen.getByTestId('drawer')).toBeOnTheScreen();
+  });
+});

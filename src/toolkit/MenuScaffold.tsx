@@ -1,0 +1,102 @@
+import { NavigationContext } from '@react-navigation/native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar } from 'react-native-paper';
+
+/**
+ * The content of every screen's side menu. The app root provides it, so that
+ * the screens and this scaffold need not know what the menu holds.
+ */
+export const SideMenuContext = createContext<ComponentType | null>(null);
+
+export interface MenuScaffoldProps {
+  /** The top bar's centred title. */
+  title: string;
+  children: ReactNode;
+}
+
+/**
+ * A screen with a top bar whose leading menu button opens this screen's own
+ * side menu. The open state belongs to the screen, so a menu left open on a
+ * screen that another one covers is still open when the user comes back.
+ * A tap outside the menu or the system back action closes it.
+ */
+export function MenuScaffold({ title, children }: MenuScaffoldProps) {
+  const SideMenu = useContext(SideMenuContext);
+  const [open, setOpen] = useState(false);
+  // The menu's content stays until the closing slide has ended, and is gone
+  // while the menu is closed.
+  const [contentShown, setContentShown] = useState(false);
+
+  const openMenu = useCallback(() => {
+    setContentShown(true);
+    setOpen(true);
+  }, []);
+  const closeMenu = useCallback(() => setOpen(false), []);
+  const onTransitionEnd = useCallback((closing: boolean) => {
+    if (closing) setContentShown(false);
+  }, []);
+
+  useCloseOnBack(open, closeMenu);
+
+  return (
+    <Drawer
+      open={open}
+      onOpen={openMenu}
+      onClose={closeMenu}
+      onTransitionEnd={onTransitionEnd}
+      drawerType="front"
+      renderDrawerContent={() =>
+        open || contentShown ? (
+          <View style={styles.fill} testID="drawer">
+            {SideMenu ? <SideMenu /> : null}
+          </View>
+        ) : null
+      }
+    >
+      <View style={styles.fill}>
+        <Appbar.Header mode="center-aligned">
+          <Appbar.Action
+            icon="menu"
+            testID="menu-button"
+            accessibilityLabel="Open menu"
+            // Tells assistive technology whether this screen's menu is open.
+            aria-expanded={open}
+            onPress={openMenu}
+          />
+          <Appbar.Content title={title} />
+        </Appbar.Header>
+        <View style={styles.fill}>{children}</View>
+      </View>
+    </Drawer>
+  );
+}
+
+/**
+ * While the menu is open on the screen the user sees, the system back action
+ * closes it instead of leaving the screen. A covered screen's open menu lets
+ * the action through to the route stack.
+ */
+function useCloseOnBack(open: boolean, close: () => void): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!open) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigation && !navigation.isFocused()) return false;
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, close, navigation]);
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,58 @@
+import { MemoryDocumentStore } from '@/services/store/memoryStore';
+
+import {
+  ADMOB,
+  ENTRIES,
+  IDS,
+  OZEL,
+  StoredTimestamp,
+  splitPath,
+  type DocumentSet,
+} from '../documents';
+import { newDocumentId } from '../sources/jsonFile';
+import type { DocumentSource, UpdatePlan } from '../sources/types';
+
+/**
+ * The app's embedded document store as a source: what the tests of the
+ * commands run against, and what the app itself reads in those tests.
+ */
+export class MemorySource implements DocumentSource {
+  readonly name = 'the embedded store';
+
+  constructor(
+    readonly store: MemoryDocumentStore = new MemoryDocumentStore(),
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async readAppDocuments(): Promise<DocumentSet> {
+    const documents: Record<string, DocumentSet[string]> = {};
+    for (const path of this.store.paths()) {
+      const read = [IDS, ADMOB, OZEL].includes(path) || splitPath(path)?.collection === ENTRIES;
+      const fields = read ? this.store.get(path) : undefined;
+      if (fields) documents[path] = fields;
+    }
+    return documents;
+  }
+
+  async update<T>(paths: readonly string[], plan: UpdatePlan<T>): Promise<T> {
+    const { writes, result } = plan(new Map(paths.map((path) => [path, this.store.get(path)])));
+    for (const [path, fields] of Object.entries(writes)) {
+      this.store.set(path, { ...this.store.get(path), ...fields });
+    }
+    return result;
+  }
+
+  async addWithTimestamp(
+    collection: string,
+    fields: Readonly<Record<string, string>>,
+    timestampKey: string,
+  ): Promise<string> {
+    let path: string;
+    do path = `${collection}/${newDocumentId()}`;
+    while (this.store.get(path) !== undefined);
+    this.store.set(path, { ...fields, [timestampKey]: StoredTimestamp.fromMillis(this.now()) });
+    return path;
+  }
+
+  async close(): Promise<void> {}
+}

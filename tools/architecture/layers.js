@@ -1,0 +1,58 @@
+/**
+ * The app's layers, bottom to top, and the import rules between them. Each
+ * layer imports only from the layers below it; a screen imports no other
+ * screen, since what screens share (the route types among it) sits in the
+ * toolkit; and only tests import the test support. eslint.config.js turns
+ * these into import/no-restricted-paths zones, and docs/architecture.md
+ * explains them.
+ */
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '../..');
+/** An absolute glob: the rule matches exceptions against absolute paths. */
+const absolute = (glob) => path.join(root, glob);
+
+/** The outside world: the store, the ads, the channel and bridge, the phone's services. */
+const OUTSIDE = ['src/Constants.ts', 'src/services/**', 'src/platform/**'];
+/** The shared screen toolkit. */
+const TOOLKIT = ['src/toolkit/**'];
+/** Each screen's own files. The home screen and the splash live in src/main by name. */
+const SCREENS = {
+  OzelReklam: ['src/pages/OzelReklam/**'],
+  Category1: ['src/pages/category1/**'],
+  ClaimNow: ['src/pages/claim/**'],
+  MyHomePage: ['src/main/MyHomePage*'],
+  Navigater: ['src/main/Navigater*'],
+};
+/** The app root and composition: the rest of src/main (the preview included) and index.ts. */
+const APP = ['src/main/**'];
+const PAGES = ['src/pages/**'];
+const TEST_SUPPORT = ['src/testing/**'];
+
+const layerZones = [
+  {
+    target: OUTSIDE,
+    from: [...TOOLKIT, ...PAGES, ...APP],
+    message:
+      'The outside world (store, ads, channel and bridge, phone services) imports nothing above it.',
+  },
+  {
+    target: TOOLKIT,
+    from: [...PAGES, ...APP],
+    message: 'The screen toolkit imports only from the outside world.',
+  },
+  ...Object.entries(SCREENS).map(([name, own]) => ({
+    target: own,
+    from: [...PAGES, ...APP],
+    except: own.map(absolute),
+    message: `${name} imports only its own files, the toolkit and the outside world; what screens share belongs in the toolkit.`,
+  })),
+];
+
+const testSupportZone = {
+  target: ['src/**'],
+  from: TEST_SUPPORT,
+  message: 'Only tests import the test support.',
+};
+
+module.exports = { root, layers: { OUTSIDE, TOOLKIT, SCREENS, APP }, layerZones, testSupportZone };

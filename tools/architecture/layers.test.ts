@@ -1,0 +1,66 @@
+/**
+ * The layer rules as `npm run lint` applies them: each case lints one import
+ * placed in a file of the app with the project's own ESLint configuration.
+ */
+import { ESLint } from 'eslint';
+
+import { root } from './layers';
+
+// Loaded here rather than by ESLint, which would import it dynamically.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../../eslint.config.js');
+const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+
+/** The layer rule's messages for `import '<specifier>'` written in `file`. */
+async function layerProblems(file: string, specifier: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`import '${specifier}';\n`, { filePath: file });
+  return result.messages
+    .filter((message) => message.ruleId === 'import/no-restricted-paths')
+    .map((message) => message.message);
+}
+
+describe('imports against the layers fail the lint', () => {
+  it.each([
+    // The outside world imports nothing above it.
+    ['src/Constants.ts', '@/main/MyApp', /outside world/],
+    ['src/platform/probe.ts', '@/toolkit/switches', /outside world/],
+    ['src/services/store/probe.ts', '@/pages/claim/ClaimNowState', /outside world/],
+    // The toolkit imports neither screens nor the app, by alias or by relative path.
+    ['src/toolkit/probe.ts', '@/main/MyApp', /toolkit/],
+    ['src/toolkit/probe.ts', '../main/CustomDrawer', /toolkit/],
+    ['src/toolkit/probe.ts', '@/pages/claim/ClaimNow', /toolkit/],
+    // A screen imports no other screen and nothing of the app root.
+    ['src/pages/claim/probe.ts', '@/pages/category1/Category1State', /ClaimNow imports only/],
+    ['src/pages/claim/probe.ts', '../category1/Category1State', /ClaimNow imports only/],
+    ['src/pages/category1/probe.ts', '@/main/MyHomePageState', /Category1 imports only/],
+    ['src/pages/OzelReklam/probe.ts', '@/main/composition', /OzelReklam imports only/],
+    ['src/main/MyHomePage.tsx', '@/pages/claim/ClaimNowState', /MyHomePage imports only/],
+    ['src/main/MyHomePage.tsx', './Navigater', /MyHomePage imports only/],
+    ['src/main/MyHomePageState.ts', './CustomDrawer', /MyHomePage imports only/],
+    ['src/main/Navigater.tsx', '@/main/preview/demoContent', /Navigater imports only/],
+    // Only tests import the test support.
+    ['src/main/composition.ts', '@/testing/testWorld', /Only tests/],
+    ['src/toolkit/probe.ts', '@/testing/testWorld', /Only tests/],
+  ])('%s importing %s', async (file, specifier, message) => {
+    const found = await layerProblems(file, specifier);
+    expect(found).toEqual([expect.stringMatching(message)]);
+  });
+});
+
+describe('imports along the layers pass', () => {
+  it.each([
+    ['src/toolkit/probe.ts', '@/services/store/types'],
+    ['src/toolkit/probe.ts', '@/Constants'],
+    ['src/pages/claim/probe.ts', '@/toolkit/routes'],
+    ['src/pages/claim/probe.ts', './ClaimNowState'],
+    ['src/main/MyHomePage.tsx', './MyHomePageState'],
+    ['src/main/MyHomePageState.ts', '@/toolkit/claimEntry'],
+    ['src/main/MyApp.tsx', '@/pages/claim/ClaimNow'],
+    ['src/main/MyApp.tsx', './MyHomePage'],
+    ['src/main/composition.ts', '@/main/preview/recorder'],
+    ['src/main/preview/probe.ts', '@/toolkit/switches'],
+    ['src/pages/claim/ClaimNow.test.tsx', '@/testing/testWorld'],
+  ])('%s importing %s', async (file, specifier) => {
+    expect(await layerProblems(file, specifier)).toEqual([]);
+  });
+});
