@@ -66,6 +66,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           skAdNetworkItems: settings.skAdNetworkIds,
         },
       ],
+      // Writes the same tracking text as the ads plugin, which keeps one text whichever runs last.
+      ['expo-tracking-transparency', { userTrackingPermission: settings.trackingDescription }],
       [
         'expo-splash-screen',
         {

@@ -17,10 +17,11 @@ module.exports = {
       ],
     },
     {
-      // The operator tools: plain Node, where firebase-admin loads its Node build.
+      // The operator tools and the build profiles: plain Node, where
+      // firebase-admin loads its Node build.
       displayName: 'tools',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/tools/**/*.test.ts'],
+      testMatch: ['<rootDir>/tools/**/*.test.ts', '<rootDir>/*.test.ts'],
       moduleNameMapper: alias,
     },
     {

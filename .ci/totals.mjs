@@ -1,9 +1,9 @@
 // Prints "tests: N passed, N failed" from the result files in the given folder
 // (test-results/ by default): Jest's jest.json, the browser runner's
-// browser.json and the Kotlin runner's kotlin.json, and those of other runs
-// named like them (jest-firestore.json, browser-firestore.json). An unreadable
-// file adds nothing; a test suite that Jest could not run counts as one failed
-// test.
+// browser.json, the Kotlin runner's kotlin.json and the build checks'
+// builds.json, and those of other runs named like them (jest-firestore.json,
+// browser-firestore.json). An unreadable file adds nothing; a test suite that
+// Jest could not run counts as one failed test.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -35,7 +35,7 @@ for (const name of files.filter((file) => /^jest(-[\w-]+)?\.json$/.test(file))) 
   passed += count(jest.numPassedTests);
   failed += count(jest.numFailedTests) + count(jest.numRuntimeErrorTestSuites);
 }
-for (const name of files.filter((file) => /^(browser|kotlin)(-[\w-]+)?\.json$/.test(file))) {
+for (const name of files.filter((file) => /^(browser|kotlin|builds)(-[\w-]+)?\.json$/.test(file))) {
   const counts = read(name);
   if (!counts) continue;
   passed += count(counts.passed);

@@ -185,7 +185,12 @@ test('the 5 s rewarded video of "unityMain" ends in the debug log', async ({ pag
   );
   assertEqual(
     sent,
-    ['show video', 'initialize {"gameId":"5123456","testMode":true}', 'show rewardedVideo'],
+    [
+      'show video',
+      'setConsent {"personalized":true}',
+      'initialize {"gameId":"5123456","testMode":true}',
+      'show rewardedVideo',
+    ],
     'Unity requests',
   );
   // The start-up video played before the screen had registered, so only the rewarded one is logged.

@@ -87,6 +87,13 @@ async function startAtHome(page, openApp, context) {
   await shown(page, 'entry-row').first().waitFor({ state: 'visible' });
 }
 
+/**
+ * The record from index `from` on, without the home screen's Unity Ads start,
+ * which comes 3 s after the screen opened and so may fall between the taps.
+ */
+const recordSince = async (page, from) =>
+  (await record(page)).slice(from).filter((event) => event.kind !== 'channel.send');
+
 const homeReads = async (page) =>
   (await record(page)).filter((event) => event.kind === 'read' && event.path === 'ads/admob')
     .length;
@@ -128,7 +135,7 @@ test('the menu walks: Bonus and back, Rate and Share, Home with no way back', as
   // "Rate" opens the store listing through the guarded opener; the menu stays open.
   const beforeRate = await tapEntryAndWait(page, 'Rate', { kind: 'url.open' });
   assertEqual(
-    (await record(page)).slice(beforeRate),
+    await recordSince(page, beforeRate),
     [
       { kind: 'url.canOpen', url: STORE_LISTING },
       { kind: 'url.open', url: STORE_LISTING, options: { enableDomStorage: true } },
@@ -141,7 +148,7 @@ test('the menu walks: Bonus and back, Rate and Share, Home with no way back', as
   // support: then the failure reaches the uncaught log and nothing else happens.
   const beforeShare = await tapEntryAndWait(page, 'Share', { kind: 'share' });
   await page.waitForTimeout(500);
-  const afterShare = (await record(page)).slice(beforeShare);
+  const afterShare = await recordSince(page, beforeShare);
   assertEqual(afterShare[0], { kind: 'share', text: STORE_LISTING }, 'shared text');
   const hasShare = await page.evaluate(() => typeof navigator.share === 'function');
   if (hasShare) {

@@ -18,7 +18,8 @@ test('calls from the Unity Ads module reach the home screen once it has register
   });
 
   await waitForEvent(page, { kind: 'channel.send', method: 'initialize' }, { timeout: 10_000 });
-  const [init] = await eventsOf(page, 'channel.send');
+  const [consent, init] = await eventsOf(page, 'channel.send');
+  assertEqual(consent.args, { personalized: true }, 'the consent, told first');
   assertEqual(init.args, { gameId: IDS.unityandroid, testMode: true }, 'initialize request');
 
   assertEqual(await receive('onUnityAdsError', { error: 5, message: 'blocked' }), { ok: true });

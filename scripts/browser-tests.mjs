@@ -71,12 +71,16 @@ function fail(message) {
 // --- Build --------------------------------------------------------------------------------------
 
 function build() {
-  console.log('browser tests: building the web app (npx expo export -p web)...');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distName], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { EXPO_NO_TELEMETRY: '1', ...process.env },
-  });
+  console.log('browser tests: building the web app (npx expo export -p web --clear)...');
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', distName, '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { EXPO_NO_TELEMETRY: '1', ...process.env },
+    },
+  );
   if (result.error) fail(`could not run expo export: ${result.error.message}`);
   if (result.status !== 0) fail(`expo export failed (exit code ${result.status ?? result.signal})`);
 }
@@ -289,9 +293,7 @@ async function main() {
   const executablePath = findChromium();
   if (options.build) build();
   if (!isFile(path.join(distDir, 'index.html'))) {
-    fail(
-      'dist/index.html is missing: build the web app with `npx expo export -p web --output-dir dist`',
-    );
+    fail('dist/index.html is missing: build the web app with `npm run export:web`');
   }
 
   await rm(resultsFile, { force: true });

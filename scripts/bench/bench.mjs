@@ -90,12 +90,16 @@ function log(message) {
 // --- Build and bundle -----------------------------------------------------------------------------
 
 function build() {
-  log(`building the web app into ${distName} (npx expo export -p web)...`);
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distName], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { EXPO_NO_TELEMETRY: '1', ...process.env },
-  });
+  log(`building the web app into ${distName} (npx expo export -p web --clear)...`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', distName, '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { EXPO_NO_TELEMETRY: '1', ...process.env },
+    },
+  );
   if (result.error) fail(`could not run expo export: ${result.error.message}`);
   if (result.status !== 0) fail(`expo export failed (exit code ${result.status ?? result.signal})`);
 }

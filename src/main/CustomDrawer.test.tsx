@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { createTestWorld, renderWithWorld, setupUser, type TestWorld } from '@/testing/testWorld';
 import type { Services } from '@/toolkit/services';
@@ -15,6 +15,19 @@ function press(services: Services, label: string): void {
   const entry = drawerEntries(services).find((candidate) => candidate.label === label);
   if (!entry) throw new Error(`no entry ${label}`);
   entry.onPress();
+}
+
+const LABELS = [DRAWER_TITLE, 'Home', 'Bonus', 'Instagram', 'Facebook', 'Rate', 'Share'];
+
+/** The menu from top to bottom: the title, each entry's label, "--" for each divider. */
+function menuRows(texts = LABELS): string[] {
+  return screen.root
+    .findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        (node.props.testID === 'drawer-divider' || texts.includes(node.props.children)),
+    )
+    .map((node) => (node.props.testID === 'drawer-divider' ? '--' : node.props.children));
 }
 
 /** Every recorded event except the uncaught ones, as kind plus its address or screen. */
@@ -41,15 +54,7 @@ function outward(world: TestWorld): string[] {
 describe('the side menu', () => {
   it('shows the title panel, then the six entries with a divider between each two', () => {
     renderWithWorld(createTestWorld(), <CustomDrawer />);
-    const texts = [DRAWER_TITLE, 'Home', 'Bonus', 'Instagram', 'Facebook', 'Rate', 'Share'];
-    const sequence = screen.root
-      .findAll(
-        (node) =>
-          typeof node.type === 'string' &&
-          (node.props.testID === 'drawer-divider' || texts.includes(node.props.children)),
-      )
-      .map((node) => (node.props.testID === 'drawer-divider' ? '--' : node.props.children));
-    expect(sequence).toEqual([
+    expect(menuRows()).toEqual([
       'Velmora',
       'Home',
       '--',
@@ -179,5 +184,38 @@ describe('menu entries', () => {
       instagramPageUrl,
       facebookGroupUrl,
     ]);
+  });
+});
+
+describe('"Privacy choices"', () => {
+  const withPrivacy = [...LABELS, 'Privacy choices'];
+  const required = { canRequestAds: true, personalized: false, privacyOptionsRequired: true };
+
+  it('is a seventh entry after "Share" exactly while the privacy options are required', () => {
+    const world = createTestWorld();
+    renderWithWorld(world, <CustomDrawer />);
+    const six = menuRows(withPrivacy);
+    expect(six.at(-1)).toBe('Share');
+    expect(screen.queryByTestId('privacy-options')).toBeNull();
+
+    act(() => world.consent.set(required));
+    expect(menuRows(withPrivacy)).toEqual([...six, '--', 'Privacy choices']);
+    expect(screen.getByTestId('privacy-options')).toBeOnTheScreen();
+
+    act(() => world.consent.set({ ...required, privacyOptionsRequired: false }));
+    expect(menuRows(withPrivacy)).toEqual(six);
+  });
+
+  it("opens the platform's privacy options form; a failure is only logged", async () => {
+    const world = createTestWorld({ consent: required });
+    renderWithWorld(world, <CustomDrawer />);
+    await setupUser().press(screen.getByText('Privacy choices'));
+    expect(world.consent.privacyOptionsShown).toBe(1);
+
+    world.consent.privacyOptionsError = new Error('The privacy options form could not load');
+    press(world.services, 'Privacy choices');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(world.uncaught()).toEqual(['The privacy options form could not load']);
+    expect(outward(world)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { urlLaunch } from './urlLaunch';
 export interface DrawerEntry {
   readonly label: string;
   readonly onPress: () => void;
+  readonly testID?: string;
 }
 
 /**
@@ -21,12 +22,12 @@ export interface DrawerEntry {
  * log of uncaught errors only.
  */
 export function drawerEntries(services: Services): DrawerEntry[] {
-  const { routes, urls, share, errors } = services;
+  const { routes, urls, share, errors, consent } = services;
   // The addresses are read when an entry is tapped, so a bad setting that
   // slipped past the start-up check is logged rather than breaking the menu.
   const launch = (pick: (links: ReturnType<typeof externalLinks>) => string) => () =>
     detached(errors, () => urlLaunch(pick(externalLinks()), urls));
-  return [
+  const entries: DrawerEntry[] = [
     { label: 'Home', onPress: () => routes.replaceAll({ name: 'MyHomePage' }) },
     { label: 'Bonus', onPress: () => routes.push({ name: 'Category1' }) },
     { label: 'Instagram', onPress: launch((links) => links.instagramPageUrl) },
@@ -37,21 +38,46 @@ export function drawerEntries(services: Services): DrawerEntry[] {
       onPress: () => detached(errors, () => share.share(externalLinks().storeListingUrl)),
     },
   ];
+  // Only where the consent platform asks for a way back to the privacy options.
+  if (consent.current()?.privacyOptionsRequired) {
+    entries.push({
+      label: 'Privacy choices',
+      testID: 'privacy-options',
+      onPress: () => detached(errors, () => consent.showPrivacyOptions()),
+    });
+  }
+  return entries;
 }
 
 export const DRAWER_TITLE = 'Velmora';
 const HEADER_HEIGHT = 160;
 const HEADER_BLUE = '#2196F3';
 
-/** The side menu of the home and bonus screens: a blue title panel and six entries. */
+/**
+ * The side menu of the home and bonus screens: a blue title panel and six
+ * entries, seven where the privacy options have to be reachable.
+ */
 export function CustomDrawer() {
   const services = useServices();
+  // Drawn again when the consent outcome changes, which may add or drop "Privacy choices".
+  useSyncExternalStore(
+    services.consent.subscribe,
+    services.consent.current,
+    services.consent.current,
+  );
   const insets = useSafeAreaInsets();
   const rows: ReactElement[] = [];
   drawerEntries(services).forEach((entry, index) => {
     // A divider between each two neighbouring entries, none at either end.
     if (index > 0) rows.push(<Divider key={`divider-${entry.label}`} testID="drawer-divider" />);
-    rows.push(<List.Item key={entry.label} title={entry.label} onPress={entry.onPress} />);
+    rows.push(
+      <List.Item
+        key={entry.label}
+        title={entry.label}
+        onPress={entry.onPress}
+        testID={entry.testID}
+      />,
+    );
   });
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.content}>

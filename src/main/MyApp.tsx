@@ -12,6 +12,7 @@ import type { RootStackParamList } from '@/toolkit/routes';
 import { ServicesContext, type Services } from '@/toolkit/services';
 
 import { CustomDrawer } from './CustomDrawer';
+import { DemoContentMark } from './DemoContentMark';
 import { GestureRoot } from './GestureRoot';
 import type { AppNavigationRef } from './navigation';
 import { MyHomePage } from './MyHomePage';
@@ -32,11 +33,14 @@ export interface MyAppProps {
   services: Services;
   navigationRef: AppNavigationRef;
   onNavigationReady?: () => void;
+  /** Marks the app as running on the bundled demo content. */
+  demoContent?: boolean;
 }
 
 /** The application root: light theme, one route stack, the splash first. */
-export function MyApp({ services, navigationRef, onNavigationReady }: MyAppProps) {
+export function MyApp({ services, navigationRef, onNavigationReady, demoContent }: MyAppProps) {
   const Overlay = services.ads.Overlay;
+  const ConsentOverlay = services.consent.Overlay;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
@@ -62,6 +66,8 @@ export function MyApp({ services, navigationRef, onNavigationReady }: MyAppProps
                   </Stack.Navigator>
                 </NavigationContainer>
                 {Overlay ? <Overlay /> : null}
+                {ConsentOverlay ? <ConsentOverlay /> : null}
+                {demoContent ? <DemoContentMark /> : null}
               </View>
             </SideMenuContext.Provider>
           </ServicesContext.Provider>

@@ -5,7 +5,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { Constants, resetConstants } from '@/Constants';
 import type { FieldMap } from '@/services/store/types';
 import { UnityAdsError } from '@/services/unity/UnityAdsBridge';
-import { createTestWorld, renderWithWorld, setupUser, type TestWorld } from '@/testing/testWorld';
+import {
+  bothBanners,
+  createTestWorld,
+  renderWithWorld,
+  setupUser,
+  type TestWorld,
+} from '@/testing/testWorld';
 import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
 import { MyHomePage } from './MyHomePage';
@@ -153,10 +159,7 @@ describe('drawing', () => {
     const w = world(admob('anasayfaBanner'));
     await showHome(w);
 
-    expect(w.events('banner')).toEqual([
-      { kind: 'banner', unitId: Constants.admobBannerId, size: 'LARGE_BANNER' },
-      { kind: 'banner', unitId: Constants.admobBannerId, size: 'FULL_BANNER' },
-    ]);
+    expect(w.events('banner')).toEqual(bothBanners(Constants.admobBannerId));
     const slot = (size: string) =>
       StyleSheet.flatten(hostAround(screen.getByTestId(`banner-${size}`))?.props.style);
     expect(slot('FULL_BANNER')).toMatchObject({

@@ -4,25 +4,26 @@ import { createElement } from 'react';
 import { errorText } from '@/platform/errors';
 import { keepLeftToRight } from '@/platform/layoutDirection';
 
-import { composeApp } from './composition';
+import { composeApp, type AppSetup } from './composition';
 import { ConfigurationError } from './ConfigurationError';
 import { MyApp } from './MyApp';
 
 /**
- * Process start: prepare the UI layer, send the AdMob start request without
- * waiting for it, then run the application root with the splash first.
+ * Process start: prepare the UI layer, start the consent step (which sends
+ * the AdMob start request once ads may be requested; nothing waits for it),
+ * then run the application root with the splash first.
  */
 export function start(): void {
   keepLeftToRight();
-  let setup: ReturnType<typeof composeApp>;
+  let setup: AppSetup;
   try {
     setup = composeApp();
   } catch (error) {
-    // A partial or malformed set of settings: say which, never fall back silently.
+    // Missing, partial or malformed settings: say which, never fall back silently.
     const message = errorText(error);
     registerRootComponent(() => createElement(ConfigurationError, { message }));
     return;
   }
-  setup.services.ads.start();
+  setup.beginConsent();
   registerRootComponent(() => createElement(MyApp, setup));
 }

@@ -8,6 +8,9 @@ import { Recorder, type RecordedEvent } from '@/main/preview/recorder';
 import { recordingChannel, withRecording } from '@/main/preview/recording';
 import type { OpenOptions, UrlOpener } from '@/platform/types';
 import { createSimulatedAdNetwork, type SimulatedAdNetwork } from '@/services/ads/simulated';
+import { ConsentState } from '@/services/consent/consentState';
+import { consentGatedAds } from '@/services/consent/gatedAds';
+import type { AppConsent, ConsentOutcome } from '@/services/consent/types';
 import {
   createSimulatedUnityModule,
   type SimulatedUnityModule,
@@ -66,7 +69,27 @@ export class FakeUrlOpener implements UrlOpener {
   }
 }
 
+/** A consent state that a test sets; "Privacy choices" only counts its taps. */
+export class TestConsent extends ConsentState implements AppConsent {
+  privacyOptionsShown = 0;
+  privacyOptionsError: Error | undefined;
+
+  readonly showPrivacyOptions = async (): Promise<void> => {
+    this.privacyOptionsShown += 1;
+    if (this.privacyOptionsError) throw this.privacyOptionsError;
+  };
+}
+
+/** Ads allowed and personalised, no privacy options: the usual case outside the regulated regions. */
+export const CONSENT_NOT_REQUIRED: ConsentOutcome = Object.freeze({
+  canRequestAds: true,
+  personalized: true,
+  privacyOptionsRequired: false,
+});
+
 export interface TestWorldOptions {
+  /** The consent outcome to start with; null for none yet. Ads allowed by default. */
+  consent?: ConsentOutcome | null;
   documents?: Record<string, FieldMap>;
   platform?: 'android' | 'ios' | 'other';
   readLatencyMs?: number;
@@ -79,6 +102,7 @@ export interface TestWorld {
   services: Services;
   store: MemoryDocumentStore;
   ads: SimulatedAdNetwork;
+  consent: TestConsent;
   unityModule: SimulatedUnityModule;
   urls: FakeUrlOpener;
   routes: FakeRouteStack;
@@ -104,7 +128,10 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
   const urls = new FakeUrlOpener();
   const routes = new FakeRouteStack();
   const shared: string[] = [];
-  const services = withRecording(
+  const consent = new TestConsent(
+    options.consent === null ? undefined : (options.consent ?? CONSENT_NOT_REQUIRED),
+  );
+  const outside = withRecording(
     {
       store,
       ads,
@@ -123,6 +150,7 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
     recorder,
     () => routes.top?.name ?? '',
   );
+  const services = { ...outside, ads: consentGatedAds(outside.ads, consent), consent };
   const events = ((kind?: RecordedEvent['kind']) =>
     recorder
       .events()
@@ -131,6 +159,7 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
     services,
     store,
     ads,
+    consent,
     unityModule,
     urls,
     routes,
@@ -177,6 +206,16 @@ export function renderWithWorld(
  */
 export function setupUser() {
   return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+/** The recorded events of a screen's two banners, LARGE_BANNER above FULL_BANNER, personalised. */
+export function bothBanners(unitId: string | undefined): RecordedEvent[] {
+  return (['LARGE_BANNER', 'FULL_BANNER'] as const).map((size) => ({
+    kind: 'banner',
+    unitId,
+    size,
+    nonPersonalized: false,
+  }));
 }
 
 /** Lets pending promise continuations run (works with fake timers too). */

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { DebugLog, ErrorLog, PlatformInfo, ShareSheet, UrlOpener } from '@/platform/types';
 import type { AdNetwork } from '@/services/ads/types';
+import type { AppConsent } from '@/services/consent/types';
 import type { DocumentStore } from '@/services/store/types';
 import type { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
 
@@ -18,7 +19,11 @@ export interface Services {
   readonly debugLog: DebugLog;
   readonly errors: ErrorLog;
   readonly routes: RouteStack;
+  readonly consent: AppConsent;
 }
+
+/** The services that reach outside the app, everything but the consent state. */
+export type OutsideServices = Omit<Services, 'consent'>;
 
 export const ServicesContext = createContext<Services | null>(null);
 

@@ -6,6 +6,7 @@ const defaults = {
   canOpen: true,
   adLoadMs: 0,
   adFill: true,
+  consent: 'notRequired',
 };
 
 describe('preview settings', () => {
@@ -26,6 +27,7 @@ describe('preview settings', () => {
         canOpen: false,
         adLoadMs: 10,
         adFill: false,
+        consent: 'required',
       }),
     ).toEqual({
       documents,
@@ -34,6 +36,7 @@ describe('preview settings', () => {
       canOpen: false,
       adLoadMs: 10,
       adFill: false,
+      consent: 'required',
     });
   });
 
@@ -44,6 +47,7 @@ describe('preview settings', () => {
     ['an unknown platform', { platform: 'windows' }],
     ['a negative latency', { readLatencyMs: -1 }],
     ['a text for a flag', { adFill: 'yes' }],
+    ['an unknown consent mode', { consent: 'always' }],
   ])('ignores %s with a warning', (_name, value) => {
     expect(readPreviewConfig(value)).toEqual(defaults);
     expect(console.warn).toHaveBeenCalled();

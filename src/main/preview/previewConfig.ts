@@ -1,4 +1,5 @@
 import type { PreviewPlatform } from '@/platform/platformInfo.types';
+import type { SimulatedConsentMode } from '@/services/consent/simulated';
 import type { FieldMap } from '@/services/store/types';
 
 /** What a page script may set in `globalThis.__VELMORA_PREVIEW__` before the app starts. */
@@ -13,6 +14,8 @@ export interface PreviewConfig {
   readonly adLoadMs: number;
   /** Whether interstitials load. */
   readonly adFill: boolean;
+  /** Whether the simulated user needs to answer a consent form before any ad. */
+  readonly consent: SimulatedConsentMode;
 }
 
 const DEFAULTS: PreviewConfig = {
@@ -21,6 +24,7 @@ const DEFAULTS: PreviewConfig = {
   canOpen: true,
   adLoadMs: 0,
   adFill: true,
+  consent: 'notRequired',
 };
 
 /** Reads the preview settings; values of the wrong type are ignored with a warning. */
@@ -40,6 +44,10 @@ export function readPreviewConfig(source: unknown = readGlobal()): PreviewConfig
     if (raw.platform === 'android' || raw.platform === 'ios' || raw.platform === 'web') {
       config.platform = raw.platform;
     } else warn("platform must be 'android', 'ios' or 'web'");
+  }
+  if (raw.consent !== undefined) {
+    if (raw.consent === 'notRequired' || raw.consent === 'required') config.consent = raw.consent;
+    else warn("consent must be 'notRequired' or 'required'");
   }
   for (const key of ['readLatencyMs', 'adLoadMs'] as const) {
     const value = raw[key];

@@ -5,12 +5,22 @@
 export type RecordedEvent =
   | { kind: 'read'; path: string }
   | { kind: 'query'; collection: string; orderBy?: string }
+  | { kind: 'consent.request' }
+  | { kind: 'consent.form' }
+  | { kind: 'consent.result'; canRequestAds: boolean; personalized: boolean }
+  | { kind: 'consent.privacyOptions' }
   | { kind: 'ads.start' }
-  | { kind: 'interstitial.create'; id: string; unitId: string | undefined; listener: boolean }
+  | {
+      kind: 'interstitial.create';
+      id: string;
+      unitId: string | undefined;
+      listener: boolean;
+      nonPersonalized: boolean;
+    }
   | { kind: 'interstitial.load'; id: string }
   | { kind: 'interstitial.isLoaded'; id: string; answer: boolean | null }
   | { kind: 'interstitial.show'; id: string; shown: boolean }
-  | { kind: 'banner'; unitId: string | undefined; size: string }
+  | { kind: 'banner'; unitId: string | undefined; size: string; nonPersonalized: boolean }
   | { kind: 'channel.send'; method: string; args: unknown }
   | { kind: 'url.canOpen'; url: string }
   | { kind: 'url.open'; url: string | undefined; options: unknown }

@@ -4,9 +4,10 @@ import { errorText } from '@/platform/errors';
 import type { DebugLog, ErrorLog, ShareSheet, UrlOpener } from '@/platform/types';
 import type { AdNetwork, BannerProps, Interstitial } from '@/services/ads/types';
 import type { MethodChannel } from '@/services/channel/types';
+import type { ConsentOutcome, ConsentSdk } from '@/services/consent/types';
 import type { DocumentStore } from '@/services/store/types';
 import type { RouteStack } from '@/toolkit/routes';
-import type { Services } from '@/toolkit/services';
+import type { OutsideServices } from '@/toolkit/services';
 
 import type { Recorder } from './recorder';
 
@@ -33,9 +34,10 @@ export function recordingAds(ads: AdNetwork, recorder: Recorder): AdNetwork {
   const Inner = ads.Banner;
   function RecordedBanner(props: BannerProps) {
     const { unitId, size } = props;
+    const nonPersonalized = props.nonPersonalized === true;
     useEffect(() => {
-      recorder.record({ kind: 'banner', unitId, size });
-    }, [unitId, size]);
+      recorder.record({ kind: 'banner', unitId, size, nonPersonalized });
+    }, [unitId, size, nonPersonalized]);
     return createElement(Inner, props);
   }
   return {
@@ -43,9 +45,15 @@ export function recordingAds(ads: AdNetwork, recorder: Recorder): AdNetwork {
       recorder.record({ kind: 'ads.start' });
       ads.start();
     },
-    createInterstitial(unitId, listener) {
-      const ad = ads.createInterstitial(unitId, listener);
-      recorder.record({ kind: 'interstitial.create', id: ad.id, unitId, listener: !!listener });
+    createInterstitial(unitId, listener, options) {
+      const ad = ads.createInterstitial(unitId, listener, options);
+      recorder.record({
+        kind: 'interstitial.create',
+        id: ad.id,
+        unitId,
+        listener: !!listener,
+        nonPersonalized: options?.nonPersonalized === true,
+      });
       return recordingInterstitial(ad, recorder);
     },
     Banner: RecordedBanner as ComponentType<BannerProps>,
@@ -131,6 +139,33 @@ export function recordingErrors(errors: ErrorLog, recorder: Recorder): ErrorLog 
   };
 }
 
+/** The consent platform with every request to it recorded. */
+export function recordingConsentSdk(sdk: ConsentSdk, recorder: Recorder): ConsentSdk {
+  return {
+    requestInfo() {
+      recorder.record({ kind: 'consent.request' });
+      return sdk.requestInfo();
+    },
+    showForm() {
+      recorder.record({ kind: 'consent.form' });
+      return sdk.showForm();
+    },
+    showPrivacyOptions() {
+      recorder.record({ kind: 'consent.privacyOptions' });
+      return sdk.showPrivacyOptions();
+    },
+    // Reads of what the platform has stored locally: nothing leaves the app.
+    lastKnown: () => sdk.lastKnown(),
+    adChoices: () => sdk.adChoices(),
+  };
+}
+
+/** Records one outcome of the consent step. */
+export function recordConsentOutcome(recorder: Recorder, outcome: ConsentOutcome): void {
+  const { canRequestAds, personalized } = outcome;
+  recorder.record({ kind: 'consent.result', canRequestAds, personalized });
+}
+
 /** `topScreen` names the screen on top of the stack, the one a pop removes. */
 export function recordingRoutes(
   routes: RouteStack,
@@ -155,10 +190,10 @@ export function recordingRoutes(
 
 /** The same services with every outward call recorded. */
 export function withRecording(
-  raw: Services,
+  raw: OutsideServices,
   recorder: Recorder,
   topScreen: () => string,
-): Services {
+): OutsideServices {
   return {
     ...raw,
     store: recordingStore(raw.store, recorder),

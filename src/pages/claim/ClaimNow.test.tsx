@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { Constants, resetConstants } from '@/Constants';
 import type { FieldMap } from '@/services/store/types';
 import {
+  bothBanners,
   createTestWorld,
   renderWithWorld,
   setupUser,
@@ -334,10 +335,7 @@ describe('claim screen look', () => {
     Constants.admobBannerId = 'ca-app-pub-1234567890123456/1111111111';
     openScreen(world, { showBanners: true });
     await wait(0);
-    expect(world.events('banner')).toEqual([
-      { kind: 'banner', unitId: Constants.admobBannerId, size: 'LARGE_BANNER' },
-      { kind: 'banner', unitId: Constants.admobBannerId, size: 'FULL_BANNER' },
-    ]);
+    expect(world.events('banner')).toEqual(bothBanners(Constants.admobBannerId));
     const slot = (size: string) => {
       let node = screen.getByTestId(`banner-${size}`).parent;
       while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') {

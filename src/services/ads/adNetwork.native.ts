@@ -15,13 +15,16 @@ import {
   type AdEventKind,
   type AdEventListener,
   type AdNetwork,
+  type AdRequestOptions,
   type BannerProps,
   type BannerSize,
   type Interstitial,
 } from './types';
 
-// Personalised ads are allowed everywhere in the app.
-const requestOptions = { requestNonPersonalizedAdsOnly: false };
+/** The SDK's request options; personalised ads unless the consent step says otherwise. */
+function requestOptionsOf(nonPersonalized: boolean | undefined) {
+  return { requestNonPersonalizedAdsOnly: nonPersonalized === true };
+}
 
 const sdkSizes: Record<BannerSize, BannerAdSize> = {
   LARGE_BANNER: BannerAdSize.LARGE_BANNER,
@@ -64,8 +67,9 @@ function emptyInterstitial(id: string): Interstitial {
   };
 }
 
-function Banner({ unitId, size }: BannerProps) {
+function Banner({ unitId, size, nonPersonalized }: BannerProps) {
   if (!unitId) return createElement(View, { style: { height: BANNER_DIMENSIONS[size].height } });
+  const requestOptions = requestOptionsOf(nonPersonalized);
   return createElement(BannerAd, { unitId, size: sdkSizes[size], requestOptions });
 }
 
@@ -82,13 +86,17 @@ export function createAdMobNetwork(options: AdNetworkOptions = {}): AdNetwork {
   function createInterstitial(
     unitId: string | undefined,
     listener?: AdEventListener,
+    requestOptions?: AdRequestOptions,
   ): Interstitial {
     const id = `interstitial-${nextNumber++}`;
     if (!unitId) return emptyInterstitial(id);
 
     let ad: InterstitialAd;
     try {
-      ad = InterstitialAd.createForAdRequest(unitId, requestOptions);
+      ad = InterstitialAd.createForAdRequest(
+        unitId,
+        requestOptionsOf(requestOptions?.nonPersonalized),
+      );
     } catch {
       return emptyInterstitial(id);
     }

@@ -149,3 +149,23 @@ it('keeps an absent unit id out of the SDK', async () => {
     requestOptions: { requestNonPersonalizedAdsOnly: false },
   });
 });
+
+it.each([
+  [undefined, false],
+  [false, false],
+  [true, true],
+])('with non-personalised %p asks the SDK for non-personalised only %p', (flag, expected) => {
+  const { network } = createAdNetwork();
+  network.createInterstitial('unit-1', undefined, { nonPersonalized: flag });
+  expect(mockAds[0].options).toEqual({ requestNonPersonalizedAdsOnly: expected });
+  const { getByTestId } = render(
+    createElement(network.Banner, {
+      unitId: 'banner-unit',
+      size: 'FULL_BANNER',
+      nonPersonalized: flag,
+    }),
+  );
+  expect(getByTestId('sdk-banner').props.requestOptions).toEqual({
+    requestNonPersonalizedAdsOnly: expected,
+  });
+});

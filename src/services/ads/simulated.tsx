@@ -8,6 +8,7 @@ import {
   BANNER_DIMENSIONS,
   type AdEventListener,
   type AdNetwork,
+  type AdRequestOptions,
   type BannerProps,
   type Interstitial,
 } from './types';
@@ -16,6 +17,8 @@ import {
 export interface SimulatedInterstitial extends Interstitial {
   readonly unitId: string | undefined;
   readonly hasListener: boolean;
+  /** Whether its requests ask for non-personalised ads only. */
+  readonly nonPersonalized: boolean;
   /** Whether an ad is ready to show, right now. */
   readonly loaded: boolean;
 }
@@ -109,6 +112,7 @@ export function createSimulatedAdNetwork(options: AdNetworkOptions = {}): Simula
   function createInterstitial(
     unitId: string | undefined,
     listener?: AdEventListener,
+    requestOptions?: AdRequestOptions,
   ): SimulatedInterstitial {
     const id = `interstitial-${nextNumber++}`;
     const slot: SlotState = { id, unitId, listener, loaded: false, pendingLoad: undefined };
@@ -118,6 +122,7 @@ export function createSimulatedAdNetwork(options: AdNetworkOptions = {}): Simula
       id,
       unitId,
       hasListener: listener !== undefined,
+      nonPersonalized: requestOptions?.nonPersonalized === true,
       get loaded() {
         return slot.loaded;
       },

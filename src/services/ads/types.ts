@@ -9,7 +9,7 @@ export type AdEventListener = (kind: AdEventKind, args: Readonly<Record<string, 
 export interface Interstitial {
   /** Stable id of this object, used by the preview's test interface. */
   readonly id: string;
-  /** Starts fetching an ad with personalised ads allowed. Never throws. */
+  /** Starts fetching an ad, with the request options the object was created with. Never throws. */
   load(): void;
   /** Whether an ad is ready to show. May reject. */
   isLoaded(): Promise<boolean>;
@@ -30,13 +30,25 @@ export const BANNER_DIMENSIONS: Readonly<Record<BannerSize, { width: number; hei
 export interface BannerProps {
   unitId: string | undefined;
   size: BannerSize;
+  /** Ask for non-personalised ads only; personalised ads are allowed by default. */
+  nonPersonalized?: boolean;
+}
+
+/** How an interstitial asks for its ads. */
+export interface AdRequestOptions {
+  /** Ask for non-personalised ads only; personalised ads are allowed by default. */
+  readonly nonPersonalized?: boolean;
 }
 
 export interface AdNetwork {
   /** The SDK start request; nothing waits for it and failures are ignored. */
   start(): void;
-  createInterstitial(unitId: string | undefined, listener?: AdEventListener): Interstitial;
-  /** A view that fetches and shows banner ads by itself, non-personalised ads off. */
+  createInterstitial(
+    unitId: string | undefined,
+    listener?: AdEventListener,
+    options?: AdRequestOptions,
+  ): Interstitial;
+  /** A view that fetches and shows banner ads by itself. */
   readonly Banner: ComponentType<BannerProps>;
   /** Drawn once over the whole app, for networks that present ads themselves in the view tree. */
   readonly Overlay?: ComponentType;

@@ -42,6 +42,9 @@ const ALL = [
 ];
 const REQUIRED = [API_KEY, PROJECT_ID, APP_ID];
 
+/** The variables without which the app cannot read Cloud Firestore. */
+export const REQUIRED_FIREBASE_VARIABLES: readonly string[] = REQUIRED;
+
 /** Lower-case letters, digits and hyphens, from a letter; optionally after a "domain:" prefix. */
 const PROJECT_ID_PATTERN = /^(?:[a-z0-9][a-z0-9.-]*:)?[a-z][a-z0-9-]*[a-z0-9]$/;
 const HOST_NAME_PATTERN = /^[A-Za-z0-9](?:[A-Za-z0-9._-]*[A-Za-z0-9])?$/;
@@ -88,6 +91,19 @@ export function parseFirebaseSettings(env: FirebaseEnv): FirebaseSettings | unde
     ...(emulator ? { emulator } : {}),
   };
   return settings;
+}
+
+/**
+ * The Firebase settings in `env`, which a release build cannot do without:
+ * like `parseFirebaseSettings`, and none at all is an error too, naming the
+ * required variables.
+ */
+export function requireFirebaseSettings(env: FirebaseEnv): FirebaseSettings {
+  const settings = parseFirebaseSettings(env);
+  if (settings) return settings;
+  throw new Error(
+    `Firebase settings are missing: ${REQUIRED.join(', ')}. A release build reads Cloud Firestore and has no demo content.`,
+  );
 }
 
 /**

@@ -130,6 +130,44 @@ describe('UnityAdsBridge.initialize', () => {
   });
 });
 
+describe('the consent Unity Ads is told', () => {
+  function withConsent(invoke: MethodChannel['invoke']) {
+    const sent: string[] = [];
+    let personalized = false;
+    const channel: MethodChannel = {
+      invoke: (method, args) => {
+        sent.push(`${method} ${JSON.stringify(args)}`);
+        return invoke(method, args);
+      },
+      setMethodCallHandler: () => {},
+    };
+    const bridge = new UnityAdsBridge(channel, { os: 'android' }, () => ({ personalized }));
+    return { sent, bridge, allow: () => (personalized = true) };
+  }
+
+  it('goes out right before each initialize, as it stands then', async () => {
+    const { sent, bridge, allow } = withConsent(() => Promise.resolve(null));
+    await bridge.initialize('1', '2', new RecordingListener());
+    allow();
+    await bridge.initialize('1', '2', new RecordingListener());
+    expect(sent).toEqual([
+      'setConsent {"personalized":false}',
+      'initialize {"gameId":"1","testMode":true}',
+      'setConsent {"personalized":true}',
+      'initialize {"gameId":"1","testMode":true}',
+    ]);
+  });
+
+  it('that fails still lets initialize go out, and initialize fails with its error', async () => {
+    const refused = new Error('Unknown method "setConsent"');
+    const { sent, bridge } = withConsent((method) =>
+      method === 'setConsent' ? Promise.reject(refused) : Promise.resolve(null),
+    );
+    await expect(bridge.initialize('1', '2', new RecordingListener())).rejects.toBe(refused);
+    expect(sent.map((line) => line.split(' ')[0])).toEqual(['setConsent', 'initialize']);
+  });
+});
+
 describe('UnityAdsBridge.show', () => {
   it('before any initialize sends the placement id unchanged', async () => {
     const { sent, bridge, installed } = setup();

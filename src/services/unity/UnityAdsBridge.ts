@@ -1,4 +1,5 @@
 import type { PlatformInfo } from '@/platform/types';
+import type { UnityConsentArgs } from '@/services/channel/consent.types';
 import type { MethodChannel } from '@/services/channel/types';
 
 // ---------------------------------------------------------------------------
@@ -165,9 +166,14 @@ export class UnityAdsBridge {
   /** The listener of the latest `initialize` that passed its platform check. */
   #listener: UnityAdsListener | undefined;
 
+  /**
+   * `consent` gives the consent that Unity Ads is told right before each
+   * `initialize`; without it nothing is said about consent.
+   */
   constructor(
     private readonly channel: MethodChannel,
     private readonly platform: PlatformInfo,
+    private readonly consent?: () => UnityConsentArgs,
   ) {}
 
   /**
@@ -188,8 +194,16 @@ export class UnityAdsBridge {
 
     this.#listener = listener;
     this.channel.setMethodCallHandler((method, args) => this.#receive(method, args));
+    // Unity Ads takes the consent as privacy metadata, which has to come first.
+    const consent = this.consent ? this.setConsent(this.consent()) : undefined;
     // An absent id travels as null, so the key is still there on the other side.
-    await this.channel.invoke('initialize', { gameId: gameId ?? null, testMode: true });
+    const started = this.channel.invoke('initialize', { gameId: gameId ?? null, testMode: true });
+    await Promise.all([consent, started]);
+  }
+
+  /** Tells Unity Ads whether its ads may be personalised. Rejects with the reply's error. */
+  async setConsent(args: UnityConsentArgs): Promise<void> {
+    await this.channel.invoke('setConsent', { personalized: args.personalized });
   }
 
   /**

@@ -1,0 +1,253 @@
+#!/usr/bin/env node
+// Checks on the built bundles, which no unit test can see:
+//
+// - phone bundle: an Android export holds none of the web preview's machinery
+//   (the recorder, the test interface, the reading of __VELMORA_PREVIEW__, the
+//   simulated ads and consent form) and, being a release bundle, no demo content;
+// - fresh builds: `npm run export:web` without Firebase settings and then with
+//   them gives the Firestore build, not the cached embedded one.
+//
+//   node scripts/build-checks.mjs [--android-dir DIR] [--only phone|fresh]
+//
+// --android-dir (or VELMORA_ANDROID_EXPORT) names an `expo export -p android`
+// made before, e.g. by a CI step, which is then checked instead of exporting
+// again. Writes test-results/builds.json; exits 1 on any failure.
+
+import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const workDir = path.join(root, 'dist-checks');
+const resultsDir = path.join(root, 'test-results');
+
+/**
+ * Texts that only the web preview's own modules hold, each with the module it
+ * comes from. A phone bundle must contain none of them.
+ */
+export const PREVIEW_NAMES = [
+  ['__VELMORA_PREVIEW__', 'src/main/preview/previewConfig.ts'],
+  ['Velmora preview: ', 'src/main/preview/previewConfig.ts'],
+  ['The ads are not simulated on this platform', 'src/main/preview/previewInterface.ts'],
+  ['interstitial.create', 'src/main/preview/recording.ts'],
+  ['channel.send', 'src/main/preview/recording.ts'],
+  ['url.canOpen', 'src/main/preview/recording.ts'],
+  ['consent.result', 'src/main/preview/recording.ts'],
+  ['consent.privacyOptions', 'src/main/preview/recording.ts'],
+  ['Test interstitial', 'src/services/ads/simulated.tsx'],
+  ['Velmora asks for your consent', 'src/services/consent/simulated.tsx'],
+];
+
+/** Texts of the bundled demo content, which a release bundle must not hold. */
+export const DEMO_NAMES = [
+  ['1,000 Free Coins – Daily Gift', 'src/main/preview/demoContent.ts'],
+  ['Golden Chest – Level Up Bonus', 'src/main/preview/demoContent.ts'],
+];
+
+/** Texts every phone bundle holds: proof that the search can see into it. */
+const APP_NAMES = ['Could not launch ', 'Velmora cannot start'];
+
+/** Firebase settings of no real project, only to be found again in the bundle. */
+const FIREBASE_ENV = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaFreshBuildCheckKey000000000000000',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'fresh-build-check',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:100000000000:web:freshbuildcheck',
+};
+const NO_FIREBASE_ENV = Object.fromEntries(
+  [
+    ...Object.keys(FIREBASE_ENV),
+    'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+    'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+    'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+    'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
+  ].map((name) => [name, '']),
+);
+
+function parseArgs(argv) {
+  const options = { androidDir: process.env.VELMORA_ANDROID_EXPORT || undefined, only: undefined };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const [name, inline] = arg.split(/=(.*)/s);
+    const value = () => inline ?? argv[++i];
+    if (name === '--android-dir') options.androidDir = value();
+    else if (name === '--only') options.only = value();
+    else fail(`unknown option ${arg}`);
+  }
+  if (options.only !== undefined && !['phone', 'fresh'].includes(options.only)) {
+    fail('--only takes phone or fresh');
+  }
+  if (options.androidDir) options.androidDir = path.resolve(options.androidDir);
+  return options;
+}
+
+function fail(message) {
+  console.error(`build checks: ${message}`);
+  process.exit(1);
+}
+
+/** Runs a command from the repository root with `env` added; throws when it fails. */
+function run(command, args, env) {
+  console.log(`build checks: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    // .env files would put their own settings in; these builds name theirs.
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', CI: '1', ...env },
+  });
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    throw new Error(
+      `${command} ${args.join(' ')} failed (exit code ${result.status ?? result.signal})`,
+    );
+  }
+}
+
+/** The JavaScript or Hermes bytecode files of an export. */
+export function bundleFiles(dir) {
+  const found = [];
+  const walk = (current) => {
+    for (const entry of readdirSync(current, { withFileTypes: true })) {
+      const full = path.join(current, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.(js|hbc)$/.test(entry.name)) found.push(full);
+    }
+  };
+  if (existsSync(dir) && statSync(dir).isDirectory()) walk(dir);
+  return found.sort();
+}
+
+/**
+ * Whether `text` occurs in the files. Hermes keeps plain ASCII texts as bytes
+ * and others as UTF-16, so both forms are looked for.
+ */
+export function containsText(files, text) {
+  const forms = [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le')];
+  return files.some((file) => {
+    const bytes = readFileSync(file);
+    return forms.some((form) => bytes.includes(form));
+  });
+}
+
+function assert(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+// --- Checks -------------------------------------------------------------------------------------
+
+async function checkPhoneBundle({ androidDir }) {
+  // The names must still be those of the preview's modules, or this check would pass on nothing.
+  for (const [name, file] of [...PREVIEW_NAMES, ...DEMO_NAMES]) {
+    assert(
+      readFileSync(path.join(root, file), 'utf8').includes(name),
+      `"${name}" is no longer in ${file}: update the names this check looks for`,
+    );
+  }
+  let dir = androidDir;
+  if (dir && bundleFiles(dir).length === 0) {
+    throw new Error(`${dir} holds no exported bundle`);
+  }
+  if (!dir) {
+    dir = path.join(workDir, 'android');
+    await rm(dir, { recursive: true, force: true });
+    run(
+      'npx',
+      ['expo', 'export', '-p', 'android', '--output-dir', path.relative(root, dir), '--clear'],
+      NO_FIREBASE_ENV,
+    );
+  }
+  const files = bundleFiles(dir);
+  assert(files.length > 0, `the export in ${dir} holds no bundle`);
+  for (const name of APP_NAMES) {
+    assert(
+      containsText(files, name),
+      `the phone bundle lacks the app's own text "${name}": is it a bundle?`,
+    );
+  }
+  const found = [...PREVIEW_NAMES, ...DEMO_NAMES]
+    .filter(([name]) => containsText(files, name))
+    .map(([name, file]) => `"${name}" (${file})`);
+  assert(
+    found.length === 0,
+    `the phone bundle holds the preview's or the demo's ${found.join(', ')}`,
+  );
+}
+
+async function checkFreshBuilds() {
+  const embeddedDir = path.join(workDir, 'web-embedded');
+  const firestoreDir = path.join(workDir, 'web-firestore');
+  await rm(embeddedDir, { recursive: true, force: true });
+  await rm(firestoreDir, { recursive: true, force: true });
+  const exportWeb = (dir, env) =>
+    run(
+      'npm',
+      ['run', '--silent', 'export:web', '--', '--output-dir', path.relative(root, dir)],
+      env,
+    );
+
+  exportWeb(embeddedDir, NO_FIREBASE_ENV);
+  exportWeb(firestoreDir, FIREBASE_ENV);
+
+  const embedded = bundleFiles(embeddedDir);
+  const firestore = bundleFiles(firestoreDir);
+  assert(embedded.length > 0 && firestore.length > 0, 'a web export holds no bundle');
+  assert(
+    !containsText(embedded, FIREBASE_ENV.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
+    'the embedded build holds Firebase settings',
+  );
+  for (const [name, value] of Object.entries(FIREBASE_ENV)) {
+    assert(
+      containsText(firestore, value),
+      `the build with Firebase settings lacks ${name}: it reused the embedded build's transforms`,
+    );
+  }
+}
+
+const CHECKS = [
+  ['phone', 'an Android bundle holds no preview machinery and no demo content', checkPhoneBundle],
+  [
+    'fresh',
+    'an embedded web build followed by a Firestore build gives the Firestore build',
+    checkFreshBuilds,
+  ],
+];
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const results = [];
+  for (const [key, name, check] of CHECKS) {
+    if (options.only && options.only !== key) continue;
+    const started = Date.now();
+    try {
+      await check(options);
+      results.push({ name, ok: true });
+      console.log(`  ok    ${name} (${Date.now() - started} ms)`);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      results.push({ name, ok: false, error: message });
+      console.log(`  FAIL  ${name} (${Date.now() - started} ms)\n        ${message}`);
+    }
+  }
+  const passed = results.filter((result) => result.ok).length;
+  const failed = results.length - passed;
+  await mkdir(resultsDir, { recursive: true });
+  await writeFile(
+    path.join(resultsDir, 'builds.json'),
+    JSON.stringify({ passed, failed, tests: results }, null, 2) + '\n',
+  );
+  console.log(`build checks: ${passed} passed, ${failed} failed`);
+  return failed > 0 ? 1 : 0;
+}
+
+const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  main().then(
+    (code) => process.exit(code),
+    (error) => {
+      console.error(`build checks: ${error instanceof Error ? error.stack : error}`);
+      process.exit(1);
+    },
+  );
+}

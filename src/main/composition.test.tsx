@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { VelmoraPreviewInterface } from '@/main/preview/previewInterface';
+import { readPreviewConfig } from '@/main/preview/previewConfig';
+import type { UnityAdsListener } from '@/services/unity/UnityAdsBridge';
+import { flush } from '@/testing/testWorld';
+
+// The web build's own adapters; Jest itself resolves these names to the phone's.
+jest.mock('@/services/ads/adNetwork', () => jest.requireActual('@/services/ads/adNetwork.ts'));
+jest.mock('@/services/channel/unityChannel', () =>
+  jest.requireActual('@/services/channel/unityChannel.ts'),
+);
+jest.mock('@/services/consent/consentPlatform', () =>
+  jest.requireActual('@/services/consent/consentPlatform.ts'),
+);
+jest.mock('@/services/consent/tracking', () =>
+  jest.requireActual('@/services/consent/tracking.ts'),
+);
+jest.mock('@/platform/platformInfo', () => jest.requireActual('@/platform/platformInfo.ts'));
+jest.mock('@/platform/urlOpener', () => jest.requireActual('@/platform/urlOpener.ts'));
+
+const web: typeof import('./composition') = jest.requireActual('./composition.ts');
+
+const documents = { 'ads/ids': { admobbanner: 'banner-unit' } };
+
+function preview(consent?: string) {
+  return web.composePreview(readPreviewConfig({ documents, consent }));
+}
+
+function velmora(): VelmoraPreviewInterface {
+  return (globalThis as unknown as { velmora: VelmoraPreviewInterface }).velmora;
+}
+
+/** A preview that requires consent, started, with its consent form drawn. */
+async function startWithTheForm() {
+  const setup = preview('required');
+  const { Overlay } = setup.services.consent;
+  if (!Overlay) throw new Error('no consent form in the preview');
+  render(<Overlay />);
+  act(() => setup.beginConsent());
+  await act(() => flush(20));
+  return setup;
+}
+
+const kinds = () =>
+  velmora()
+    .record()
+    .map((event) => event.kind);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  delete (globalThis as { velmora?: unknown }).velmora;
+});
+
+describe('the web preview', () => {
+  it('where no consent is required starts ads at once, with no timer or tap in between', async () => {
+    const setup = preview();
+    setup.beginConsent();
+    await flush(20);
+    await setup.services.store.getDocument('ads', 'ids');
+    expect(velmora().record()).toEqual([
+      { kind: 'consent.request' },
+      { kind: 'consent.result', canRequestAds: true, personalized: true },
+      { kind: 'ads.start' },
+      { kind: 'read', path: 'ads/ids' },
+    ]);
+    expect(setup.services.consent.current()?.privacyOptionsRequired).toBe(false);
+  });
+
+  it.each([
+    ['consent-accept', true],
+    ['consent-reject', false],
+  ])(
+    'where consent is required shows the form, holds every ad, then follows %s',
+    async (button, personalized) => {
+      const setup = await startWithTheForm();
+      screen.getByTestId('consent-form');
+
+      // The reads go on and ads wait.
+      await setup.services.store.getDocument('ads', 'ids');
+      const ad = setup.services.ads.createInterstitial('unit-1');
+      ad.load();
+      expect(kinds()).toEqual(['consent.request', 'consent.form', 'read', 'interstitial.create']);
+
+      await act(async () => fireEvent.press(screen.getByTestId(button)));
+      await act(() => flush(20));
+      expect(screen.queryByTestId('consent-form')).toBeNull();
+      expect(velmora().record().slice(4)).toEqual([
+        { kind: 'consent.result', canRequestAds: true, personalized },
+        { kind: 'ads.start' },
+        { kind: 'interstitial.load', id: ad.id },
+      ]);
+      expect(setup.services.consent.current()?.privacyOptionsRequired).toBe(true);
+
+      // "Privacy choices" opens the form again, and its answer is recorded too.
+      let shown: Promise<void> | undefined;
+      act(() => {
+        shown = setup.services.consent.showPrivacyOptions();
+      });
+      await act(async () => fireEvent.press(screen.getByTestId('consent-reject')));
+      await shown;
+      expect(velmora().record().slice(7)).toEqual([
+        { kind: 'consent.privacyOptions' },
+        { kind: 'consent.result', canRequestAds: true, personalized: false },
+      ]);
+    },
+  );
+
+  it('tells Unity Ads the consent before it starts, and again when it changes', async () => {
+    const setup = await startWithTheForm();
+    // The home screen starts Unity Ads while the form is still open.
+    const ignore = () => {};
+    const listener: UnityAdsListener = {
+      onUnityAdsReady: ignore,
+      onUnityAdsStart: ignore,
+      onUnityAdsFinish: ignore,
+      onUnityAdsError: ignore,
+    };
+    await setup.services.unity.initialize('1234567', '7654321', listener);
+    await act(async () => fireEvent.press(screen.getByTestId('consent-accept')));
+    await act(() => flush(20));
+    const unity = velmora()
+      .record()
+      .flatMap((event) =>
+        event.kind === 'channel.send' ? [`${event.method} ${JSON.stringify(event.args)}`] : [],
+      );
+    expect(unity).toEqual([
+      'setConsent {"personalized":false}',
+      'initialize {"gameId":"1234567","testMode":true}',
+      'setConsent {"personalized":true}',
+    ]);
+  });
+});

@@ -1,0 +1,28 @@
+import { createPlatformInfo } from '@/platform/platformInfo';
+import { createUrlOpener } from '@/platform/urlOpener';
+import { createAdNetwork } from '@/services/ads/adNetwork';
+import { createUnityChannel } from '@/services/channel/unityChannel';
+import { createConsentPlatform } from '@/services/consent/consentPlatform';
+import { createTracking } from '@/services/consent/tracking';
+
+import type { AppParts } from './assembleApp';
+
+export type PlatformParts = Pick<
+  AppParts,
+  'ads' | 'unityChannel' | 'urls' | 'platform' | 'consentSdk' | 'tracking'
+>;
+
+/**
+ * The outside services of the platform this bundle is built for, with their
+ * standard settings. `onListenerError` takes whatever an ad listener throws.
+ */
+export function platformParts(onListenerError: (error: unknown) => void): PlatformParts {
+  return {
+    ads: createAdNetwork({ onListenerError }).network,
+    unityChannel: createUnityChannel().channel,
+    urls: createUrlOpener(),
+    platform: createPlatformInfo(),
+    consentSdk: createConsentPlatform().sdk,
+    tracking: createTracking(),
+  };
+}

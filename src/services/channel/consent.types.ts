@@ -1,0 +1,1 @@
+export type UnityConsentArgs = { personalized: boolean };

@@ -1,0 +1,8 @@
+import type { CreateConsentPlatform } from './consentPlatform.types';
+import { createSimulatedConsentSdk } from './simulated';
+
+/** In the browser there is no consent platform: the simulated one plays the user. */
+export const createConsentPlatform: CreateConsentPlatform = (options) => {
+  const simulated = createSimulatedConsentSdk(options?.mode);
+  return { sdk: simulated, simulated };
+};
