@@ -10,7 +10,9 @@
 //      browser test's emptying and stopping do not touch): the document store contract on the
 //      Firestore store, its reconnection test, and the operator tool's emulator suite.
 //
-//   node scripts/firestore-tests.mjs [--no-browser] [--no-build] [JEST OPTION...]
+//   node scripts/firestore-tests.mjs [--no-browser] [JEST OPTION...]
+//
+// The build holds the emulator's address, which is new on every run, so it is always made anew.
 //
 // Writes test-results/jest-firestore.json and test-results/browser-firestore.json (the build's
 // output goes to test-results/firestore-build.log, Jest's is shown once it is done); exits 1
@@ -40,8 +42,7 @@ if (!emulatorHost || !control) {
 
 const args = process.argv.slice(2);
 const browser = !args.includes('--no-browser');
-const build = browser && !args.includes('--no-build');
-const jestOptions = args.filter((arg) => arg !== '--no-browser' && arg !== '--no-build');
+const jestOptions = args.filter((arg) => arg !== '--no-browser');
 
 /** Runs a command; resolves with its exit code. Output goes to the terminal or to `logFile`. */
 function run(command, commandArgs, { env = {}, logFile } = {}) {
@@ -148,7 +149,9 @@ function browserTest() {
 
 async function main() {
   await mkdir(resultsDir, { recursive: true });
-  await rm(path.join(resultsDir, 'jest-firestore.json'), { force: true });
+  for (const name of ['jest-firestore.json', 'browser-firestore.json']) {
+    await rm(path.join(resultsDir, name), { force: true });
+  }
   const started = Date.now();
   const after = (what) =>
     console.log(`firestore tests: ${what} after ${((Date.now() - started) / 1000).toFixed(0)} s`);
@@ -157,12 +160,9 @@ async function main() {
   // The build alone: beside Jest it takes twice as long.
   const jestHost = anotherEmulator();
   jestHost.catch(() => {});
-  let built = 0;
-  if (build) {
-    console.log(`firestore tests: building ${DIST}/`);
-    built = await buildWeb();
-    after(`${DIST}/ built`);
-  }
+  console.log(`firestore tests: building ${DIST}/`);
+  const built = await buildWeb();
+  if (built === 0) after(`${DIST}/ built`);
   const [jest, browserCode] = await Promise.all([
     jestHost.then(
       (host) =>

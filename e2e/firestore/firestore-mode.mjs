@@ -186,6 +186,11 @@ test('the splash reads the three settings documents; home lists the stored entri
   await waitForRows(page, homeTitle, await storedTitles(), 'home rows');
   assertEqual((await rowTexts(page))[0].slice(1), ['20.12.2026', 'Open'], 'a home row');
   assert(!requests.some((url) => url.includes('/assets/demo/')), 'the page loaded demo pictures');
+  assertEqual(
+    await page.evaluate(() => typeof globalThis.velmora),
+    'undefined',
+    'the preview interface in the Firestore mode',
+  );
 
   // Published and deleted while the list is shown: the list follows without any action.
   await publish('Third Reward');
