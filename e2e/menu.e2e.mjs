@@ -111,6 +111,8 @@ test('the menu walks: Bonus and back, Rate and Share, Home with no way back', as
   baseUrl,
   openApp,
 }) => {
+  // Where the browser cannot share, "Share" copies the link.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
   await startAtHome(page, openApp, context);
   assertEqual(pathOf(page), '/home', 'home address');
 
@@ -145,7 +147,7 @@ test('the menu walks: Bonus and back, Rate and Share, Home with no way back', as
   assert(await menuIsOpen(page), 'the menu closed after "Rate"');
 
   // "Share" offers the same address. Headless Chromium may have no share
-  // support: then the failure reaches the uncaught log and nothing else happens.
+  // support: then the link goes to the clipboard and a snackbar says so.
   const beforeShare = await tapEntryAndWait(page, 'Share', { kind: 'share' });
   await page.waitForTimeout(500);
   const afterShare = await recordSince(page, beforeShare);
@@ -157,11 +159,10 @@ test('the menu walks: Bonus and back, Rate and Share, Home with no way back', as
       `"Share" did more than share: ${JSON.stringify(afterShare)}`,
     );
   } else {
-    assertEqual(
-      afterShare.slice(1).map((event) => event.kind),
-      ['uncaught'],
-      'share failure',
-    );
+    assertEqual(afterShare.slice(1), [], 'nothing but the share');
+    await page.getByText('Link copied', { exact: true }).waitFor({ state: 'visible' });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assertEqual(copied, STORE_LISTING, 'the copied link');
   }
   assert(await menuIsOpen(page), 'the menu closed after "Share"');
 

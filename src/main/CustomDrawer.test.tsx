@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { createTestWorld, renderWithWorld, setupUser, type TestWorld } from '@/testing/testWorld';
+import { NOTICE_MS } from '@/toolkit/Notice';
 import type { Services } from '@/toolkit/services';
 
 import { CustomDrawer, DRAWER_TITLE, drawerEntries } from './CustomDrawer';
@@ -164,6 +165,33 @@ describe('menu entries', () => {
     expect(world.uncaught()).toEqual(['Share is not supported in this browser']);
     expect(outward(world)).toEqual([]);
   });
+
+  it.each([
+    ['copied to the clipboard', 'copied', true],
+    ['shared', 'shared', false],
+    ['dismissed', 'dismissed', false],
+  ] as const)(
+    'tells "Link copied" for a short while only when the link was %s',
+    async (_, outcome, told) => {
+      const world = createTestWorld();
+      world.shareOutcome = outcome;
+      const user = setupUser();
+      renderWithWorld(world, <CustomDrawer />);
+      await user.press(screen.getByText('Share'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(world.shared).toEqual([storeListingUrl]);
+      expect(screen.queryByText('Link copied') !== null).toBe(told);
+      // In steps, so that the snackbar's animations run their frames.
+      const advance = async (ms: number) => {
+        for (let t = 0; t < ms; t += 50) await act(() => jest.advanceTimersByTimeAsync(50));
+      };
+      await advance(NOTICE_MS - 500);
+      expect(screen.queryByText('Link copied') !== null).toBe(told);
+      await advance(1500);
+      expect(screen.queryByText('Link copied')).toBeNull();
+      expect(world.uncaught()).toEqual([]);
+    },
+  );
 
   it('starts each outside link at once, without waiting for the ones under way', async () => {
     const world = createTestWorld();

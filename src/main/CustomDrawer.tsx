@@ -4,6 +4,7 @@ import { Divider, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { detached } from '@/toolkit/detached';
+import { useNotice } from '@/toolkit/Notice';
 import { useServices, type Services } from '@/toolkit/services';
 
 import { externalLinks } from './externalLinks';
@@ -15,13 +16,19 @@ export interface DrawerEntry {
   readonly testID?: string;
 }
 
+/** Told when "Share" put the link on the clipboard, where there is no share sheet. */
+export const LINK_COPIED = 'Link copied';
+
 /**
  * The side menu's entries, top to bottom. None waits for what it starts and
  * none closes the menu: "Bonus" leaves it open on the screen below, and the
  * outside links and "Share" leave it open where it is. Failures go to the
- * log of uncaught errors only.
+ * log of uncaught errors only. `notify` shows a short notice.
  */
-export function drawerEntries(services: Services): DrawerEntry[] {
+export function drawerEntries(
+  services: Services,
+  notify: (text: string) => void = () => {},
+): DrawerEntry[] {
   const { routes, urls, share, errors, consent } = services;
   // The addresses are read when an entry is tapped, so a bad setting that
   // slipped past the start-up check is logged rather than breaking the menu.
@@ -35,7 +42,11 @@ export function drawerEntries(services: Services): DrawerEntry[] {
     { label: 'Rate', onPress: launch((links) => links.storeListingUrl) },
     {
       label: 'Share',
-      onPress: () => detached(errors, () => share.share(externalLinks().storeListingUrl)),
+      onPress: () =>
+        detached(errors, async () => {
+          const outcome = await share.share(externalLinks().storeListingUrl);
+          if (outcome === 'copied') notify(LINK_COPIED);
+        }),
     },
   ];
   // Only where the consent platform asks for a way back to the privacy options.
@@ -59,6 +70,7 @@ const HEADER_BLUE = '#2196F3';
  */
 export function CustomDrawer() {
   const services = useServices();
+  const notify = useNotice();
   // Drawn again when the consent outcome changes, which may add or drop "Privacy choices".
   useSyncExternalStore(
     services.consent.subscribe,
@@ -67,7 +79,7 @@ export function CustomDrawer() {
   );
   const insets = useSafeAreaInsets();
   const rows: ReactElement[] = [];
-  drawerEntries(services).forEach((entry, index) => {
+  drawerEntries(services, notify).forEach((entry, index) => {
     // A divider between each two neighbouring entries, none at either end.
     if (index > 0) rows.push(<Divider key={`divider-${entry.label}`} testID="drawer-divider" />);
     rows.push(

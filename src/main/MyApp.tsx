@@ -7,7 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Category1 } from '@/pages/category1/Category1';
 import { ClaimNow } from '@/pages/claim/ClaimNow';
 import { OzelReklam } from '@/pages/OzelReklam/OzelReklam';
+import { FontScaleContext } from '@/toolkit/fontScale';
 import { SideMenuContext } from '@/toolkit/MenuScaffold';
+import { NoticeHost } from '@/toolkit/Notice';
 import type { RootStackParamList } from '@/toolkit/routes';
 import { ServicesContext, type Services } from '@/toolkit/services';
 
@@ -35,10 +37,18 @@ export interface MyAppProps {
   onNavigationReady?: () => void;
   /** Marks the app as running on the bundled demo content. */
   demoContent?: boolean;
+  /** Stands in for the system's font scale (the web preview's setting). */
+  fontScale?: number;
 }
 
 /** The application root: light theme, one route stack, the splash first. */
-export function MyApp({ services, navigationRef, onNavigationReady, demoContent }: MyAppProps) {
+export function MyApp({
+  services,
+  navigationRef,
+  onNavigationReady,
+  demoContent,
+  fontScale,
+}: MyAppProps) {
   const Overlay = services.ads.Overlay;
   const ConsentOverlay = services.consent.Overlay;
   return (
@@ -47,28 +57,32 @@ export function MyApp({ services, navigationRef, onNavigationReady, demoContent 
         <PaperProvider theme={LIGHT_THEME}>
           <ServicesContext.Provider value={services}>
             <SideMenuContext.Provider value={CustomDrawer}>
-              <View style={styles.fill}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  linking={linking}
-                  onReady={onNavigationReady}
-                  documentTitle={{ formatter: () => APP_TITLE }}
-                >
-                  <Stack.Navigator
-                    initialRouteName="Navigater"
-                    screenOptions={{ headerShown: false, animation: 'none' }}
-                  >
-                    <Stack.Screen name="Navigater" component={Navigater} />
-                    <Stack.Screen name="MyHomePage" component={MyHomePage} />
-                    <Stack.Screen name="ClaimNow" component={ClaimNow} />
-                    <Stack.Screen name="Category1" component={Category1} />
-                    <Stack.Screen name="OzelReklam" component={OzelReklam} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-                {Overlay ? <Overlay /> : null}
-                {ConsentOverlay ? <ConsentOverlay /> : null}
-                {demoContent ? <DemoContentMark /> : null}
-              </View>
+              <FontScaleContext.Provider value={fontScale}>
+                <NoticeHost>
+                  <View style={styles.fill}>
+                    <NavigationContainer
+                      ref={navigationRef}
+                      linking={linking}
+                      onReady={onNavigationReady}
+                      documentTitle={{ formatter: () => APP_TITLE }}
+                    >
+                      <Stack.Navigator
+                        initialRouteName="Navigater"
+                        screenOptions={{ headerShown: false, animation: 'none' }}
+                      >
+                        <Stack.Screen name="Navigater" component={Navigater} />
+                        <Stack.Screen name="MyHomePage" component={MyHomePage} />
+                        <Stack.Screen name="ClaimNow" component={ClaimNow} />
+                        <Stack.Screen name="Category1" component={Category1} />
+                        <Stack.Screen name="OzelReklam" component={OzelReklam} />
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                    {Overlay ? <Overlay /> : null}
+                    {ConsentOverlay ? <ConsentOverlay /> : null}
+                    {demoContent ? <DemoContentMark /> : null}
+                  </View>
+                </NoticeHost>
+              </FontScaleContext.Provider>
             </SideMenuContext.Provider>
           </ServicesContext.Provider>
         </PaperProvider>

@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -14,7 +14,7 @@ import {
 } from '@/testing/testWorld';
 import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
-import { MyHomePage } from './MyHomePage';
+import { homeRowHeight, MyHomePage } from './MyHomePage';
 import {
   MyHomePageState,
   OPEN_DIALOG_MS,
@@ -45,7 +45,7 @@ function admob(...on: Switch[]): FieldMap {
 
 function world(
   admobFields: FieldMap | undefined,
-  options: { readLatencyMs?: number; adLoadMs?: number } = {},
+  options: { readLatencyMs?: number; adLoadMs?: number; fontScale?: number } = {},
 ): TestWorld {
   const documents: Record<string, FieldMap> = {
     'category1/a': first,
@@ -180,6 +180,64 @@ describe('drawing', () => {
     expect(screen.getByTestId('entry-list').props.contentContainerStyle).toEqual({
       paddingBottom: 160,
     });
+  });
+});
+
+describe('rows that fit any text size', () => {
+  // Title 2 lines of 22 and date 1 line of 20 beside a 50 picture and a 20 + 20 button,
+  // 12 padding and 4 margin above and below; each line rounded up to a whole pixel.
+  it.each([
+    [0.85, 87],
+    [1, 96],
+    [1.3, 116],
+    [1.5, 128],
+    [2, 160],
+  ])(
+    'at font scale %p every row is %p high, with room for all its lines',
+    async (scale, height) => {
+      expect(homeRowHeight(scale)).toBe(height);
+      const w = world(admob(), { fontScale: scale });
+      await showHome(w);
+      for (const row of screen.getAllByTestId('entry-row')) expect(row).toHaveStyle({ height });
+    },
+  );
+
+  it('ends a long title after 2 lines and the date after 1, with an ellipsis', async () => {
+    const w = world(admob());
+    await showHome(w);
+    const row = within(screen.getAllByTestId('entry-row')[0]);
+    for (const [text, lines] of [
+      [first.title, 2],
+      [first.tarih, 1],
+    ] as const) {
+      const node = row.getByText(text);
+      expect(node.props.numberOfLines).toBe(lines);
+      expect(node.props.ellipsizeMode ?? 'tail').toBe('tail');
+    }
+  });
+});
+
+describe('pictures', () => {
+  it("shows only the entry's current picture, and a placeholder while loading or failed", async () => {
+    const w = world(admob());
+    await showHome(w);
+    const pictureOf = () => within(screen.getAllByTestId('entry-row')[0]);
+    const image = () => pictureOf().queryByTestId('entry-picture');
+    expect(pictureOf().getByTestId('picture-placeholder')).toBeOnTheScreen();
+    // The image loader reports the outcome; no user does.
+    fireEvent(image()!, 'load', { nativeEvent: {} });
+    expect(pictureOf().queryByTestId('picture-placeholder')).toBeNull();
+
+    // The entry changes to a picture that cannot be loaded.
+    const missing = 'https://example.com/missing.png';
+    act(() => w.store.set('category1/a', { ...first, title: 'Changed', img: missing }));
+    await wait(0);
+    expect(pictureOf().getByText('Changed')).toBeOnTheScreen();
+    expect(image()!.props.source).toEqual([expect.objectContaining({ uri: missing })]);
+    expect(pictureOf().getByTestId('picture-placeholder')).toBeOnTheScreen();
+    fireEvent(image()!, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(image()).toBeNull();
+    expect(pictureOf().getByTestId('picture-placeholder')).toBeOnTheScreen();
   });
 });
 
@@ -446,6 +504,26 @@ describe('the "Open" flow', () => {
     await wait(1000);
     expect(screen.queryByTestId('progress-dialog')).not.toBeOnTheScreen();
     expect(backHandlers.size).toBe(0);
+  });
+
+  it('takes one press at a time: a second press during the flow opens nothing more', async () => {
+    const w = world(admob());
+    await showHome(w);
+    // The presses reach the buttons whatever the dialog covers, as a quick
+    // double click does before the dialog is drawn.
+    await pressOpen(0);
+    await pressOpen(1);
+    await wait(OPEN_DIALOG_MS / 2);
+    await pressOpen(1);
+    await wait(OPEN_DIALOG_MS);
+    expect(w.events('route')).toEqual([{ kind: 'route', action: 'push', screen: 'ClaimNow' }]);
+    expect(w.routes.top).toEqual({ name: 'ClaimNow', params: { ...first, showBanners: false } });
+
+    // Once the claim screen is there, the next press works again.
+    await pressOpen(1);
+    await wait(OPEN_DIALOG_MS);
+    expect(w.routes.names()).toEqual(['ClaimNow', 'ClaimNow']);
+    expect(w.routes.top).toMatchObject({ params: { title: second.title } });
   });
 
   it('tests the switches when the dialog has closed, not at the press', async () => {

@@ -1,25 +1,54 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, List } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { Constants } from '@/Constants';
 import { BANNER_DIMENSIONS, type BannerProps } from '@/services/ads/types';
 import type { QueryDocument } from '@/services/store/types';
 import { EntryList } from '@/toolkit/EntryList';
 import { homeFeed } from '@/toolkit/feeds';
+import { useFontScale } from '@/toolkit/fontScale';
 import { MenuScaffold } from '@/toolkit/MenuScaffold';
 import { ProgressDialog } from '@/toolkit/ProgressDialog';
+import { RemotePicture } from '@/toolkit/RemotePicture';
+import { RowCard } from '@/toolkit/RowCard';
+import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
 import { displayText, isOn } from '@/toolkit/switches';
 
 import { MyHomePageState } from './MyHomePageState';
 
-/** Height of one list row, the card's margins included. */
-const ROW_HEIGHT = 96;
-const ROW_MARGIN_VERTICAL = 4;
-const CARD_HEIGHT = ROW_HEIGHT - 2 * ROW_MARGIN_VERTICAL;
+/** The home row's layout; its height follows from these and the font scale. */
+const ROW = {
+  marginHorizontal: 8,
+  marginVertical: 4,
+  paddingVertical: 12,
+  paddingHorizontal: 12,
+  picture: 50,
+  pictureGap: 16,
+  /** Between the texts and "Open". */
+  openGap: 12,
+  title: { fontSize: 16, lineHeight: 22, lines: 2 },
+  subtitle: { fontSize: 14, lineHeight: 20, lines: 1 },
+  open: { fontSize: 14, lineHeight: 20, marginVertical: 10 },
+} as const;
+
+/** Height of one home row at `fontScale`, the card's margins included. */
+export function homeRowHeight(fontScale: number): number {
+  return rowHeight({
+    parts: [
+      ROW.picture,
+      stackedTextHeight([ROW.title, ROW.subtitle], fontScale),
+      2 * ROW.open.marginVertical + stackedTextHeight([{ ...ROW.open, lines: 1 }], fontScale),
+    ],
+    paddingVertical: ROW.paddingVertical,
+    marginVertical: ROW.marginVertical,
+  });
+}
+
+/** Height of one list row at the normal text size. */
+export const ROW_HEIGHT = homeRowHeight(1);
 
 const FULL_BANNER_HEIGHT = BANNER_DIMENSIONS.FULL_BANNER.height;
 const LARGE_BANNER_HEIGHT = BANNER_DIMENSIONS.LARGE_BANNER.height;
@@ -37,6 +66,7 @@ export function MyHomePage() {
     [state],
   );
   const banners = isOn(state.anasayfaBanner);
+  const rowHeightNow = homeRowHeight(useFontScale());
 
   return (
     <MenuScaffold title="Velmora">
@@ -46,7 +76,7 @@ export function MyHomePage() {
             feed={homeFeed}
             generation={state.version}
             renderRow={renderRow}
-            rowHeight={ROW_HEIGHT}
+            rowHeight={rowHeightNow}
             // The banners float over the list; the inset lets its last rows scroll clear of them.
             bottomInset={banners ? BANNER_STRIP_HEIGHT : undefined}
           />
@@ -103,47 +133,43 @@ interface HomeRowProps {
 
 /** One entry: picture, title and date text, with its "Open" button. */
 const HomeRow = memo(function HomeRow({ doc, onTap, onOpen }: HomeRowProps) {
-  const img = doc.get('img');
-  const source = typeof img === 'string' && img !== '' ? { uri: img } : null;
   return (
-    <Card mode="elevated" style={styles.card} onPress={onTap}>
-      <View style={styles.cardContent}>
-        <List.Item
-          // Without a handler of its own the item would draw as a disabled
-          // touchable, which marks the whole row, "Open" included, as disabled
-          // for assistive technology. The nearest handler takes a tap, so a
-          // tap counts once, and a tap on "Open" only as "Open".
-          onPress={onTap}
-          style={styles.item}
-          title={displayText(doc.get('title'))}
-          titleNumberOfLines={2}
-          titleStyle={styles.title}
-          description={displayText(doc.get('tarih'))}
-          descriptionNumberOfLines={1}
-          descriptionStyle={styles.subtitle}
-          left={() => (
-            <Image
-              testID="entry-picture"
-              source={source}
-              cachePolicy="disk"
-              style={styles.picture}
-            />
-          )}
-          right={() => (
-            <Button
-              testID="open-button"
-              mode="contained"
-              buttonColor="#000000"
-              textColor="#ffffff"
-              style={styles.open}
-              onPress={() => onOpen(doc)}
-            >
-              Open
-            </Button>
-          )}
+    <RowCard
+      marginHorizontal={ROW.marginHorizontal}
+      marginVertical={ROW.marginVertical}
+      colour="#ffffff"
+      // A tap on "Open" is taken by the button alone, never also by the row.
+      onPress={onTap}
+    >
+      <View style={styles.content}>
+        <RemotePicture
+          testID="entry-picture"
+          address={doc.get('img')}
+          owner={doc.id}
+          cachePolicy="disk"
+          style={styles.picture}
         />
+        <View style={styles.texts}>
+          <Text numberOfLines={ROW.title.lines} style={styles.title}>
+            {displayText(doc.get('title'))}
+          </Text>
+          <Text numberOfLines={ROW.subtitle.lines} style={styles.subtitle}>
+            {displayText(doc.get('tarih'))}
+          </Text>
+        </View>
+        <Button
+          testID="open-button"
+          mode="contained"
+          buttonColor="#000000"
+          textColor="#ffffff"
+          style={styles.open}
+          labelStyle={styles.openLabel}
+          onPress={() => onOpen(doc)}
+        >
+          Open
+        </Button>
       </View>
-    </Card>
+    </RowCard>
   );
 });
 
@@ -157,16 +183,33 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
-  card: {
-    height: CARD_HEIGHT,
-    marginVertical: ROW_MARGIN_VERTICAL,
-    marginHorizontal: 8,
-    backgroundColor: '#ffffff',
+  content: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: ROW.paddingVertical,
+    paddingHorizontal: ROW.paddingHorizontal,
   },
-  cardContent: { height: CARD_HEIGHT, justifyContent: 'center' },
-  item: { paddingVertical: 0, paddingLeft: 12, paddingRight: 12 },
-  picture: { width: 50, height: 50, alignSelf: 'center' },
-  title: { fontWeight: '500' },
-  subtitle: { color: 'grey' },
-  open: { alignSelf: 'center', borderRadius: 4 },
+  picture: { width: ROW.picture, height: ROW.picture, marginRight: ROW.pictureGap },
+  texts: { flex: 1, marginRight: ROW.openGap },
+  title: {
+    fontSize: ROW.title.fontSize,
+    lineHeight: ROW.title.lineHeight,
+    fontWeight: '500',
+    includeFontPadding: false,
+  },
+  subtitle: {
+    fontSize: ROW.subtitle.fontSize,
+    lineHeight: ROW.subtitle.lineHeight,
+    color: 'grey',
+    includeFontPadding: false,
+  },
+  open: { borderRadius: 4 },
+  openLabel: {
+    fontSize: ROW.open.fontSize,
+    lineHeight: ROW.open.lineHeight,
+    marginVertical: ROW.open.marginVertical,
+    marginHorizontal: 16,
+    includeFontPadding: false,
+  },
 });

@@ -39,6 +39,8 @@ export class MyHomePageState extends ScreenState implements UnityAdsListener {
   ready = false;
   /** The dialog of the "Open" flow. */
   readonly progressDialog = new ProgressDialogController();
+  /** An "Open" flow is under way; a second press waits for it to end. */
+  private opening = false;
 
   constructor(private readonly services: Services) {
     super();
@@ -114,19 +116,26 @@ export class MyHomePageState extends ScreenState implements UnityAdsListener {
   /**
    * Shows the dialog for 2 s, then prepares the ads the switches ask for and
    * pushes the claim screen for `doc`. The switches count as they are once
-   * the dialog has closed.
+   * the dialog has closed. A press while a flow is under way does nothing:
+   * the dialog that would block it may not be drawn yet.
    */
   async open(doc: QueryDocument): Promise<void> {
-    const { errors, routes, unity } = this.services;
-    this.progressDialog.show();
-    await delay(OPEN_DIALOG_MS);
-    await this.progressDialog.hide();
-    if (isOn(this.anasayfaToKategori)) this.interstitialAd?.load();
-    if (isOn(this.unityAnasayfatoKategori)) detached(errors, () => unity.show('rewardedVideo'));
-    routes.push({
-      name: 'ClaimNow',
-      params: { ...claimEntryOf(doc), showBanners: isOn(this.anasayfaBanner) },
-    });
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const { errors, routes, unity } = this.services;
+      this.progressDialog.show();
+      await delay(OPEN_DIALOG_MS);
+      await this.progressDialog.hide();
+      if (isOn(this.anasayfaToKategori)) this.interstitialAd?.load();
+      if (isOn(this.unityAnasayfatoKategori)) detached(errors, () => unity.show('rewardedVideo'));
+      routes.push({
+        name: 'ClaimNow',
+        params: { ...claimEntryOf(doc), showBanners: isOn(this.anasayfaBanner) },
+      });
+    } finally {
+      this.opening = false;
+    }
   }
 
   // Unity Ads listener ---------------------------------------------------------------------------

@@ -1,4 +1,5 @@
-import { createDebugLog, createErrorLog, createShareSheet } from '@/platform/services';
+import { createDebugLog, createErrorLog } from '@/platform/services';
+import { createShareSheet } from '@/platform/shareSheet';
 import type { PlatformInfo, UrlOpener } from '@/platform/types';
 import { installUncaughtHandler } from '@/platform/uncaught';
 import type { AdNetwork } from '@/services/ads/types';
@@ -33,6 +34,8 @@ export interface AppSetup {
   readonly mode: 'firestore' | 'embedded';
   /** A development build on the bundled demo content, which it has to say on screen. */
   readonly demoContent: boolean;
+  /** The preview's stand-in for the system's font scale; absent, the system's applies. */
+  readonly fontScale?: number;
 }
 
 /**
@@ -56,6 +59,7 @@ export interface AppParts {
   readonly tracking: TrackingPermission;
   readonly mode: AppSetup['mode'];
   readonly demoContent?: boolean;
+  readonly fontScale?: number;
   readonly observer?: AppObserver;
   /** Drawn over the whole app while the consent form is open, where the form is in the view tree. */
   readonly consentOverlay?: AppConsentOverlay;
@@ -116,5 +120,6 @@ export function assembleApp(parts: AppParts): AppSetup {
     beginConsent: () => flow.begin(),
     mode: parts.mode,
     demoContent: parts.demoContent ?? false,
+    fontScale: parts.fontScale,
   };
 }

@@ -149,6 +149,26 @@ describe('the process start on a phone', () => {
     expect(mockCalls).toEqual([]);
   });
 
+  it('with a malformed default of an ad identifier shows the error naming it, and starts no ads', async () => {
+    mockEnv = FIREBASE;
+    const saved = process.env.EXPO_PUBLIC_UNITY_GAME_ID_ANDROID;
+    process.env.EXPO_PUBLIC_UNITY_GAME_ID_ANDROID = '12-34';
+    try {
+      start();
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_UNITY_GAME_ID_ANDROID;
+      else process.env.EXPO_PUBLIC_UNITY_GAME_ID_ANDROID = saved;
+    }
+    await flush(20);
+    const Root = root();
+    render(<Root />);
+    expect(screen.getByTestId('configuration-error')).toBeTruthy();
+    screen.getByText(
+      /^EXPO_PUBLIC_UNITY_GAME_ID_ANDROID is "12-34", which is not a Unity Ads game id/,
+    );
+    expect(mockCalls).toEqual([]);
+  });
+
   it('asks for consent first and sends the AdMob start request once ads may be requested', async () => {
     mockEnv = FIREBASE;
     start();

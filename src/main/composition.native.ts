@@ -1,3 +1,4 @@
+import { checkConstantDefaults } from '@/Constants';
 import {
   parseFirebaseSettings,
   readFirebaseEnv,
@@ -24,8 +25,10 @@ export const composeApp: ComposeApp = (firebaseEnv = readFirebaseEnv()) => {
   const firebase = __DEV__
     ? parseFirebaseSettings(firebaseEnv)
     : requireFirebaseSettings(firebaseEnv);
-  // The side menu's outside addresses are settings too: a malformed one stops the start.
+  // The side menu's outside addresses and the ad identifiers' defaults are
+  // settings too: a malformed one stops the start.
   externalLinks();
+  checkConstantDefaults();
 
   const setup: AppSetup = assembleApp({
     ...platformParts((error) => setup.services.errors.report(error)),

@@ -1,3 +1,4 @@
+import { checkConstantDefaults } from '@/Constants';
 import { demoDocuments } from '@/main/preview/demoContent';
 import { readPreviewConfig, type PreviewConfig } from '@/main/preview/previewConfig';
 import { installPreviewInterface } from '@/main/preview/previewInterface';
@@ -35,8 +36,10 @@ export type { AppSetup } from './composition.types';
  */
 export const composeApp: ComposeApp = (firebaseEnv = readFirebaseEnv()) => {
   const firebase = parseFirebaseSettings(firebaseEnv);
-  // The side menu's outside addresses are settings too: a malformed one stops the start.
+  // The side menu's outside addresses and the ad identifiers' defaults are
+  // settings too: a malformed one stops the start.
   externalLinks();
+  checkConstantDefaults();
   if (!firebase) return composePreview(readPreviewConfig());
 
   const setup: AppSetup = assembleApp({
@@ -59,6 +62,8 @@ export function composePreview(preview: PreviewConfig): AppSetup {
     adFill: preview.adFill,
     // A listener that throws is an uncaught error of the app, not of the network.
     onListenerError: (error) => setup.services.errors.report(error),
+    // The network's own failures never reach the screens, only the log.
+    onFailure: (error) => setup.services.errors.report(error),
   });
   const unity = createUnityChannel();
   const consent = createConsentPlatform({ mode: preview.consent });
@@ -79,6 +84,7 @@ export function composePreview(preview: PreviewConfig): AppSetup {
     mode: 'embedded',
     observer,
     consentOverlay: consent.simulated?.Overlay,
+    fontScale: preview.fontScale,
   });
   installPreviewInterface({
     store,

@@ -4,6 +4,8 @@
  * variables when bundling, so each is read with a literal `process.env` access.
  */
 
+import { checkedSetting as check } from '@/platform/buildSettings';
+
 export interface ExternalLinks {
   /** The app's Instagram account page. */
   readonly instagramPageUrl: string;
@@ -76,20 +78,6 @@ export function parseExternalLinks(settings: ExternalLinkSettings): ExternalLink
     facebookGroupUrl,
     storeListingUrl: STORE_LISTING_PREFIX + applicationId,
   };
-}
-
-function check(
-  name: string,
-  value: string | undefined,
-  fallback: string,
-  form: RegExp,
-  expected: string,
-): string {
-  if (value === undefined || value === '') return fallback;
-  if (!form.test(value)) {
-    throw new Error(`${name} is ${JSON.stringify(value)}, which is not ${expected}.`);
-  }
-  return value;
 }
 
 let checked: ExternalLinks | undefined;

@@ -14,11 +14,12 @@ export type PlatformParts = Pick<
 
 /**
  * The outside services of the platform this bundle is built for, with their
- * standard settings. `onListenerError` takes whatever an ad listener throws.
+ * standard settings. `report` takes whatever an ad listener throws and the ad
+ * network's own failures.
  */
-export function platformParts(onListenerError: (error: unknown) => void): PlatformParts {
+export function platformParts(report: (error: unknown) => void): PlatformParts {
   return {
-    ads: createAdNetwork({ onListenerError }).network,
+    ads: createAdNetwork({ onListenerError: report, onFailure: report }).network,
     unityChannel: createUnityChannel().channel,
     urls: createUrlOpener(),
     platform: createPlatformInfo(),

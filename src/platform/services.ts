@@ -1,15 +1,4 @@
-import { Share } from 'react-native';
-
-import type { DebugLog, ErrorLog, ShareSheet } from './types';
-
-/** The phone's share sheet; in a browser without share support it fails. */
-export function createShareSheet(): ShareSheet {
-  return {
-    async share(text) {
-      await Share.share({ message: text });
-    },
-  };
-}
+import type { DebugLog, ErrorLog } from './types';
 
 export function createDebugLog(): DebugLog {
   return {

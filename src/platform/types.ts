@@ -12,9 +12,16 @@ export interface UrlOpener {
   open(url: string | undefined, options?: OpenOptions): Promise<boolean>;
 }
 
+/**
+ * What became of a shared text: offered to the share sheet ('shared'), the
+ * sheet dismissed ('dismissed'), or copied to the clipboard where there is no
+ * share sheet ('copied').
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+
 export interface ShareSheet {
-  /** Offers one text to the phone's share sheet, with no subject. */
-  share(text: string): Promise<void>;
+  /** Offers one text to the phone's share sheet, with no subject. Rejects when it cannot. */
+  share(text: string): Promise<ShareOutcome>;
 }
 
 export type OperatingSystem = 'android' | 'ios' | 'other';

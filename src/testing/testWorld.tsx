@@ -1,12 +1,12 @@
 import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { CustomDrawer } from '@/main/CustomDrawer';
 import { Recorder, type RecordedEvent } from '@/main/preview/recorder';
 import { recordingChannel, withRecording } from '@/main/preview/recording';
-import type { OpenOptions, UrlOpener } from '@/platform/types';
+import type { OpenOptions, ShareOutcome, UrlOpener } from '@/platform/types';
 import { createSimulatedAdNetwork, type SimulatedAdNetwork } from '@/services/ads/simulated';
 import { ConsentState } from '@/services/consent/consentState';
 import { consentGatedAds } from '@/services/consent/gatedAds';
@@ -18,7 +18,9 @@ import {
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { FieldMap } from '@/services/store/types';
 import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
+import { FontScaleContext } from '@/toolkit/fontScale';
 import { SideMenuContext } from '@/toolkit/MenuScaffold';
+import { NoticeHost } from '@/toolkit/Notice';
 import type { RouteStack, Screen } from '@/toolkit/routes';
 import { ServicesContext, type Services } from '@/toolkit/services';
 
@@ -95,6 +97,10 @@ export interface TestWorldOptions {
   readLatencyMs?: number;
   adLoadMs?: number;
   adFill?: boolean;
+  /** The system's font scale the screens see; 1 by default. */
+  fontScale?: number;
+  /** The system bars' safe-area insets; none by default. */
+  insets?: Partial<EdgeInsets>;
 }
 
 /** The whole outside world of the app, embedded and recorded, for one test. */
@@ -108,6 +114,10 @@ export interface TestWorld {
   routes: FakeRouteStack;
   recorder: Recorder;
   shared: string[];
+  /** What the share sheet answers; a test may change it. */
+  shareOutcome: ShareOutcome;
+  fontScale: number;
+  insets: EdgeInsets;
   /** Recorded events, optionally only those of one kind. */
   events<K extends RecordedEvent['kind']>(kind?: K): Extract<RecordedEvent, { kind: K }>[];
   /** Lines written to the debug log. */
@@ -128,6 +138,7 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
   const urls = new FakeUrlOpener();
   const routes = new FakeRouteStack();
   const shared: string[] = [];
+  let world: TestWorld;
   const consent = new TestConsent(
     options.consent === null ? undefined : (options.consent ?? CONSENT_NOT_REQUIRED),
   );
@@ -140,6 +151,7 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
       share: {
         async share(text) {
           shared.push(text);
+          return world.shareOutcome;
         },
       },
       platform,
@@ -155,7 +167,7 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
     recorder
       .events()
       .filter((event) => kind === undefined || event.kind === kind)) as TestWorld['events'];
-  return {
+  world = {
     services,
     store,
     ads,
@@ -165,23 +177,28 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
     routes,
     recorder,
     shared,
+    shareOutcome: 'shared',
+    fontScale: options.fontScale ?? 1,
+    insets: { top: 0, left: 0, right: 0, bottom: 0, ...options.insets },
     events,
     logLines: () => events('log').map((event) => event.line),
     uncaught: () => events('uncaught').map((event) => event.message),
   };
+  return world;
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 360, height: 740 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const frame = { x: 0, y: 0, width: 360, height: 740 };
 
 export function TestProviders({ world, children }: { world: TestWorld; children: ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={{ frame, insets: world.insets }}>
       <PaperProvider theme={MD3LightTheme}>
         <ServicesContext.Provider value={world.services}>
-          <SideMenuContext.Provider value={CustomDrawer}>{children}</SideMenuContext.Provider>
+          <SideMenuContext.Provider value={CustomDrawer}>
+            <FontScaleContext.Provider value={world.fontScale}>
+              <NoticeHost>{children}</NoticeHost>
+            </FontScaleContext.Provider>
+          </SideMenuContext.Provider>
         </ServicesContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -12,6 +12,8 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
+import { MenuIcon } from './icons';
+
 /**
  * The content of every screen's side menu. The app root provides it, so that
  * the screens and this scaffold need not know what the menu holds.
@@ -66,7 +68,7 @@ export function MenuScaffold({ title, children }: MenuScaffoldProps) {
       <View style={styles.fill}>
         <Appbar.Header mode="center-aligned">
           <Appbar.Action
-            icon="menu"
+            icon={MenuIcon}
             testID="menu-button"
             accessibilityLabel="Open menu"
             // Tells assistive technology whether this screen's menu is open.

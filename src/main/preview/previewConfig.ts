@@ -16,6 +16,8 @@ export interface PreviewConfig {
   readonly adFill: boolean;
   /** Whether the simulated user needs to answer a consent form before any ad. */
   readonly consent: SimulatedConsentMode;
+  /** Stands in for the system's font scale (the browser has none); rows are sized for it. */
+  readonly fontScale?: number;
 }
 
 const DEFAULTS: PreviewConfig = {
@@ -54,6 +56,11 @@ export function readPreviewConfig(source: unknown = readGlobal()): PreviewConfig
     if (value === undefined) continue;
     if (typeof value === 'number' && Number.isFinite(value) && value >= 0) config[key] = value;
     else warn(`${key} must be a number of milliseconds`);
+  }
+  if (raw.fontScale !== undefined) {
+    const value = raw.fontScale;
+    if (typeof value === 'number' && Number.isFinite(value) && value > 0) config.fontScale = value;
+    else warn('fontScale must be a positive number');
   }
   for (const key of ['canOpen', 'adFill'] as const) {
     const value = raw[key];

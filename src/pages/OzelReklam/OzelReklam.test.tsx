@@ -1,7 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createTestWorld, renderWithWorld, setupUser, type TestWorld } from '@/testing/testWorld';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { fontGlyphs } from '@/testing/glyphs';
+import {
+  createTestWorld,
+  renderWithWorld,
+  setupUser,
+  type TestWorld,
+  type TestWorldOptions,
+} from '@/testing/testWorld';
+import { RemotePicture } from '@/toolkit/RemotePicture';
 import type { OzelReklamParams } from '@/toolkit/routes';
 
 import { OzelReklamBody } from './OzelReklam';
@@ -11,8 +21,11 @@ const promotion: OzelReklamParams = {
   url: 'https://example.com/target',
 };
 
-async function showPromotion(params: OzelReklamParams = promotion): Promise<TestWorld> {
-  const world = createTestWorld();
+async function showPromotion(
+  params: OzelReklamParams = promotion,
+  options: TestWorldOptions = {},
+): Promise<TestWorld> {
+  const world = createTestWorld(options);
   // The promotion is the only route, as when the splash shows it.
   world.routes.replaceAll({ name: 'OzelReklam', params });
   renderWithWorld(world, <OzelReklamBody {...params} />);
@@ -92,15 +105,19 @@ it('can leave while the opener has not answered yet', async () => {
 it('keeps both exits when the picture cannot be loaded', async () => {
   const world = await showPromotion({ ...promotion, link: 'https://example.com/missing.jpg' });
   // The image loader reports the failure; no user does.
-  fireEvent(picture(), 'error', { error: 'HTTP 404' });
+  fireEvent(picture(), 'error', { nativeEvent: { error: 'HTTP 404' } });
+  // A neutral placeholder instead of a bare screen.
+  expect(screen.getByTestId('picture-placeholder')).toBeOnTheScreen();
+  expect(screen.queryByTestId('promo-image')).toBeNull();
   expect(screen.getByTestId('promo-skip')).toBeOnTheScreen();
   await tap('promo-button');
   expect(world.routes.names()).toEqual(['MyHomePage']);
 });
 
-it('shows an empty picture area and only reports a tap when link and url are absent', async () => {
+it('shows the placeholder and only reports a tap when link and url are absent', async () => {
   const world = await showPromotion({ link: undefined, url: undefined });
-  expect(picture().props.source).toEqual([]);
+  expect(screen.queryByTestId('promo-image')).toBeNull();
+  expect(screen.getByTestId('picture-placeholder')).toBeOnTheScreen();
   await tap('promo-picture');
   await jest.advanceTimersByTimeAsync(0);
   expect(world.urls.opened).toEqual([]);
@@ -125,4 +142,104 @@ it('places the chevron and the button where the layout says', async () => {
   expect(placement('promo-button')).toMatchObject({ left: 100, right: 100, bottom: 30 });
   expect(screen.getByTestId('promo-button')).toHaveTextContent('Uygulamaya Git');
   expect(screen.getByTestId('promo-skip')).toHaveAccessibleName('Uygulamaya Git');
+});
+
+it.each([
+  ['no system bars', { top: 0, bottom: 0, left: 0, right: 0 }],
+  ['a status bar and a navigation bar', { top: 44, bottom: 34, left: 0, right: 0 }],
+  ['side insets', { top: 24, bottom: 0, left: 30, right: 48 }],
+])('keeps the picture and both exits inside the free area with %s', async (_, insets) => {
+  await showPromotion(promotion, { insets });
+  expect(placement('promo-skip')).toMatchObject({
+    top: insets.top + 10,
+    right: insets.right + 10,
+  });
+  expect(placement('promo-button')).toMatchObject({
+    left: insets.left + 100,
+    right: insets.right + 100,
+    bottom: insets.bottom + 30,
+  });
+  expect(StyleSheet.flatten(screen.getByTestId('promo-picture').props.style)).toMatchObject({
+    position: 'absolute',
+    ...insets,
+  });
+});
+
+/** WCAG contrast ratio of two opaque "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The nearest background colour at or around `node` that is not see-through,
+ * up to the absolutely placed slot that holds it.
+ */
+function backgroundAround(node: ReactTestInstance | null): string | undefined {
+  for (; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style);
+    const colour = style?.backgroundColor;
+    if (typeof colour === 'string' && colour !== 'transparent') return colour;
+    if (style?.position === 'absolute') return undefined;
+  }
+  return undefined;
+}
+
+const OPAQUE = /^#[0-9a-f]{6}$/i;
+
+it('draws both exits light on an opaque dark backing, whatever the picture', async () => {
+  await showPromotion();
+  const label = screen.getByText('Uygulamaya Git');
+  const labelColour = StyleSheet.flatten(label.props.style).color as string;
+  const buttonBacking = backgroundAround(screen.getByTestId('promo-button-container'));
+  const chevron = screen.getByTestId('icon-chevron-right');
+  const chevronColour = chevron.findAll((node) => typeof node.props.fill === 'string')[0].props
+    .fill as string;
+  const chevronBacking = backgroundAround(chevron.parent);
+  for (const [fg, bg] of [
+    [labelColour, buttonBacking],
+    [chevronColour, chevronBacking],
+  ]) {
+    expect(bg).toMatch(OPAQUE);
+    expect(fg).toMatch(OPAQUE);
+    expect(contrast(fg!, bg!)).toBeGreaterThanOrEqual(4.5);
+  }
+  // The rounded red outline stays.
+  expect(
+    StyleSheet.flatten(screen.getByTestId('promo-button-container').props.style),
+  ).toMatchObject({ borderRadius: 18, borderWidth: 1, borderColor: 'red' });
+});
+
+it('shows the picture whole on a dark background, over a placeholder until it has loaded', async () => {
+  await showPromotion();
+  expect(picture().props.contentFit).toBe('contain');
+  // Letterbox bands, where the picture leaves some, are dark.
+  const frame = screen.UNSAFE_getByType(RemotePicture).children[0] as ReactTestInstance;
+  const band = StyleSheet.flatten(frame.props.style).backgroundColor as string;
+  expect(band).toMatch(OPAQUE);
+  expect(contrast(band, '#FFFFFF')).toBeGreaterThanOrEqual(15);
+  expect(screen.getByTestId('picture-placeholder')).toBeTruthy();
+  fireEvent(picture(), 'load', { nativeEvent: {} });
+  expect(screen.queryByTestId('picture-placeholder')).toBeNull();
+});
+
+it('draws the chevron as a vector path, with no icon font', async () => {
+  await showPromotion();
+  expect(screen.getByTestId('promo-skip')).toContainElement(
+    screen.getByTestId('icon-chevron-right'),
+  );
+  expect(fontGlyphs()).toEqual([]);
+});
+
+it('lets the button label grow with large system text only up to 1.5 times', async () => {
+  await showPromotion(promotion, { fontScale: 2 });
+  // The system doubles what is set: 10.5 becomes 21, 1.5 times 14.
+  expect(screen.getByText('Uygulamaya Git')).toHaveStyle({ fontSize: 10.5, lineHeight: 15 });
 });

@@ -1,10 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OzelReklamParams, RootStackParamList } from '@/toolkit/routes';
+import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
+import { ChevronRightIcon } from '@/toolkit/icons';
+import { RemotePicture } from '@/toolkit/RemotePicture';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
 
@@ -15,57 +17,121 @@ export function OzelReklam({ route }: NativeStackScreenProps<RootStackParamList,
   return <OzelReklamBody link={route.params.link} url={route.params.url} />;
 }
 
+/** Offsets of the two exits from the edges of the free area. */
+export const PROMOTION_LAYOUT = {
+  chevron: { top: 10, right: 10 },
+  button: { left: 100, right: 100, bottom: 30 },
+} as const;
+
+const EXIT_LABEL = { fontSize: 14, lineHeight: 20 };
+/** Up to this font scale the label grows with the system's text. */
+const LABEL_MAX_SCALE = 1.5;
+
+/** The exits' colours: light on an opaque dark backing, readable on any picture. */
+export const EXIT_COLOURS = {
+  backing: '#212121',
+  text: '#FFFFFF',
+  outline: 'red',
+} as const;
+
 /**
- * The promotion picture over the whole free area, a chevron in the top right
+ * The promotion picture, shown whole on a dark background within the part of
+ * the screen that the system bars leave free, a chevron in the top right
  * corner and the "Uygulamaya Git" button near the bottom; both lead home.
  */
 export function OzelReklamBody({ link, url }: OzelReklamParams) {
   const services = useServices();
   const state = useScreenState(() => new OzelReklamState(services, { link, url }));
+  // Placed children ignore padding, so every offset adds the system bars' insets.
+  const insets = useSafeAreaInsets();
+  const { chevron, button } = PROMOTION_LAYOUT;
+  // The slot keeps its width, so the label grows only so far, on two lines at most.
+  const labelSize = cappedTextSize(EXIT_LABEL, useFontScale(), LABEL_MAX_SCALE);
   return (
-    <SafeAreaView style={styles.fill}>
+    <View style={styles.screen}>
       <Pressable
         testID="promo-picture"
         accessibilityRole="imagebutton"
-        style={StyleSheet.absoluteFill}
+        style={[
+          styles.pictureArea,
+          { top: insets.top, bottom: insets.bottom, left: insets.left, right: insets.right },
+        ]}
         onPress={state.pictureTapped}
       >
         {/* No disk cache: the promotion may change behind the same address. */}
-        <Image
+        <RemotePicture
           testID="promo-image"
-          source={link === undefined ? null : { uri: link }}
+          address={link}
           cachePolicy="none"
-          style={styles.picture}
+          contentFit="contain"
+          tone="dark"
+          glyphSize={64}
+          style={styles.fill}
         />
       </Pressable>
-      <View style={styles.skipSlot}>
+      <View
+        style={[
+          styles.slot,
+          { top: insets.top + chevron.top, right: insets.right + chevron.right },
+        ]}
+      >
         <IconButton
           testID="promo-skip"
           accessibilityLabel="Uygulamaya Git"
-          icon="chevron-right"
+          icon={ChevronRightIcon}
+          mode="contained"
+          containerColor={EXIT_COLOURS.backing}
+          iconColor={EXIT_COLOURS.text}
           style={styles.skip}
           onPress={state.leaveForHome}
         />
       </View>
-      <View style={styles.buttonSlot}>
-        <Button
-          testID="promo-button"
-          mode="text"
-          style={styles.button}
-          onPress={state.leaveForHome}
-        >
-          Uygulamaya Git
-        </Button>
+      <View
+        style={[
+          styles.slot,
+          {
+            left: insets.left + button.left,
+            right: insets.right + button.right,
+            bottom: insets.bottom + button.bottom,
+          },
+        ]}
+      >
+        <View testID="promo-button-container" style={styles.button}>
+          <TouchableRipple
+            testID="promo-button"
+            accessibilityRole="button"
+            borderless
+            style={styles.buttonPress}
+            onPress={state.leaveForHome}
+          >
+            {/* Large system text wraps to a second line rather than being cut. */}
+            <Text numberOfLines={2} style={[styles.label, labelSize]}>
+              Uygulamaya Git
+            </Text>
+          </TouchableRipple>
+        </View>
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1 },
-  picture: { width: '100%', height: '100%' },
-  skipSlot: { position: 'absolute', top: 10, right: 10 },
+  pictureArea: { position: 'absolute' },
+  slot: { position: 'absolute' },
   skip: { margin: 0 },
-  buttonSlot: { position: 'absolute', left: 100, right: 100, bottom: 30 },
-  button: { borderRadius: 18, borderWidth: 1, borderColor: 'red' },
+  button: {
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: EXIT_COLOURS.outline,
+    backgroundColor: EXIT_COLOURS.backing,
+  },
+  buttonPress: { borderRadius: 17, paddingVertical: 10, paddingHorizontal: 8 },
+  label: {
+    ...EXIT_LABEL,
+    color: EXIT_COLOURS.text,
+    fontWeight: '500',
+    textAlign: 'center',
+  },
 });

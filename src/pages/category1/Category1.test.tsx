@@ -4,7 +4,7 @@ import { Constants, resetConstants } from '@/Constants';
 import type { DocumentResult, FieldMap, QueryDocument } from '@/services/store/types';
 import { createTestWorld, renderWithWorld, setupUser, type TestWorld } from '@/testing/testWorld';
 
-import { Category1 } from './Category1';
+import { bonusRowHeight, Category1 } from './Category1';
 import { Category1State } from './Category1State';
 
 const older = {
@@ -20,7 +20,10 @@ const newer = {
   timestamp: 200,
 };
 
-function world(admob: FieldMap | undefined, options: { adLoadMs?: number } = {}): TestWorld {
+function world(
+  admob: FieldMap | undefined,
+  options: { adLoadMs?: number; fontScale?: number } = {},
+): TestWorld {
   const documents: Record<string, FieldMap> = {
     'category1/a': older,
     'category1/b': newer,
@@ -118,6 +121,35 @@ describe('the bonus list', () => {
     expect(screen.getByRole('header', { name: 'Bonus' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
     expect(screen.queryByTestId('back-button')).not.toBeOnTheScreen();
+  });
+});
+
+describe('rows that fit any text size', () => {
+  // Date and title, 2 lines of 20 each, beside 50 pictures, 8 padding and 2 margin
+  // above and below; each line rounded up to a whole pixel.
+  it.each([
+    [0.85, 88],
+    [1, 100],
+    [1.3, 124],
+    [1.5, 140],
+    [2, 180],
+  ])(
+    'at font scale %p every row is %p high, with room for all its lines',
+    async (scale, height) => {
+      expect(bonusRowHeight(scale)).toBe(height);
+      await showBonus(world(off, { fontScale: scale }));
+      for (const row of rows()) expect(row).toHaveStyle({ height });
+    },
+  );
+
+  it('ends a long date or title with an ellipsis after 2 lines', async () => {
+    await showBonus(world(off));
+    const row = within(rows()[0]);
+    for (const text of [newer.tarih, newer.title]) {
+      const node = row.getByText(text);
+      expect(node.props.numberOfLines).toBe(2);
+      expect(node.props.ellipsizeMode ?? 'tail').toBe('tail');
+    }
   });
 });
 

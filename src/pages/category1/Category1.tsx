@@ -1,12 +1,15 @@
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { QueryDocument } from '@/services/store/types';
 import { EntryList } from '@/toolkit/EntryList';
 import { bonusFeed } from '@/toolkit/feeds';
+import { useFontScale } from '@/toolkit/fontScale';
 import { MenuScaffold } from '@/toolkit/MenuScaffold';
+import { RowCard } from '@/toolkit/RowCard';
+import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
 import { displayText } from '@/toolkit/switches';
@@ -16,11 +19,29 @@ import { Category1State } from './Category1State';
 const rightArrow = require('../../../assets/rightarrow.jpg');
 const openPicture = require('../../../assets/open.jpeg');
 
-const CARD_MARGIN_X = 8;
-const CARD_MARGIN_Y = 2;
-const CARD_HEIGHT = 84;
-/** One row of the list, the card's margins included. */
-export const BONUS_ROW_HEIGHT = CARD_HEIGHT + 2 * CARD_MARGIN_Y;
+/** The bonus row's layout; its height follows from these and the font scale. */
+const ROW = {
+  marginHorizontal: 8,
+  marginVertical: 2,
+  paddingVertical: 8,
+  paddingHorizontal: 16,
+  picture: 50,
+  textPadding: 16,
+  date: { fontSize: 14, lineHeight: 20, lines: 2 },
+  title: { fontSize: 14, lineHeight: 20, lines: 2 },
+} as const;
+
+/** Height of one bonus row at `fontScale`, the card's margins included. */
+export function bonusRowHeight(fontScale: number): number {
+  return rowHeight({
+    parts: [ROW.picture, stackedTextHeight([ROW.date, ROW.title], fontScale)],
+    paddingVertical: ROW.paddingVertical,
+    marginVertical: ROW.marginVertical,
+  });
+}
+
+/** One row of the list at the normal text size. */
+export const BONUS_ROW_HEIGHT = bonusRowHeight(1);
 
 /** The "Bonus" screen: every entry, newest first; a tap opens the entry's link. */
 export function Category1() {
@@ -30,13 +51,14 @@ export function Category1() {
     (doc: QueryDocument) => <BonusRow doc={doc} onPress={state.rowTapped} />,
     [state],
   );
+  const rowHeightNow = bonusRowHeight(useFontScale());
   return (
     <MenuScaffold title="Bonus">
       <EntryList
         feed={bonusFeed}
         generation={state.version}
         renderRow={renderRow}
-        rowHeight={BONUS_ROW_HEIGHT}
+        rowHeight={rowHeightNow}
       />
     </MenuScaffold>
   );
@@ -53,36 +75,44 @@ interface BonusRowProps {
  */
 const BonusRow = memo(function BonusRow({ doc, onPress }: BonusRowProps) {
   return (
-    <Card style={styles.card} contentStyle={styles.fill}>
-      <TouchableRipple style={styles.tile} accessibilityRole="button" onPress={() => onPress(doc)}>
-        <View style={styles.content}>
-          <Image source={rightArrow} style={styles.picture} />
-          <View style={styles.texts}>
-            <Text variant="bodyMedium" style={styles.centred}>
-              {displayText(doc.get('tarih'))}
-            </Text>
-            <Text variant="bodyMedium" style={[styles.centred, styles.title]} numberOfLines={2}>
-              {displayText(doc.get('title'))}
-            </Text>
-          </View>
-          <Image source={openPicture} style={styles.picture} />
+    <RowCard
+      marginHorizontal={ROW.marginHorizontal}
+      marginVertical={ROW.marginVertical}
+      accessibilityRole="button"
+      onPress={() => onPress(doc)}
+    >
+      <View style={styles.content}>
+        <Image source={rightArrow} style={styles.picture} />
+        <View style={styles.texts}>
+          <Text numberOfLines={ROW.date.lines} style={[styles.centred, styles.date]}>
+            {displayText(doc.get('tarih'))}
+          </Text>
+          <Text numberOfLines={ROW.title.lines} style={[styles.centred, styles.title]}>
+            {displayText(doc.get('title'))}
+          </Text>
         </View>
-      </TouchableRipple>
-    </Card>
+        <Image source={openPicture} style={styles.picture} />
+      </View>
+    </RowCard>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: CARD_MARGIN_X,
-    marginVertical: CARD_MARGIN_Y,
-    height: CARD_HEIGHT,
+  content: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: ROW.paddingVertical,
+    paddingHorizontal: ROW.paddingHorizontal,
   },
-  fill: { flex: 1 },
-  tile: { flex: 1, borderRadius: 12 },
-  content: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  picture: { width: 50, height: 50 },
-  texts: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  centred: { textAlign: 'center' },
-  title: { fontWeight: '500' },
+  picture: { width: ROW.picture, height: ROW.picture },
+  texts: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: ROW.textPadding,
+  },
+  centred: { textAlign: 'center', includeFontPadding: false },
+  date: { fontSize: ROW.date.fontSize, lineHeight: ROW.date.lineHeight },
+  title: { fontSize: ROW.title.fontSize, lineHeight: ROW.title.lineHeight, fontWeight: '500' },
 });

@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { Constants, resetConstants } from '@/Constants';
 import type { FieldMap } from '@/services/store/types';
+import { fontGlyphs } from '@/testing/glyphs';
 import {
   bothBanners,
   createTestWorld,
@@ -292,9 +293,34 @@ describe('claim screen look', () => {
     expect(picture.props.source).toEqual([expect.objectContaining({ uri: entry.img })]);
     expect(picture.props.cachePolicy).toBe('disk');
 
+    // The back arrow is a vector drawing, not an icon-font glyph.
+    expect(screen.getByRole('button', { name: 'Back' })).toContainElement(
+      screen.getByTestId('icon-back'),
+    );
+    expect(fontGlyphs()).toEqual([]);
     await setupUser().press(screen.getByRole('button', { name: 'Back' }));
     expect(world.routes.names()).toEqual(['MyHomePage']);
     expect(world.events('route')).toEqual([{ kind: 'route', action: 'pop', screen: 'ClaimNow' }]);
+  });
+
+  it('lets "Claim Now" grow with large system text only up to 1.5 times', async () => {
+    openScreen(createTestWorld({ documents: { 'ads/ids': ids }, fontScale: 2 }));
+    await wait(0);
+    // The system doubles what is set: 15 becomes 30, 1.5 times 20.
+    expect(screen.getByText('Claim Now')).toHaveStyle({ fontSize: 15, lineHeight: 19.5 });
+  });
+
+  it.each<[string, Partial<ClaimNowParams>, 'load' | 'error' | undefined, boolean, boolean]>([
+    ['while the picture loads', {}, undefined, true, true],
+    ['once it has loaded', {}, 'load', false, true],
+    ['when it cannot be loaded', {}, 'error', true, false],
+    ['for an entry without a picture', { img: undefined }, undefined, true, false],
+  ])('shows a neutral placeholder %s', async (_, params, event, placeholder, picture) => {
+    openScreen(worldWith({}), params);
+    await wait(0);
+    if (event) fireEvent(screen.getByTestId('claim-picture'), event, { nativeEvent: {} });
+    expect(screen.queryByTestId('picture-placeholder') !== null).toBe(placeholder);
+    expect(screen.queryByTestId('claim-picture') !== null).toBe(picture);
   });
 
   it('keeps the texts it was opened with', async () => {

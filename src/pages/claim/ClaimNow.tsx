@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Card, List } from 'react-native-paper';
 
@@ -8,11 +7,19 @@ import { detached } from '@/toolkit/detached';
 import type { ClaimNowParams, RootStackParamList } from '@/toolkit/routes';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
+import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
+import { BackArrowIcon } from '@/toolkit/icons';
+import { RemotePicture } from '@/toolkit/RemotePicture';
 import { displayText } from '@/toolkit/switches';
 
 import { ClaimNowState } from './ClaimNowState';
 
 export const CLAIM_TITLE = 'Velmora';
+
+// A line as tall as the glyphs keeps the label centred in the box.
+const CLAIM_LABEL = { fontSize: 20, lineHeight: 26 };
+/** Larger system text still fits "Claim Now" into its box up to this scale. */
+const LABEL_MAX_SCALE = 1.5;
 
 /** The route: the claim page of one entry, opened from the home screen. */
 export function ClaimNow({ route }: NativeStackScreenProps<RootStackParamList, 'ClaimNow'>) {
@@ -30,12 +37,20 @@ export function ClaimNowBody(params: ClaimNowParams) {
   // Both sides of the box follow the screen's width.
   const { width } = useWindowDimensions();
   const box = { width: width / 2, height: width / 6 };
+  // The box does not grow with the text, so its label grows only so far.
+  const labelSize = cappedTextSize(CLAIM_LABEL, useFontScale(), LABEL_MAX_SCALE);
   const { Banner } = services.ads;
 
   return (
     <View style={styles.fill}>
       <Appbar.Header mode="center-aligned">
-        <Appbar.BackAction testID="back-button" size={24} onPress={state.back} />
+        <Appbar.Action
+          testID="back-button"
+          icon={BackArrowIcon}
+          size={24}
+          accessibilityLabel="Back"
+          onPress={state.back}
+        />
         <Appbar.Content title={CLAIM_TITLE} />
       </Appbar.Header>
       <View style={styles.body}>
@@ -46,10 +61,11 @@ export function ClaimNowBody(params: ClaimNowParams) {
             titleNumberOfLines={0}
             descriptionNumberOfLines={0}
             left={({ style }) => (
-              <Image
+              <RemotePicture
                 testID="claim-picture"
-                source={img === undefined ? null : { uri: img }}
+                address={img}
                 cachePolicy="disk"
+                glyphSize={28}
                 style={[style, styles.picture]}
               />
             )}
@@ -59,7 +75,7 @@ export function ClaimNowBody(params: ClaimNowParams) {
               testID="claim-button"
               mode="text"
               textColor="#ffffff"
-              labelStyle={styles.label}
+              labelStyle={[styles.label, labelSize]}
               style={styles.button}
               // The whole box takes the press, not just a strip around the label.
               contentStyle={{ height: box.height }}
@@ -97,8 +113,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   button: { flex: 1, borderRadius: 40 },
-  // A line as tall as the glyphs keeps the label centred in the box.
-  label: { fontSize: 20, lineHeight: 26 },
+  label: CLAIM_LABEL,
   slot: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   // The 100-high banner sits right on top of the 60-high one.
   upperSlot: { bottom: 60 },

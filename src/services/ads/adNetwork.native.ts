@@ -7,7 +7,7 @@ import mobileAds, {
   InterstitialAd,
 } from 'react-native-google-mobile-ads';
 
-import { ignore, rethrowLater } from '@/platform/errors';
+import { errorText, ignore, rethrowLater } from '@/platform/errors';
 
 import type { AdNetworkOptions, CreateAdNetwork } from './adNetwork.types';
 import {
@@ -30,6 +30,11 @@ const sdkSizes: Record<BannerSize, BannerAdSize> = {
   LARGE_BANNER: BannerAdSize.LARGE_BANNER,
   FULL_BANNER: BannerAdSize.FULL_BANNER,
 };
+
+/** A failure of the SDK, described by what the app asked of it. */
+function failure(what: string, cause: unknown): Error {
+  return new Error(`AdMob ${what}: ${errorText(cause)}`, { cause });
+}
 
 function kindOf(type: unknown): AdEventKind {
   switch (type) {
@@ -67,21 +72,34 @@ function emptyInterstitial(id: string): Interstitial {
   };
 }
 
-function Banner({ unitId, size, nonPersonalized }: BannerProps) {
-  if (!unitId) return createElement(View, { style: { height: BANNER_DIMENSIONS[size].height } });
-  const requestOptions = requestOptionsOf(nonPersonalized);
-  return createElement(BannerAd, { unitId, size: sdkSizes[size], requestOptions });
-}
-
-/** On the phone: AdMob. Of the options only `onListenerError` applies to the real SDK. */
+/**
+ * On the phone: AdMob. Of the options only `onListenerError` and `onFailure`
+ * apply to the real SDK.
+ */
 export const createAdNetwork: CreateAdNetwork = (options) => ({
   network: createAdMobNetwork(options),
 });
 
-/** The AdMob network through react-native-google-mobile-ads. */
+/**
+ * The AdMob network through react-native-google-mobile-ads. Every failure of
+ * the SDK goes to `onFailure` and none to the caller: an ad that fails stays
+ * empty.
+ */
 export function createAdMobNetwork(options: AdNetworkOptions = {}): AdNetwork {
   const onListenerError = options.onListenerError ?? rethrowLater;
+  const onFailure = options.onFailure ?? ignore;
   let nextNumber = 1;
+
+  function Banner({ unitId, size, nonPersonalized }: BannerProps) {
+    if (!unitId) return createElement(View, { style: { height: BANNER_DIMENSIONS[size].height } });
+    return createElement(BannerAd, {
+      unitId,
+      size: sdkSizes[size],
+      requestOptions: requestOptionsOf(nonPersonalized),
+      onAdFailedToLoad: (error: unknown) =>
+        onFailure(failure(`banner ${unitId} (${size}) failed to load`, error)),
+    });
+  }
 
   function createInterstitial(
     unitId: string | undefined,
@@ -97,23 +115,27 @@ export function createAdMobNetwork(options: AdNetworkOptions = {}): AdNetwork {
         unitId,
         requestOptionsOf(requestOptions?.nonPersonalized),
       );
-    } catch {
+    } catch (error) {
+      onFailure(failure(`could not create an interstitial for ${unitId}`, error));
       return emptyInterstitial(id);
     }
 
-    if (listener) {
-      try {
-        ad.addAdEventsListener(({ type, payload }) => {
-          const kind = kindOf(type);
-          try {
-            listener(kind, argsOf(kind, payload));
-          } catch (error) {
-            onListenerError(error);
-          }
-        });
-      } catch {
-        // The ad still loads and shows; its events are lost.
-      }
+    // Always listened to, so that failed loads and shows reach the log; the
+    // caller's listener, if any, gets every event.
+    try {
+      ad.addAdEventsListener(({ type, payload }) => {
+        const kind = kindOf(type);
+        if (kind === 'error') onFailure(failure(`interstitial ${unitId} failed`, payload));
+        if (!listener) return;
+        try {
+          listener(kind, argsOf(kind, payload));
+        } catch (error) {
+          onListenerError(error);
+        }
+      });
+    } catch (error) {
+      // The ad still loads and shows; its events are lost.
+      onFailure(failure(`could not listen to the interstitial ${unitId}`, error));
     }
 
     return {
@@ -121,19 +143,23 @@ export function createAdMobNetwork(options: AdNetworkOptions = {}): AdNetwork {
       load() {
         try {
           ad.load();
-        } catch {
+        } catch (error) {
           // A failed request leaves the object empty, as a failed load does.
+          onFailure(failure(`could not load the interstitial ${unitId}`, error));
         }
       },
       isLoaded: () => Promise.resolve(ad.loaded),
       show() {
         // The SDK throws when asked to show with nothing loaded.
         if (!ad.loaded) return false;
+        const showFailed = (error: unknown) =>
+          onFailure(failure(`could not show the interstitial ${unitId}`, error));
         try {
-          Promise.resolve(ad.show()).catch(ignore);
+          Promise.resolve(ad.show()).catch(showFailed);
           return true;
-        } catch {
+        } catch (error) {
           // Already showing, or the object is gone.
+          showFailed(error);
           return false;
         }
       },
@@ -142,10 +168,12 @@ export function createAdMobNetwork(options: AdNetworkOptions = {}): AdNetwork {
 
   return {
     start() {
+      // Ads simply stay empty when the SDK cannot start.
+      const startFailed = (error: unknown) => onFailure(failure('could not start', error));
       try {
-        mobileAds().initialize().catch(ignore);
-      } catch {
-        // Ads simply stay empty when the SDK cannot start.
+        mobileAds().initialize().catch(startFailed);
+      } catch (error) {
+        startFailed(error);
       }
     },
     createInterstitial,

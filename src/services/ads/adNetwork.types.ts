@@ -8,6 +8,12 @@ export interface AdNetworkOptions {
   readonly adFill?: boolean;
   /** Receives whatever an interstitial's listener throws; by default it is rethrown asynchronously. */
   readonly onListenerError?: (error: unknown) => void;
+  /**
+   * AdMob only: receives the network's own failures (start, ad creation,
+   * listener registration, load, show, banner load), which never reach the
+   * screens. The simulated network has none: its unfilled loads are a test setting.
+   */
+  readonly onFailure?: (error: unknown) => void;
 }
 
 /** The build's ad network, and the simulated one when there is no real one. */

@@ -16,6 +16,8 @@ interface FakeAd {
 
 const mockAds: FakeAd[] = [];
 const mockInitialize = jest.fn();
+/** SDK calls that throw, for the failure cases. */
+const mockThrows = { create: false, listen: false };
 
 jest.mock('react-native-google-mobile-ads', () => {
   const { createElement: h } = jest.requireActual('react');
@@ -36,6 +38,7 @@ jest.mock('react-native-google-mobile-ads', () => {
     BannerAd: (props: object) => h(View, { testID: 'sdk-banner', ...props }),
     InterstitialAd: {
       createForAdRequest(unitId: string, options: unknown) {
+        if (mockThrows.create) throw new Error('bad unit');
         let listener: (event: SdkEvent) => void = () => {};
         const ad: FakeAd = {
           unitId,
@@ -53,6 +56,7 @@ jest.mock('react-native-google-mobile-ads', () => {
           load: ad.load,
           show: ad.show,
           addAdEventsListener(fn: (event: SdkEvent) => void) {
+            if (mockThrows.listen) throw new Error('no events');
             listener = fn;
             return () => {};
           },
@@ -65,6 +69,8 @@ jest.mock('react-native-google-mobile-ads', () => {
 beforeEach(() => {
   mockAds.length = 0;
   mockInitialize.mockReset();
+  mockThrows.create = false;
+  mockThrows.listen = false;
 });
 
 it("is the phone build's network, with nothing simulated", () => {
@@ -167,5 +173,120 @@ it.each([
   );
   expect(getByTestId('sdk-banner').props.requestOptions).toEqual({
     requestNonPersonalizedAdsOnly: expected,
+  });
+});
+
+describe('failures', () => {
+  const noFill = Object.assign(new Error('[googleMobileAds/no-fill] No ad'), {
+    code: 'googleMobileAds/no-fill',
+  });
+
+  it.each<[string, (network: ReturnType<typeof createAdMobNetwork>) => unknown, string]>([
+    [
+      'a start that rejects',
+      (network) => {
+        mockInitialize.mockReturnValue(Promise.reject(new Error('no network')));
+        network.start();
+      },
+      'AdMob could not start: no network',
+    ],
+    [
+      'a start that throws',
+      (network) => {
+        mockInitialize.mockImplementation(() => {
+          throw new Error('not linked');
+        });
+        network.start();
+      },
+      'AdMob could not start: not linked',
+    ],
+    [
+      'an ad that cannot be created',
+      (network) => {
+        mockThrows.create = true;
+        const ad = network.createInterstitial('unit-1', jest.fn());
+        ad.load();
+        return ad.show();
+      },
+      'AdMob could not create an interstitial for unit-1: bad unit',
+    ],
+    [
+      'a listener that cannot be registered',
+      (network) => {
+        mockThrows.listen = true;
+        network.createInterstitial('unit-1', jest.fn());
+      },
+      'AdMob could not listen to the interstitial unit-1: no events',
+    ],
+    [
+      'a load request that throws',
+      (network) => {
+        const ad = network.createInterstitial('unit-1');
+        mockAds[0].load.mockImplementation(() => {
+          throw new Error('busy');
+        });
+        ad.load();
+      },
+      'AdMob could not load the interstitial unit-1: busy',
+    ],
+    [
+      'a load that fails, on an ad without a listener of its own',
+      (network) => {
+        network.createInterstitial('unit-1').load();
+        mockAds[0].send({ type: 'error', payload: noFill });
+      },
+      'AdMob interstitial unit-1 failed: [googleMobileAds/no-fill] No ad',
+    ],
+    [
+      'a show that rejects',
+      (network) => {
+        const ad = network.createInterstitial('unit-1');
+        mockAds[0].loaded = true;
+        mockAds[0].show.mockReturnValue(Promise.reject(new Error('activity gone')));
+        return ad.show();
+      },
+      'AdMob could not show the interstitial unit-1: activity gone',
+    ],
+    [
+      'a show that throws',
+      (network) => {
+        const ad = network.createInterstitial('unit-1');
+        mockAds[0].loaded = true;
+        mockAds[0].show.mockImplementation(() => {
+          throw new Error('already showing');
+        });
+        return ad.show();
+      },
+      'AdMob could not show the interstitial unit-1: already showing',
+    ],
+  ])('reports %s to the log and throws at nobody', async (_, act, message) => {
+    const onFailure = jest.fn();
+    const network = createAdMobNetwork({ onFailure });
+    expect(() => act(network)).not.toThrow();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(onFailure.mock.calls.map(([error]) => (error as Error).message)).toEqual([message]);
+  });
+
+  it('still hands a failed load to the listener, and reports a banner that fails', () => {
+    const onFailure = jest.fn();
+    const listener = jest.fn();
+    const network = createAdMobNetwork({ onFailure });
+    network.createInterstitial('unit-1', listener);
+    mockAds[0].send({ type: 'error', payload: noFill });
+    expect(listener).toHaveBeenCalledWith('error', {
+      code: 'googleMobileAds/no-fill',
+      message: '[googleMobileAds/no-fill] No ad',
+    });
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect((onFailure.mock.calls[0][0] as Error).cause).toBe(noFill);
+
+    const { getByTestId } = render(
+      createElement(network.Banner, { unitId: 'banner-unit', size: 'LARGE_BANNER' }),
+    );
+    getByTestId('sdk-banner').props.onAdFailedToLoad(new Error('no fill'));
+    expect((onFailure.mock.calls[1][0] as Error).message).toBe(
+      'AdMob banner banner-unit (LARGE_BANNER) failed to load: no fill',
+    );
   });
 });

@@ -1,0 +1,435 @@
+// What a person sees on a phone-sized screen: the promotion inside the free
+// area and readable on any picture, rows that fit large text, pictures that
+// belong to their rows, one claim screen per "Open", icons without an icon
+// font, and "Share" where the browser cannot share.
+
+import { emulateSafeArea, emulateTextScale } from './device.mjs';
+import { IDS, switches } from './fixtures.mjs';
+import { test } from './harness.mjs';
+import { assert, assertEqual, byTestId, eventsOf, record, waitForEvent } from './lib.mjs';
+
+const INSETS = { top: 44, bottom: 34 };
+const VIEWPORT = { width: 360, height: 740 };
+const MISSING = '/missing-picture.png'; // 404 on the test server
+
+/** A plain-coloured SVG picture as a data address. */
+function picture(colour, width = 120, height = 120) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="${colour}"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+const ENTRIES = {
+  'category1/a': {
+    title: '1,000 Free Coins – Daily Gift for every player who opens the link today',
+    tarih: '18.12.2026',
+    img: picture('#f9a825'),
+    link: 'https://rewards.example.com/coins',
+    timestamp: 3,
+  },
+  'category1/b': {
+    title: '50 Free Spins',
+    tarih: 'Valid from 19.12.2026 until the very end of the long winter event',
+    img: picture('#1976d2'),
+    link: 'https://rewards.example.com/spins',
+    timestamp: 2,
+  },
+  'category1/c': {
+    title: 'Gems',
+    tarih: '20.12.2026',
+    img: picture('#388e3c'),
+    link: 'https://rewards.example.com/gems',
+    timestamp: 1,
+  },
+};
+
+function preview(extra = {}, admob = switches()) {
+  return { documents: { 'ads/ids': IDS, 'ads/admob': admob, ...ENTRIES }, ...extra };
+}
+
+async function homeRows(page) {
+  await waitForEvent(page, { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' });
+  await byTestId(page, 'entry-row').first().waitFor({ state: 'visible' });
+}
+
+/** WCAG contrast ratio of two CSS "rgb(...)" colours. */
+function contrast(a, b) {
+  const luminance = (css) => {
+    const [r, g, bl] = css
+      .match(/[\d.]+/g)
+      .slice(0, 3)
+      .map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+test('the promotion stays inside the free area and its exits read on a red picture', async ({
+  page,
+  openApp,
+}) => {
+  await emulateSafeArea(page, INSETS);
+  await openApp({
+    documents: {
+      'ads/ids': IDS,
+      'ads/admob': switches('ozelreklam'),
+      'ads/ozel': { link: picture('#ff0000', 1080, 1920), url: 'https://promo.example.com/' },
+    },
+  });
+  await byTestId(page, 'promo-button').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => [...document.images].some((img) => img.naturalWidth > 0));
+
+  const seen = await page.evaluate(() => {
+    const rect = (id) => document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect();
+    const box = ({ top, bottom, left, right }) => ({ top, bottom, left, right });
+    const container = document.querySelector('[data-testid="promo-button-container"]');
+    const label = [...container.querySelectorAll('*')].find((el) =>
+      [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent.includes('Uygulamaya Git'),
+      ),
+    );
+    const chevron = document.querySelector('[data-testid="icon-chevron-right"]');
+    let backing = chevron.parentElement;
+    while (backing && getComputedStyle(backing).backgroundColor === 'rgba(0, 0, 0, 0)') {
+      backing = backing.parentElement;
+    }
+    const img = document.querySelector('[data-testid="promo-picture"] img');
+    const style = getComputedStyle(container);
+    return {
+      chevron: box(rect('promo-skip')),
+      button: box(container.getBoundingClientRect()),
+      picture: box(rect('promo-picture')),
+      fit: getComputedStyle(img).objectFit,
+      buttonBacking: style.backgroundColor,
+      outline: [style.borderTopColor, style.borderTopWidth, style.borderTopLeftRadius],
+      labelColour: getComputedStyle(label).color,
+      chevronColour: getComputedStyle(chevron.querySelector('path')).fill,
+      chevronBacking: getComputedStyle(backing).backgroundColor,
+    };
+  });
+  const near = (a, b) => Math.abs(a - b) <= 0.5;
+  assert(
+    near(seen.chevron.top, INSETS.top + 10) && near(seen.chevron.right, VIEWPORT.width - 10),
+    `chevron 10 from the free area's top right corner: ${JSON.stringify(seen.chevron)}`,
+  );
+  assert(
+    near(seen.button.bottom, VIEWPORT.height - INSETS.bottom - 30) &&
+      near(seen.button.left, 100) &&
+      near(seen.button.right, VIEWPORT.width - 100),
+    `button slot 100 from the sides, 30 above the free area's bottom: ${JSON.stringify(seen.button)}`,
+  );
+  assert(
+    near(seen.picture.top, INSETS.top) &&
+      near(seen.picture.bottom, VIEWPORT.height - INSETS.bottom),
+    `the picture within the free area: ${JSON.stringify(seen.picture)}`,
+  );
+  assertEqual(seen.fit, 'contain', 'the picture is shown whole');
+  assertEqual(seen.outline, ['rgb(255, 0, 0)', '1px', '18px'], 'the rounded red outline');
+  for (const [what, fg, bg] of [
+    ['"Uygulamaya Git"', seen.labelColour, seen.buttonBacking],
+    ['the chevron', seen.chevronColour, seen.chevronBacking],
+  ]) {
+    assert(
+      /^rgba?\([^)]*\)$/.test(bg) && !/, 0\)$/.test(bg),
+      `${what} has an opaque backing: ${bg}`,
+    );
+    const ratio = contrast(fg, bg);
+    assert(ratio >= 4.5, `${what}: contrast ${ratio.toFixed(2)} of ${fg} on ${bg}`);
+    // The backing, not the picture, is what the text stands on.
+    assert(contrast(bg, 'rgb(255, 0, 0)') >= 3, `${what}: backing ${bg} stands out on red`);
+  }
+});
+
+test('a promotion picture that fails leaves a placeholder and both exits', async ({
+  page,
+  openApp,
+}) => {
+  await page.addInitScript((path) => {
+    globalThis.__VELMORA_PREVIEW__ = {
+      documents: {
+        'ads/ids': {},
+        'ads/admob': { ozelreklam: 'aktif' },
+        'ads/ozel': { link: location.origin + path, url: 'https://promo.example.com/' },
+      },
+    };
+  }, MISSING);
+  await openApp();
+  await byTestId(page, 'picture-placeholder').waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+  assertEqual(await page.locator('[data-testid="promo-picture"] img').count(), 0, 'no picture');
+  assert(await byTestId(page, 'promo-skip').isVisible(), 'the chevron stays');
+  await byTestId(page, 'promo-button').click();
+  await waitForEvent(page, { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' });
+});
+
+/**
+ * How the label with `text` sits in the element of test id `box`: cut, split
+ * inside a word, or outside the box. Empty when it reads whole.
+ */
+function labelProblems(page, box, text) {
+  return page.evaluate(
+    ({ box, text }) => {
+      const found = [];
+      const frame = document.querySelector(`[data-testid="${box}"]`).getBoundingClientRect();
+      const label = [...document.querySelectorAll('*')].find((el) =>
+        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent === text),
+      );
+      const node = [...label.childNodes].find((n) => n.nodeType === Node.TEXT_NODE);
+      if (
+        label.scrollHeight > label.clientHeight + 1 ||
+        label.scrollWidth > label.clientWidth + 1
+      ) {
+        found.push('cut');
+      }
+      let at = 0;
+      for (const word of text.split(' ')) {
+        const range = document.createRange();
+        range.setStart(node, text.indexOf(word, at));
+        range.setEnd(node, text.indexOf(word, at) + word.length);
+        at = text.indexOf(word, at) + word.length;
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) found.push(`"${word}" split over ${lines.size} lines`);
+      }
+      const r = label.getBoundingClientRect();
+      if (r.left < frame.left - 0.5 || r.right > frame.right + 0.5)
+        found.push('wider than its box');
+      if (r.top < frame.top - 0.5 || r.bottom > frame.bottom + 0.5)
+        found.push('taller than its box');
+      return found;
+    },
+    { box, text },
+  );
+}
+
+test('at font scale 2 the promotion button and "Claim Now" read whole', async ({
+  page,
+  openApp,
+}) => {
+  await emulateTextScale(page, 2);
+  await openApp({
+    documents: {
+      'ads/ids': IDS,
+      'ads/admob': switches('ozelreklam'),
+      'ads/ozel': { link: picture('#ff0000'), url: 'https://promo.example.com/' },
+      ...ENTRIES,
+    },
+    fontScale: 2,
+  });
+  await byTestId(page, 'promo-button').waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+  assertEqual(
+    await labelProblems(page, 'promo-button-container', 'Uygulamaya Git'),
+    [],
+    '"Uygulamaya Git"',
+  );
+  await byTestId(page, 'promo-button').click();
+  await homeRows(page);
+  await byTestId(page, 'open-button').first().click();
+  await byTestId(page, 'claim-button').waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+  assertEqual(await labelProblems(page, 'claim-box', 'Claim Now'), [], '"Claim Now"');
+});
+
+/**
+ * What does not fit in the visible rows: texts outside their card, lines cut
+ * in height, long texts cut without an ellipsis, and titles closer than 8 to
+ * "Open".
+ */
+function misfits(page) {
+  return page.evaluate(() => {
+    const found = [];
+    const ownText = (el) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim());
+    for (const row of document.querySelectorAll('[data-testid="entry-row"]')) {
+      if (!row.checkVisibility()) continue;
+      const card = row.querySelector('[data-testid="row-clip"]').getBoundingClientRect();
+      const open = row.querySelector('[data-testid="open-button"]')?.getBoundingClientRect();
+      for (const el of row.querySelectorAll('*')) {
+        if (!ownText(el)) continue;
+        const text = el.textContent.slice(0, 30);
+        const box = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        if (box.top < card.top - 0.5 || box.bottom > card.bottom + 0.5) {
+          found.push(
+            `"${text}" leaves its card (${box.top}-${box.bottom} of ${card.top}-${card.bottom})`,
+          );
+        }
+        const lines = box.height / parseFloat(style.lineHeight);
+        if (Math.abs(lines - Math.round(lines)) > 0.05) {
+          found.push(`"${text}" shows ${lines.toFixed(2)} lines`);
+        }
+        const clamped =
+          el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+        const ellipsis = style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis';
+        if (clamped && !ellipsis) found.push(`"${text}" is cut without an ellipsis`);
+        if (open && !el.closest('[data-testid="open-button"]') && box.right > open.left - 8) {
+          found.push(`"${text}" ends ${open.left - box.right} before "Open"`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
+for (const scale of [1, 1.5, 2]) {
+  test(`rows fit their texts at font scale ${scale}, on the home and the bonus screen`, async ({
+    page,
+    openApp,
+  }) => {
+    await emulateTextScale(page, scale);
+    await openApp(preview({ fontScale: scale }));
+    await homeRows(page);
+    await page.waitForTimeout(300);
+    assertEqual(await misfits(page), [], 'home rows');
+    const title = byTestId(page, 'entry-row')
+      .first()
+      .getByText(/^1,000 Free Coins/);
+    assertEqual(
+      await title.evaluate((el) => getComputedStyle(el).webkitLineClamp),
+      '2',
+      'the title ends after two lines',
+    );
+
+    await byTestId(page, 'menu-button').first().click();
+    await page.getByText('Bonus', { exact: true }).first().click();
+    await waitForEvent(page, { kind: 'route', action: 'push', screen: 'Category1' });
+    await page
+      .locator('[data-testid="entry-row"]:visible')
+      .filter({ hasText: 'Gems' })
+      .waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    assertEqual(await misfits(page), [], 'bonus rows');
+  });
+}
+
+test("the press feedback of a row keeps to the card's rounded corners", async ({
+  page,
+  openApp,
+}) => {
+  await openApp(preview());
+  await homeRows(page);
+  const row = byTestId(page, 'entry-row').first();
+  await row.getByText(/^1,000 Free Coins/).hover();
+  const shape = await row.evaluate((el) => {
+    const clip = getComputedStyle(el.querySelector('[data-testid="row-clip"]'));
+    const press = getComputedStyle(el.querySelector('[data-testid="row-press"]'));
+    return [clip.overflow, clip.borderTopLeftRadius, press.borderTopLeftRadius];
+  });
+  assertEqual(shape, ['hidden', '12px', '12px'], 'clip and press shape');
+});
+
+test("a row shows only its entry's current picture, and a placeholder when it fails", async ({
+  page,
+  openApp,
+}) => {
+  await openApp(preview());
+  await homeRows(page);
+  const first = byTestId(page, 'entry-row').first();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="entry-row"] img')].some((i) => i.naturalWidth > 0),
+  );
+  const oldPicture = ENTRIES['category1/a'].img;
+  await page.evaluate(
+    ({ fields, path }) =>
+      globalThis.velmora.store.set('category1/a', {
+        ...fields,
+        title: 'Changed coins',
+        img: location.origin + path,
+      }),
+    { fields: ENTRIES['category1/a'], path: MISSING },
+  );
+  await first.getByText('Changed coins').waitFor({ state: 'visible' });
+  const sources = await first.locator('img').evaluateAll((imgs) => imgs.map((img) => img.src));
+  assert(!sources.includes(oldPicture), `the old picture stays beside the new title: ${sources}`);
+  await first.getByTestId('picture-placeholder').waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+  assertEqual(await first.locator('img').count(), 0, 'no picture once the address has failed');
+});
+
+test('a double click on "Open" pushes one claim screen', async ({ page, openApp }) => {
+  await openApp(preview());
+  await homeRows(page);
+  const before = (await record(page)).length;
+  await byTestId(page, 'open-button').first().dblclick();
+  await waitForEvent(
+    page,
+    { kind: 'route', action: 'push', screen: 'ClaimNow' },
+    { after: before },
+  );
+  await byTestId(page, 'claim-button').waitFor({ state: 'visible' });
+  await page.waitForTimeout(2500);
+  const pushes = (await record(page))
+    .slice(before)
+    .filter((event) => event.kind === 'route' && event.screen === 'ClaimNow');
+  assertEqual(pushes.length, 1, 'claim screens pushed');
+});
+
+test('the icons are vector drawings and no icon font is loaded', async ({ page, openApp }) => {
+  const requested = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await openApp(preview());
+  await homeRows(page);
+  await byTestId(page, 'open-button').first().click();
+  await byTestId(page, 'claim-button').waitFor({ state: 'visible' });
+  for (const id of ['icon-menu', 'icon-back']) {
+    assertEqual(
+      (await page.locator(`svg[data-testid="${id}"]`).count()) > 0,
+      true,
+      `${id} is an SVG drawing`,
+    );
+  }
+  const fonts = requested.filter((path) => /\.(ttf|otf|woff2?)$/i.test(path) || /Icons/.test(path));
+  assertEqual(fonts, [], 'fonts loaded');
+});
+
+/** Opens the menu on the home screen and presses "Share". */
+async function share(page) {
+  await byTestId(page, 'menu-button').first().click();
+  const before = (await record(page)).length;
+  await page.getByText('Share', { exact: true }).click();
+  await waitForEvent(page, { kind: 'share' }, { after: before });
+  return before;
+}
+
+test('without Web Share, "Share" copies the link and says "Link copied" for a moment', async ({
+  page,
+  context,
+  baseUrl,
+  openApp,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+  await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+  await openApp(preview());
+  await homeRows(page);
+  await share(page);
+  await page.getByText('Link copied', { exact: true }).waitFor({ state: 'visible' });
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assertEqual(copied, 'https://play.google.com/store/apps/details?id=app.velmora.bonus', 'copied');
+  await page
+    .getByText('Link copied', { exact: true })
+    .waitFor({ state: 'hidden', timeout: 10_000 });
+  assertEqual(await eventsOf(page, 'uncaught'), [], 'uncaught errors');
+});
+
+test('when neither sharing nor copying works, "Share" only logs it', async ({ page, openApp }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined });
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: () => Promise.reject(new Error('Write permission denied.')) },
+    });
+  });
+  await openApp(preview());
+  await homeRows(page);
+  const before = await share(page);
+  const logged = await waitForEvent(page, { kind: 'uncaught' }, { after: before });
+  assertEqual(
+    logged.message,
+    'Could not share the link, nor copy it: Write permission denied.',
+    'logged',
+  );
+  await page.waitForTimeout(500);
+  assertEqual(await page.getByText('Link copied').count(), 0, 'no snackbar');
+});

@@ -1,0 +1,29 @@
+// The web build's byte budget, checked by the benchmark and by CI
+// (scripts/size-budget.mjs). KB = 1,024 bytes, gzip level 9.
+
+export const BYTE_BUDGET = {
+  /** The JS that index.html loads. */
+  startupJsGzipKB: 300,
+  /** Every file fetched before the first home row is painted: HTML, JS, fonts, pictures. */
+  beforeFirstHomeRowGzipKB: 400,
+};
+
+/** The budget's checks over measured figures; `ok` false where a figure is over. */
+export function byteBudgetChecks({ startupJsGzipBytes, beforeFirstHomeRowGzipBytes }) {
+  const kb = (bytes) => Math.round((bytes / 1024) * 10) / 10;
+  return [
+    {
+      target: `start-up JS ≤ ${BYTE_BUDGET.startupJsGzipKB} KB gzip`,
+      value: kb(startupJsGzipBytes),
+      ok: startupJsGzipBytes <= BYTE_BUDGET.startupJsGzipKB * 1024,
+    },
+    {
+      target: `all bytes before the first home row ≤ ${BYTE_BUDGET.beforeFirstHomeRowGzipKB} KB gzip`,
+      value:
+        beforeFirstHomeRowGzipBytes === undefined ? undefined : kb(beforeFirstHomeRowGzipBytes),
+      ok:
+        beforeFirstHomeRowGzipBytes !== undefined &&
+        beforeFirstHomeRowGzipBytes <= BYTE_BUDGET.beforeFirstHomeRowGzipKB * 1024,
+    },
+  ];
+}

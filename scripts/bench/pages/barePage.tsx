@@ -1,0 +1,156 @@
+// What the bare-list pages share: the entries the page setup put into
+// `__VELMORA_PREVIEW__`, handed to the list once after its first paint (the
+// way a feed's first result reaches the app's list), a row that looks like the
+// home screen's, and `__velmoraBare.set(path, fields)` for live updates. No
+// store, screen state or navigation.
+import { memo, useEffect, useState, type ComponentType } from 'react';
+import { AppRegistry, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { windowFor } from '../appParts';
+
+/** The home screen's row height, card margins included. */
+export const ROW_HEIGHT = 96;
+const CARD_HEIGHT = ROW_HEIGHT - 8;
+/** The app's top bar above the list. */
+const BAR_HEIGHT = 64;
+
+export interface BareEntry {
+  readonly id: string;
+  readonly title: string;
+  readonly tarih: string;
+  readonly img: string;
+}
+
+type Fields = Record<string, unknown>;
+
+interface PreviewGlobals {
+  __VELMORA_PREVIEW__?: { documents?: Record<string, Fields> };
+  __velmoraBare?: { set: (path: string, fields: Fields) => void };
+}
+const globals = globalThis as PreviewGlobals;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function entryOf(id: string, fields: Fields): BareEntry {
+  return { id, title: text(fields.title), tarih: text(fields.tarih), img: text(fields.img) };
+}
+
+/** The "category1" entries of the page's documents, in id order (the home feed's order). */
+function initialEntries(): BareEntry[] {
+  const documents = globals.__VELMORA_PREVIEW__?.documents ?? {};
+  const entries: BareEntry[] = [];
+  for (const path of Object.keys(documents)) {
+    if (path.startsWith('category1/')) {
+      entries.push(entryOf(path.slice('category1/'.length), documents[path]));
+    }
+  }
+  return entries.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
+export interface BareListProps {
+  entries: readonly BareEntry[];
+  rowHeight: number;
+  window: ReturnType<typeof windowFor>;
+}
+
+/** Runs a bare page: `List` gets the entries one task after its first render. */
+export function runBarePage(List: ComponentType<BareListProps>): void {
+  function Page() {
+    const [entries, setEntries] = useState<readonly BareEntry[] | undefined>(undefined);
+    useEffect(() => {
+      const all = initialEntries();
+      const timer = setTimeout(() => {
+        performance.mark('velmora:feed-result', {
+          detail: { collection: 'category1', size: all.length },
+        });
+        setEntries(all);
+      }, 0);
+      globals.__velmoraBare = {
+        set: (path, fields) => {
+          const id = path.slice(path.indexOf('/') + 1);
+          const entry = entryOf(id, fields);
+          // The benchmark's new entries sort before every other one.
+          setEntries((list) => [entry, ...(list ?? []).filter((e) => e.id !== id)]);
+        },
+      };
+      return () => clearTimeout(timer);
+    }, []);
+    const window = windowFor(globalThis.innerHeight ?? 740, ROW_HEIGHT);
+    return (
+      <View style={styles.page}>
+        <View style={styles.bar}>
+          <Text style={styles.barTitle}>Velmora</Text>
+        </View>
+        <View style={styles.listArea}>
+          {entries ? <List entries={entries} rowHeight={ROW_HEIGHT} window={window} /> : null}
+        </View>
+      </View>
+    );
+  }
+  AppRegistry.registerComponent('bare', () => Page);
+  // react-native-web renders into a page element where React Native takes a root tag.
+  const rootTag = document.getElementById('root') as unknown as Parameters<
+    typeof AppRegistry.runApplication
+  >[1]['rootTag'];
+  AppRegistry.runApplication('bare', { rootTag, initialProps: {} });
+}
+
+/** The list key of an entry: its document id. */
+export function bareKey(entry: BareEntry): string {
+  return entry.id;
+}
+
+/** One row, as the home screen draws it: picture, title, date text and "Open". */
+export const BareRow = memo(function BareRow({ entry }: { entry: BareEntry }) {
+  return (
+    <View testID="entry-row" style={styles.row}>
+      <View style={styles.card}>
+        <Image source={entry.img ? { uri: entry.img } : undefined} style={styles.picture} />
+        <View style={styles.texts}>
+          <Text numberOfLines={2} style={styles.title}>
+            {entry.title}
+          </Text>
+          <Text numberOfLines={1} style={styles.subtitle}>
+            {entry.tarih}
+          </Text>
+        </View>
+        <Pressable style={styles.open} onPress={() => {}}>
+          <Text style={styles.openLabel}>Open</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  bar: { height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { fontSize: 22 },
+  listArea: { flex: 1, backgroundColor: 'orange' },
+  row: { height: ROW_HEIGHT, overflow: 'hidden' },
+  card: {
+    height: CARD_HEIGHT,
+    marginVertical: 4,
+    marginHorizontal: 8,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  picture: { width: 50, height: 50 },
+  texts: { flex: 1, paddingLeft: 16 },
+  title: { fontSize: 16, fontWeight: '500' },
+  subtitle: { fontSize: 14, color: 'grey' },
+  open: {
+    backgroundColor: '#000000',
+    borderRadius: 4,
+    paddingHorizontal: 24,
+    height: 40,
+    justifyContent: 'center',
+  },
+  openLabel: { color: '#ffffff', fontSize: 14, fontWeight: '500' },
+});

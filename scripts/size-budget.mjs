@@ -1,0 +1,117 @@
+#!/usr/bin/env node
+// Byte budget of the web build (bytes, not time): fails when the JS that
+// index.html loads, or everything the browser fetches before the first home
+// row is painted, is over the budget in scripts/bench/budget.mjs. Opens the
+// build in headless Chromium with the benchmark's page setup (generated
+// entries, every switch "pasif") to see which files the start fetches.
+//
+//   node scripts/size-budget.mjs [--dist DIR]     (dist/ by default, or VELMORA_DIST)
+//
+// Exit code 0: within the budget, 1: over it, 2: cannot measure.
+
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { IDS, switches } from '../e2e/fixtures.mjs';
+import { BYTE_BUDGET, byteBudgetChecks } from './bench/budget.mjs';
+import { buildGenerator } from './bench/buildPages.mjs';
+import { bundleSizes, bytesBefore, fetchesOf } from './bench/bytes.mjs';
+import { pageSetup, resultToPaint, waitForState } from './bench/pageMeasures.mjs';
+import { findChromium, launchBrowser, serve } from './browser-tests.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const ENTRIES = 100;
+
+function parseArgs(argv) {
+  let dist = process.env.VELMORA_DIST || 'dist';
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--dist') dist = argv[++i];
+    else if (arg.startsWith('--dist=')) dist = arg.slice('--dist='.length);
+    else stop(`unknown option ${arg}`);
+  }
+  if (!dist) stop('--dist needs a folder');
+  return { distDir: path.resolve(root, dist) };
+}
+
+function stop(message) {
+  console.error(`size budget: ${message}`);
+  process.exit(2);
+}
+
+/** What the browser fetched before the first home row was painted. */
+async function bytesBeforeFirstHomeRow(distDir) {
+  const generator = await buildGenerator(distDir);
+  const { server, baseUrl } = await serve(distDir);
+  let browser;
+  try {
+    browser = await launchBrowser(findChromium());
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.addInitScript({ content: generator });
+    await page.addInitScript(pageSetup, {
+      count: ENTRIES,
+      ids: IDS,
+      admob: switches(),
+      splashDelayMs: 2000,
+    });
+    await page.goto(baseUrl, { waitUntil: 'domcontentloaded' });
+    const painted = await waitForState(
+      page,
+      (state) => resultToPaint(state, 0, undefined),
+      'the first home row to be painted',
+      60_000,
+    );
+    return bytesBefore(await fetchesOf(page), distDir, painted.paintedAt);
+  } finally {
+    await browser?.close().catch(() => {});
+    server.close();
+  }
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main() {
+  const { distDir } = parseArgs(process.argv.slice(2));
+  const shown = path.relative(root, distDir) || '.';
+  if (!existsSync(path.join(distDir, 'index.html'))) {
+    stop(`${shown}/index.html is missing: build the web app first (npm run export:web)`);
+  }
+  const bundle = bundleSizes(distDir);
+  const beforeHome = await bytesBeforeFirstHomeRow(distDir);
+  const checks = byteBudgetChecks({
+    startupJsGzipBytes: bundle.startupGzipBytes,
+    beforeFirstHomeRowGzipBytes: beforeHome.gzipBytes,
+  });
+  console.log(`size budget of ${shown} (gzip level 9, KB = 1,024 bytes):`);
+  for (const check of checks) {
+    console.log(`  ${check.ok ? 'ok  ' : 'OVER'}  ${check.target}: ${check.value} KB`);
+  }
+  const byKind = Object.entries(beforeHome.byKind)
+    .filter(([, k]) => k.files > 0)
+    .map(([kind, k]) => `${kind} ${kb(k.gzipBytes)} (${k.files})`);
+  console.log(`  before the first home row, by kind (files): ${byKind.join(', ')}`);
+  const over = checks.filter((check) => !check.ok);
+  if (over.length === 0) return 0;
+  const budgetOf = (check) =>
+    check.target.startsWith('start-up JS')
+      ? BYTE_BUDGET.startupJsGzipKB
+      : BYTE_BUDGET.beforeFirstHomeRowGzipKB;
+  for (const check of over) {
+    console.log(
+      `size budget: OVER by ${(check.value - budgetOf(check)).toFixed(1)} KB gzip: ${check.target} (${check.value} KB)`,
+    );
+  }
+  console.log('  largest files before the first home row (gzip):');
+  for (const file of beforeHome.files.slice(0, 5)) {
+    console.log(`    ${kb(file.gzipBytes).padStart(9)}  ${file.file}`);
+  }
+  return 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => stop(error instanceof Error ? error.stack : String(error)),
+);
