@@ -1,10 +1,11 @@
 // Prints "tests: N passed, N failed" from the result files in the given folder
 // (test-results/ by default): Jest's jest.json, Playwright Test's JSON report
 // browser.json, the Kotlin runner's kotlin.json and the build checks'
-// builds.json. A missing or unreadable file adds nothing; a test suite that
+// builds.json, and those of other runs named like them (jest-firestore.json,
+// browser-firestore.json). An unreadable file adds nothing; a test suite that
 // Jest could not run, and an error outside any test in Playwright's report (a
 // test file that cannot be loaded, say), count as one failed test each.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const dir = process.argv[2] ?? 'test-results';
@@ -22,22 +23,30 @@ const count = (value) => (Number.isInteger(value) && value > 0 ? value : 0);
 
 let passed = 0;
 let failed = 0;
-const jest = read('jest.json');
-if (jest) {
+const files = (() => {
+  try {
+    return readdirSync(dir).sort();
+  } catch {
+    return [];
+  }
+})();
+for (const name of files.filter((file) => /^jest(-[\w-]+)?\.json$/.test(file))) {
+  const jest = read(name);
+  if (!jest) continue;
   passed += count(jest.numPassedTests);
   failed += count(jest.numFailedTests) + count(jest.numRuntimeErrorTestSuites);
 }
-const browser = read('browser.json');
-if (browser) {
-  passed += count(browser.stats?.expected) + count(browser.stats?.flaky);
-  failed += count(browser.stats?.unexpected);
-  failed += Array.isArray(browser.errors) ? browser.errors.length : 0;
+for (const name of files.filter((file) => /^browser(-[\w-]+)?\.json$/.test(file))) {
+  const report = read(name);
+  if (!report) continue;
+  passed += count(report.stats?.expected) + count(report.stats?.flaky);
+  failed += count(report.stats?.unexpected);
+  failed += Array.isArray(report.errors) ? report.errors.length : 0;
 }
-for (const name of ['kotlin.json', 'builds.json']) {
+for (const name of files.filter((file) => /^(kotlin|builds)(-[\w-]+)?\.json$/.test(file))) {
   const counts = read(name);
-  if (counts) {
-    passed += count(counts.passed);
-    failed += count(counts.failed);
-  }
+  if (!counts) continue;
+  passed += count(counts.passed);
+  failed += count(counts.failed);
 }
 console.log(`tests: ${passed} passed, ${failed} failed`);

@@ -8,6 +8,8 @@
 // --no-build (or VELMORA_SKIP_BUILD=1) tests the dist/ that is there, and
 // VELMORA_DIST names another build folder. Everything else goes to
 // `playwright test`: a file (e2e/menu.e2e.ts), --grep TEXT, --workers N, --headed, ...
+// The other settings (CHROMIUM_PATH, VELMORA_BROWSER_RESULTS, VELMORA_TEST_TIMEOUT_MS)
+// are read by playwright.config.ts.
 
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';

@@ -118,8 +118,11 @@ export function documentStoreContract(
 
       it('starts each new subscription with the current result', async () => {
         await harness.set(`${collection}/a`, { title: 'A' });
-        await watch().until((r) => r.size === 1, 'the first feed');
+        const first = watch();
+        await first.until((r) => r.size === 1, 'the first feed');
         await harness.set(`${collection}/b`, { title: 'B' });
+        // Once the store knows of b, a new subscription owes it in its first result.
+        await first.until((r) => r.size === 2, 'the first feed after an add');
 
         const second = await watch().until(() => true, 'the second feed');
 
@@ -198,15 +201,21 @@ export function documentStoreContract(
   });
 }
 
-function ids(result: QueryResult): string[] {
+export function ids(result: QueryResult): string[] {
   return result.docs.map((doc) => doc.id);
 }
 
-/** Records what a live query delivers and waits for a result. */
-class Feed implements QueryObserver {
+/**
+ * Records what a live query delivers and waits for a result. An error fails
+ * every wait, unless a test waited for it with `untilError`; as in the list,
+ * the result before such an error is dropped.
+ */
+export class Feed implements QueryObserver {
   readonly results: QueryResult[] = [];
   readonly errors: Error[] = [];
   private readonly waiting = new Set<() => void>();
+  private awaitedErrors = 0;
+  private dropped = 0;
 
   constructor(private readonly timeoutMs: number) {}
 
@@ -222,14 +231,39 @@ class Feed implements QueryObserver {
 
   /** The latest result once it satisfies `test`; fails after the timeout or on an error. */
   until(test: (result: QueryResult) => boolean, what: string): Promise<QueryResult> {
+    return this.wait(what, () => {
+      if (this.errors.length > this.awaitedErrors) throw this.errors[this.awaitedErrors];
+      const latest = this.latest();
+      return latest && test(latest) ? latest : undefined;
+    });
+  }
+
+  /** The next error; the result before it counts as dropped. */
+  untilError(what: string): Promise<Error> {
+    return this.wait(what, () => {
+      if (this.errors.length === this.awaitedErrors) return undefined;
+      this.dropped = this.results.length;
+      return this.errors[this.awaitedErrors++];
+    });
+  }
+
+  private latest(): QueryResult | undefined {
+    return this.results.length > this.dropped ? this.results[this.results.length - 1] : undefined;
+  }
+
+  /** Settles with what `probe` gives (or throws) once it gives something. */
+  private wait<T>(what: string, probe: () => T | undefined): Promise<T> {
     return new Promise((resolve, reject) => {
       const check = () => {
-        const latest = this.results[this.results.length - 1];
-        if (this.errors.length > 0) finish(() => reject(this.errors[0]));
-        else if (latest && test(latest)) finish(() => resolve(latest));
+        try {
+          const found = probe();
+          if (found !== undefined) finish(() => resolve(found));
+        } catch (error) {
+          finish(() => reject(error));
+        }
       };
       const timer = setTimeout(() => {
-        const latest = this.results[this.results.length - 1];
+        const latest = this.latest();
         const seen = latest ? `[${ids(latest).join(', ')}]` : 'no result';
         finish(() => reject(new Error(`Timed out waiting for ${what}; latest: ${seen}`)));
       }, this.timeoutMs);

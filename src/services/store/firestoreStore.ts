@@ -2,6 +2,7 @@ import type { Firestore, QueryDocumentSnapshot, QuerySnapshot } from 'firebase/f
 
 import { asError } from '@/platform/errors';
 
+import { ConnectionWatch } from './connectionWatch';
 import { fieldValue, frozenCopy } from './fieldMaps';
 import type { FirebaseSettings } from './firebaseSettings';
 import type {
@@ -86,12 +87,22 @@ class FirestoreDocumentStore implements DocumentStore {
           ? reference
           : sdk.query(reference, sdk.orderBy(new sdk.FieldPath(query.orderByDesc), 'desc'));
       const documents = new Map<string, SnapshotDocument>();
-      // Without metadata changes: a change of bookkeeping only delivers nothing.
-      return sdk.onSnapshot(
+      const connection = new ConnectionWatch(observer);
+      // With metadata changes, so that a lost and a regained connection show; a change of
+      // bookkeeping only still delivers nothing.
+      const unsubscribe = sdk.onSnapshot(
         target,
-        (snapshot) => observer.next(queryResult(snapshot, documents)),
-        (error) => observer.error(error),
+        { includeMetadataChanges: true },
+        (snapshot) => connection.take(snapshot, () => queryResult(snapshot, documents)),
+        (error) => {
+          connection.cancel();
+          observer.error(error);
+        },
       );
+      return () => {
+        connection.cancel();
+        unsubscribe();
+      };
     } catch (error) {
       // A malformed query is reported like a failing one, asynchronously.
       let cancelled = false;
