@@ -1,23 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Category1 } from '@/pages/category1/Category1';
-import { ClaimNow } from '@/pages/claim/ClaimNow';
-import { OzelReklam } from '@/pages/OzelReklam/OzelReklam';
 import { FontScaleContext } from '@/toolkit/fontScale';
-import { SideMenuContext } from '@/toolkit/MenuScaffold';
+import { SideMenuContext } from '@/toolkit/sideMenu';
 import { NoticeHost } from '@/toolkit/Notice';
 import type { RootStackParamList } from '@/toolkit/routes';
 import { ServicesContext, type Services } from '@/toolkit/services';
 
-import { CustomDrawer } from './CustomDrawer';
 import { DemoContentMark } from './DemoContentMark';
 import { GestureRoot } from './GestureRoot';
+import { lazyPart, preload } from './lazyPart';
 import type { AppNavigationRef } from './navigation';
-import { MyHomePage } from './MyHomePage';
 import { Navigater } from './Navigater';
 import { linking } from './webLinking';
 
@@ -30,6 +27,16 @@ export const APP_TITLE = 'Velmora';
 const LIGHT_THEME = DefaultTheme;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the splash is part of the start: the other screens, the side menu and
+// the notice come in a part of their own, loaded once the splash is drawn.
+const loadLater = () => import('./later');
+const MyHomePage = lazyPart(loadLater, 'MyHomePage');
+const CustomDrawer = lazyPart(loadLater, 'CustomDrawer');
+const ClaimNow = lazyPart(loadLater, 'ClaimNow');
+const Category1 = lazyPart(loadLater, 'Category1');
+const OzelReklam = lazyPart(loadLater, 'OzelReklam');
+const NoticeSnackbar = lazyPart(loadLater, 'NoticeSnackbar');
 
 export interface MyAppProps {
   services: Services;
@@ -49,6 +56,7 @@ export function MyApp({
   demoContent,
   fontScale,
 }: MyAppProps) {
+  useEffect(() => preload([MyHomePage]), []);
   const Overlay = services.ads.Overlay;
   const ConsentOverlay = services.consent.Overlay;
   return (
@@ -58,7 +66,7 @@ export function MyApp({
           <ServicesContext.Provider value={services}>
             <SideMenuContext.Provider value={CustomDrawer}>
               <FontScaleContext.Provider value={fontScale}>
-                <NoticeHost>
+                <NoticeHost view={NoticeSnackbar}>
                   <View style={styles.fill}>
                     <NavigationContainer
                       ref={navigationRef}

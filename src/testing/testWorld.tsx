@@ -19,8 +19,9 @@ import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { FieldMap } from '@/services/store/types';
 import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
 import { FontScaleContext } from '@/toolkit/fontScale';
-import { SideMenuContext } from '@/toolkit/MenuScaffold';
+import { SideMenuContext } from '@/toolkit/sideMenu';
 import { NoticeHost } from '@/toolkit/Notice';
+import { NoticeSnackbar } from '@/toolkit/NoticeSnackbar';
 import type { RouteStack, Screen } from '@/toolkit/routes';
 import { ServicesContext, type Services } from '@/toolkit/services';
 
@@ -197,7 +198,7 @@ export function TestProviders({ world, children }: { world: TestWorld; children:
         <ServicesContext.Provider value={world.services}>
           <SideMenuContext.Provider value={CustomDrawer}>
             <FontScaleContext.Provider value={world.fontScale}>
-              <NoticeHost>{children}</NoticeHost>
+              <NoticeHost view={NoticeSnackbar}>{children}</NoticeHost>
             </FontScaleContext.Provider>
           </SideMenuContext.Provider>
         </ServicesContext.Provider>

@@ -1,24 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
 import { MenuIcon } from './icons';
-
-/**
- * The content of every screen's side menu. The app root provides it, so that
- * the screens and this scaffold need not know what the menu holds.
- */
-export const SideMenuContext = createContext<ComponentType | null>(null);
+import { SideMenuContext } from './sideMenu';
 
 export interface MenuScaffoldProps {
   /** The top bar's centred title. */
