@@ -2,9 +2,9 @@
 // FlatList of the same run, the bytes fetched before the splash and before the
 // first home row, and the phone bundles.
 
-import { BARE_LIST_NAMES } from './bareLists.mjs';
-import { BYTE_BUDGET, byteBudgetChecks } from './budget.mjs';
-import { KINDS } from './bytes.mjs';
+import { BARE_LIST_NAMES } from './bareLists';
+import { BYTE_BUDGET, byteBudgetChecks } from './budget';
+import { KINDS } from './bytes';
 
 /** The app against the bare FlatList, at the largest size of the run. */
 export const TARGETS = {

@@ -12,7 +12,7 @@ import {
   scrollList,
   settle,
   waitForState,
-} from './pageMeasures.mjs';
+} from './pageMeasures';
 
 export const BARE_LIST_NAMES = { flatlist: 'bare FlatList', flashlist: 'bare FlashList' };
 

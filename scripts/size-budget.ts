@@ -1,11 +1,11 @@
 #!/usr/bin/env -S npx tsx
 // Byte budget of the web build (bytes, not time): fails when the JS that
 // index.html loads, or everything the browser fetches before the first home
-// row is painted, is over the budget in scripts/bench/budget.mjs. Opens the
+// row is painted, is over the budget in scripts/bench/budget.ts. Opens the
 // build in headless Chromium with the benchmark's page setup (generated
 // entries, every switch "pasif") to see which files the start fetches.
 //
-//   npx tsx scripts/size-budget.mjs [--dist DIR]     (dist/ by default, or VELMORA_DIST)
+//   npx tsx scripts/size-budget.ts [--dist DIR]     (dist/ by default, or VELMORA_DIST)
 //
 // Exit code 0: within the budget, 1: over it, 2: cannot measure.
 
@@ -14,10 +14,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { IDS, switches } from '../e2e/documents.ts';
-import { BYTE_BUDGET, byteBudgetChecks } from './bench/budget.mjs';
-import { buildGenerator } from './bench/buildPages.mjs';
-import { bundleSizes, bytesBefore, fetchesOf } from './bench/bytes.mjs';
-import { pageSetup, resultToPaint, waitForState } from './bench/pageMeasures.mjs';
+import { BYTE_BUDGET, byteBudgetChecks } from './bench/budget';
+import { buildGenerator } from './bench/buildPages';
+import { bundleSizes, bytesBefore, fetchesOf } from './bench/bytes';
+import { pageSetup, resultToPaint, waitForState } from './bench/pageMeasures';
 import { findChromium, launchBrowser } from './lib/chromium.ts';
 import { serve } from './lib/staticServer.ts';
 

@@ -7,7 +7,7 @@
 // 127.0.0.1 and measures it in headless Chromium on a 360 x 740 viewport.
 // Prints the tables and writes scripts/bench/results.json.
 //
-//   npx tsx scripts/bench/bench.mjs [--no-build] [--no-phone] [--sizes 1000,10000,50000]
+//   npx tsx scripts/bench/bench.ts [--no-build] [--no-phone] [--sizes 1000,10000,50000]
 //                                    [--runs 5] [--updates 5] [--scroll-steps 300] [--out FILE]
 //
 // Settings: CHROMIUM_PATH (the browser to use), VELMORA_BENCH_DIST (the build
@@ -24,9 +24,9 @@ import { fileURLToPath } from 'node:url';
 import { IDS, switches } from '../../e2e/documents.ts';
 import { findChromium, launchBrowser } from '../lib/chromium.ts';
 import { serve } from '../lib/staticServer.ts';
-import { BARE_LIST_NAMES, runBareOnce } from './bareLists.mjs';
-import { buildPages } from './buildPages.mjs';
-import { bundleSizes, bytesBefore, fetchesOf } from './bytes.mjs';
+import { BARE_LIST_NAMES, runBareOnce } from './bareLists';
+import { buildPages } from './buildPages';
+import { bundleSizes, bytesBefore, fetchesOf } from './bytes';
 import {
   benchState,
   countRows,
@@ -40,9 +40,9 @@ import {
   settle,
   shownByTestId,
   waitForState,
-} from './pageMeasures.mjs';
-import { exportPhone, PHONE_PLATFORMS, phoneBundleSizes } from './phoneBundles.mjs';
-import { bytesTable, listTable, phoneTable, round, summarise, TARGETS } from './report.mjs';
+} from './pageMeasures';
+import { exportPhone, PHONE_PLATFORMS, phoneBundleSizes } from './phoneBundles';
+import { bytesTable, listTable, phoneTable, round, summarise, TARGETS } from './report';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');

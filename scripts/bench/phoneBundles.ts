@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { fileSizes, kindOf } from './bytes.mjs';
+import { fileSizes, kindOf } from './bytes';
 
 export const PHONE_PLATFORMS = ['android', 'ios'];
 
