@@ -13,18 +13,20 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { IDS, switches } from '../e2e/documents.ts';
-import { BYTE_BUDGET, byteBudgetChecks } from './bench/budget';
+import type { Browser } from 'playwright-core';
+
+import { IDS, switches } from '../e2e/documents';
+import { BYTE_BUDGET, byteBudgetChecks, type Check } from './bench/budget';
 import { buildGenerator } from './bench/buildPages';
-import { bundleSizes, bytesBefore, fetchesOf } from './bench/bytes';
-import { pageSetup, resultToPaint, waitForState } from './bench/pageMeasures';
-import { findChromium, launchBrowser } from './lib/chromium.ts';
-import { serve } from './lib/staticServer.ts';
+import { bundleSizes, bytesBefore, fetchesOf, type BytesBefore } from './bench/bytes';
+import { KEEP_NAMES_SCRIPT, pageSetup, resultToPaint, waitForState } from './bench/pageMeasures';
+import { findChromium, launchBrowser } from './lib/chromium';
+import { serve } from './lib/staticServer';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRIES = 100;
 
-function parseArgs(argv) {
+function parseArgs(argv: string[]): { distDir: string } {
   let dist = process.env.VELMORA_DIST || 'dist';
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -36,21 +38,22 @@ function parseArgs(argv) {
   return { distDir: path.resolve(root, dist) };
 }
 
-function stop(message) {
+function stop(message: string): never {
   console.error(`size budget: ${message}`);
   process.exit(2);
 }
 
 /** What the browser fetched before the first home row was painted. */
-async function bytesBeforeFirstHomeRow(distDir) {
+async function bytesBeforeFirstHomeRow(distDir: string): Promise<BytesBefore> {
   const generator = await buildGenerator(distDir);
   const { server, baseUrl } = await serve(distDir);
-  let browser;
+  let browser: Browser | undefined;
   try {
     browser = await launchBrowser(findChromium());
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     const page = await context.newPage();
+    await page.addInitScript(KEEP_NAMES_SCRIPT);
     await page.addInitScript({ content: generator });
     await page.addInitScript(pageSetup, {
       count: ENTRIES,
@@ -72,9 +75,9 @@ async function bytesBeforeFirstHomeRow(distDir) {
   }
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function main() {
+async function main(): Promise<number> {
   const { distDir } = parseArgs(process.argv.slice(2));
   const shown = path.relative(root, distDir) || '.';
   if (!existsSync(path.join(distDir, 'index.html'))) {
@@ -96,13 +99,13 @@ async function main() {
   console.log(`  before the first home row, by kind (files): ${byKind.join(', ')}`);
   const over = checks.filter((check) => !check.ok);
   if (over.length === 0) return 0;
-  const budgetOf = (check) =>
+  const budgetOf = (check: Check) =>
     check.target.startsWith('start-up JS')
       ? BYTE_BUDGET.startupJsGzipKB
       : BYTE_BUDGET.beforeFirstHomeRowGzipKB;
   for (const check of over) {
     console.log(
-      `size budget: OVER by ${(check.value - budgetOf(check)).toFixed(1)} KB gzip: ${check.target} (${check.value} KB)`,
+      `size budget: OVER by ${((check.value ?? 0) - budgetOf(check)).toFixed(1)} KB gzip: ${check.target} (${check.value} KB)`,
     );
   }
   console.log('  largest files before the first home row (gzip):');
@@ -114,5 +117,5 @@ async function main() {
 
 main().then(
   (code) => process.exit(code),
-  (error) => stop(error instanceof Error ? error.stack : String(error)),
+  (error: unknown) => stop(error instanceof Error ? (error.stack ?? error.message) : String(error)),
 );

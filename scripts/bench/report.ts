@@ -1,77 +1,159 @@
-// The benchmark's summary, targets and tables: the app's lists against the bare
-// FlatList of the same run, the bytes fetched before the splash and before the
-// first home row, and the phone bundles.
+// The benchmark's figures, summary, targets and tables: each app screen
+// against its own bare list of the same run (the home screen against the bare
+// home list, the bonus screen against the bare bonus list), as a ratio and as
+// a difference; the bytes fetched before the splash and before the first home
+// row; the phone bundles.
 
-import { BARE_LIST_NAMES } from './bareLists';
-import { BYTE_BUDGET, byteBudgetChecks } from './budget';
-import { KINDS } from './bytes';
+import { BARE_LIST_NAMES, type ListRun } from './bareLists';
+import { BYTE_BUDGET, byteBudgetChecks, type Check } from './budget';
+import { KINDS, type BundleSizes, type BytesBefore } from './bytes';
+import type { PhoneSizes } from './phoneBundles';
+import { median, round, spread, type Spread } from './stats';
 
-/** The app against the bare FlatList, at the largest size of the run. */
+/** The app against its bare lists, at the largest size of the run. */
 export const TARGETS = {
-  resultToPaintVsBare: 1.25,
+  resultToPaintVsBare: 1.1,
   liveUpdateFramesOverBare: 1,
   rowsMountedOverBare: 2,
-  heapPerEntryVsBare: 1.25,
+  /** The list's own heap per entry (the page's documents left out), over the bare list's. */
+  heapPerEntryOverBareBytes: 48,
   ...BYTE_BUDGET,
 };
-const BASELINE = 'flatlist';
-const SCREENS = ['home', 'bonus'];
 
-export function round(value, digits = 0) {
-  if (value === undefined || !Number.isFinite(value)) return value;
-  const f = 10 ** digits;
-  return Math.round(value * f) / f;
+export const SCREENS = ['home', 'bonus'] as const;
+export type ScreenName = (typeof SCREENS)[number];
+/** Each screen's own bare counterpart. */
+export const COUNTERPART = { home: 'flatlist', bonus: 'bonuslist' } as const;
+
+export interface ListFigures {
+  rowsMounted: number | undefined;
+  rowsMountedInShownList: number | undefined;
+  rowHeight: number | undefined;
+  resultToPaintMs: Spread;
+  resultToPaintRunsMs: number[];
+  liveUpdateFrames: number | undefined;
+  liveUpdateRuns: { frames: number; ms: number }[];
+  scroll: ListRun['scroll'];
+  heapBytes: number | undefined;
 }
 
-const count = (n) => n.toLocaleString('en-US');
+export interface SizeFigures {
+  entries: number;
+  home: ListFigures;
+  bonus: ListFigures;
+  bare: Partial<Record<'flatlist' | 'bonuslist' | 'flashlist', ListFigures>>;
+  /** The heap of a page that holds only the page's own documents. */
+  documentsHeapBytes: number | undefined;
+  splashMs: Spread;
+  entryGenerationMs: number | undefined;
+  afterSplashWaitMs: Spread;
+  bytes: { beforeSplash: BytesBefore; beforeFirstHomeRow: BytesBefore } | undefined;
+  /** The order of the loads in each measured round. */
+  orders: string[][];
+  pageErrors: string[];
+}
 
-/** Heap growth per entry of one list from the smallest size to `size`. */
-function growthOf(sizes, pick, size) {
+export interface Comparison {
+  resultToPaintRatio: number | undefined;
+  resultToPaintDifferenceMs: number | undefined;
+  liveUpdateFramesOver: number | undefined;
+  rowsMountedOver: number | undefined;
+  /** The list's own heap per entry: growth from the smallest size, the page's documents left out. */
+  heapPerEntryBytes: number | undefined;
+  bareHeapPerEntryBytes: number | undefined;
+  heapPerEntryRatio: number | undefined;
+  heapPerEntryOverBytes: number | undefined;
+}
+
+export interface Summary {
+  perSize: ({ entries: number } & Partial<Record<ScreenName, Comparison>>)[];
+  checks: Check[];
+}
+
+/** The figures of one list from its full run and all its measured loads. */
+export function listFigures(full: ListRun, runs: readonly ListRun[]): ListFigures {
+  return {
+    rowsMounted: full.rows?.page,
+    rowsMountedInShownList: full.rows?.shown,
+    rowHeight: full.rows?.rowHeight,
+    resultToPaintMs: roundSpread(spread(runs.map((run) => run.resultToPaintMs))),
+    resultToPaintRunsMs: runs.map((run) => round(run.resultToPaintMs, 1)),
+    liveUpdateFrames: median((full.liveUpdates ?? []).map((u) => u.frames)),
+    liveUpdateRuns: (full.liveUpdates ?? []).map((u) => ({ frames: u.frames, ms: round(u.ms, 1) })),
+    scroll: full.scroll && { ...full.scroll, worstMs: round(full.scroll.worstMs, 1) },
+    heapBytes: full.heapBytes,
+  };
+}
+
+export function roundSpread(s: Spread, digits = 1): Spread {
+  return {
+    n: s.n,
+    median: round(s.median, digits),
+    p25: round(s.p25, digits),
+    p75: round(s.p75, digits),
+    min: round(s.min, digits),
+    max: round(s.max, digits),
+  };
+}
+
+const minus = (a: number | undefined, b: number | undefined) =>
+  a === undefined || b === undefined ? undefined : a - b;
+const ratio = (a: number | undefined, b: number | undefined) =>
+  a === undefined || b === undefined || b === 0 ? undefined : a / b;
+
+/** A list's own heap: the page's heap less that of its documents alone. */
+function ownHeap(size: SizeFigures, list: ListFigures | undefined): number | undefined {
+  return minus(list?.heapBytes, size.documentsHeapBytes);
+}
+
+/** Growth per entry of a list's own heap from the smallest size to `size`. */
+export function heapPerEntry(
+  sizes: readonly SizeFigures[],
+  size: SizeFigures,
+  pick: (size: SizeFigures) => ListFigures | undefined,
+): number | undefined {
   const first = sizes[0];
-  if (size === first || !pick(first) || !pick(size)) return undefined;
-  return (pick(size).heapBytes - pick(first).heapBytes) / (size.entries - first.entries);
+  if (size === first) return undefined;
+  const growth = minus(ownHeap(size, pick(size)), ownHeap(first, pick(first)));
+  return growth === undefined ? undefined : growth / (size.entries - first.entries);
 }
 
-/** The lists of one size: each app screen and each bare list, by name. */
-function listsOf(size) {
-  return {
-    home: size.home,
-    bonus: size.bonus,
-    ...Object.fromEntries(Object.entries(size.bare).map(([name, list]) => [`bare.${name}`, list])),
-  };
-}
-
-/** The app screen's figures next to the bare FlatList's, at one size. */
-function comparison(sizes, size, name) {
+/** A screen's figures next to its bare list's, at one size. */
+function comparison(
+  sizes: readonly SizeFigures[],
+  size: SizeFigures,
+  name: ScreenName,
+): Comparison | undefined {
   const app = size[name];
-  const bare = size.bare[BASELINE];
+  const bare = size.bare[COUNTERPART[name]];
   if (!bare) return undefined;
-  const appGrowth = growthOf(sizes, (s) => s[name], size);
-  const bareGrowth = growthOf(sizes, (s) => s.bare[BASELINE], size);
+  const appHeap = heapPerEntry(sizes, size, (s) => s[name]);
+  const bareHeap = heapPerEntry(sizes, size, (s) => s.bare[COUNTERPART[name]]);
   return {
-    resultToPaintRatio: app.resultToPaintMs / bare.resultToPaintMs,
-    liveUpdateFramesOver: app.liveUpdateFrames - bare.liveUpdateFrames,
-    rowsMountedOver: app.rowsMountedInShownList - bare.rowsMountedInShownList,
-    heapGrowthBytesPerEntry: appGrowth,
-    bareHeapGrowthBytesPerEntry: bareGrowth,
-    heapPerEntryRatio: appGrowth !== undefined && bareGrowth ? appGrowth / bareGrowth : undefined,
-    longFrames: app.scroll.longFrames,
-    bareLongFrames: bare.scroll.longFrames,
-    longFramesRatio: bare.scroll.longFrames
-      ? app.scroll.longFrames / bare.scroll.longFrames
-      : undefined,
+    resultToPaintRatio: ratio(app.resultToPaintMs.median, bare.resultToPaintMs.median),
+    resultToPaintDifferenceMs: minus(app.resultToPaintMs.median, bare.resultToPaintMs.median),
+    liveUpdateFramesOver: minus(app.liveUpdateFrames, bare.liveUpdateFrames),
+    rowsMountedOver: minus(app.rowsMountedInShownList, bare.rowsMountedInShownList),
+    heapPerEntryBytes: appHeap,
+    bareHeapPerEntryBytes: bareHeap,
+    heapPerEntryRatio: ratio(appHeap, bareHeap),
+    heapPerEntryOverBytes: minus(appHeap, bareHeap),
   };
 }
 
-export function summarise(sizes, bundle) {
+const count = (n: number) => n.toLocaleString('en-US');
+
+export function summarise(sizes: readonly SizeFigures[], bundle: BundleSizes): Summary {
   const last = sizes[sizes.length - 1];
   const at = count(last.entries);
-  const perSize = sizes.map((size) => ({
+  const perSize: Summary['perSize'] = sizes.map((size) => ({
     entries: size.entries,
     ...Object.fromEntries(SCREENS.map((name) => [name, comparison(sizes, size, name)])),
   }));
   const lastComparison = perSize[perSize.length - 1];
-  const checks = [];
+  const checks: Check[] = [];
+  const within = (value: number | undefined, limit: number) =>
+    value !== undefined && Number.isFinite(value) && value <= limit;
   for (const name of SCREENS) {
     const c = lastComparison[name];
     if (!c) continue;
@@ -79,22 +161,22 @@ export function summarise(sizes, bundle) {
       {
         target: `${name}: result to paint at ${at} ≤ ${TARGETS.resultToPaintVsBare}× the bare list's`,
         value: round(c.resultToPaintRatio, 3),
-        ok: c.resultToPaintRatio <= TARGETS.resultToPaintVsBare,
+        ok: within(c.resultToPaintRatio, TARGETS.resultToPaintVsBare),
       },
       {
         target: `${name}: live update at ${at} ≤ the bare list's + ${TARGETS.liveUpdateFramesOverBare} frame`,
         value: c.liveUpdateFramesOver,
-        ok: c.liveUpdateFramesOver <= TARGETS.liveUpdateFramesOverBare,
+        ok: within(c.liveUpdateFramesOver, TARGETS.liveUpdateFramesOverBare),
       },
       {
         target: `${name}: rows mounted in the shown list at ${at} ≤ the bare list's + ${TARGETS.rowsMountedOverBare}`,
         value: c.rowsMountedOver,
-        ok: c.rowsMountedOver <= TARGETS.rowsMountedOverBare,
+        ok: within(c.rowsMountedOver, TARGETS.rowsMountedOverBare),
       },
       {
-        target: `${name}: heap per entry at ${at} ≤ ${TARGETS.heapPerEntryVsBare}× the bare list's`,
-        value: round(c.heapPerEntryRatio, 3),
-        ok: c.heapPerEntryRatio !== undefined && c.heapPerEntryRatio <= TARGETS.heapPerEntryVsBare,
+        target: `${name}: the list's own heap per entry at ${at} ≤ the bare list's + ${TARGETS.heapPerEntryOverBareBytes} B`,
+        value: round(c.heapPerEntryOverBytes, 1),
+        ok: within(c.heapPerEntryOverBytes, TARGETS.heapPerEntryOverBareBytes),
       },
     );
   }
@@ -109,9 +191,9 @@ export function summarise(sizes, bundle) {
 
 // --- Tables -------------------------------------------------------------------------------------
 
-function markdown(header, rows) {
+export function markdown(header: string[], rows: string[][]): string {
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i].length)));
-  const line = (row) =>
+  const line = (row: string[]) =>
     '| ' +
     row
       .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
@@ -124,80 +206,132 @@ function markdown(header, rows) {
   return [line(header), rule, ...rows.map(line)].join('\n');
 }
 
-const kb = (bytes) => (bytes === undefined ? '–' : (bytes / 1024).toFixed(1));
-const mb = (bytes) => (bytes === undefined ? '–' : (bytes / 1024 / 1024).toFixed(1));
-const fixed = (value, digits = 1) =>
+const kb = (bytes: number | undefined) => (bytes === undefined ? '–' : (bytes / 1024).toFixed(1));
+const mb = (bytes: number | undefined) =>
+  bytes === undefined ? '–' : (bytes / 1024 / 1024).toFixed(1);
+const fixed = (value: number | undefined, digits = 1) =>
   value === undefined || !Number.isFinite(value) ? '–' : value.toFixed(digits);
-const signed = (n) => (n === undefined || !Number.isFinite(n) ? '–' : n >= 0 ? `+${n}` : `${n}`);
+const signed = (n: number | undefined, digits = 0) =>
+  n === undefined || !Number.isFinite(n)
+    ? '–'
+    : `${n >= 0 ? '+' : '−'}${Math.abs(n).toFixed(digits)}`;
+const times = (n: number | undefined) => `${fixed(n, 2)}×`;
 
-function listLabel(key) {
-  return key.startsWith('bare.') ? BARE_LIST_NAMES[key.slice(5)] : key;
+/** A median with its middle half: "31.2 (28.0–35.1)". */
+function withSpread(s: Spread): string {
+  return `${fixed(s.median)} (${fixed(s.p25)}–${fixed(s.p75)})`;
 }
 
-/** The lists at every size: each bare list's figures, then each app screen's with its ratio. */
-export function listTable(sizes, summary, options) {
+/** The lists at every size: each bare list's figures, then its screen's beside them. */
+export function listTable(sizes: readonly SizeFigures[], summary: Summary, runs: number): string {
   const columns = sizes.map((size) => count(size.entries));
-  const checkOf = (name, what) =>
+  const checkOf = (name: ScreenName, what: string) =>
     summary.checks.find((check) => check.target.startsWith(`${name}: ${what}`));
-  const mark = (check) => (check ? (check.ok ? 'yes' : 'NO') : '');
-  const rows = [];
-  const keys = [...Object.keys(sizes[0].bare).map((name) => `bare.${name}`), ...SCREENS];
-  for (const key of keys) {
-    const label = listLabel(key);
-    const app = SCREENS.includes(key);
-    const list = (size) => listsOf(size)[key];
-    const vs = (i) => summary.perSize[i][key];
-    const withVs = (text, i, extra) => (app && vs(i) ? `${text} (${extra(vs(i))})` : text);
+  const mark = (check: Check | undefined) => (check ? (check.ok ? 'yes' : 'NO') : '');
+  const rows: string[][] = [];
+  const vs = (i: number, name: ScreenName) => summary.perSize[i][name];
+  for (const name of SCREENS) {
+    const bareName = COUNTERPART[name];
+    const bareLabel = BARE_LIST_NAMES[bareName];
+    const bare = (size: SizeFigures) => size.bare[bareName];
+    const app = (size: SizeFigures) => size[name];
     rows.push(
       [
-        `${label}: rows mounted, shown list / page`,
-        ...sizes.map((size, i) =>
-          withVs(`${list(size).rowsMountedInShownList} / ${list(size).rowsMounted}`, i, (c) =>
-            signed(c.rowsMountedOver),
-          ),
-        ),
-        app ? `≤ bare +${TARGETS.rowsMountedOverBare}` : '',
-        app ? mark(checkOf(key, 'rows')) : '',
-      ],
-      [
-        `${label}: result to paint, ms (median of ${options.runs})`,
-        ...sizes.map((size, i) =>
-          withVs(fixed(list(size).resultToPaintMs), i, (c) => `${fixed(c.resultToPaintRatio, 2)}×`),
-        ),
-        app ? `≤ ${TARGETS.resultToPaintVsBare}×` : '',
-        app ? mark(checkOf(key, 'result')) : '',
-      ],
-      [
-        `${label}: live update, frames (median of ${options.updates})`,
-        ...sizes.map((size, i) =>
-          withVs(String(list(size).liveUpdateFrames), i, (c) => signed(c.liveUpdateFramesOver)),
-        ),
-        app ? `≤ bare +${TARGETS.liveUpdateFramesOverBare}` : '',
-        app ? mark(checkOf(key, 'live')) : '',
-      ],
-      [
-        `${label}: scrolling, frames > 50 ms / frames`,
-        ...sizes.map((size) => `${list(size).scroll.longFrames} / ${list(size).scroll.frames}`),
-        '',
-        '',
-      ],
-      [`${label}: JS heap, MB`, ...sizes.map((size) => mb(list(size).heapBytes)), '', ''],
-      [
-        `${label}: heap per entry, KB`,
-        ...sizes.map((size, i) => {
-          const growth = growthOf(sizes, list, size);
-          if (growth === undefined) return '–';
-          return withVs(fixed(growth / 1024, 2), i, (c) => `${fixed(c.heapPerEntryRatio, 2)}×`);
+        `${bareLabel}: result to paint, ms, median (middle half) of ${runs}`,
+        ...sizes.map((size) => {
+          const list = bare(size);
+          return list ? withSpread(list.resultToPaintMs) : '–';
         }),
-        app ? `≤ ${TARGETS.heapPerEntryVsBare}×` : '',
-        app ? mark(checkOf(key, 'heap')) : '',
+        '',
+        '',
+      ],
+      [
+        `${name}: result to paint, ms (ratio, difference)`,
+        ...sizes.map((size, i) => {
+          const c = vs(i, name);
+          const own = withSpread(app(size).resultToPaintMs);
+          return c
+            ? `${own} ${times(c.resultToPaintRatio)} ${signed(c.resultToPaintDifferenceMs, 1)}`
+            : own;
+        }),
+        `≤ ${TARGETS.resultToPaintVsBare}×`,
+        mark(checkOf(name, 'result')),
+      ],
+      [
+        `${bareLabel} / ${name}: rows mounted, shown list / page`,
+        ...sizes.map((size, i) => {
+          const b = bare(size);
+          const a = app(size);
+          const c = vs(i, name);
+          return `${b?.rowsMountedInShownList ?? '–'} / ${b?.rowsMounted ?? '–'} · ${a.rowsMountedInShownList ?? '–'} / ${a.rowsMounted ?? '–'} (${signed(c?.rowsMountedOver)})`;
+        }),
+        `≤ bare +${TARGETS.rowsMountedOverBare}`,
+        mark(checkOf(name, 'rows')),
+      ],
+      [
+        `${bareLabel} / ${name}: live update, frames, median of the updates`,
+        ...sizes.map((size, i) => {
+          const c = vs(i, name);
+          return `${bare(size)?.liveUpdateFrames ?? '–'} · ${app(size).liveUpdateFrames ?? '–'} (${signed(c?.liveUpdateFramesOver)})`;
+        }),
+        `≤ bare +${TARGETS.liveUpdateFramesOverBare}`,
+        mark(checkOf(name, 'live')),
+      ],
+      [
+        `${bareLabel} / ${name}: scrolling, frames > 50 ms / frames`,
+        ...sizes.map((size) => {
+          const scroll = (list: ListFigures | undefined) =>
+            list?.scroll ? `${list.scroll.longFrames} / ${list.scroll.frames}` : '–';
+          return `${scroll(bare(size))} · ${scroll(app(size))}`;
+        }),
+        '',
+        '',
+      ],
+      [
+        `${bareLabel} / ${name}: JS heap, MB`,
+        ...sizes.map((size) => `${mb(bare(size)?.heapBytes)} · ${mb(app(size).heapBytes)}`),
+        '',
+        '',
+      ],
+      [
+        `${bareLabel} / ${name}: the list's own heap per entry, B (ratio, difference)`,
+        ...sizes.map((size, i) => {
+          const c = vs(i, name);
+          if (c?.heapPerEntryBytes === undefined) return '–';
+          return `${fixed(c.bareHeapPerEntryBytes, 0)} · ${fixed(c.heapPerEntryBytes, 0)} ${times(c.heapPerEntryRatio)} ${signed(c.heapPerEntryOverBytes)}`;
+        }),
+        `≤ bare +${TARGETS.heapPerEntryOverBareBytes} B`,
+        mark(checkOf(name, 'the list')),
       ],
     );
   }
+  const flash = sizes.some((size) => size.bare.flashlist);
+  if (flash) {
+    rows.push([
+      `${BARE_LIST_NAMES.flashlist} (home rows): result to paint, ms`,
+      ...sizes.map((size) => {
+        const list = size.bare.flashlist;
+        return list ? withSpread(list.resultToPaintMs) : '–';
+      }),
+      '',
+      '',
+    ]);
+  }
   rows.push(
     [
-      `start-up: splash painted, ms (median of ${options.runs})`,
-      ...sizes.map((size) => fixed(size.splashMs)),
+      "page documents: heap per entry, B (left out of the lists' own heap)",
+      ...sizes.map((size) => {
+        const first = sizes[0];
+        if (size === first) return '–';
+        const growth = minus(size.documentsHeapBytes, first.documentsHeapBytes);
+        return fixed(growth === undefined ? undefined : growth / (size.entries - first.entries), 0);
+      }),
+      '',
+      '',
+    ],
+    [
+      `start-up: splash painted, ms, median (middle half) of ${runs}`,
+      ...sizes.map((size) => withSpread(size.splashMs)),
       '',
       '',
     ],
@@ -209,7 +343,7 @@ export function listTable(sizes, summary, options) {
     ],
     [
       "start-up: splash's last read to first home row, less the 2 s wait, ms",
-      ...sizes.map((size) => fixed(size.afterSplashWaitMs)),
+      ...sizes.map((size) => withSpread(size.afterSplashWaitMs)),
       '',
       '',
     ],
@@ -218,16 +352,17 @@ export function listTable(sizes, summary, options) {
 }
 
 /** Bytes fetched before the splash painted and before the first home row, by kind. */
-export function bytesTable(size, bundle, summary) {
+export function bytesTable(size: SizeFigures, bundle: BundleSizes, summary: Summary): string {
+  if (!size.bytes) return '';
   const { beforeSplash, beforeFirstHomeRow } = size.bytes;
-  const cells = (part, kind) => {
+  const cells = (part: BytesBefore, kind: (typeof KINDS)[number]) => {
     const k = part.byKind[kind];
     return [String(k.files), kb(k.bytes), kb(k.gzipBytes)];
   };
   const rows = KINDS.filter(
     (kind) => beforeSplash.byKind[kind].files + beforeFirstHomeRow.byKind[kind].files > 0,
   ).map((kind) => [kind, ...cells(beforeSplash, kind), ...cells(beforeFirstHomeRow, kind), '', '']);
-  const total = (part) => [
+  const total = (part: BytesBefore) => [
     String(Object.values(part.byKind).reduce((n, k) => n + k.files, 0)),
     kb(part.bytes),
     kb(part.gzipBytes),
@@ -240,10 +375,10 @@ export function bytesTable(size, bundle, summary) {
       ...total(beforeSplash),
       ...total(beforeFirstHomeRow),
       `≤ ${BYTE_BUDGET.beforeFirstHomeRowGzipKB} gzip`,
-      bytesCheck.ok ? 'yes' : 'NO',
+      bytesCheck?.ok ? 'yes' : 'NO',
     ],
     [
-      `start-up JS (all JS chunks: ${kb(bundle.allBytes)} raw, ${kb(bundle.allGzipBytes)} gzip)`,
+      `start-up JS (all JS files: ${kb(bundle.allBytes)} raw, ${kb(bundle.allGzipBytes)} gzip)`,
       '',
       kb(bundle.startupBytes),
       kb(bundle.startupGzipBytes),
@@ -251,7 +386,7 @@ export function bytesTable(size, bundle, summary) {
       '',
       '',
       `≤ ${BYTE_BUDGET.startupJsGzipKB} gzip`,
-      jsCheck.ok ? 'yes' : 'NO',
+      jsCheck?.ok ? 'yes' : 'NO',
     ],
   );
   return markdown(
@@ -271,15 +406,17 @@ export function bytesTable(size, bundle, summary) {
 }
 
 /** The phone exports: Hermes bundle and assets per platform. */
-export function phoneTable(phone) {
-  const rows = Object.values(phone).map((p) => [
-    p.platform,
-    `${kb(p.bundleBytes)} (${kb(p.bundleGzipBytes)})`,
-    String(p.assetFiles),
-    kb(p.assetBytes),
-    ...['font', 'picture'].map((kind) => kb(p.assetsByKind[kind]?.bytes ?? 0)),
-    kb(p.totalBytes),
-  ]);
+export function phoneTable(phone: Partial<Record<string, PhoneSizes>>): string {
+  const rows = Object.values(phone)
+    .filter((p): p is PhoneSizes => p !== undefined)
+    .map((p) => [
+      p.platform,
+      `${kb(p.bundleBytes)} (${kb(p.bundleGzipBytes)})`,
+      String(p.assetFiles),
+      kb(p.assetBytes),
+      ...['font', 'picture'].map((kind) => kb(p.assetsByKind[kind]?.bytes ?? 0)),
+      kb(p.totalBytes),
+    ]);
   return markdown(
     [
       'phone export',
@@ -290,6 +427,29 @@ export function phoneTable(phone) {
       'pictures, KB',
       'total, KB',
     ],
+    rows,
+  );
+}
+
+/** The Hermes bundle of each platform by module group, largest first. */
+export function moduleGroupTable(phone: Partial<Record<string, PhoneSizes>>): string {
+  const platforms = Object.values(phone).filter(
+    (p): p is PhoneSizes => p?.moduleGroups !== undefined,
+  );
+  if (platforms.length === 0) return '';
+  const groups = platforms[0].moduleGroups!.map((g) => g.group);
+  for (const p of platforms.slice(1)) {
+    for (const g of p.moduleGroups!) if (!groups.includes(g.group)) groups.push(g.group);
+  }
+  const rows = groups.map((group) => [
+    group,
+    ...platforms.map((p) => {
+      const found = p.moduleGroups!.find((g) => g.group === group);
+      return found ? `${kb(found.bytes)} (${fixed((found.bytes / p.bundleBytes) * 100)} %)` : '–';
+    }),
+  ]);
+  return markdown(
+    ['Hermes bundle by module group', ...platforms.map((p) => `${p.platform}, KB`)],
     rows,
   );
 }
