@@ -25,15 +25,16 @@ describe('lazyPart', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('preloads its parts after the current turn, each once, and not after a cancel', async () => {
+  it('preloads its parts after the next frame, each once, and not after a cancel', async () => {
     const load = jest.fn(() => Promise.resolve({ Greeting }));
     const first = lazyPart(load, 'Greeting');
     const cancelled = jest.fn(() => Promise.resolve({ Greeting }));
 
     preload([first, first]);
     preload([lazyPart(cancelled, 'Greeting')])();
-    expect(load).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(load).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(20));
 
     expect(load).toHaveBeenCalledTimes(1);
     expect(cancelled).not.toHaveBeenCalled();

@@ -33,20 +33,25 @@ export function lazyPart<M, K extends keyof M & string>(
 }
 
 /**
- * Loads the parts one after another once the current frame has been drawn, so
- * that they do not compete with the start for the network and the thread.
+ * Loads the parts one after another once the next frame has been drawn, so
+ * that they do not compete with the start (the splash's first frame and its
+ * pictures) for the network and the thread.
  */
 export function preload(parts: readonly Pick<LazyPart<object>, 'load'>[]): () => void {
   let cancelled = false;
-  const timer = setTimeout(() => {
-    void parts.reduce<Promise<unknown>>(
-      (previous, part) =>
-        previous.then(() => (cancelled ? undefined : part.load())).catch(() => undefined),
-      Promise.resolve(),
-    );
-  }, 0);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      void parts.reduce<Promise<unknown>>(
+        (previous, part) =>
+          previous.then(() => (cancelled ? undefined : part.load())).catch(() => undefined),
+        Promise.resolve(),
+      );
+    }, 0);
+  });
   return () => {
     cancelled = true;
-    clearTimeout(timer);
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
   };
 }
