@@ -11,18 +11,40 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('lazyPart', () => {
-  it('draws nothing until its part is there, then the component with its props', async () => {
+  it('draws nothing until its part is there, then the component; later instances at once', async () => {
     let arrive: (module: { Greeting: typeof Greeting }) => void = () => {};
     const load = jest.fn(() => new Promise<{ Greeting: typeof Greeting }>((r) => (arrive = r)));
     const Part = lazyPart(load, 'Greeting');
     expect(Part.name).toBe('Greeting');
 
-    render(<Part name="you" />);
+    const first = render(<Part name="you" />);
     expect(screen.toJSON()).toBeNull();
     await act(async () => arrive({ Greeting }));
-
     expect(screen.getByText('Hello you')).toBeOnTheScreen();
+    first.unmount();
+
+    render(<Part name="again" />);
+    expect(screen.getByText('Hello again')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing when its part cannot be loaded, reports it, and tries again later', async () => {
+    const load = jest
+      .fn<Promise<{ Greeting: typeof Greeting }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Greeting });
+    const Part = lazyPart(load, 'Greeting');
+
+    const first = render(<Part name="you" />);
+    await act(async () => {});
+    expect(screen.toJSON()).toBeNull();
+    expect(() => jest.runOnlyPendingTimers()).toThrow('offline');
+    first.unmount();
+
+    render(<Part name="you" />);
+    await act(async () => {});
+    expect(screen.getByText('Hello you')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('preloads its parts after the next frame, each once, and not after a cancel', async () => {
