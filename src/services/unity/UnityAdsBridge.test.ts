@@ -413,7 +413,7 @@ describe('fuzzing received calls', () => {
         return { remove: () => {} };
       },
     };
-    new UnityAdsBridge(createNativeChannel(nativeModule), { os: 'ios' }).initialize(
+    await new UnityAdsBridge(createNativeChannel(nativeModule), { os: 'ios' }).initialize(
       '1',
       '2',
       listener,
