@@ -47,9 +47,6 @@ export function homeRowHeight(fontScale: number): number {
   });
 }
 
-/** Height of one list row at the normal text size. */
-export const ROW_HEIGHT = homeRowHeight(1);
-
 const FULL_BANNER_HEIGHT = BANNER_DIMENSIONS.FULL_BANNER.height;
 const LARGE_BANNER_HEIGHT = BANNER_DIMENSIONS.LARGE_BANNER.height;
 /** The strip of the list that the two banners cover. */
