@@ -59,7 +59,8 @@ const testSupportZone = {
  * The outside SDKs, each reached only through its adapter in src/services or src/platform: the
  * screens, the toolkit and the app root get the adapters' interfaces from the composition root.
  */
-const SDK_MESSAGE = 'Outside SDKs are used only in their adapters in src/services and src/platform.';
+const SDK_MESSAGE =
+  'Outside SDKs are used only in their adapters in src/services and src/platform.';
 const sdkImports = {
   adapters: ['src/services/**', 'src/platform/**'],
   rule: {
@@ -69,9 +70,7 @@ const sdkImports = {
       { name: 'expo-tracking-transparency', message: SDK_MESSAGE },
       { name: 'react-native', importNames: ['Linking', 'Share'], message: SDK_MESSAGE },
     ],
-    patterns: [
-      { group: ['firebase/*', 'react-native-google-mobile-ads/*'], message: SDK_MESSAGE },
-    ],
+    patterns: [{ group: ['firebase/*', 'react-native-google-mobile-ads/*'], message: SDK_MESSAGE }],
   },
 };
 

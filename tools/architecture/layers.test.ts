@@ -96,7 +96,10 @@ describe('outside SDKs only in their adapters', () => {
     ['src/main/composition.ts', "import { getFirestore } from 'firebase/firestore';"],
     ['src/main/composition.ts', "import { initializeApp } from 'firebase/app';"],
     ['src/toolkit/probe.ts', "import mobileAds from 'react-native-google-mobile-ads';"],
-    ['src/pages/claim/probe.ts', "import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';"],
+    [
+      'src/pages/claim/probe.ts',
+      "import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';",
+    ],
     ['src/main/MyHomePage.tsx', "import { Linking } from 'react-native';"],
     ['src/pages/claim/probe.ts', "import { Share, View } from 'react-native';"],
     ['src/main/probe.test.tsx', "import { Linking } from 'react-native';"],
