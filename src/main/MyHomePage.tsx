@@ -1,4 +1,4 @@
-import { memo, useCallback, type ComponentType } from 'react';
+import { type ComponentType, memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 

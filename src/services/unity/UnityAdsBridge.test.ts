@@ -11,8 +11,8 @@ import {
   FinishState,
   UnityAdsBridge,
   UnityAdsError,
-  UnsupportedOperationError,
   type UnityAdsListener,
+  UnsupportedOperationError,
 } from './UnityAdsBridge';
 
 /** Records every call, and writes the same lines the home screen does. */
