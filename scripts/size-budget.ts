@@ -18,7 +18,7 @@ import type { Browser } from 'playwright-core';
 import { IDS, switches } from '../e2e/documents';
 import { BYTE_BUDGET, byteBudgetChecks, type Check } from './bench/budget';
 import { buildGenerator } from './bench/buildPages';
-import { bundleSizes, bytesBefore, fetchesOf, type BytesBefore } from './bench/bytes';
+import { bundleSizes, type BytesBefore, bytesBefore, fetchesOf } from './bench/bytes';
 import { KEEP_NAMES_SCRIPT, pageSetup, resultToPaint, waitForState } from './bench/pageMeasures';
 import { findChromium, launchBrowser } from './lib/chromium';
 import { serve } from './lib/staticServer';

@@ -6,21 +6,21 @@
 
 import type { Browser } from 'playwright-core';
 
-import type { BarePage, BareListName } from './buildPages';
+import type { BareListName, BarePage } from './buildPages';
 import {
   countRows,
   heapBytes,
   KEEP_NAMES_SCRIPT,
+  type LiveUpdate,
   liveUpdates,
   pageSetup,
+  type PageSetupArguments,
   resultToPaint,
+  type RowCount,
+  type Scroll,
   scrollList,
   settle,
   waitForState,
-  type LiveUpdate,
-  type PageSetupArguments,
-  type RowCount,
-  type Scroll,
 } from './pageMeasures';
 
 export const BARE_LIST_NAMES: Record<BareListName, string> = {

@@ -32,12 +32,12 @@ import { findChromium, launchBrowser } from '../lib/chromium';
 import { serve } from '../lib/staticServer';
 import {
   BARE_LIST_NAMES,
-  documentsHeap,
-  runBareOnce,
   type BareRunOptions,
+  documentsHeap,
   type ListRun,
+  runBareOnce,
 } from './bareLists';
-import { buildPages, type BarePage } from './buildPages';
+import { type BarePage, buildPages } from './buildPages';
 import { bundleSizes, bytesBefore, fetchesOf } from './bytes';
 import {
   benchState,
@@ -54,7 +54,7 @@ import {
   waitForState,
 } from './pageMeasures';
 import { exportPhone, PHONE_PLATFORMS, phoneBundleSizes, type PhoneSizes } from './phoneBundles';
-import { readmeSection, withSection, type ReadmeResults } from './readme';
+import { type ReadmeResults, readmeSection, withSection } from './readme';
 import {
   bytesTable,
   COUNTERPART,
@@ -64,9 +64,9 @@ import {
   phoneTable,
   roundSpread,
   SCREENS,
+  type SizeFigures,
   summarise,
   TARGETS,
-  type SizeFigures,
 } from './report';
 import { median, round, shuffled, spread } from './stats';
 

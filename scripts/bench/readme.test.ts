@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { currentSection, readmeSection, withSection, type ReadmeResults } from './readme';
+import { currentSection, type ReadmeResults, readmeSection, withSection } from './readme';
 
 const root = path.resolve(__dirname, '..', '..');
 

@@ -6,9 +6,9 @@
 
 import { BARE_LIST_NAMES, type ListRun } from './bareLists';
 import { BYTE_BUDGET, byteBudgetChecks, type Check } from './budget';
-import { KINDS, type BundleSizes, type BytesBefore } from './bytes';
+import { type BundleSizes, type BytesBefore, KINDS } from './bytes';
 import type { PhoneSizes } from './phoneBundles';
-import { median, round, spread, type Spread } from './stats';
+import { median, round, type Spread, spread } from './stats';
 
 /** The app against its bare lists, at the largest size of the run. */
 export const TARGETS = {

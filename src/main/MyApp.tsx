@@ -6,16 +6,16 @@ import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FontScaleContext } from '@/toolkit/fontScale';
-import { SideMenuContext } from '@/toolkit/sideMenu';
 import { NoticeHost } from '@/toolkit/Notice';
 import type { RootStackParamList } from '@/toolkit/routes';
-import { ServicesContext, type Services } from '@/toolkit/services';
+import { type Services, ServicesContext } from '@/toolkit/services';
+import { SideMenuContext } from '@/toolkit/sideMenu';
 
 import { DemoContentMark } from './DemoContentMark';
 import { GestureRoot } from './GestureRoot';
 import { lazyPart, preload } from './lazyPart';
-import type { AppNavigationRef } from './navigation';
 import { Navigater } from './Navigater';
+import type { AppNavigationRef } from './navigation';
 import { linking } from './webLinking';
 
 export const APP_TITLE = 'Velmora';

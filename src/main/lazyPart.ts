@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, createElement, type ReactElement, useEffect, useState } from 'react';
 
 type PropsOf<C> =
   C extends ComponentType<infer P> ? (unknown extends P ? object : P & object) : never;

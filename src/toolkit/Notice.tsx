@@ -1,10 +1,10 @@
 import {
+  type ComponentType,
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useState,
-  type ComponentType,
-  type ReactNode,
 } from 'react';
 
 /** How long a notice stays: 4 s, Paper's short snackbar. */

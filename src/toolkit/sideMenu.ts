@@ -1,4 +1,4 @@
-import { createContext, type ComponentType } from 'react';
+import { type ComponentType, createContext } from 'react';
 
 /**
  * The content of every screen's side menu. The app root provides it, so that

@@ -5,7 +5,7 @@
 // first result reaches the app's list), rows that look like the screen's, and
 // `__velmoraBare.set(path, fields)` for live updates. No store, screen state
 // or navigation.
-import { memo, useEffect, useState, type ComponentType } from 'react';
+import { type ComponentType, memo, useEffect, useState } from 'react';
 import { AppRegistry, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { windowFor } from '../appParts';

@@ -5,9 +5,9 @@ import { FlatList } from 'react-native';
 import {
   BareBonusRow,
   bareKey,
+  type BareListProps,
   BONUS_ROW_HEIGHT,
   runBarePage,
-  type BareListProps,
 } from './barePage';
 
 function BareBonusList({ entries, rowHeight, window }: BareListProps) {

@@ -2,7 +2,7 @@
 // order, with the app list's fixed row height and render window.
 import { FlatList } from 'react-native';
 
-import { bareKey, BareRow, runBarePage, type BareListProps } from './barePage';
+import { bareKey, type BareListProps, BareRow, runBarePage } from './barePage';
 
 function BareFlatList({ entries, rowHeight, window }: BareListProps) {
   return (

@@ -257,8 +257,7 @@ export class MemoryDocumentStore implements DocumentStore {
     const watcher: Watcher = {
       collection: query.collection,
       observer,
-      index:
-        target && query.orderByDesc !== undefined ? target.index(query.orderByDesc) : target,
+      index: target && query.orderByDesc !== undefined ? target.index(query.orderByDesc) : target,
       started: false,
       scheduled: true,
       ended: false,
