@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -56,7 +56,11 @@ export function MyApp({
   demoContent,
   fontScale,
 }: MyAppProps) {
-  useEffect(() => preload([MyHomePage]), []);
+  // Once the splash is in the page, after the frame that draws it.
+  const onReady = useCallback(() => {
+    onNavigationReady?.();
+    preload([MyHomePage]);
+  }, [onNavigationReady]);
   const Overlay = services.ads.Overlay;
   const ConsentOverlay = services.consent.Overlay;
   return (
@@ -71,7 +75,7 @@ export function MyApp({
                     <NavigationContainer
                       ref={navigationRef}
                       linking={linking}
-                      onReady={onNavigationReady}
+                      onReady={onReady}
                       documentTitle={{ formatter: () => APP_TITLE }}
                     >
                       <Stack.Navigator
