@@ -16,10 +16,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { emulateSafeArea, emulateTextScale } from '../e2e/device.ts';
-import { IDS, switches } from '../e2e/documents.ts';
-import { findChromium, launchBrowser } from './lib/chromium.ts';
-import { serve } from './lib/staticServer.ts';
+import { emulateSafeArea, emulateTextScale } from '../testkit/device.ts';
+import { IDS, switches } from '../testkit/documents.ts';
+import { findChromium, launchBrowser } from '../testkit/chromium.ts';
+import { serve } from '../testkit/staticServer.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VIEWPORT = { width: 360, height: 740 };

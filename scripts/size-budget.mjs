@@ -13,13 +13,13 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { IDS, switches } from '../e2e/documents.ts';
+import { IDS, switches } from '../testkit/documents.ts';
 import { BYTE_BUDGET, byteBudgetChecks } from './bench/budget.mjs';
 import { buildGenerator } from './bench/buildPages.mjs';
 import { bundleSizes, bytesBefore, fetchesOf } from './bench/bytes.mjs';
 import { pageSetup, resultToPaint, waitForState } from './bench/pageMeasures.mjs';
-import { findChromium, launchBrowser } from './lib/chromium.ts';
-import { serve } from './lib/staticServer.ts';
+import { findChromium, launchBrowser } from '../testkit/chromium.ts';
+import { serve } from '../testkit/staticServer.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRIES = 100;

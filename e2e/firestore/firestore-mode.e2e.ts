@@ -16,7 +16,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore, type Timestamp } from 'firebase-admin/firestore';
 
-import { PICTURE } from '../documents';
+import { PICTURE } from '../../testkit/documents';
 import { expect, test } from '../fixtures';
 import { byTestId, shown } from '../lib';
 

@@ -21,9 +21,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { IDS, switches } from '../../e2e/documents.ts';
-import { findChromium, launchBrowser } from '../lib/chromium.ts';
-import { serve } from '../lib/staticServer.ts';
+import { IDS, switches } from '../../testkit/documents.ts';
+import { findChromium, launchBrowser } from '../../testkit/chromium.ts';
+import { serve } from '../../testkit/staticServer.ts';
 import { BARE_LIST_NAMES, runBareOnce } from './bareLists.mjs';
 import { buildPages } from './buildPages.mjs';
 import { bundleSizes, bytesBefore, fetchesOf } from './bytes.mjs';

@@ -1,4 +1,4 @@
-// The system's Chromium, for the browser tests and the benchmark. Playwright's
+// The system's Chromium, for the browser tests and the scripts. Playwright's
 // own browser download is never used.
 
 import { accessSync, constants as fsConstants, statSync } from 'node:fs';
