@@ -7,7 +7,7 @@
 //   npx tsx scripts/screenshots.ts --dist dist --out docs/screenshots/NAME --prefix after
 //   npx tsx scripts/screenshots.ts --dist dist --measure-only
 //
-// Build the web app first (`npx expo export -p web --output-dir dist --clear`).
+// Build the web app first (`npm run export:web`).
 // Needs Chromium as the browser tests do (CHROMIUM_PATH, or chromium on the PATH).
 
 import { Buffer } from 'node:buffer';
