@@ -22,7 +22,7 @@ import type { PreviewConfig } from '@/main/preview/previewConfig';
 
 import { emulateSafeArea, emulateTextScale } from '../testkit/device';
 import { IDS, switches } from '../testkit/documents';
-import { findChromium, launchBrowser } from '../testkit/chromium';
+import { acceptCompiledFunctions, findChromium, launchBrowser } from '../testkit/chromium';
 import { serve } from '../testkit/staticServer';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -244,6 +244,7 @@ const SCREENS: Screen[] = [
 /** Gzip (level 9) and raw bytes of everything a first start loads before the home list shows. */
 async function measure(browser: Browser, baseUrl: string) {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  await acceptCompiledFunctions(context);
   const page = await context.newPage();
   const responses: Response[] = [];
   let listShown = false;
@@ -284,6 +285,7 @@ async function main() {
     for (const screen of SCREENS) {
       for (const scale of SCALES) {
         const context = await browser.newContext({ viewport: VIEWPORT });
+        await acceptCompiledFunctions(context);
         // Outside addresses stay off the network.
         await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
         const page = await context.newPage();

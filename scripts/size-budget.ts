@@ -20,7 +20,7 @@ import { bundleSizes, bytesBefore, fetchesOf } from './bench/bytes.mjs';
 import { pageSetup, resultToPaint, waitForState } from './bench/pageMeasures.mjs';
 import type { Browser } from 'playwright-core';
 
-import { findChromium, launchBrowser } from '../testkit/chromium';
+import { acceptCompiledFunctions, findChromium, launchBrowser } from '../testkit/chromium';
 import { serve } from '../testkit/staticServer';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -51,6 +51,7 @@ async function bytesBeforeFirstHomeRow(distDir: string) {
   try {
     browser = await launchBrowser(findChromium());
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    await acceptCompiledFunctions(context);
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     const page = await context.newPage();
     await page.addInitScript({ content: generator });
