@@ -31,7 +31,8 @@ function read(name: string): Counts | undefined {
   }
 }
 
-const count = (value: unknown): number => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0);
+const count = (value: unknown): number =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
 
 let passed = 0;
 let failed = 0;

@@ -15,7 +15,11 @@ import { expoExport, type ExportPlatform } from './lib/expoExport';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PLATFORMS: readonly string[] = ['web', 'android', 'ios'];
 
-function parseArgs(argv: string[]): { platform: ExportPlatform; outputDir: string; rest: string[] } {
+function parseArgs(argv: string[]): {
+  platform: ExportPlatform;
+  outputDir: string;
+  rest: string[];
+} {
   let platform: string | undefined;
   let outputDir = 'dist';
   const rest: string[] = [];

@@ -116,7 +116,8 @@ async function open(page: Page, baseUrl: string, preview: Preview): Promise<void
     for (const fields of Object.values(value.documents ?? {})) {
       const editable = fields as Record<string, unknown>;
       for (const [key, text] of Object.entries(editable)) {
-        if (typeof text === 'string' && text.startsWith('/')) editable[key] = location.origin + text;
+        if (typeof text === 'string' && text.startsWith('/'))
+          editable[key] = location.origin + text;
       }
     }
     (globalThis as { __VELMORA_PREVIEW__?: Preview }).__VELMORA_PREVIEW__ = value;

@@ -43,9 +43,9 @@ describe('the ports of npm start', () => {
       note: 'port 8081 is taken (another program listens on it); using port 8083',
     });
     expect(await choosePort(undefined, { isFree: async () => true })).toEqual({ port: 8081 });
-    expect(await choosePort(undefined, { first: 9000, count: 3, isFree: async () => false })).toEqual(
-      { error: 'ports 9000-9002 are all taken: choose a free one with --port N' },
-    );
+    expect(
+      await choosePort(undefined, { first: 9000, count: 3, isFree: async () => false }),
+    ).toEqual({ error: 'ports 9000-9002 are all taken: choose a free one with --port N' });
   });
 
   it('reports the server as serving once it answers, and not when its process ends first', async () => {

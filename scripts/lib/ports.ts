@@ -59,7 +59,10 @@ export async function choosePort(
     if (await isFree(port)) {
       return port === first
         ? { port }
-        : { port, note: `port ${first} is taken (another program listens on it); using port ${port}` };
+        : {
+            port,
+            note: `port ${first} is taken (another program listens on it); using port ${port}`,
+          };
     }
   }
   return {
