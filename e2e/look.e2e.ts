@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { emulateSafeArea, emulateTextScale } from '../testkit/device';
 import { IDS, switches } from '../testkit/documents';
-import { expect, test, type Preview } from './fixtures';
+import { expect, type Preview, test } from './fixtures';
 import { byTestId, eventsOf, record, waitForEvent } from './lib';
 
 const INSETS = { top: 44, bottom: 34 };

@@ -20,9 +20,9 @@ import type { Browser, Page, Response } from 'playwright-core';
 
 import type { PreviewConfig } from '@/main/preview/previewConfig';
 
+import { acceptCompiledFunctions, findChromium, launchBrowser } from '../testkit/chromium';
 import { emulateSafeArea, emulateTextScale } from '../testkit/device';
 import { IDS, switches } from '../testkit/documents';
-import { acceptCompiledFunctions, findChromium, launchBrowser } from '../testkit/chromium';
 import { serve } from '../testkit/staticServer';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

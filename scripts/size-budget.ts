@@ -13,15 +13,15 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { Browser } from 'playwright-core';
+
+import { acceptCompiledFunctions, findChromium, launchBrowser } from '../testkit/chromium';
 import { IDS, switches } from '../testkit/documents';
+import { serve } from '../testkit/staticServer';
 import { BYTE_BUDGET, byteBudgetChecks } from './bench/budget.mjs';
 import { buildGenerator } from './bench/buildPages.mjs';
 import { bundleSizes, bytesBefore, fetchesOf } from './bench/bytes.mjs';
 import { pageSetup, resultToPaint, waitForState } from './bench/pageMeasures.mjs';
-import type { Browser } from 'playwright-core';
-
-import { acceptCompiledFunctions, findChromium, launchBrowser } from '../testkit/chromium';
-import { serve } from '../testkit/staticServer';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRIES = 100;

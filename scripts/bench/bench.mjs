@@ -20,8 +20,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { IDS, switches } from '../../testkit/documents.ts';
 import { findChromium, launchBrowser } from '../../testkit/chromium.ts';
+import { IDS, switches } from '../../testkit/documents.ts';
 import { serve } from '../../testkit/staticServer.ts';
 import { expoExport } from '../lib/expoExport.ts';
 import { BARE_LIST_NAMES, runBareOnce } from './bareLists.mjs';

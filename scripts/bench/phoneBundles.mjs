@@ -1,7 +1,7 @@
 // The phone builds' sizes: the Hermes bundles and the assets that
 // `expo export -p android` and `-p ios` produce.
 
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expoExport } from '../lib/expoExport.ts';
