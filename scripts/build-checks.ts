@@ -20,7 +20,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expoExport } from './lib/expoExport';
+import { expoExport, expoExportCommand } from './lib/expoExport';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const workDir = path.join(root, 'dist-checks');
@@ -119,7 +119,8 @@ function run(command: string, args: string[], env: Record<string, string>): void
 
 /** An Android export without Firebase settings into `dir`; throws when it fails. */
 function exportPhone(dir: string): void {
-  console.log(`build checks: expo export -p android --output-dir ${dir} --clear`);
+  const { command, args } = expoExportCommand('android', dir);
+  console.log(`build checks: ${command} ${args.join(' ')}`);
   const status = expoExport('android', dir, {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
