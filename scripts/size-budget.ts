@@ -15,13 +15,13 @@ import { fileURLToPath } from 'node:url';
 
 import type { Browser } from 'playwright-core';
 
-import { IDS, switches } from '../e2e/documents';
+import { acceptCompiledFunctions, findChromium, launchBrowser } from '../testkit/chromium';
+import { IDS, switches } from '../testkit/documents';
+import { serve } from '../testkit/staticServer';
 import { BYTE_BUDGET, byteBudgetChecks, type Check } from './bench/budget';
 import { buildGenerator } from './bench/buildPages';
 import { bundleSizes, type BytesBefore, bytesBefore, fetchesOf } from './bench/bytes';
-import { KEEP_NAMES_SCRIPT, pageSetup, resultToPaint, waitForState } from './bench/pageMeasures';
-import { findChromium, launchBrowser } from './lib/chromium';
-import { serve } from './lib/staticServer';
+import { pageSetup, resultToPaint, waitForState } from './bench/pageMeasures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRIES = 100;
@@ -51,9 +51,9 @@ async function bytesBeforeFirstHomeRow(distDir: string): Promise<BytesBefore> {
   try {
     browser = await launchBrowser(findChromium());
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    await acceptCompiledFunctions(context);
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     const page = await context.newPage();
-    await page.addInitScript(KEEP_NAMES_SCRIPT);
     await page.addInitScript({ content: generator });
     await page.addInitScript(pageSetup, {
       count: ENTRIES,
@@ -64,7 +64,7 @@ async function bytesBeforeFirstHomeRow(distDir: string): Promise<BytesBefore> {
     await page.goto(baseUrl, { waitUntil: 'domcontentloaded' });
     const painted = await waitForState(
       page,
-      (state) => resultToPaint(state, 0, undefined),
+      (state: Parameters<typeof resultToPaint>[0]) => resultToPaint(state, 0, undefined),
       'the first home row to be painted',
       60_000,
     );

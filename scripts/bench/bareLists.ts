@@ -6,11 +6,11 @@
 
 import type { Browser } from 'playwright-core';
 
+import { acceptCompiledFunctions } from '../../testkit/chromium';
 import type { BareListName, BarePage } from './buildPages';
 import {
   countRows,
   heapBytes,
-  KEEP_NAMES_SCRIPT,
   type LiveUpdate,
   liveUpdates,
   pageSetup,
@@ -59,12 +59,12 @@ export interface BareRunOptions {
 /** Opens a page of the bench's site with the page setup of `count` entries. */
 async function openPage(browser: Browser, url: string, options: BareRunOptions) {
   const context = await browser.newContext({ viewport: options.viewport });
+  await acceptCompiledFunctions(context);
   context.setDefaultTimeout(60_000);
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript(KEEP_NAMES_SCRIPT);
   await page.addInitScript({ content: options.generator });
   await page.addInitScript(pageSetup, { ...options.setup, count: options.count });
   const cdp = await context.newCDPSession(page);

@@ -18,7 +18,6 @@
 // (the build folder, dist-bench by default; the phone exports go beside it
 // with -android and -ios). Not a test: nothing here fails on a figure.
 
-import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -27,9 +26,10 @@ import { fileURLToPath } from 'node:url';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { IDS, switches } from '../../e2e/documents';
-import { findChromium, launchBrowser } from '../lib/chromium';
-import { serve } from '../lib/staticServer';
+import { acceptCompiledFunctions, findChromium, launchBrowser } from '../../testkit/chromium';
+import { IDS, switches } from '../../testkit/documents';
+import { serve } from '../../testkit/staticServer';
+import { expoExport } from '../lib/expoExport';
 import {
   BARE_LIST_NAMES,
   type BareRunOptions,
@@ -43,7 +43,6 @@ import {
   benchState,
   countRows,
   heapBytes,
-  KEEP_NAMES_SCRIPT,
   liveUpdates,
   pageSetup,
   pause,
@@ -161,17 +160,13 @@ function log(message: string): void {
 
 function build(): void {
   log(`building the web app into ${distName} (npx expo export -p web --clear)...`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', distName, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { EXPO_NO_TELEMETRY: '1', ...process.env },
-    },
-  );
-  if (result.error) fail(`could not run expo export: ${result.error.message}`);
-  if (result.status !== 0) fail(`expo export failed (exit code ${result.status ?? result.signal})`);
+  let status: number;
+  try {
+    status = expoExport('web', distName, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  } catch (error) {
+    fail(`could not run expo export: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  if (status !== 0) fail(`expo export failed (exit code ${status})`);
 }
 
 /** The phone exports: built afresh, or (with --no-build) those of the last run, when there. */
@@ -283,6 +278,7 @@ async function runAppOnce(
   }: { count: number; generator: string; full: boolean; options: Options },
 ): Promise<AppRun> {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  await acceptCompiledFunctions(context);
   context.setDefaultTimeout(60_000);
   // Only the preview itself: no outside address is fetched.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
@@ -290,7 +286,6 @@ async function runAppOnce(
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   try {
-    await page.addInitScript(KEEP_NAMES_SCRIPT);
     await page.addInitScript({ content: generator });
     await page.addInitScript(pageSetup, { ...pageSetupArguments(), count });
     const cdp = await context.newCDPSession(page);

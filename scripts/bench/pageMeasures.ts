@@ -5,15 +5,6 @@
 
 import type { CDPSession, Page } from 'playwright-core';
 
-/**
- * tsx keeps function names by wrapping functions in `__name(fn, "name")`, and
- * the functions that run in the page carry those calls with them: the page
- * gets a `__name` that does nothing. Add it before any other init script.
- */
-export const KEEP_NAMES_SCRIPT = {
-  content: 'globalThis.__name = globalThis.__name || ((fn) => fn);',
-};
-
 export interface PageSetupArguments {
   count: number;
   ids: Record<string, string>;

@@ -2,10 +2,10 @@
 // `expo export -p android` and `-p ios` produce, and the Hermes bundle's
 // bytecode by module group, from the export's source map.
 
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { expoExport } from '../lib/expoExport';
 import { fileSizes, kindOf, type Sizes } from './bytes';
 
 export const PHONE_PLATFORMS = ['android', 'ios'] as const;
@@ -38,26 +38,23 @@ export interface PhoneSizes {
   totalBytes: number;
 }
 
-/** Exports the app for `platform` into `outDir` with a clean transform cache; returns an error text or undefined. */
+/** Exports the app for `platform` into `outDir` with a clean transform cache and its source map; returns an error text or undefined. */
 export function exportPhone(
   root: string,
   platform: PhonePlatform,
   outDir: string,
 ): string | undefined {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', platform, '--output-dir', outDir, '--source-maps', '--clear'],
-    {
+  let status: number;
+  try {
+    status = expoExport(platform, outDir, {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { EXPO_NO_TELEMETRY: '1', ...process.env },
-    },
-  );
-  if (result.error) return `could not run expo export: ${result.error.message}`;
-  if (result.status !== 0) {
-    return `expo export failed (exit code ${result.status ?? result.signal})`;
+      extraArgs: ['--source-maps'],
+    });
+  } catch (error) {
+    return `could not run expo export: ${error instanceof Error ? error.message : String(error)}`;
   }
-  return undefined;
+  return status === 0 ? undefined : `expo export failed (exit code ${status})`;
 }
 
 /** The module groups the report names, by the package a source file belongs to. */
