@@ -7,7 +7,7 @@ import { CustomDrawer } from '@/main/CustomDrawer';
 import { Recorder, type RecordedEvent } from '@/main/preview/recorder';
 import { recordingChannel, withRecording } from '@/main/preview/recording';
 import type { OpenOptions, ShareOutcome, UrlOpener } from '@/platform/types';
-import { createSimulatedAdNetwork, type SimulatedAdNetwork } from '@/services/ads/simulated';
+import { createSimulatedAdNetwork, type SimulatedAdNetwork } from '@/services/ads/simulatedAdNetwork';
 import { ConsentState } from '@/services/consent/consentState';
 import { consentGatedAds } from '@/services/consent/gatedAds';
 import type { AppConsent, ConsentOutcome } from '@/services/consent/types';
