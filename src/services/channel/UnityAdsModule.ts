@@ -1,4 +1,4 @@
-import type { UnityAdsNativeModule } from './UnityAdsModule.types';
+import type { UnityAdsNativeModule } from './unityAdsNativeModule';
 
 /** There is no Unity Ads native module on the web. */
 export const UnityAdsModule: UnityAdsNativeModule | null = null;
