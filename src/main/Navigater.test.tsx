@@ -4,7 +4,8 @@ import { Constants, constantDefaults, resetConstants } from '@/Constants';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
 import type { FieldMap } from '@/services/store/types';
 
-import { Navigater, NavigaterState, SPLASH_DELAY_MS } from './Navigater';
+import { Navigater } from './Navigater';
+import { NavigaterState, SPLASH_DELAY_MS } from './NavigaterState';
 
 const ids = {
   unityandroid: '1111111',
