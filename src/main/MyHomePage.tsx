@@ -15,7 +15,8 @@ import { RowCard } from '@/toolkit/RowCard';
 import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
-import { displayText, isOn } from '@/toolkit/switches';
+import { displayText } from '@/toolkit/fields';
+import { isOn } from '@/toolkit/switches';
 
 import { MyHomePageState } from './MyHomePageState';
 

@@ -4,7 +4,8 @@ import type { DocumentResult } from '@/services/store/types';
 import { detached } from '@/toolkit/detached';
 import { ScreenState } from '@/toolkit/screenState';
 import type { Services } from '@/toolkit/services';
-import { OFF, isOn, optionalText, takeText } from '@/toolkit/switches';
+import { optionalText, takeText } from '@/toolkit/fields';
+import { OFF, isOn } from '@/toolkit/switches';
 
 /** How long the splash stays after its reads when the promotion is off. */
 export const SPLASH_DELAY_MS = 2000;

@@ -4,7 +4,7 @@ import { Dimensions, Text } from 'react-native';
 import type { FieldMap, LiveQuery, QueryDocument } from '@/services/store/types';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
 
-import { displayText } from './switches';
+import { displayText } from './fields';
 import { EntryList } from './EntryList';
 import { bonusFeed, homeFeed } from './feeds';
 

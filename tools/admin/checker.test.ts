@@ -1,4 +1,5 @@
-import { isOn, takeText } from '@/toolkit/switches';
+import { takeText } from '@/toolkit/fields';
+import { isOn } from '@/toolkit/switches';
 
 import { checkDocuments, formatFinding, type FindingRule } from './checker';
 import { StoredTimestamp, type DocumentSet } from './documents';

@@ -12,7 +12,7 @@ import { RowCard } from '@/toolkit/RowCard';
 import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
-import { displayText } from '@/toolkit/switches';
+import { displayText } from '@/toolkit/fields';
 
 import { Category1State } from './Category1State';
 

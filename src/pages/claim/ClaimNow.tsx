@@ -10,7 +10,7 @@ import { useServices } from '@/toolkit/services';
 import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
 import { BackArrowIcon } from '@/toolkit/icons';
 import { RemotePicture } from '@/toolkit/RemotePicture';
-import { displayText } from '@/toolkit/switches';
+import { displayText } from '@/toolkit/fields';
 
 import { ClaimNowState } from './ClaimNowState';
 

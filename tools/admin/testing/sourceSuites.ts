@@ -6,7 +6,7 @@
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { QueryResult } from '@/services/store/types';
 import { bonusFeed } from '@/toolkit/feeds';
-import { takeText } from '@/toolkit/switches';
+import { takeText } from '@/toolkit/fields';
 
 import { checkDocuments } from '../checker';
 import { kindOf, type DocumentSet, type Fields } from '../documents';
