@@ -1,6 +1,6 @@
 import { IDS, PICTURE, switches } from './documents';
 import { expect, test } from './fixtures';
-import { byTestId, eventsOf, record, unstamped, waitForEvent } from './lib';
+import { byTestId, eventsOf, record, unstamped, waitForEvent } from './previewPage';
 
 const LINK = 'https://rewards.example.com/claim/25-spins';
 const TITLE = '25 Free Spins';

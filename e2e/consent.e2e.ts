@@ -16,7 +16,7 @@ import {
   unstamped,
   waitForEvent,
   type StampedEvent,
-} from './lib';
+} from './previewPage';
 
 /** The home screen's banners and its row-tap interstitial on; nothing covers the screen by itself. */
 const DOCUMENTS = {

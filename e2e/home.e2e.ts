@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { COINS_ENTRY, IDS, PICTURE, switches } from './documents';
 import { expect, test } from './fixtures';
-import { byTestId, CLOCK_SLACK_MS, eventsOf, record, unstamped, waitForEvent } from './lib';
+import { byTestId, CLOCK_SLACK_MS, eventsOf, record, unstamped, waitForEvent } from './previewPage';
 
 const ENTRIES = {
   'category1/a': COINS_ENTRY,

@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 import { emulateSafeArea, emulateTextScale } from './device';
 import { IDS, switches } from './documents';
 import { expect, test, type Preview } from './fixtures';
-import { byTestId, eventsOf, record, waitForEvent } from './lib';
+import { byTestId, eventsOf, record, waitForEvent } from './previewPage';
 
 const INSETS = { top: 44, bottom: 34 };
 const VIEWPORT = { width: 360, height: 740 };

@@ -15,7 +15,7 @@ import {
   unstamped,
   waitForEvent,
   type EventPattern,
-} from './lib';
+} from './previewPage';
 
 const STORE_LISTING = 'https://play.google.com/store/apps/details?id=app.velmora.bonus';
 const ENTRIES = ['Home', 'Bonus', 'Instagram', 'Facebook', 'Rate', 'Share'];

@@ -1,6 +1,6 @@
 import { IDS, PICTURE } from './documents';
 import { expect, test } from './fixtures';
-import { byTestId, eventsOf, unstamped, waitForEvent } from './lib';
+import { byTestId, eventsOf, unstamped, waitForEvent } from './previewPage';
 
 const TARGET = 'https://promo.example.com/landing';
 

@@ -1,6 +1,6 @@
 import { IDS } from './documents';
 import { expect, test } from './fixtures';
-import { byTestId, CLOCK_SLACK_MS, eventsOf, record, unstamped, waitForEvent } from './lib';
+import { byTestId, CLOCK_SLACK_MS, eventsOf, record, unstamped, waitForEvent } from './previewPage';
 
 const documents = {
   'ads/ids': IDS,
