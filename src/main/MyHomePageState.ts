@@ -29,10 +29,15 @@ function delay(ms: number): Promise<void> {
  * redrawing.
  */
 export class MyHomePageState extends ScreenState implements UnityAdsListener {
+  /** Switch of the list's two banners and of those of the claim screens opened from here. */
   anasayfaBanner: string | undefined = OFF;
+  /** Switch of the interstitial shown on a row tap and loaded again on "Open". */
   anasayfaToKategori: string | undefined = OFF;
+  /** Switch of the opening interstitial, shown as soon as it has loaded. */
   admobAcilis: string | undefined = OFF;
+  /** Switch of the Unity Ads "video" on arrival of the switches and the "rewardedVideo" after 5 s. */
   unityMain: string | undefined = OFF;
+  /** Switch of the Unity Ads rewarded video requested on "Open". */
   unityAnasayfatoKategori: string | undefined = OFF;
   /** The screen's current interstitial. */
   interstitialAd: Interstitial | undefined;
