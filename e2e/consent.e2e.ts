@@ -10,12 +10,14 @@ import {
   byTestId,
   CLOCK_SLACK_MS,
   eventsOf,
+  HOME_REPLACED,
+  MENU_ENTRIES,
   openMenu,
   record,
   shown,
+  type StampedEvent,
   unstamped,
   waitForEvent,
-  type StampedEvent,
 } from './previewPage';
 
 /** The home screen's banners and its row-tap interstitial on; nothing covers the screen by itself. */
@@ -26,9 +28,7 @@ const DOCUMENTS = {
   'category1/a': COINS_ENTRY,
 };
 
-const HOME = { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' };
 const AD_KINDS = new Set(['ads.start', 'banner', 'interstitial.load']);
-const ENTRIES = ['Home', 'Bonus', 'Instagram', 'Facebook', 'Rate', 'Share'];
 
 const indexOf = (events: StampedEvent[], kind: StampedEvent['kind']) =>
   events.findIndex((event) => event.kind === kind);
@@ -51,7 +51,7 @@ test('without a consent requirement nothing changes: ads start first, six menu e
   openApp,
 }) => {
   await openApp({ documents: DOCUMENTS });
-  await waitForEvent(page, HOME);
+  await waitForEvent(page, HOME_REPLACED);
   await waitForEvent(page, { kind: 'banner', size: 'FULL_BANNER' });
   await expect(byTestId(page, 'consent-form'), 'a consent form').toHaveCount(0);
 
@@ -63,7 +63,7 @@ test('without a consent requirement nothing changes: ads start first, six menu e
     { kind: 'read', path: 'ads/ids' },
   ]);
   expect(nonPersonalizedFlags(events), 'personalised ads asked for').toEqual([false, false, false]);
-  expect(await menuEntries(page), 'the menu').toEqual(ENTRIES);
+  expect(await menuEntries(page), 'the menu').toEqual(MENU_ENTRIES);
   await expect(byTestId(page, 'privacy-options'), 'a privacy entry').toHaveCount(0);
 });
 
@@ -77,7 +77,7 @@ test('the form covers the splash, whose reads, 2 s wait and routing go on; ads w
 
   // Unanswered, the splash goes home as always, 2 s after its last read's answer.
   const lastRead = await waitForEvent(page, { kind: 'read', path: 'ads/ozel' });
-  const home = await waitForEvent(page, HOME);
+  const home = await waitForEvent(page, HOME_REPLACED);
   expect(home.at - lastRead.at, 'last read to home, ms').toBeGreaterThanOrEqual(
     100 + 2_000 - CLOCK_SLACK_MS,
   );
@@ -129,7 +129,7 @@ test('an accepted form allows personalised ads; "Privacy choices" reopens it and
 }) => {
   await openApp({ documents: DOCUMENTS, consent: 'required' });
   await shown(page, 'consent-accept').click();
-  await waitForEvent(page, HOME);
+  await waitForEvent(page, HOME_REPLACED);
   await waitForEvent(page, { kind: 'banner', size: 'FULL_BANNER' });
   const events = await record(page);
   const result = indexOf(events, 'consent.result');
@@ -143,7 +143,7 @@ test('an accepted form allows personalised ads; "Privacy choices" reopens it and
   ).toEqual([]);
   expect(nonPersonalizedFlags(events), 'personalised ads asked for').toEqual([false, false, false]);
 
-  expect(await menuEntries(page), 'the menu').toEqual([...ENTRIES, 'Privacy choices']);
+  expect(await menuEntries(page), 'the menu').toEqual([...MENU_ENTRIES, 'Privacy choices']);
   const before = (await record(page)).length;
   await shown(page, 'privacy-options').click();
   await waitForEvent(page, { kind: 'consent.privacyOptions' }, { after: before });

@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 
 import { COINS_ENTRY, IDS, PICTURE, switches } from './documents';
 import { expect, test } from './fixtures';
-import { byTestId, CLOCK_SLACK_MS, eventsOf, record, unstamped, waitForEvent } from './previewPage';
+import {
+  byTestId,
+  CLOCK_SLACK_MS,
+  eventsOf,
+  homeRows,
+  record,
+  unstamped,
+  waitForEvent,
+} from './previewPage';
 
 const ENTRIES = {
   'category1/a': COINS_ENTRY,
@@ -24,15 +32,6 @@ function preview(...on: Parameters<typeof switches>) {
       ...ENTRIES,
     },
   };
-}
-
-/** Waits for the home screen's rows. */
-async function homeRows(page: Page) {
-  await expect(byTestId(page, 'splash').first()).toBeVisible({ timeout: 20_000 });
-  await waitForEvent(page, { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' });
-  const rows = byTestId(page, 'entry-row');
-  await expect(rows.first()).toBeVisible();
-  return rows;
 }
 
 /** Keeps the time of the page's next click, on the page's own clock (that of the recorded events). */
