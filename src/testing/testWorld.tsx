@@ -1,4 +1,4 @@
-import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
+import { act, render, userEvent, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,10 @@ import { CustomDrawer } from '@/main/CustomDrawer';
 import { Recorder, type RecordedEvent } from '@/main/preview/recorder';
 import { recordingChannel, withRecording } from '@/main/preview/recording';
 import type { OpenOptions, ShareOutcome, UrlOpener } from '@/platform/types';
-import { createSimulatedAdNetwork, type SimulatedAdNetwork } from '@/services/ads/simulatedAdNetwork';
+import {
+  createSimulatedAdNetwork,
+  type SimulatedAdNetwork,
+} from '@/services/ads/simulatedAdNetwork';
 import { ConsentState } from '@/services/consent/consentState';
 import { consentGatedAds } from '@/services/consent/gatedAds';
 import type { AppConsent, ConsentOutcome } from '@/services/consent/types';
@@ -234,6 +237,14 @@ export function bothBanners(unitId: string | undefined): RecordedEvent[] {
     size,
     nonPersonalized: false,
   }));
+}
+
+/**
+ * Moves Jest's fake clock on by `ms` inside `act`: the timers that fall due
+ * run, with the promises they settle, and the screens redraw.
+ */
+export async function wait(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
 /** Lets pending promise continuations run (works with fake timers too). */
