@@ -6,7 +6,7 @@ import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestor
 
 import { checkDocuments } from './checker';
 import { isTimestamp, timestampMillis, type DocumentSet } from './documents';
-import { publishSuite, seedSuite, type SourceHarness } from './testing/sourceSuites';
+import { publishSuite, seedSuite, type SourceHarness } from './seed.suite';
 import { FirestoreSource, firestoreSettings } from './sources/firestore';
 import { SourceError } from './sources/types';
 import { documentsWith, fieldsWith } from './testing/testDocuments';

@@ -1,5 +1,5 @@
 import { jsonFileHarness, memoryHarness } from './testing/harnesses';
-import { seedSuite } from './testing/sourceSuites';
+import { seedSuite } from './seed.suite';
 
 describe('seed on the embedded store', () => seedSuite(memoryHarness()));
 describe('seed on a JSON file', () => seedSuite(jsonFileHarness()));

@@ -6,7 +6,7 @@ import * as nodePath from 'node:path';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 
 import { isTimestamp, timestampMillis, type DocumentSet } from '../documents';
-import type { SourceHarness } from './sourceSuites';
+import type { SourceHarness } from '../seed.suite';
 import { JsonFileSource, timestampJson } from '../sources/jsonFile';
 import { MemorySource } from './memorySource';
 

@@ -8,12 +8,12 @@ import type { QueryResult } from '@/services/store/types';
 import { bonusFeed } from '@/toolkit/feeds';
 import { takeText } from '@/toolkit/fields';
 
-import { checkDocuments } from '../checker';
-import { kindOf, type DocumentSet, type Fields } from '../documents';
-import { publish, type PublishOptions } from '../publish';
-import { SEED_KEYS, seed, type SeedValues } from '../seed';
-import { Refusal, type DocumentSource } from '../sources/types';
-import { DAY_MS, cleanDocuments, documentsWith, entry } from './testDocuments';
+import { checkDocuments } from './checker';
+import { kindOf, type DocumentSet, type Fields } from './documents';
+import { publish, type PublishOptions } from './publish';
+import { SEED_KEYS, seed, type SeedValues } from './seed';
+import { Refusal, type DocumentSource } from './sources/types';
+import { DAY_MS, cleanDocuments, documentsWith, entry } from './testing/testDocuments';
 
 export interface SourceHarness {
   /** A source holding exactly `documents` (besides what the app does not read). */
