@@ -6,7 +6,9 @@ import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestor
 
 import { checkDocuments } from './checker';
 import { isTimestamp, timestampMillis, type DocumentSet } from './documents';
-import { publishSuite, seedSuite, type SourceHarness } from './seed.suite';
+import { publishSuite } from './publish.suite';
+import { seedSuite } from './seed.suite';
+import type { SourceHarness } from './testing/harnesses';
 import { FirestoreSource, firestoreSettings } from './sources/firestore';
 import { SourceError } from './sources/types';
 import { documentsWith, fieldsWith } from './testing/testDocuments';

@@ -5,7 +5,8 @@ import * as nodePath from 'node:path';
 import { StoredTimestamp, kindOf } from './documents';
 import { publish } from './publish';
 import { seed } from './seed';
-import { NEW_ENTRY, SEED_VALUES } from './seed.suite';
+import { NEW_ENTRY } from './publish.suite';
+import { SEED_VALUES } from './seed.suite';
 import { JsonFileSource } from './sources/jsonFile';
 import { SourceError } from './sources/types';
 

@@ -6,7 +6,8 @@ import * as nodePath from 'node:path';
 import { checkDocuments } from './checker';
 import { documentsJson } from './testing/harnesses';
 import { defaultDependencies, main } from './program';
-import { NEW_ENTRY, SEED_VALUES } from './seed.suite';
+import { NEW_ENTRY } from './publish.suite';
+import { SEED_VALUES } from './seed.suite';
 import * as firestoreModule from './sources/firestore';
 import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';
 

@@ -6,9 +6,16 @@ import * as nodePath from 'node:path';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 
 import { isTimestamp, timestampMillis, type DocumentSet } from '../documents';
-import type { SourceHarness } from '../seed.suite';
+import type { DocumentSource } from '../sources/types';
 import { JsonFileSource, timestampJson } from '../sources/jsonFile';
 import { MemorySource } from './memorySource';
+
+/** A kind of source that the seed and publish suites run on. */
+export interface SourceHarness {
+  /** A source holding exactly `documents` (besides what the app does not read). */
+  open(documents: DocumentSet): Promise<DocumentSource>;
+  cleanup?(): Promise<void>;
+}
 
 export function memoryHarness(): SourceHarness {
   return {
