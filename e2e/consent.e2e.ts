@@ -4,6 +4,8 @@
 
 import type { Page } from '@playwright/test';
 
+import { transcript } from '@/testing/transcript';
+
 import { COINS_ENTRY, IDS, PICTURE, switches } from './documents';
 import { expect, test } from './fixtures';
 import {
@@ -35,9 +37,10 @@ const indexOf = (events: StampedEvent[], kind: StampedEvent['kind']) =>
 
 /** `nonPersonalized` of every banner and interstitial asked for, in order. */
 const nonPersonalizedFlags = (events: StampedEvent[]) =>
-  events
-    .filter((event) => event.kind === 'banner' || event.kind === 'interstitial.create')
-    .map((event) => (event as { nonPersonalized?: boolean }).nonPersonalized);
+  transcript(events, {
+    banner: (event) => `${event.nonPersonalized}`,
+    'interstitial.create': (event) => `${event.nonPersonalized}`,
+  });
 
 /** Opens the side menu of the screen on top and resolves with its entries, top to bottom. */
 async function menuEntries(page: Page): Promise<string[]> {
@@ -62,7 +65,11 @@ test('without a consent requirement nothing changes: ads start first, six menu e
     { kind: 'ads.start' },
     { kind: 'read', path: 'ads/ids' },
   ]);
-  expect(nonPersonalizedFlags(events), 'personalised ads asked for').toEqual([false, false, false]);
+  expect(nonPersonalizedFlags(events), 'personalised ads asked for').toEqual([
+    'false',
+    'false',
+    'false',
+  ]);
   expect(await menuEntries(page), 'the menu').toEqual(MENU_ENTRIES);
   await expect(byTestId(page, 'privacy-options'), 'a privacy entry').toHaveCount(0);
 });
@@ -95,10 +102,12 @@ test('the form covers the splash, whose reads, 2 s wait and routing go on; ads w
     events.filter((event) => AD_KINDS.has(event.kind)),
     'ads requested before the answer',
   ).toEqual([]);
-  expect(
-    events.map((event) => event.kind === 'read' && event.path).filter(Boolean),
-    'reads under the form',
-  ).toEqual(['ads/ids', 'ads/admob', 'ads/ozel', 'ads/admob']);
+  expect(transcript(events, { read: (event) => event.path }), 'reads under the form').toEqual([
+    'ads/ids',
+    'ads/admob',
+    'ads/ozel',
+    'ads/admob',
+  ]);
 
   // "Do not consent": ads may be requested, non-personalised only.
   const before = events.length;
@@ -116,11 +125,9 @@ test('the form covers the splash, whose reads, 2 s wait and routing go on; ads w
     'the held load follows the start request',
   ).toBeGreaterThan(start);
   expect(
-    events
-      .filter((event) => event.kind === 'banner')
-      .map((event) => (event as { nonPersonalized?: boolean }).nonPersonalized),
+    transcript(events, { banner: (event) => `${event.nonPersonalized}` }),
     'non-personalised banners',
-  ).toEqual([true, true]);
+  ).toEqual(['true', 'true']);
 });
 
 test('an accepted form allows personalised ads; "Privacy choices" reopens it and its answer counts', async ({
@@ -141,7 +148,11 @@ test('an accepted form allows personalised ads; "Privacy choices" reopens it and
     events.slice(0, result).filter((event) => AD_KINDS.has(event.kind)),
     'ad requests before the answer',
   ).toEqual([]);
-  expect(nonPersonalizedFlags(events), 'personalised ads asked for').toEqual([false, false, false]);
+  expect(nonPersonalizedFlags(events), 'personalised ads asked for').toEqual([
+    'false',
+    'false',
+    'false',
+  ]);
 
   expect(await menuEntries(page), 'the menu').toEqual([...MENU_ENTRIES, 'Privacy choices']);
   const before = (await record(page)).length;

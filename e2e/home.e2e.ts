@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { transcript } from '@/testing/transcript';
+
 import { COINS_ENTRY, IDS, PICTURE, switches } from './documents';
 import { expect, test } from './fixtures';
 import {
@@ -60,10 +62,9 @@ test('one claim from the splash to the opened link, with the banners handed on',
   await expect(rows).toHaveCount(2);
   await expect(byTestId(page, 'banner-LARGE_BANNER').first()).toBeVisible();
   await expect(byTestId(page, 'banner-FULL_BANNER').first()).toBeVisible();
-  expect(
-    (await eventsOf(page, 'banner')).map((event) => event.kind === 'banner' && event.size),
-    'home banners',
-  ).toEqual(['LARGE_BANNER', 'FULL_BANNER']);
+  expect(transcript(await record(page), { banner: (event) => event.size }), 'home banners').toEqual(
+    ['LARGE_BANNER', 'FULL_BANNER'],
+  );
 
   // The FULL_BANNER sits at the very bottom of the list area, the LARGE_BANNER right above it.
   const area = await page.evaluate(() => {
