@@ -11,9 +11,9 @@ import type { Services } from '@/toolkit/services';
 import { AppProviders } from './AppProviders';
 import { DemoContentMark } from './DemoContentMark';
 import { GestureRoot } from './GestureRoot';
-import type { AppNavigationRef } from './navigation';
 import { MyHomePage } from './MyHomePage';
 import { Navigater } from './Navigater';
+import type { AppNavigationRef } from './navigation';
 import { linking } from './webLinking';
 
 export const APP_TITLE = 'Velmora';

@@ -1,4 +1,4 @@
-import { memo, useCallback, type ComponentType } from 'react';
+import { type ComponentType, memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { BANNER_DIMENSIONS, type BannerProps } from '@/services/ads/types';
 import type { QueryDocument } from '@/services/store/types';
 import { EntryList } from '@/toolkit/EntryList';
 import { homeFeed } from '@/toolkit/feeds';
+import { displayText } from '@/toolkit/fields';
 import { useFontScale } from '@/toolkit/fontScale';
 import { MenuScaffold } from '@/toolkit/MenuScaffold';
 import { ProgressDialog } from '@/toolkit/ProgressDialog';
@@ -15,7 +16,6 @@ import { RowCard } from '@/toolkit/RowCard';
 import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
-import { displayText } from '@/toolkit/fields';
 import { isOn } from '@/toolkit/switches';
 
 import { MyHomePageState } from './MyHomePageState';
@@ -47,9 +47,6 @@ export function homeRowHeight(fontScale: number): number {
     marginVertical: ROW.marginVertical,
   });
 }
-
-/** Height of one list row at the normal text size. */
-export const ROW_HEIGHT = homeRowHeight(1);
 
 const FULL_BANNER_HEIGHT = BANNER_DIMENSIONS.FULL_BANNER.height;
 const LARGE_BANNER_HEIGHT = BANNER_DIMENSIONS.LARGE_BANNER.height;

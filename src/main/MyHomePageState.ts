@@ -4,11 +4,11 @@ import type { QueryDocument } from '@/services/store/types';
 import type { FinishState, UnityAdsError, UnityAdsListener } from '@/services/unity/UnityAdsBridge';
 import { claimEntryOf } from '@/toolkit/claimEntry';
 import { detached } from '@/toolkit/detached';
+import { takeText } from '@/toolkit/fields';
 import { ProgressDialogController } from '@/toolkit/ProgressDialog';
 import { ScreenState } from '@/toolkit/screenState';
 import type { Services } from '@/toolkit/services';
-import { takeText } from '@/toolkit/fields';
-import { OFF, isOn } from '@/toolkit/switches';
+import { isOn,OFF } from '@/toolkit/switches';
 
 /** After this long the screen starts Unity Ads and becomes its listener. */
 export const UNITY_INIT_DELAY_MS = 3000;

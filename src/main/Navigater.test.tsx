@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { Constants, constantDefaults, resetConstants } from '@/Constants';
-import { createTestWorld, renderWithWorld, type TestWorld, wait } from '@/testing/testWorld';
+import { constantDefaults, Constants, resetConstants } from '@/Constants';
 import type { FieldMap } from '@/services/store/types';
+import { createTestWorld, renderWithWorld, type TestWorld, wait } from '@/testing/testWorld';
 
 import { Navigater } from './Navigater';
 import { NavigaterState, SPLASH_DELAY_MS } from './NavigaterState';

@@ -2,10 +2,10 @@ import { Constants } from '@/Constants';
 import { fieldValue } from '@/services/store/fieldMaps';
 import type { DocumentResult } from '@/services/store/types';
 import { detached } from '@/toolkit/detached';
+import { optionalText, takeText } from '@/toolkit/fields';
 import { ScreenState } from '@/toolkit/screenState';
 import type { Services } from '@/toolkit/services';
-import { optionalText, takeText } from '@/toolkit/fields';
-import { OFF, isOn } from '@/toolkit/switches';
+import { isOn,OFF } from '@/toolkit/switches';
 
 /** How long the splash stays after its reads when the promotion is off. */
 export const SPLASH_DELAY_MS = 2000;

@@ -1,22 +1,22 @@
-import { act, render, userEvent, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions,userEvent } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { AppProviders } from '@/main/AppProviders';
-import { Recorder, type RecordedEvent } from '@/main/preview/recorder';
+import { type RecordedEvent,Recorder } from '@/main/preview/recorder';
 import { recordingChannel, withRecording } from '@/main/preview/recording';
 import type { OpenOptions, ShareOutcome, UrlOpener } from '@/platform/types';
 import {
   createSimulatedAdNetwork,
   type SimulatedAdNetwork,
 } from '@/services/ads/simulatedAdNetwork';
-import { ConsentState } from '@/services/consent/consentState';
-import { consentGatedAds } from '@/services/consent/gatedAds';
-import type { AppConsent, ConsentOutcome } from '@/services/consent/types';
 import {
   createSimulatedUnityModule,
   type SimulatedUnityModule,
 } from '@/services/channel/simulatedUnityModule';
+import { ConsentState } from '@/services/consent/consentState';
+import { consentGatedAds } from '@/services/consent/gatedAds';
+import type { AppConsent, ConsentOutcome } from '@/services/consent/types';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { FieldMap } from '@/services/store/types';
 import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';

@@ -1,8 +1,8 @@
 import { takeText } from '@/toolkit/fields';
 import { isOn } from '@/toolkit/switches';
 
-import { checkDocuments, formatFinding, type FindingRule } from './checker';
-import { StoredTimestamp, type DocumentSet } from './documents';
+import { checkDocuments, type FindingRule, formatFinding } from './checker';
+import { type DocumentSet, StoredTimestamp } from './documents';
 import { adUnitIdProblem, gameIdProblem, httpAddressProblem, switchProblem } from './forms';
 import { cleanDocuments, documentsWith, entry, fieldsWith } from './testing/testDocuments';
 

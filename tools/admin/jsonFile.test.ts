@@ -1,11 +1,11 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
-import { StoredTimestamp, kindOf } from './documents';
+import { kindOf,StoredTimestamp } from './documents';
 import { publish } from './publish';
-import { seed } from './seed';
 import { NEW_ENTRY } from './publish.suite';
+import { seed } from './seed';
 import { SEED_VALUES } from './seed.suite';
 import { JsonFileSource } from './sources/jsonFile';
 import { SourceError } from './sources/types';

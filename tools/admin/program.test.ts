@@ -4,11 +4,11 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
 import { checkDocuments } from './checker';
-import { documentsJson } from './testing/harnesses';
 import { defaultDependencies, main } from './program';
 import { NEW_ENTRY } from './publish.suite';
 import { SEED_VALUES } from './seed.suite';
 import * as firestoreModule from './sources/firestore';
+import { documentsJson } from './testing/harnesses';
 import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';
 
 let folder: string;

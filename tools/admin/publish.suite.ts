@@ -8,11 +8,11 @@ import type { QueryResult } from '@/services/store/types';
 import { bonusFeed } from '@/toolkit/feeds';
 
 import { checkDocuments } from './checker';
-import { kindOf, type DocumentSet, type Fields } from './documents';
+import { type DocumentSet, type Fields,kindOf } from './documents';
 import { publish, type PublishOptions } from './publish';
 import { Refusal } from './sources/types';
 import type { SourceHarness } from './testing/harnesses';
-import { DAY_MS, cleanDocuments, documentsWith, entry } from './testing/testDocuments';
+import { cleanDocuments, DAY_MS, documentsWith, entry } from './testing/testDocuments';
 
 export const NEW_ENTRY: PublishOptions = {
   title: '100 Free Spins – Today',

@@ -7,7 +7,7 @@ import { takeText } from '@/toolkit/fields';
 
 import { checkDocuments } from './checker';
 import type { DocumentSet } from './documents';
-import { SEED_KEYS, seed, type SeedValues } from './seed';
+import { seed, SEED_KEYS, type SeedValues } from './seed';
 import { Refusal } from './sources/types';
 import type { SourceHarness } from './testing/harnesses';
 

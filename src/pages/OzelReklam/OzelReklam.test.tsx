@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { contrast } from '@/testing/colours';

@@ -6,13 +6,13 @@ import { Text } from 'react-native-paper';
 import type { QueryDocument } from '@/services/store/types';
 import { EntryList } from '@/toolkit/EntryList';
 import { bonusFeed } from '@/toolkit/feeds';
+import { displayText } from '@/toolkit/fields';
 import { useFontScale } from '@/toolkit/fontScale';
 import { MenuScaffold } from '@/toolkit/MenuScaffold';
 import { RowCard } from '@/toolkit/RowCard';
 import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
-import { displayText } from '@/toolkit/fields';
 
 import { Category1State } from './Category1State';
 
@@ -39,9 +39,6 @@ export function bonusRowHeight(fontScale: number): number {
     marginVertical: ROW.marginVertical,
   });
 }
-
-/** One row of the list at the normal text size. */
-export const BONUS_ROW_HEIGHT = bonusRowHeight(1);
 
 /** The "Bonus" screen: every entry, newest first; a tap opens the entry's link. */
 export function Category1() {

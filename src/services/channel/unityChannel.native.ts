@@ -1,8 +1,8 @@
 import { requireOptionalNativeModule } from 'expo';
 
 import { createNativeChannel } from './nativeChannel';
-import type { CreateUnityChannel } from './unityChannel.types';
 import { UNITY_ADS_MODULE_NAME, type UnityAdsNativeModule } from './unityAdsNativeModule';
+import type { CreateUnityChannel } from './unityChannel.types';
 
 /**
  * On the phone: the channel over the Unity Ads native module, or over nothing

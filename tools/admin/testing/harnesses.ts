@@ -5,9 +5,9 @@ import * as nodePath from 'node:path';
 
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 
-import { isTimestamp, timestampMillis, type DocumentSet } from '../documents';
-import type { DocumentSource } from '../sources/types';
+import { type DocumentSet,isTimestamp, timestampMillis } from '../documents';
 import { JsonFileSource, timestampJson } from '../sources/jsonFile';
+import type { DocumentSource } from '../sources/types';
 import { MemorySource } from './memorySource';
 
 /** A kind of source that the seed and publish suites run on. */
