@@ -9,7 +9,7 @@ import { contrast } from '@/testing/colours';
 
 import { emulateSafeArea, emulateTextScale } from './device';
 import { IDS, switches } from './documents';
-import { expect, type Preview,test } from './fixtures';
+import { expect, type Preview, test } from './fixtures';
 import { byTestId, eventsOf, HOME_REPLACED, homeRows, record, waitForEvent } from './previewPage';
 
 const INSETS = { top: 44, bottom: 34 };

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
-import { type Metrics,SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FontScaleContext } from '@/toolkit/fontScale';
 import { SideMenuContext } from '@/toolkit/MenuScaffold';
 import { NoticeHost } from '@/toolkit/Notice';
-import { type Services,ServicesContext } from '@/toolkit/services';
+import { type Services, ServicesContext } from '@/toolkit/services';
 
 import { CustomDrawer } from './CustomDrawer';
 

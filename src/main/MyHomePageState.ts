@@ -8,7 +8,7 @@ import { takeText } from '@/toolkit/fields';
 import { ProgressDialogController } from '@/toolkit/ProgressDialog';
 import { ScreenState } from '@/toolkit/screenState';
 import type { Services } from '@/toolkit/services';
-import { isOn,OFF } from '@/toolkit/switches';
+import { isOn, OFF } from '@/toolkit/switches';
 
 /** After this long the screen starts Unity Ads and becomes its listener. */
 export const UNITY_INIT_DELAY_MS = 3000;

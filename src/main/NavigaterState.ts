@@ -5,7 +5,7 @@ import { detached } from '@/toolkit/detached';
 import { optionalText, takeText } from '@/toolkit/fields';
 import { ScreenState } from '@/toolkit/screenState';
 import type { Services } from '@/toolkit/services';
-import { isOn,OFF } from '@/toolkit/switches';
+import { isOn, OFF } from '@/toolkit/switches';
 
 /** How long the splash stays after its reads when the promotion is off. */
 export const SPLASH_DELAY_MS = 2000;

@@ -1,9 +1,9 @@
-import { act, render, type RenderOptions,userEvent } from '@testing-library/react-native';
+import { act, render, type RenderOptions, userEvent } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { AppProviders } from '@/main/AppProviders';
-import { type RecordedEvent,Recorder } from '@/main/preview/recorder';
+import { type RecordedEvent, Recorder } from '@/main/preview/recorder';
 import { recordingChannel, withRecording } from '@/main/preview/recording';
 import type { OpenOptions, ShareOutcome, UrlOpener } from '@/platform/types';
 import {

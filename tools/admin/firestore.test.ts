@@ -2,14 +2,14 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
-import { type App,deleteApp, initializeApp } from 'firebase-admin/app';
-import { type Firestore,getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 import { checkDocuments } from './checker';
-import { type DocumentSet,isTimestamp, timestampMillis } from './documents';
+import { type DocumentSet, isTimestamp, timestampMillis } from './documents';
 import { publishSuite } from './publish.suite';
 import { seedSuite } from './seed.suite';
-import { firestoreSettings,FirestoreSource } from './sources/firestore';
+import { firestoreSettings, FirestoreSource } from './sources/firestore';
 import { SourceError } from './sources/types';
 import type { SourceHarness } from './testing/harnesses';
 import { documentsWith, fieldsWith } from './testing/testDocuments';

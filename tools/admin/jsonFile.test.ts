@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
-import { kindOf,StoredTimestamp } from './documents';
+import { kindOf, StoredTimestamp } from './documents';
 import { publish } from './publish';
 import { NEW_ENTRY } from './publish.suite';
 import { seed } from './seed';

@@ -8,7 +8,7 @@ import type { QueryResult } from '@/services/store/types';
 import { bonusFeed } from '@/toolkit/feeds';
 
 import { checkDocuments } from './checker';
-import { type DocumentSet, type Fields,kindOf } from './documents';
+import { type DocumentSet, type Fields, kindOf } from './documents';
 import { publish, type PublishOptions } from './publish';
 import { Refusal } from './sources/types';
 import type { SourceHarness } from './testing/harnesses';

@@ -5,7 +5,7 @@ import { takeText } from '@/toolkit/fields';
 import { createScreenInterstitial } from '@/toolkit/screenInterstitial';
 import { ScreenState } from '@/toolkit/screenState';
 import type { Services } from '@/toolkit/services';
-import { isOn,OFF } from '@/toolkit/switches';
+import { isOn, OFF } from '@/toolkit/switches';
 
 /**
  * The bonus screen's state: its own copies of the "kategori1" switches and

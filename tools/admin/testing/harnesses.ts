@@ -5,7 +5,7 @@ import * as nodePath from 'node:path';
 
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 
-import { type DocumentSet,isTimestamp, timestampMillis } from '../documents';
+import { type DocumentSet, isTimestamp, timestampMillis } from '../documents';
 import { JsonFileSource, timestampJson } from '../sources/jsonFile';
 import type { DocumentSource } from '../sources/types';
 import { MemorySource } from './memorySource';
