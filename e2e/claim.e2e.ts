@@ -1,4 +1,4 @@
-import { IDS, PICTURE, switches } from './documents';
+import { IDS, PICTURE, switches } from '../testkit/documents';
 import { expect, test } from './fixtures';
 import { byTestId, eventsOf, HOME_REPLACED, record, unstamped, waitForEvent } from './previewPage';
 

@@ -7,8 +7,8 @@ import type { Page } from '@playwright/test';
 
 import { contrast } from '@/testing/colours';
 
-import { emulateSafeArea, emulateTextScale } from './device';
-import { IDS, switches } from './documents';
+import { emulateSafeArea, emulateTextScale } from '../testkit/device';
+import { IDS, switches } from '../testkit/documents';
 import { expect, type Preview, test } from './fixtures';
 import { byTestId, eventsOf, HOME_REPLACED, homeRows, record, waitForEvent } from './previewPage';
 
