@@ -169,18 +169,33 @@ function build(): void {
   if (status !== 0) fail(`expo export failed (exit code ${status})`);
 }
 
-/** The phone exports: built afresh, or (with --no-build) those of the last run, when there. */
+/**
+ * The phone exports: built afresh, or (with --no-build) those of the last run,
+ * when there. Android is built once more with its source map, for the
+ * bundle's bytes by module group.
+ */
 async function phoneBuilds(options: Options): Promise<Partial<Record<string, PhoneSizes>>> {
   const found: Partial<Record<string, PhoneSizes>> = {};
   for (const platform of PHONE_PLATFORMS) {
     const outName = `${distName}-${platform}`;
     const outDir = path.resolve(root, outName);
+    const mappedName = `${outName}-mapped`;
+    const mapped = platform === 'android';
     if (options.build) {
       log(`building the ${platform} bundle into ${outName} (npx expo export -p ${platform})...`);
       const error = exportPhone(root, platform, outName);
       if (error) fail(`${platform}: ${error}`);
+      if (mapped) {
+        log(`building it once more with its source map into ${mappedName}...`);
+        const mapError = exportPhone(root, platform, mappedName, { sourceMaps: true });
+        if (mapError) fail(`${platform}: ${mapError}`);
+      }
     }
-    const sizes = await phoneBundleSizes(outDir, platform);
+    const sizes = await phoneBundleSizes(
+      outDir,
+      platform,
+      mapped ? path.resolve(root, mappedName) : undefined,
+    );
     if (sizes) found[platform] = sizes;
     else log(`no ${platform} export in ${outName}: run without --no-build to measure it`);
   }

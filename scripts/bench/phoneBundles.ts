@@ -28,8 +28,10 @@ export interface PhoneSizes {
   bundles: PhoneBundle[];
   /**
    * The bundle's bytes by module group: the bytecode of each group's
-   * functions, as the source map places them, and the rest of the file
-   * (string table, function headers, debug data) as one group of its own.
+   * functions, as the source map of a second export with `--source-maps`
+   * places them (that export moves the debug data out of the bundle into the
+   * map), and the rest of this bundle (string table, function headers, debug
+   * data) as one group of its own.
    */
   moduleGroups?: ModuleGroup[];
   assetFiles: number;
@@ -38,18 +40,22 @@ export interface PhoneSizes {
   totalBytes: number;
 }
 
-/** Exports the app for `platform` into `outDir` with a clean transform cache and its source map; returns an error text or undefined. */
+/**
+ * Exports the app for `platform` into `outDir` with a clean transform cache,
+ * with its source map when asked; returns an error text or undefined.
+ */
 export function exportPhone(
   root: string,
   platform: PhonePlatform,
   outDir: string,
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
 ): string | undefined {
   let status: number;
   try {
     status = expoExport(platform, outDir, {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      extraArgs: ['--source-maps'],
+      extraArgs: sourceMaps ? ['--source-maps'] : [],
     });
   } catch (error) {
     return `could not run expo export: ${error instanceof Error ? error.message : String(error)}`;
@@ -128,12 +134,12 @@ export function mappedPositions(
 }
 
 /**
- * The bundle's bytes by module group. Hermes's source map places each mapped
- * stretch of bytecode at a column of one line: a stretch runs to the next
- * mapping and belongs to the group of its source.
+ * A bundle of `size` bytes by module group, from the source map of the same
+ * build. Hermes's source map places each mapped stretch of bytecode at a
+ * column of one line: a stretch runs to the next mapping and belongs to the
+ * group of its source.
  */
-export function moduleGroups(bundleFile: string): ModuleGroup[] | undefined {
-  const mapFile = `${bundleFile}.map`;
+export function moduleGroups(mapFile: string, size: number): ModuleGroup[] | undefined {
   if (!existsSync(mapFile)) return undefined;
   const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
   const groupOfSource = map.sources.map(groupOf);
@@ -149,7 +155,6 @@ export function moduleGroups(bundleFile: string): ModuleGroup[] | undefined {
     totals.set(group, (totals.get(group) ?? 0) + length);
     placed += length;
   }
-  const size = fileSizes(bundleFile).bytes;
   const groups = [...totals].map(([group, bytes]) => ({ group, bytes }));
   groups.sort((a, b) => b.bytes - a.bytes);
   if (size > placed) {
@@ -165,6 +170,7 @@ export function moduleGroups(bundleFile: string): ModuleGroup[] | undefined {
 export async function phoneBundleSizes(
   outDir: string,
   platform: PhonePlatform,
+  mappedDir?: string,
 ): Promise<PhoneSizes | undefined> {
   const metadataFile = path.join(outDir, 'metadata.json');
   if (!existsSync(metadataFile)) return undefined;
@@ -198,12 +204,14 @@ export async function phoneBundleSizes(
   }
   const bundleBytes = bundles.reduce((total, b) => total + b.bytes, 0);
   const main = path.join(outDir, own.bundle);
+  // The source-mapped export names its bundle by the same content hash.
+  const mapFile = mappedDir && path.join(mappedDir, `${own.bundle}.map`);
   return {
     platform,
     bundleBytes,
     bundleGzipBytes: bundles.reduce((total, b) => total + b.gzipBytes, 0),
     bundles,
-    moduleGroups: moduleGroups(main),
+    moduleGroups: mapFile ? moduleGroups(mapFile, fileSizes(main).bytes) : undefined,
     assetFiles: (own.assets ?? []).length,
     assetBytes,
     assetsByKind: byKind,
