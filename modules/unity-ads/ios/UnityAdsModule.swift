@@ -68,6 +68,11 @@ public class UnityAdsModule: Module {
       case .load(let placementId): load(placementId)
       case .show(let placementId): show(placementId)
       case .setConsent(let personalized): setConsent(personalized)
+      case .expireLater(let ticket, let delayMs):
+        DispatchQueue.main.asyncAfter(deadline: .now() + .milliseconds(delayMs)) { [weak self] in
+          guard let self else { return }
+          self.perform(self.router.holdExpired(ticket))
+        }
       }
     }
   }
@@ -149,7 +154,7 @@ private final class SdkDelegate: NSObject, UnityAdsInitializationDelegate, Unity
   }
 
   func unityAdsAdFailed(toLoad placementId: String, withError error: UnityAdsLoadError, withMessage message: String) {
-    module?.onMain { $0.loadFailed(SdkDelegate.loadError(error), message) }
+    module?.onMain { $0.loadFailed(placementId, SdkDelegate.loadError(error), message) }
   }
 
   func unityAdsShowStart(_ placementId: String) {
