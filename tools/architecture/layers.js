@@ -12,8 +12,11 @@ const root = path.resolve(__dirname, '../..');
 /** An absolute glob: the rule matches exceptions against absolute paths. */
 const absolute = (glob) => path.join(root, glob);
 
-/** The outside world: the store, the ads, the channel and bridge, the phone's services. */
-const OUTSIDE = ['src/Constants.ts', 'src/services/**', 'src/platform/**'];
+/**
+ * The outside world: the store, the ads, the channel and bridge, the phone's services, and the
+ * description of the remote documents that the operator tools share.
+ */
+const OUTSIDE = ['src/Constants.ts', 'src/remote/**', 'src/services/**', 'src/platform/**'];
 /** The shared screen toolkit. */
 const TOOLKIT = ['src/toolkit/**'];
 /** Each screen's own files. The home screen and the splash live in src/main by name. */
