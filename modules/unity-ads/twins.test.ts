@@ -123,9 +123,7 @@ describe('the twins of the event table', () => {
       // Every string literal, with the two languages' interpolations made alike.
       const texts = (source: string) =>
         [...code(source).matchAll(/"((?:[^"\\\n]|\\.)*)"/g)]
-          .map((m) =>
-            m[1].replace(/\$\{([\w.]+)\}|\$(\w+)|\\\(([\w.]+)\)/g, '{$1$2$3}'),
-          )
+          .map((m) => m[1].replace(/\$\{([\w.]+)\}|\$(\w+)|\\\(([\w.]+)\)/g, '{$1$2$3}'))
           .sort();
       // The functions, in the order they appear. Swift spells out two Kotlin built-ins.
       const swiftOnly = ['isBlank', 'boolean'];

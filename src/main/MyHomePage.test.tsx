@@ -345,7 +345,7 @@ describe('Unity Ads', () => {
     expect(w.logLines()).toEqual(lines);
   });
 
-  it('logs the finish of the start-up video, asked for before Unity Ads started, and of the 5 s timer\'s', async () => {
+  it("logs the finish of the start-up video, asked for before Unity Ads started, and of the 5 s timer's", async () => {
     const w = world(admob('unityMain'));
     createHome(w);
     await jest.advanceTimersByTimeAsync(REWARDED_VIDEO_DELAY_MS + 100);

@@ -104,11 +104,17 @@ export const EventTable = {
     finish(placementId, FinishResult.ERROR),
   ],
   heldTooLong: (placementId: string): ChannelCall[] => [
-    error(ErrorIndex.NOT_INITIALIZED, `show ${placementId}: waited too long for Unity Ads to play it`),
+    error(
+      ErrorIndex.NOT_INITIALIZED,
+      `show ${placementId}: waited too long for Unity Ads to play it`,
+    ),
     finish(placementId, FinishResult.ERROR),
   ],
   heldTooMany: (placementId: string): ChannelCall[] => [
-    error(ErrorIndex.NOT_INITIALIZED, `show ${placementId}: too many shows are waiting for Unity Ads`),
+    error(
+      ErrorIndex.NOT_INITIALIZED,
+      `show ${placementId}: too many shows are waiting for Unity Ads`,
+    ),
     finish(placementId, FinishResult.ERROR),
   ],
   refused: (index: number, message: string): ChannelCall[] => [error(index, message)],

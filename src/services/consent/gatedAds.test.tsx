@@ -75,7 +75,7 @@ describe('ads behind the consent step', () => {
     ]);
   });
 
-  it('make a new interstitial on a reload after the answer has changed, and drop the old one\'s events', async () => {
+  it("make a new interstitial on a reload after the answer has changed, and drop the old one's events", async () => {
     const world = createTestWorld({ consent: null });
     act(() => world.consent.set(PERSONAL));
     const heard: string[] = [];

@@ -1,5 +1,6 @@
 import type { MethodCallHandler, MethodChannel } from '@/services/channel/types';
 
+import { createConsentFlow } from './consentFlow';
 import { UNITY_CONSENT_WAIT_LIMIT, consentGatedChannel } from './gatedUnity';
 
 /** A channel that records what reaches the module and answers as `answer` says. */
@@ -91,5 +92,39 @@ describe('consentGatedChannel', () => {
     const handler: MethodCallHandler = () => undefined;
     consentGatedChannel(channel, () => undefined).setMethodCallHandler(handler);
     expect(installed).toEqual([handler]);
+  });
+});
+
+describe('the gate and the consent step', () => {
+  it('opens on the fallback of a consent request that fails: non-personalised, then what waited', async () => {
+    const { channel, sent } = moduleChannel();
+    const offline = () => Promise.reject(new Error('offline'));
+    const reported: unknown[] = [];
+    const flow = createConsentFlow({
+      sdk: {
+        requestInfo: offline,
+        showForm: offline,
+        lastKnown: offline,
+        showPrivacyOptions: offline,
+        adChoices: offline,
+      },
+      tracking: { request: async () => false, status: async () => undefined },
+      errors: { report: (error) => reported.push(error) },
+      startAds: () => undefined,
+    });
+    const gate = consentGatedChannel(channel, (error) => reported.push(error));
+    // As the app wires them.
+    flow.subscribe(() => {
+      const outcome = flow.current();
+      if (outcome) gate.consentKnown({ personalized: outcome.personalized });
+    });
+    const shown = gate.invoke('show', { placementId: 'video' });
+    flow.begin();
+    await shown;
+    expect(sent).toEqual([
+      ['setConsent', { personalized: false }],
+      ['show', { placementId: 'video' }],
+    ]);
+    expect(reported.length).toBeGreaterThan(0);
   });
 });
