@@ -1,7 +1,7 @@
 import type { MethodCallHandler, MethodChannel } from '@/services/channel/types';
 
 import { createConsentFlow } from './consentFlow';
-import { UNITY_CONSENT_WAIT_LIMIT, consentGatedChannel } from './gatedUnity';
+import { consentGatedChannel, UNITY_CONSENT_WAIT_LIMIT } from './gatedUnity';
 
 /** A channel that records what reaches the module and answers as `answer` says. */
 function moduleChannel(answer: (method: string) => Promise<unknown> = () => Promise.resolve(null)) {
