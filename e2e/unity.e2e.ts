@@ -1,6 +1,6 @@
 import { IDS, switches } from '../testkit/documents';
 import { expect, test } from './fixtures';
-import { eventsOf, record, shown, waitForEvent } from './lib';
+import { eventsOf, record, shown, waitForEvent } from './previewPage';
 
 const preview = { documents: { 'ads/ids': IDS, 'ads/admob': switches() } };
 
