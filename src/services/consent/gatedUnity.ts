@@ -1,5 +1,5 @@
-import type { UnityConsentArgs } from '@/services/channel/consent.types';
 import type { MethodChannel } from '@/services/channel/types';
+import type { UnityConsentArgs } from '@/services/unity/UnityAdsBridge';
 
 /** How many requests may wait for the consent answer; one more fails at once. */
 export const UNITY_CONSENT_WAIT_LIMIT = 20;
