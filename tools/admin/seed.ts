@@ -3,7 +3,7 @@
  * switches off and the identifiers the operator gives, keeping every value
  * that is already there unless told to replace it.
  */
-import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
+import { ADMOB_SWITCH_KEYS } from '@/remote/documents';
 
 import { ADMOB, IDS, OFF, OZEL, describeValue, type Fields } from './documents';
 import { adUnitIdProblem, gameIdProblem, httpAddressProblem, type FormProblem } from './forms';
