@@ -29,7 +29,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = path.join(root, 'test-results');
 const DIST = 'dist-firestore';
 const PROJECT = 'demo-velmora';
-const JEST_SUITES = ['src/services/store/firestore', 'tools/admin/firestore'];
+const JEST_SUITES = ['src/services/store/firestore', 'tools/admin/firestore', 'firestore.rules'];
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 const control = process.env.FIRESTORE_EMULATOR_CONTROL;

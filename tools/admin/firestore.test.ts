@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
@@ -53,33 +53,6 @@ describe('firestoreSettings', () => {
   ])('refuses %s', (_name, env, message) => {
     expect(() => firestoreSettings('p', { HOME: folder, ...env })).toThrow(SourceError);
     expect(() => firestoreSettings('p', { HOME: folder, ...env })).toThrow(message);
-  });
-});
-
-describe('firestore.rules', () => {
-  const rules = readFileSync(nodePath.resolve(__dirname, '../../firestore.rules'), 'utf8').replace(
-    /\/\/.*$/gm,
-    '',
-  );
-
-  it('lets anyone read "ads" and "category1", and nobody write anything', () => {
-    const matches = [...rules.matchAll(/match\s+(\S+)\s*\{/g)].map((m) => m[1]);
-    expect(matches).toEqual([
-      '/databases/{database}/documents',
-      '/ads/{document}',
-      '/category1/{entry}',
-    ]);
-    const allows = [...rules.matchAll(/allow\s+([\w, ]+?)\s*:\s*if\s+(\w+)\s*;/g)].map((m) => [
-      m[1],
-      m[2],
-    ]);
-    expect(allows).toEqual([
-      ['read', 'true'],
-      ['write', 'false'],
-      ['read', 'true'],
-      ['write', 'false'],
-    ]);
-    expect(rules.match(/\ballow\b/g)).toHaveLength(4);
   });
 });
 

@@ -3,11 +3,14 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
+import * as accountsModule from './accounts/firebaseAuth';
+import type { OperatorAccounts } from './accounts/types';
 import { checkDocuments } from './checker';
 import { documentsJson } from './testing/harnesses';
 import { defaultDependencies, main } from './program';
 import { NEW_ENTRY, SEED_VALUES } from './testing/sourceSuites';
 import * as firestoreModule from './sources/firestore';
+import { Refusal } from './sources/types';
 import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';
 
 let folder: string;
@@ -179,5 +182,75 @@ describe('the command line', () => {
     );
     expect(result.status).toBe(1);
     expect(result.stdout.trim().split('\n')).toHaveLength(2);
+  });
+});
+
+describe('grant-operator and revoke-operator', () => {
+  /** Accounts in memory: claims by address. */
+  function accounts(claims: Record<string, Record<string, unknown>>) {
+    let closed = 0;
+    const fake: OperatorAccounts = {
+      name: 'test accounts',
+      setOperator: async (email, operator) => {
+        if (!(email in claims)) throw new Refusal([`no account has the address ${email}`]);
+        const was = claims[email].operator === true;
+        if (operator) claims[email] = { ...claims[email], operator: true };
+        else delete claims[email].operator;
+        return { uid: `uid-${email}`, changed: was !== operator };
+      },
+      close: async () => {
+        closed++;
+      },
+    };
+    return { fake, closed: () => closed };
+  }
+
+  async function runWith(fake: OperatorAccounts, ...argv: string[]) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const deps = { ...defaultDependencies({}), openAccounts: async () => fake };
+    const code = await main(argv, { out: (t) => out.push(t), err: (t) => err.push(t) }, deps);
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  }
+
+  it('gives and takes the claim, keeping the other claims, and says when nothing changed', async () => {
+    const claims: Record<string, Record<string, unknown>> = { 'a@x.example': { team: 'blue' } };
+    const { fake, closed } = accounts(claims);
+    expect(await runWith(fake, 'grant-operator', 'a@x.example')).toEqual({
+      code: 0,
+      out: 'uid-a@x.example',
+      err: 'test accounts: a@x.example is now an operator',
+    });
+    expect(claims['a@x.example']).toEqual({ team: 'blue', operator: true });
+    expect((await runWith(fake, 'grant-operator', 'a@x.example')).err).toMatch(
+      /already is an operator/,
+    );
+    expect((await runWith(fake, 'revoke-operator', 'a@x.example')).err).toMatch(
+      /is now not an operator/,
+    );
+    expect(claims['a@x.example']).toEqual({ team: 'blue' });
+    expect(closed()).toBe(3);
+  });
+
+  it('refuses an unknown address (1) and needs the address (2)', async () => {
+    const { fake } = accounts({});
+    expect(await runWith(fake, 'grant-operator', 'nobody@x.example')).toMatchObject({
+      code: 1,
+      err: 'no account has the address nobody@x.example',
+    });
+    expect((await runWith(fake, 'revoke-operator')).code).toBe(2);
+  });
+
+  it('needs a project for the Auth emulator', async () => {
+    const result = await main(
+      ['grant-operator', 'a@x.example'],
+      { out: () => {}, err: (t) => expect(t).toMatch(/give --project/) },
+      defaultDependencies(
+        { HOME: folder, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
+        () => firestoreModule,
+        () => accountsModule,
+      ),
+    );
+    expect(result).toBe(2);
   });
 });
