@@ -51,5 +51,8 @@ export function toFailure(error: unknown): ConsoleFailure {
   const known = typeof code === 'string' ? MESSAGES[code.replace(/^firestore\//, '')] : undefined;
   if (known) return new ConsoleFailure(known[0], known[1]);
   const detail = error instanceof Error ? error.message : String(error);
-  return new ConsoleFailure('other', `Something went wrong, and nothing may have been saved: ${detail}`);
+  return new ConsoleFailure(
+    'other',
+    `Something went wrong, and nothing may have been saved: ${detail}`,
+  );
 }

@@ -173,7 +173,10 @@ export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend
               'Someone else changed this entry since you opened it, so nothing was saved. What you typed is kept: the list shows their version; save again to replace it with yours.',
             );
           }
-          transaction.update(ref, { ...texts, ...(restamp && { [TIMESTAMP_KEY]: serverTimestamp() }) });
+          transaction.update(ref, {
+            ...texts,
+            ...(restamp && { [TIMESTAMP_KEY]: serverTimestamp() }),
+          });
         });
       });
     },

@@ -29,13 +29,7 @@ export interface StoredEntry {
 
 /** A failure, sorted by what the operator can do about it. */
 export type FailureKind =
-  | 'wrong-credentials'
-  | 'session-ended'
-  | 'refused'
-  | 'offline'
-  | 'conflict'
-  | 'gone'
-  | 'other';
+  'wrong-credentials' | 'session-ended' | 'refused' | 'offline' | 'conflict' | 'gone' | 'other';
 
 export class ConsoleFailure extends Error {
   override readonly name = 'ConsoleFailure';
@@ -59,7 +53,10 @@ export interface ConsoleBackend {
   refreshUser(): Promise<ConsoleUser | null>;
 
   /** Every entry, live; `onError` when the listening fails. */
-  watchEntries(onEntries: (entries: StoredEntry[]) => void, onError: (error: ConsoleFailure) => void): Unsubscribe;
+  watchEntries(
+    onEntries: (entries: StoredEntry[]) => void,
+    onError: (error: ConsoleFailure) => void,
+  ): Unsubscribe;
   /** One settings document by path ("ads/admob"), live; undefined while it does not exist. */
   watchDocument(
     path: string,

@@ -278,7 +278,9 @@ export class ConsoleModel {
       this.set({ promotionForm: emptyForm(values) });
     }
     if (path === IDS && !this.state.idsForm.dirty) {
-      const values = Object.fromEntries(AD_IDENTIFIERS.map(({ key }) => [key, text(fields?.[key])]));
+      const values = Object.fromEntries(
+        AD_IDENTIFIERS.map(({ key }) => [key, text(fields?.[key])]),
+      );
       this.set({ idsForm: emptyForm(values) });
     }
   }
@@ -434,15 +436,18 @@ export class ConsoleModel {
     const form = this.state.idsForm;
     const errors = { ...form.errors };
     delete errors[key];
-    this.set({ idsForm: { ...form, values: { ...form.values, [key]: value }, errors, dirty: true } });
+    this.set({
+      idsForm: { ...form, values: { ...form.values, [key]: value }, errors, dirty: true },
+    });
   };
 
   saveIdentifiers = async (): Promise<void> => {
     const form = this.state.idsForm;
     const errors = Object.fromEntries(
-      AD_IDENTIFIERS.map(({ key, format }) => [key, identifierProblem(format, form.values[key])]).filter(
-        ([, problem]) => problem !== undefined,
-      ),
+      AD_IDENTIFIERS.map(({ key, format }) => [
+        key,
+        identifierProblem(format, form.values[key]),
+      ]).filter(([, problem]) => problem !== undefined),
     ) as Record<string, string>;
     await this.saveForm('idsForm', IDS, form, errors, 'Saved the ad identifiers.');
   };
@@ -487,7 +492,9 @@ export class ConsoleModel {
     const days = parseDays(this.state.archiveDays);
     const candidates = this.archiveCandidates();
     if (days === undefined || !candidates) {
-      this.set({ notice: { kind: 'error', text: 'The age must be a whole number of days from 1.' } });
+      this.set({
+        notice: { kind: 'error', text: 'The age must be a whole number of days from 1.' },
+      });
       return;
     }
     if (candidates.length === 0) {
@@ -509,7 +516,10 @@ export class ConsoleModel {
       await this.saveFile(name, archiveJson(entries));
     } catch (error) {
       this.fail(
-        new ConsoleFailure('other', `The archive file could not be saved, so nothing was removed: ${String(error)}`),
+        new ConsoleFailure(
+          'other',
+          `The archive file could not be saved, so nothing was removed: ${String(error)}`,
+        ),
       );
       return;
     }

@@ -34,7 +34,11 @@ export function ConsoleApp({ model }: { model: ConsoleModel }) {
         {state.user && (
           <div className="account">
             <span>{state.user.email}</span>
-            <button type="button" data-testid="console-sign-out" onClick={() => void model.signOut()}>
+            <button
+              type="button"
+              data-testid="console-sign-out"
+              onClick={() => void model.signOut()}
+            >
               Sign out
             </button>
           </div>
@@ -174,13 +178,14 @@ function Workspace({ state, model }: { state: ConsoleState; model: ConsoleModel 
 
 /** A picture of an entry, or words saying why there is none. */
 function Thumbnail({ address }: { address: unknown }) {
-  const [broken, setBroken] = useState(false);
-  useEffect(() => setBroken(false), [address]);
+  // The address that failed to load; another address gets its own try.
+  const [failed, setFailed] = useState<unknown>(undefined);
+  const broken = failed !== undefined && failed === address;
   if (typeof address !== 'string' || webAddressProblem(address) !== undefined) {
     return <div className="thumb missing">no picture</div>;
   }
   if (broken) return <div className="thumb missing">broken picture</div>;
-  return <img className="thumb" src={address} alt="" onError={() => setBroken(true)} />;
+  return <img className="thumb" src={address} alt="" onError={() => setFailed(address)} />;
 }
 
 function EntryForm({ state, model }: { state: ConsoleState; model: ConsoleModel }) {
@@ -202,7 +207,11 @@ function EntryForm({ state, model }: { state: ConsoleState; model: ConsoleModel 
             label={label}
             value={form.values[key]}
             error={form.errors[key]}
-            hint={kind === 'address' ? `https:// address, at most ${maxLength} characters` : `at most ${maxLength} characters`}
+            hint={
+              kind === 'address'
+                ? `https:// address, at most ${maxLength} characters`
+                : `at most ${maxLength} characters`
+            }
             onChange={(value) => model.editEntryField(key, value)}
           />
         ))}
@@ -248,7 +257,11 @@ function EntryRow({ entry, model }: { entry: StoredEntry; model: ConsoleModel })
   const { title, tarih, img, link } = entry.fields;
   const safeLink = typeof link === 'string' && webAddressProblem(link) === undefined;
   const shown = (value: unknown) =>
-    typeof value === 'string' ? value : value === undefined ? '(missing)' : `(not text: ${JSON.stringify(value)})`;
+    typeof value === 'string'
+      ? value
+      : value === undefined
+        ? '(missing)'
+        : `(not text: ${JSON.stringify(value)})`;
   return (
     <li className="entry" data-testid="console-entry-row" data-entry-id={entry.id}>
       <Thumbnail address={img} />
@@ -384,7 +397,12 @@ function Promotion({ state, model }: { state: ConsoleState; model: ConsoleModel 
     <section className="card" aria-labelledby="promotion">
       <h2 id="promotion">Promotion</h2>
       <SwitchControl meaning={meaning} state={state} model={model} />
-      <SettingsForm title="Save the promotion" id="promotion" onSubmit={() => void model.savePromotion()} busy={form.busy}>
+      <SettingsForm
+        title="Save the promotion"
+        id="promotion"
+        onSubmit={() => void model.savePromotion()}
+        busy={form.busy}
+      >
         {PROMOTION_FIELDS.map(({ key, label }) => (
           <Field
             key={key}
@@ -405,7 +423,12 @@ function Identifiers({ state, model }: { state: ConsoleState; model: ConsoleMode
   return (
     <section className="card" aria-labelledby="identifiers">
       <h2 id="identifiers">Ad identifiers</h2>
-      <SettingsForm title="Save the identifiers" id="identifiers" onSubmit={() => void model.saveIdentifiers()} busy={form.busy}>
+      <SettingsForm
+        title="Save the identifiers"
+        id="identifiers"
+        onSubmit={() => void model.saveIdentifiers()}
+        busy={form.busy}
+      >
         {AD_IDENTIFIERS.map(({ key, label, format }) => (
           <Field
             key={key}
@@ -443,7 +466,11 @@ function Archive({ state, model }: { state: ConsoleState; model: ConsoleModel })
           ? ''
           : `${candidates.length} ${candidates.length === 1 ? 'entry is' : 'entries are'} older than that.`}
       </p>
-      <button type="button" onClick={model.askArchive} disabled={!candidates || candidates.length === 0}>
+      <button
+        type="button"
+        onClick={model.askArchive}
+        disabled={!candidates || candidates.length === 0}
+      >
         Export and remove…
       </button>
     </section>
@@ -479,14 +506,31 @@ function ConfirmDialog({ state, model }: { state: ConsoleState; model: ConsoleMo
         ];
   return (
     <div className="backdrop">
-      <div className="dialog" role="alertdialog" aria-modal="true" aria-labelledby="confirm-title" aria-describedby="confirm-body">
+      <div
+        className="dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="confirm-title"
+        aria-describedby="confirm-body"
+      >
         <h2 id="confirm-title">{title}</h2>
         <p id="confirm-body">{body}</p>
         <div className="actions">
-          <button ref={confirmRef} type="button" className="danger" data-testid="console-confirm" onClick={() => void model.confirm()}>
+          <button
+            ref={confirmRef}
+            type="button"
+            className="danger"
+            data-testid="console-confirm"
+            onClick={() => void model.confirm()}
+          >
             {action}
           </button>
-          <button type="button" className="secondary" data-testid="console-cancel" onClick={model.cancelConfirm}>
+          <button
+            type="button"
+            className="secondary"
+            data-testid="console-cancel"
+            onClick={model.cancelConfirm}
+          >
             Cancel
           </button>
         </div>

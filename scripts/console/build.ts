@@ -15,7 +15,10 @@ import { gzipSync } from 'node:zlib';
 
 import { build } from 'esbuild';
 
-import { requireFirebaseSettings, type FirebaseEnv } from '../../src/services/store/firebaseSettings';
+import {
+  requireFirebaseSettings,
+  type FirebaseEnv,
+} from '../../src/services/store/firebaseSettings';
 import type { ConsoleSettings } from '../../console/settings';
 
 const root = path.resolve(__dirname, '../..');
@@ -29,7 +32,9 @@ export function consoleSettings(env: FirebaseEnv): ConsoleSettings {
   const { emulator, ...web } = firebase;
   const authHost = env.VELMORA_CONSOLE_AUTH_EMULATOR_HOST?.trim() || undefined;
   if (authHost !== undefined && !HOST_PORT.test(authHost)) {
-    throw new Error(`VELMORA_CONSOLE_AUTH_EMULATOR_HOST "${authHost}" is not host:port (e.g. 127.0.0.1:9099)`);
+    throw new Error(
+      `VELMORA_CONSOLE_AUTH_EMULATOR_HOST "${authHost}" is not host:port (e.g. 127.0.0.1:9099)`,
+    );
   }
   return {
     firebase: web,

@@ -50,7 +50,11 @@ export interface DemoOperator {
  * FIREBASE_AUTH_EMULATOR_HOST; `pictures` is the address the pictures are
  * served from ("http://localhost:PORT/demo/"). Gives the operator's sign-in.
  */
-export async function seedDemo(projectId: string, pictures: string, now = Date.now()): Promise<DemoOperator> {
+export async function seedDemo(
+  projectId: string,
+  pictures: string,
+  now = Date.now(),
+): Promise<DemoOperator> {
   const app = initializeApp({ projectId }, `velmora-console-demo-${now}`);
   try {
     const db = getFirestore(app);
@@ -85,7 +89,10 @@ export async function seedDemo(projectId: string, pictures: string, now = Date.n
     const existing = await auth.getUserByEmail(DEMO_OPERATOR_EMAIL).catch(() => undefined);
     if (existing) await auth.updateUser(existing.uid, { password });
     else await auth.createUser({ email: DEMO_OPERATOR_EMAIL, password, emailVerified: true });
-    const accounts = new FirebaseOperatorAccounts(projectId, process.env.FIREBASE_AUTH_EMULATOR_HOST);
+    const accounts = new FirebaseOperatorAccounts(
+      projectId,
+      process.env.FIREBASE_AUTH_EMULATOR_HOST,
+    );
     await accounts.setOperator(DEMO_OPERATOR_EMAIL, true);
     await accounts.close();
     return { email: DEMO_OPERATOR_EMAIL, password };

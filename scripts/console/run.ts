@@ -14,104 +14,12 @@
  * started.
  */
 import { spawn } from 'node:child_process';
-import { copyFile, mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { serve, type StaticServer } from '../lib/staticServer';
-import { freePort, missingReason, startEmulator } from '../with-firestore-emulator.mjs';
-import { buildConsole } from './build';
-import { seedDemo } from './demo';
-import { authEmulatorMissing, loadRules, startAuthEmulator, type AuthEmulator } from './emulators';
-
-export const PROJECT = 'demo-velmora';
-const root = path.resolve(__dirname, '../..');
-
-interface Emulator {
-  readonly host: string;
-  stop(): Promise<void>;
-  kill(): void;
-}
-
-/** Everything one run started, stopped in reverse order. */
-export interface ConsoleRun {
-  readonly url: string;
-  readonly firestoreHost: string;
-  readonly authHost: string;
-  readonly operator: { readonly email: string; readonly password: string };
-  stop(): Promise<void>;
-  kill(): void;
-}
-
-/**
- * Starts the emulators (or uses the Firestore emulator at `firestoreHost`),
- * seeds, builds into `outDir` and serves. `seed: false` leaves the documents
- * as they are and only makes the operator.
- */
-export async function startConsole(options: {
-  outDir: string;
-  firestoreHost?: string;
-  log?: (line: string) => void;
-}): Promise<ConsoleRun> {
-  const log = options.log ?? (() => {});
-  const started: (Emulator | AuthEmulator | StaticServer)[] = [];
-  const stopAll = async () => {
-    for (const part of started.reverse()) {
-      await ('stop' in part ? part.stop() : part.close()).catch(() => undefined);
-    }
-  };
-  try {
-    let firestoreHost = options.firestoreHost;
-    if (firestoreHost === undefined) {
-      const emulator = (await startEmulator(await freePort())) as Emulator;
-      started.push(emulator);
-      firestoreHost = emulator.host;
-    }
-    log(`Firestore emulator on ${firestoreHost}`);
-    await loadRules(firestoreHost, PROJECT);
-    const auth = await startAuthEmulator(PROJECT);
-    started.push(auth);
-    log(`Auth emulator on ${auth.host}`);
-
-    await buildConsole(
-      {
-        firebase: { apiKey: 'demo-api-key', projectId: PROJECT, appId: 'demo-console' },
-        firestoreEmulator: {
-          host: firestoreHost.slice(0, firestoreHost.lastIndexOf(':')),
-          port: Number(firestoreHost.slice(firestoreHost.lastIndexOf(':') + 1)),
-        },
-        authEmulatorUrl: `http://${auth.host}`,
-      },
-      options.outDir,
-    );
-    const demo = path.join(options.outDir, 'demo');
-    await mkdir(demo, { recursive: true });
-    for (let n = 1; n <= 6; n++) {
-      await copyFile(path.join(root, `assets/demo/bonus${n}.png`), path.join(demo, `bonus${n}.png`));
-    }
-    await copyFile(path.join(root, 'assets/arkaplan.jpg'), path.join(demo, 'promo.jpg'));
-    const server = await serve(options.outDir);
-    started.push(server);
-    const url = server.baseUrl.replace('127.0.0.1', 'localhost');
-
-    process.env.FIRESTORE_EMULATOR_HOST = firestoreHost;
-    process.env.FIREBASE_AUTH_EMULATOR_HOST = auth.host;
-    const operator = await seedDemo(PROJECT, `${url}demo/`);
-    return {
-      url,
-      firestoreHost,
-      authHost: auth.host,
-      operator,
-      stop: stopAll,
-      kill: () => {
-        for (const part of started) if ('kill' in part) part.kill();
-      },
-    };
-  } catch (error) {
-    await stopAll();
-    throw error;
-  }
-}
+import { missingReason, startEmulator } from '../with-firestore-emulator.mjs';
+import { authEmulatorMissing, freePort } from './emulators';
+import { startConsole, type ConsoleRun, type Emulator } from './session';
 
 function openInBrowser(url: string): void {
   const browser = process.env.BROWSER?.trim();
@@ -122,7 +30,8 @@ function openInBrowser(url: string): void {
     !!process.env.WAYLAND_DISPLAY;
   if (browser === 'none' || (!browser && !desktop)) return;
   const command =
-    browser || (process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'start' : 'xdg-open');
+    browser ||
+    (process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'start' : 'xdg-open');
   const opener = spawn(command, [url], { stdio: 'ignore', detached: true });
   opener.on('error', () => {});
   opener.unref();
@@ -157,6 +66,7 @@ async function main(argv: readonly string[]): Promise<number> {
   try {
     run = await startConsole({
       outDir: path.join(os.tmpdir(), `velmora-console-${process.pid}`),
+      startFirestore: async () => (await startEmulator(await freePort())) as Emulator,
       log: (line) => console.error(line),
     });
   } catch (error) {

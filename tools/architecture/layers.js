@@ -58,4 +58,17 @@ const testSupportZone = {
   message: 'Only tests import the test support.',
 };
 
-module.exports = { root, layers: { OUTSIDE, TOOLKIT, SCREENS, APP }, layerZones, testSupportZone };
+/** The operators' console is an app of its own on top of src/remote: nothing in src imports it. */
+const consoleZone = {
+  target: ['src/**', 'index.ts'],
+  from: ['console/**'],
+  message: "The operators' console is a separate web app; the app imports nothing of it.",
+};
+
+module.exports = {
+  root,
+  layers: { OUTSIDE, TOOLKIT, SCREENS, APP },
+  layerZones,
+  testSupportZone,
+  consoleZone,
+};
