@@ -11,6 +11,7 @@ import {
   ADMOB,
   ADMOB_SWITCH_KEYS,
   AD_IDENTIFIERS,
+  isOn,
   ENTRY_FIELDS,
   IDS,
   OFF,
@@ -75,7 +76,8 @@ export interface ConsoleState {
   readonly entriesLoaded: boolean;
   readonly documents: Readonly<Record<string, Readonly<Record<string, unknown>> | undefined>>;
   readonly entryForm: EntryFormState;
-  readonly switchBusy: Readonly<Partial<Record<SwitchKey, boolean>>>;
+  /** The value a switch is being set to, until the document holds it or the write fails. */
+  readonly switchPending: Readonly<Partial<Record<SwitchKey, boolean>>>;
   readonly promotionForm: FormState<Readonly<Record<string, string>>>;
   readonly idsForm: FormState<Readonly<Record<string, string>>>;
   readonly archiveDays: string;
@@ -117,7 +119,7 @@ export class ConsoleModel {
     entriesLoaded: false,
     documents: {},
     entryForm: { ...emptyForm(EMPTY_ENTRY), restamp: false },
-    switchBusy: {},
+    switchPending: {},
     promotionForm: emptyForm({ link: '', url: '' }),
     idsForm: emptyForm(Object.fromEntries(AD_IDENTIFIERS.map(({ key }) => [key, '']))),
     archiveDays: '30',
@@ -272,6 +274,12 @@ export class ConsoleModel {
 
   private documentChanged(path: string, fields: Readonly<Record<string, unknown>> | undefined) {
     this.set({ documents: { ...this.state.documents, [path]: fields } });
+    if (path === ADMOB) {
+      const pending = Object.fromEntries(
+        Object.entries(this.state.switchPending).filter(([key, on]) => isOn(fields?.[key]) !== on),
+      );
+      this.set({ switchPending: pending });
+    }
     // A form the operator has not typed in follows the document.
     if (path === OZEL && !this.state.promotionForm.dirty) {
       const values = Object.fromEntries(PROMOTION_KEYS.map((key) => [key, text(fields?.[key])]));
@@ -401,17 +409,29 @@ export class ConsoleModel {
     return this.state.documents[ADMOB]?.[key];
   }
 
+  /** Whether a switch shows as on: the value it is being set to, else the stored one. */
+  switchShownOn(key: SwitchKey): boolean {
+    return this.state.switchPending[key] ?? isOn(this.switchValue(key));
+  }
+
   toggleSwitch = async (key: SwitchKey, on: boolean): Promise<void> => {
-    if (this.state.switchBusy[key]) return;
-    this.set({ switchBusy: { ...this.state.switchBusy, [key]: true }, notice: undefined });
+    if (this.state.switchPending[key] !== undefined) return;
+    this.set({ switchPending: { ...this.state.switchPending, [key]: on }, notice: undefined });
     try {
       await this.backend.saveSettings(ADMOB, { [key]: on ? ON : OFF });
+      // The live document confirms it; until then the switch shows what was asked.
+      if (isOn(this.switchValue(key)) === on) this.clearPending(key);
     } catch (error) {
+      this.clearPending(key);
       await this.writeFailed(error);
-    } finally {
-      this.set({ switchBusy: { ...this.state.switchBusy, [key]: false } });
     }
   };
+
+  private clearPending(key: SwitchKey): void {
+    const pending = { ...this.state.switchPending };
+    delete pending[key];
+    this.set({ switchPending: pending });
+  }
 
   editPromotion = (key: string, value: string): void => {
     const form = this.state.promotionForm;

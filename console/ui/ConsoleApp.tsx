@@ -13,7 +13,6 @@ import {
   OFF,
   ON,
   PROMOTION_FIELDS,
-  isOn,
   webAddressProblem,
   type SwitchMeaning,
 } from '@/remote/documents';
@@ -326,8 +325,8 @@ function SwitchControl({
   model: ConsoleModel;
 }) {
   const value = model.switchValue(meaning.key);
-  const on = isOn(value);
-  const busy = state.switchBusy[meaning.key] === true;
+  const on = model.switchShownOn(meaning.key);
+  const busy = state.switchPending[meaning.key] !== undefined;
   const id = `switch-${meaning.key}`;
   const odd = value !== undefined && value !== ON && value !== OFF;
   return (
@@ -338,7 +337,7 @@ function SwitchControl({
         role="switch"
         data-testid={`console-switch-${meaning.key}`}
         checked={on}
-        disabled={busy}
+        aria-busy={busy || undefined}
         aria-describedby={`${id}-meaning`}
         onChange={(event) => void model.toggleSwitch(meaning.key, event.target.checked)}
       />

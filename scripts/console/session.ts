@@ -87,6 +87,8 @@ export async function startConsole(options: {
 
     process.env.FIRESTORE_EMULATOR_HOST = firestoreHost;
     process.env.FIREBASE_AUTH_EMULATOR_HOST = auth.host;
+    // The emulators need no credentials: keep firebase-admin from asking the cloud's metadata server.
+    process.env.METADATA_SERVER_DETECTION ??= 'none';
     const operator = await seedDemo(PROJECT, `${url}demo/`);
     return {
       url,

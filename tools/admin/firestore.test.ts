@@ -5,11 +5,12 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import { checkDocuments } from './checker';
-import { isTimestamp, timestampMillis, type DocumentSet } from './documents';
+import { StoredTimestamp, isTimestamp, timestampMillis, type DocumentSet } from './documents';
+import { restore } from './restore';
 import { publishSuite, seedSuite, type SourceHarness } from './testing/sourceSuites';
 import { FirestoreSource, firestoreSettings } from './sources/firestore';
 import { SourceError } from './sources/types';
-import { documentsWith, fieldsWith } from './testing/testDocuments';
+import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';
 
 describe('firestoreSettings', () => {
   let folder: string;
@@ -101,6 +102,27 @@ if (emulatorHost === undefined) {
 
     describe('seed', () => seedSuite(harness));
     describe('publish', () => publishSuite(harness));
+
+    it('restores archived entries with their own timestamps', async () => {
+      const source = await harness.open(cleanDocuments());
+      const archive = {
+        'category1/old1': {
+          ...fieldsWith('category1/a', {}),
+          timestamp: StoredTimestamp.fromMillis(Date.UTC(2026, 9, 1, 9)),
+        },
+      };
+      expect(await restore(source, archive)).toEqual({
+        restored: ['category1/old1'],
+        unchanged: [],
+      });
+      const stored = await db.doc('category1/old1').get();
+      expect((stored.get('timestamp') as Timestamp).toMillis()).toBe(Date.UTC(2026, 9, 1, 9));
+      expect(await restore(source, archive)).toEqual({
+        restored: [],
+        unchanged: ['category1/old1'],
+      });
+      await source.close();
+    });
 
     it('check finds in Firestore what it finds in the same documents anywhere', async () => {
       const broken = documentsWith({

@@ -254,3 +254,63 @@ describe('grant-operator and revoke-operator', () => {
     expect(result).toBe(2);
   });
 });
+
+describe('restore', () => {
+  const archived = (link = 'https://example.com/r/1') =>
+    JSON.stringify({
+      'category1/old1': {
+        title: 'Old spins',
+        tarih: '01.10.2026',
+        img: 'https://example.com/p.png',
+        link,
+        timestamp: { __timestamp: '2026-10-01T09:00:00.000Z' },
+      },
+    });
+
+  it('writes archived entries back with their ids and times, once', async () => {
+    const target = file('docs.json', documentsJson(cleanDocuments()));
+    const first = await run('restore', file('archive.json', archived()), '--file', target);
+    expect(first).toMatchObject({ code: 0, out: 'category1/old1' });
+    const stored = JSON.parse(readFileSync(target, 'utf8'));
+    expect(stored['category1/old1']).toMatchObject({
+      title: 'Old spins',
+      timestamp: { __timestamp: '2026-10-01T09:00:00.000Z' },
+    });
+    const again = await run('restore', file('archive.json', archived()), '--file', target);
+    expect(again).toMatchObject({
+      code: 0,
+      out: '',
+      err: expect.stringMatching(/restored 0, already there 1$/),
+    });
+  });
+
+  it('writes nothing for an invalid entry or one that clashes', async () => {
+    const target = file('docs.json', documentsJson(cleanDocuments()));
+    const before = readFileSync(target, 'utf8');
+    const bad = await run(
+      'restore',
+      file('bad.json', archived('javascript:alert(1)')),
+      '--file',
+      target,
+    );
+    expect(bad).toMatchObject({
+      code: 1,
+      err: expect.stringMatching(/category1\/old1 link: .*not opened/),
+    });
+    await run('restore', file('archive.json', archived()), '--file', target);
+    const clash = await run(
+      'restore',
+      file('other.json', archived('https://example.com/other')),
+      '--file',
+      target,
+    );
+    expect(clash).toMatchObject({
+      code: 1,
+      err: expect.stringMatching(/there already with other fields/),
+    });
+    expect(readFileSync(target, 'utf8')).not.toBe(before);
+    expect(
+      (await run('restore', nodePath.join(folder, 'missing.json'), '--file', target)).code,
+    ).toBe(2);
+  });
+});

@@ -8,6 +8,7 @@ import { Command, CommanderError } from 'commander';
 import type { OperatorAccounts } from './accounts/types';
 import { checkDocuments, formatFinding } from './checker';
 import { publish } from './publish';
+import { restore } from './restore';
 import { formatSeedLine, seed } from './seed';
 import { JsonFileSource } from './sources/jsonFile';
 import { Refusal, SourceError, type DocumentSource } from './sources/types';
@@ -245,6 +246,43 @@ nothing written), 2 cannot read or write.`,
         io.out(report.path);
         for (const note of report.notes) io.err(`note: ${note}`);
         io.err(`${source.name}: published ${report.path}`);
+        return EXIT_OK;
+      });
+    });
+
+  addSourceOptions(
+    program
+      .command('restore <archive.json>')
+      .description(
+        'Writes the entries of an archive file (as the console exports them) back into collection "category1", ' +
+          'each with its own id and timestamp.',
+      ),
+  )
+    .addHelpText(
+      'after',
+      `
+The archive is a JSON file of documents by path, as --file takes them. Entries already there with the
+same fields are left as they are; with other fields, or an entry that is not valid, nothing is written.
+${SOURCES_HELP}
+
+Exit codes: 0 restored, 1 refused (nothing written), 2 cannot read or write.`,
+    )
+    .action(async (archiveFile: string, options: SourceOptions) => {
+      let archive;
+      try {
+        archive = await new JsonFileSource(archiveFile).readAppDocuments();
+      } catch (error) {
+        if (!(error instanceof SourceError)) throw error;
+        io.err(error.message);
+        code = EXIT_TROUBLE;
+        return;
+      }
+      await withSource(options, false, async (source) => {
+        const report = await restore(source, archive);
+        for (const path of report.restored) io.out(path);
+        io.err(
+          `${source.name}: restored ${report.restored.length}, already there ${report.unchanged.length}`,
+        );
         return EXIT_OK;
       });
     });

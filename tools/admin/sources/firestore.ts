@@ -9,12 +9,21 @@ import * as nodePath from 'node:path';
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import {
   FieldValue,
+  Timestamp,
   getFirestore,
   type DocumentSnapshot,
   type Firestore,
 } from 'firebase-admin/firestore';
 
-import { ADMOB, ENTRIES, IDS, OZEL, type DocumentSet, type Fields } from '../documents';
+import {
+  ADMOB,
+  ENTRIES,
+  IDS,
+  OZEL,
+  isTimestamp,
+  type DocumentSet,
+  type Fields,
+} from '../documents';
 import { newDocumentId } from './jsonFile';
 import { Refusal, SourceError, type DocumentSource, type UpdatePlan } from './types';
 
@@ -91,6 +100,18 @@ function fieldsOf(snapshot: DocumentSnapshot): Fields | undefined {
   return snapshot.exists ? (snapshot.data() as Fields) : undefined;
 }
 
+/** Timestamps of the tools (StoredTimestamp) as Firestore's own. */
+function toFirestoreFields(fields: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(fields).map(([key, value]) => [
+      key,
+      isTimestamp(value) && !(value instanceof Timestamp) && !(value instanceof Date)
+        ? new Timestamp(value.seconds, value.nanoseconds)
+        : value,
+    ]),
+  );
+}
+
 export class FirestoreSource implements DocumentSource {
   readonly name: string;
   private readonly app: App;
@@ -134,7 +155,7 @@ export class FirestoreSource implements DocumentSource {
         const current = new Map(paths.map((path, i) => [path, fieldsOf(snapshots[i])]));
         const { writes, result } = plan(current);
         for (const [path, fields] of Object.entries(writes)) {
-          transaction.set(this.db.doc(path), fields, { merge: true });
+          transaction.set(this.db.doc(path), toFirestoreFields(fields), { merge: true });
         }
         return result;
       }),
