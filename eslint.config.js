@@ -11,7 +11,15 @@ const TEST_FILES = ['**/*.test.{ts,tsx}'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', '.scratch-*/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      '.scratch-*/*',
+      '.tmp/*',
+      'test-results/*',
+    ],
   },
   {
     // Node scripts of the repository's own tooling.
