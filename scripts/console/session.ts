@@ -5,7 +5,7 @@
  * for them and served on localhost. `npm run console` (run.ts) and the
  * console's browser test start it.
  */
-import { copyFile, mkdir } from 'node:fs/promises';
+import { copyFile, mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import { serve, type StaticServer } from '../lib/staticServer';
@@ -46,6 +46,8 @@ export async function startConsole(options: {
     for (const part of started.reverse()) {
       await ('stop' in part ? part.stop() : part.close()).catch(() => undefined);
     }
+    started.length = 0;
+    await rm(options.outDir, { recursive: true, force: true });
   };
   try {
     let firestoreHost = options.firestoreHost;
