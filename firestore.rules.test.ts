@@ -15,30 +15,30 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import {
-  Timestamp,
+  collection,
   deleteDoc,
   doc,
+  type Firestore,
   getDoc,
   getDocs,
-  collection,
   serverTimestamp,
   setDoc,
+  Timestamp,
   updateDoc,
-  type Firestore,
 } from 'firebase/firestore';
 
 import {
-  ADMOB_SWITCH_KEYS,
   AD_IDENTIFIERS,
+  ADMOB,
+  ADMOB_SWITCH_KEYS,
   ENTRY_COLLECTION,
   IDS,
-  ADMOB,
-  OZEL,
   MAX_ADDRESS_LENGTH,
   MAX_DATE_TEXT_LENGTH,
   MAX_TITLE_LENGTH,
   OFF,
   ON,
+  OZEL,
   webAddressProblem,
 } from '@/remote/documents';
 

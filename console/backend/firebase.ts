@@ -18,11 +18,11 @@ import {
   collection,
   connectFirestoreEmulator,
   doc,
+  type DocumentData,
   getFirestore,
   onSnapshot,
   runTransaction,
   serverTimestamp,
-  type DocumentData,
 } from 'firebase/firestore';
 
 import { ENTRY_COLLECTION, TIMESTAMP_KEY } from '@/remote/documents';
@@ -30,8 +30,8 @@ import { ENTRY_COLLECTION, TIMESTAMP_KEY } from '@/remote/documents';
 import type { ConsoleSettings } from '../settings';
 import { toFailure } from './errors';
 import {
-  ConsoleFailure,
   type ConsoleBackend,
+  ConsoleFailure,
   type ConsoleUser,
   type EntryTexts,
   type StoredEntry,

@@ -3,7 +3,7 @@
  * the documents it reads and writes. The Firebase adapter (firebase.ts) and
  * the in-memory fake of the tests (memory.ts) implement it.
  */
-import type { EntryTextKey, SwitchKey } from '@/remote/documents';
+import type { EntryTextKey } from '@/remote/documents';
 
 /** The signed-in account, as its latest token says. */
 export interface ConsoleUser {
@@ -83,4 +83,3 @@ export interface ConsoleBackend {
   saveSettings(path: string, fields: Readonly<Record<string, string>>): Promise<void>;
 }
 
-export type { SwitchKey };

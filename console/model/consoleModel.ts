@@ -8,28 +8,28 @@
  * failed write, a session that ended and a sign-in again.
  */
 import {
+  AD_IDENTIFIERS,
   ADMOB,
   ADMOB_SWITCH_KEYS,
-  AD_IDENTIFIERS,
-  isOn,
   ENTRY_FIELDS,
+  entryFieldProblem,
+  type EntryTextKey,
+  type FieldProblems,
+  identifierProblem,
   IDS,
+  isOn,
   OFF,
   ON,
   OZEL,
   PROMOTION_KEYS,
-  TIMESTAMP_KEY,
-  entryFieldProblem,
-  identifierProblem,
-  webAddressProblem,
-  type EntryTextKey,
-  type FieldProblems,
   type SwitchKey,
+  TIMESTAMP_KEY,
+  webAddressProblem,
 } from '@/remote/documents';
 
 import {
-  ConsoleFailure,
   type ConsoleBackend,
+  ConsoleFailure,
   type ConsoleUser,
   type EntryTexts,
   type StoredEntry,

@@ -3,11 +3,11 @@
  * and claims, documents by path, and switches to make the next writes fail
  * the way Firebase fails (refused, offline).
  */
-import { ENTRY_COLLECTION, TIMESTAMP_KEY, entryProblems } from '@/remote/documents';
+import { ENTRY_COLLECTION, entryProblems,TIMESTAMP_KEY } from '@/remote/documents';
 
 import {
-  ConsoleFailure,
   type ConsoleBackend,
+  ConsoleFailure,
   type ConsoleUser,
   type StoredEntry,
 } from '../backend/types';

@@ -3,18 +3,18 @@
  * labelled HTML controls, so that every part works with the keyboard and a
  * screen reader; each error is written beside its field.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode,useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import {
-  ADMOB_SWITCHES,
   AD_IDENTIFIERS,
+  ADMOB_SWITCHES,
   ENTRY_FIELDS,
   IDENTIFIER_FORMATS,
   OFF,
   ON,
   PROMOTION_FIELDS,
-  webAddressProblem,
   type SwitchMeaning,
+  webAddressProblem,
 } from '@/remote/documents';
 
 import type { StoredEntry } from '../backend/types';

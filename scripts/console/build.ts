@@ -15,11 +15,11 @@ import { gzipSync } from 'node:zlib';
 
 import { build } from 'esbuild';
 
-import {
-  requireFirebaseSettings,
-  type FirebaseEnv,
-} from '../../src/services/store/firebaseSettings';
 import type { ConsoleSettings } from '../../console/settings';
+import {
+  type FirebaseEnv,
+  requireFirebaseSettings,
+} from '../../src/services/store/firebaseSettings';
 
 const root = path.resolve(__dirname, '../..');
 export const DEFAULT_OUT_DIR = path.join(root, 'dist-console');

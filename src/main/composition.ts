@@ -1,6 +1,6 @@
 import { checkConstantDefaults } from '@/Constants';
 import { demoDocuments } from '@/main/preview/demoContent';
-import { readPreviewConfig, type PreviewConfig } from '@/main/preview/previewConfig';
+import { type PreviewConfig, readPreviewConfig } from '@/main/preview/previewConfig';
 import { installPreviewInterface } from '@/main/preview/previewInterface';
 import { Recorder } from '@/main/preview/recorder';
 import {
@@ -20,7 +20,7 @@ import { createFirestoreStore } from '@/services/store/firestoreStore';
 import { lazyStore } from '@/services/store/lazyStore';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 
-import { assembleApp, type AppObserver, type AppSetup } from './assembleApp';
+import { type AppObserver, type AppSetup, assembleApp } from './assembleApp';
 import type { ComposeApp } from './composition.types';
 import { externalLinks } from './externalLinks';
 import { platformParts } from './platformParts';

@@ -1,9 +1,9 @@
 import {
+  AD_IDENTIFIERS,
   ADMOB_SWITCH_KEYS,
   ADMOB_SWITCHES,
-  AD_IDENTIFIERS,
-  IDENTIFIER_KEYS,
   entryProblems,
+  IDENTIFIER_KEYS,
   identifierProblems,
   promotionProblems,
   switchProblems,

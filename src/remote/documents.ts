@@ -218,8 +218,6 @@ export type EntryTextKey = (typeof ENTRY_TEXT_KEYS)[number];
 /** Every key an entry may hold. */
 export const ENTRY_KEYS = [...ENTRY_TEXT_KEYS, TIMESTAMP_KEY] as const;
 
-export type FieldKind = 'text' | 'address' | 'timestamp';
-
 export interface EntryField {
   readonly key: EntryTextKey;
   readonly label: string;

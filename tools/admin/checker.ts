@@ -4,36 +4,36 @@
  * the way the operator meant. A pure function of a document set.
  */
 import {
-  ADMOB,
-  ENTRIES,
-  IDS,
-  KIND_ORDER,
-  ON,
-  OZEL,
-  describeValue,
-  kindName,
-  kindOf,
-  splitPath,
-  type DocumentSet,
-  type Fields,
-  type ValueKind,
-} from './documents';
-import {
   AD_IDENTIFIERS,
   ADMOB_SWITCHES,
   ENTRY_FIELDS,
-  PROMOTION_FIELDS,
-  TIMESTAMP_KEY,
   type IdentifierFormat,
+  PROMOTION_FIELDS,
   type SwitchReader,
+  TIMESTAMP_KEY,
 } from '@/remote/documents';
 
 import {
+  ADMOB,
+  describeValue,
+  type DocumentSet,
+  ENTRIES,
+  type Fields,
+  IDS,
+  KIND_ORDER,
+  kindName,
+  kindOf,
+  ON,
+  OZEL,
+  splitPath,
+  type ValueKind,
+} from './documents';
+import {
   adUnitIdProblem,
+  type FormProblem,
   gameIdProblem,
   httpAddressProblem,
   switchProblem,
-  type FormProblem,
 } from './forms';
 
 export type FindingRule =

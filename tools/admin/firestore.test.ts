@@ -1,15 +1,16 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
+
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 import { checkDocuments } from './checker';
-import { StoredTimestamp, isTimestamp, timestampMillis, type DocumentSet } from './documents';
+import { type DocumentSet,isTimestamp, StoredTimestamp, timestampMillis } from './documents';
 import { restore } from './restore';
-import { publishSuite, seedSuite, type SourceHarness } from './testing/sourceSuites';
-import { FirestoreSource, firestoreSettings } from './sources/firestore';
+import { firestoreSettings,FirestoreSource } from './sources/firestore';
 import { SourceError } from './sources/types';
+import { publishSuite, seedSuite, type SourceHarness } from './testing/sourceSuites';
 import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';
 
 describe('firestoreSettings', () => {

@@ -6,11 +6,11 @@ import * as nodePath from 'node:path';
 import * as accountsModule from './accounts/firebaseAuth';
 import type { OperatorAccounts } from './accounts/types';
 import { checkDocuments } from './checker';
-import { documentsJson } from './testing/harnesses';
 import { defaultDependencies, main } from './program';
-import { NEW_ENTRY, SEED_VALUES } from './testing/sourceSuites';
 import * as firestoreModule from './sources/firestore';
 import { Refusal } from './sources/types';
+import { documentsJson } from './testing/harnesses';
+import { NEW_ENTRY, SEED_VALUES } from './testing/sourceSuites';
 import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';
 
 let folder: string;

@@ -11,7 +11,7 @@ import { publish } from './publish';
 import { restore } from './restore';
 import { formatSeedLine, seed } from './seed';
 import { JsonFileSource } from './sources/jsonFile';
-import { Refusal, SourceError, type DocumentSource } from './sources/types';
+import { type DocumentSource, Refusal, SourceError } from './sources/types';
 
 /** Exit codes: done (or clean), findings (or refused), trouble (cannot read, bad usage). */
 export const EXIT_OK = 0;

@@ -4,17 +4,17 @@
  * entry with its own id and timestamp. Nothing is written when any entry is
  * not valid or an entry of the same id already holds something else.
  */
-import { ENTRY_COLLECTION, TIMESTAMP_KEY, entryProblems } from '@/remote/documents';
+import { ENTRY_COLLECTION, entryProblems,TIMESTAMP_KEY } from '@/remote/documents';
 
 import {
   describeValue,
+  type DocumentSet,
+  type Fields,
   kindOf,
   splitPath,
   timestampMillis,
-  type DocumentSet,
-  type Fields,
 } from './documents';
-import { Refusal, type DocumentSource } from './sources/types';
+import { type DocumentSource,Refusal } from './sources/types';
 
 export interface RestoreReport {
   /** Paths written. */

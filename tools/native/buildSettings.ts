@@ -5,7 +5,6 @@
  * a value the stores or the ad SDK would refuse at run time.
  */
 import { AD_APP_ID } from '../../src/remote/documents';
-
 import { GOOGLE_SKADNETWORK_IDS } from './skAdNetworkIds';
 
 export type BuildEnv = Readonly<Record<string, string | undefined>>;

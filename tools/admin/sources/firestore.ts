@@ -6,26 +6,26 @@ import { existsSync, readFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
-import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { type App, applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
 import {
-  FieldValue,
-  Timestamp,
-  getFirestore,
   type DocumentSnapshot,
+  FieldValue,
   type Firestore,
+  getFirestore,
+  Timestamp,
 } from 'firebase-admin/firestore';
 
 import {
   ADMOB,
-  ENTRIES,
-  IDS,
-  OZEL,
-  isTimestamp,
   type DocumentSet,
+  ENTRIES,
   type Fields,
+  IDS,
+  isTimestamp,
+  OZEL,
 } from '../documents';
 import { newDocumentId } from './jsonFile';
-import { Refusal, SourceError, type DocumentSource, type UpdatePlan } from './types';
+import { type DocumentSource, Refusal, SourceError, type UpdatePlan } from './types';
 
 export interface FirestoreSettings {
   readonly projectId: string;

@@ -12,18 +12,18 @@ import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 
 import {
-  StoredTimestamp,
-  isTimestamp,
-  splitPath,
-  timestampMillis,
   type DocumentSet,
   type Fields,
+  isTimestamp,
+  splitPath,
+  StoredTimestamp,
+  timestampMillis,
 } from '../documents';
 import {
-  SourceError,
   type CurrentDocuments,
   type DocumentSource,
   type FieldWrites,
+  SourceError,
   type UpdatePlan,
 } from './types';
 
