@@ -82,4 +82,3 @@ export interface ConsoleBackend {
   /** Merges `fields` into the settings document at `path` in one step. */
   saveSettings(path: string, fields: Readonly<Record<string, string>>): Promise<void>;
 }
-

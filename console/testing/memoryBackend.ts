@@ -3,7 +3,7 @@
  * and claims, documents by path, and switches to make the next writes fail
  * the way Firebase fails (refused, offline).
  */
-import { ENTRY_COLLECTION, entryProblems,TIMESTAMP_KEY } from '@/remote/documents';
+import { ENTRY_COLLECTION, entryProblems, TIMESTAMP_KEY } from '@/remote/documents';
 
 import {
   type ConsoleBackend,

@@ -3,7 +3,7 @@
  * labelled HTML controls, so that every part works with the keyboard and a
  * screen reader; each error is written beside its field.
  */
-import { type ReactNode,useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import {
   AD_IDENTIFIERS,

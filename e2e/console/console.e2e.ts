@@ -12,7 +12,7 @@ import type { Page } from '@playwright/test';
 
 import { ADMOB, ENTRY_COLLECTION } from '@/remote/documents';
 
-import { type ConsoleRun,PROJECT, startConsole } from '../../scripts/console/session';
+import { type ConsoleRun, PROJECT, startConsole } from '../../scripts/console/session';
 import { expect, test as base } from '../fixtures';
 import { byTestId, shown } from '../lib';
 

@@ -19,7 +19,7 @@ import path from 'node:path';
 
 import { missingReason, startEmulator } from '../with-firestore-emulator.mjs';
 import { authEmulatorMissing, freePort } from './emulators';
-import { type ConsoleRun, type Emulator,startConsole } from './session';
+import { type ConsoleRun, type Emulator, startConsole } from './session';
 
 function openInBrowser(url: string): void {
   const browser = process.env.BROWSER?.trim();

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { serve, type StaticServer } from '../lib/staticServer';
 import { buildConsole } from './build';
 import { seedDemo } from './demo';
-import { type AuthEmulator,loadRules, startAuthEmulator } from './emulators';
+import { type AuthEmulator, loadRules, startAuthEmulator } from './emulators';
 
 export const PROJECT = 'demo-velmora';
 const root = path.resolve(__dirname, '../..');

@@ -6,9 +6,9 @@ import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 import { checkDocuments } from './checker';
-import { type DocumentSet,isTimestamp, StoredTimestamp, timestampMillis } from './documents';
+import { type DocumentSet, isTimestamp, StoredTimestamp, timestampMillis } from './documents';
 import { restore } from './restore';
-import { firestoreSettings,FirestoreSource } from './sources/firestore';
+import { firestoreSettings, FirestoreSource } from './sources/firestore';
 import { SourceError } from './sources/types';
 import { publishSuite, seedSuite, type SourceHarness } from './testing/sourceSuites';
 import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';

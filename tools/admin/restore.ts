@@ -4,7 +4,7 @@
  * entry with its own id and timestamp. Nothing is written when any entry is
  * not valid or an entry of the same id already holds something else.
  */
-import { ENTRY_COLLECTION, entryProblems,TIMESTAMP_KEY } from '@/remote/documents';
+import { ENTRY_COLLECTION, entryProblems, TIMESTAMP_KEY } from '@/remote/documents';
 
 import {
   describeValue,
@@ -14,7 +14,7 @@ import {
   splitPath,
   timestampMillis,
 } from './documents';
-import { type DocumentSource,Refusal } from './sources/types';
+import { type DocumentSource, Refusal } from './sources/types';
 
 export interface RestoreReport {
   /** Paths written. */

@@ -3,8 +3,8 @@
  * Auth emulator when FIREBASE_AUTH_EMULATOR_HOST is set (firebase-admin
  * connects to it by itself).
  */
-import { type App,applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
-import { type Auth,getAuth } from 'firebase-admin/auth';
+import { type App, applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Auth, getAuth } from 'firebase-admin/auth';
 
 import { firestoreSettings } from '../sources/firestore';
 import { newDocumentId } from '../sources/jsonFile';
