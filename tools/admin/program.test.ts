@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
-import * as accountsModule from './accounts/firebaseAuth';
+import { accountsSettings } from './accounts/settings';
 import type { OperatorAccounts } from './accounts/types';
 import { checkDocuments } from './checker';
 import { defaultDependencies, main } from './program';
@@ -241,17 +241,14 @@ describe('grant-operator and revoke-operator', () => {
     expect((await runWith(fake, 'revoke-operator')).code).toBe(2);
   });
 
-  it('needs a project for the Auth emulator', async () => {
-    const result = await main(
-      ['grant-operator', 'a@x.example'],
-      { out: () => {}, err: (t) => expect(t).toMatch(/give --project/) },
-      defaultDependencies(
-        { HOME: folder, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
-        () => firestoreModule,
-        () => accountsModule,
-      ),
-    );
-    expect(result).toBe(2);
+  it('needs a project for the Auth emulator, and credentials without it', () => {
+    const emulator = { HOME: folder, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' };
+    expect(() => accountsSettings(undefined, emulator)).toThrow(/give --project/);
+    expect(accountsSettings('demo-x', emulator)).toEqual({
+      projectId: 'demo-x',
+      emulatorHost: '127.0.0.1:9099',
+    });
+    expect(() => accountsSettings('real', { HOME: folder })).toThrow(/no credentials/);
   });
 });
 

@@ -6,9 +6,9 @@
 import { type App, applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Auth, getAuth } from 'firebase-admin/auth';
 
-import { firestoreSettings } from '../sources/firestore';
 import { newDocumentId } from '../sources/jsonFile';
 import { Refusal, SourceError } from '../sources/types';
+import { accountsSettings } from './settings';
 import { OPERATOR_CLAIM, type OperatorAccounts, type OperatorChange } from './types';
 
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -65,11 +65,6 @@ export function openOperatorAccounts(
   project: string | undefined,
   env: Environment,
 ): FirebaseOperatorAccounts {
-  const emulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST || undefined;
-  // The same project and credentials as for Firestore; only the emulator differs.
-  const { projectId } = firestoreSettings(project, {
-    ...env,
-    FIRESTORE_EMULATOR_HOST: emulatorHost,
-  });
+  const { projectId, emulatorHost } = accountsSettings(project, env);
   return new FirebaseOperatorAccounts(projectId, emulatorHost);
 }
