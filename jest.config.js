@@ -32,6 +32,7 @@ module.exports = {
         '<rootDir>/console/**/*.test.ts',
         '<rootDir>/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/testkit/**/*.test.ts',
       ],
       moduleNameMapper: alias,
     },

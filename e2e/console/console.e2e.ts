@@ -1,6 +1,6 @@
 // The operators' console on both emulators: Google's Firestore emulator (the one the app's
 // Firestore mode in dist-firestore/ was built for) with firestore.rules, and the Firebase Auth
-// emulator. scripts/firestore-tests.mjs runs it after the Firestore mode's test (the Playwright
+// emulator. scripts/firestore-tests.ts runs it after the Firestore mode's test (the Playwright
 // project `console`); it starts the Firestore emulator again on its port when that test left it
 // stopped. The console's worker starts the Auth emulator, seeds the demo and serves the console,
 // as `npm run console` does.

@@ -1,32 +1,20 @@
 /**
  * The console's two emulators on this machine: Google's Firestore emulator
- * (scripts/with-firestore-emulator.mjs starts it) with firestore.rules loaded,
+ * (scripts/with-firestore-emulator.ts starts it) with firestore.rules loaded,
  * and the Firebase Auth emulator from firebase-tools. Each runs in a process
  * group of its own, so that stopping it stops everything it started.
  */
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { get } from 'node:http';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { freePort } from '../with-firestore-emulator';
 
 const HOST = '127.0.0.1';
 const root = path.resolve(__dirname, '../..');
 const START_TIMEOUT_MS = 60_000;
-
-/** A loopback port that nothing listens on now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

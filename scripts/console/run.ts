@@ -17,8 +17,8 @@ import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 
-import { missingReason, startEmulator } from '../with-firestore-emulator.mjs';
-import { authEmulatorMissing, freePort } from './emulators';
+import { freePort, missingReason, startEmulator } from '../with-firestore-emulator';
+import { authEmulatorMissing } from './emulators';
 import { type ConsoleRun, type Emulator, startConsole } from './session';
 
 function openInBrowser(url: string): void {

@@ -8,7 +8,7 @@
 import { copyFile, mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import { serve, type StaticServer } from '../lib/staticServer';
+import { serve, type StaticServer } from '../../testkit/staticServer';
 import { buildConsole } from './build';
 import { seedDemo } from './demo';
 import { type AuthEmulator, loadRules, startAuthEmulator } from './emulators';

@@ -1,6 +1,6 @@
-#!/usr/bin/env node
+#!/usr/bin/env -S npx tsx
 // The tests of the Firestore side, on Google's Firestore emulator. Runs under
-// scripts/with-firestore-emulator.mjs, which starts the emulator and sets
+// scripts/with-firestore-emulator.ts, which starts the emulator and sets
 // FIRESTORE_EMULATOR_HOST and FIRESTORE_EMULATOR_CONTROL (`npm run test:firestore`):
 //
 //   1. builds the web app in its Firestore mode (the Firebase settings of a demo project,
@@ -11,7 +11,7 @@
 //      emptying and stopping do not touch): the document store contract on the Firestore store,
 //      its reconnection test, the operator tool's emulator suite and the rules tests.
 //
-//   node scripts/firestore-tests.mjs [--no-browser] [JEST OPTION...]
+//   npx tsx scripts/firestore-tests.ts [--no-browser] [JEST OPTION...]
 //
 // The build holds the emulator's address, which is new on every run, so it is always made anew.
 //
@@ -26,17 +26,19 @@ import { request } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { expoExportCommand } from './lib/expoExport';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = path.join(root, 'test-results');
 const DIST = 'dist-firestore';
 const PROJECT = 'demo-velmora';
 const JEST_SUITES = ['src/services/store/firestore', 'tools/admin/firestore', 'firestore.rules'];
 
-const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
-const control = process.env.FIRESTORE_EMULATOR_CONTROL;
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST ?? '';
+const control = process.env.FIRESTORE_EMULATOR_CONTROL ?? '';
 if (!emulatorHost || !control) {
   console.error(
-    'firestore tests: run me under scripts/with-firestore-emulator.mjs (npm run test:firestore)',
+    'firestore tests: run me under scripts/with-firestore-emulator.ts (npm run test:firestore)',
   );
   process.exit(2);
 }
@@ -46,7 +48,11 @@ const browser = !args.includes('--no-browser');
 const jestOptions = args.filter((arg) => arg !== '--no-browser');
 
 /** Runs a command; resolves with its exit code. Output goes to the terminal or to `logFile`. */
-function run(command, commandArgs, { env = {}, logFile } = {}) {
+function run(
+  command: string,
+  commandArgs: string[],
+  { env = {}, logFile }: { env?: Record<string, string>; logFile?: string } = {},
+): Promise<number> {
   return new Promise((resolve) => {
     const log = logFile ? createWriteStream(logFile) : undefined;
     const child = spawn(command, commandArgs, {
@@ -54,8 +60,10 @@ function run(command, commandArgs, { env = {}, logFile } = {}) {
       env: { ...process.env, ...env },
       stdio: log ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
-    child.stdout?.pipe(log);
-    child.stderr?.pipe(log);
+    if (log) {
+      child.stdout?.pipe(log);
+      child.stderr?.pipe(log);
+    }
     child.once('error', (error) => {
       console.error(`cannot run ${command}: ${error.message}`);
       resolve(127);
@@ -73,11 +81,12 @@ function run(command, commandArgs, { env = {}, logFile } = {}) {
  * of its own and `--clear`: a cache filled by an embedded build would ship the demo mode.
  * No .env file is read, and every Firebase setting is given, so none comes from elsewhere.
  */
-async function buildWeb() {
+async function buildWeb(): Promise<number> {
   const tmp = path.join(root, '.expo', 'firestore-build-tmp');
   await mkdir(tmp, { recursive: true });
   const logFile = path.join(resultsDir, 'firestore-build.log');
-  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST, '--clear'], {
+  const { command, args: exportArgs } = expoExportCommand('web', DIST);
+  const code = await run(command, exportArgs, {
     logFile,
     env: {
       TMPDIR: tmp,
@@ -100,15 +109,15 @@ async function buildWeb() {
 }
 
 /** Another emulator, from the wrapper's control service; its host:port. */
-function anotherEmulator() {
+function anotherEmulator(): Promise<string> {
   return new Promise((resolve, reject) => {
     const call = request(`${control}/start`, { method: 'POST' }, (response) => {
       let body = '';
       response.setEncoding('utf8');
       response.on('data', (chunk) => (body += chunk));
       response.on('end', () => {
-        const answer = JSON.parse(body);
-        if (response.statusCode === 200) resolve(answer.host);
+        const answer = JSON.parse(body) as { host?: string; error?: string };
+        if (response.statusCode === 200 && answer.host) resolve(answer.host);
         else reject(new Error(`no second emulator: ${answer.error}`));
       });
     });
@@ -117,7 +126,7 @@ function anotherEmulator() {
   });
 }
 
-async function jestSuites(host, logFile) {
+async function jestSuites(host: string, logFile?: string): Promise<number> {
   const code = await run(
     'npx',
     [
@@ -134,8 +143,8 @@ async function jestSuites(host, logFile) {
   return code;
 }
 
-function browserTest(project = 'firestore') {
-  return run('node', ['scripts/browser-tests.mjs', '--no-build', '--project', project], {
+function browserTest(project = 'firestore'): Promise<number> {
+  return run('npx', ['tsx', 'scripts/browser-tests.ts', '--no-build', '--project', project], {
     env: {
       VELMORA_FIRESTORE_DIST: DIST,
       VELMORA_BROWSER_RESULTS: `browser-${project}.json`,
@@ -149,19 +158,19 @@ function browserTest(project = 'firestore') {
  * the Firestore mode's test, which empties and in the end stops the emulator (the console's
  * test starts it again on its port).
  */
-async function browserTests() {
+async function browserTests(): Promise<number> {
   const firestore = await browserTest('firestore');
   const consoleCode = await browserTest('console');
   return firestore === 0 && consoleCode === 0 ? 0 : 1;
 }
 
-async function main() {
+async function main(): Promise<number> {
   await mkdir(resultsDir, { recursive: true });
   for (const name of ['jest-firestore.json', 'browser-firestore.json', 'browser-console.json']) {
     await rm(path.join(resultsDir, name), { force: true });
   }
   const started = Date.now();
-  const after = (what) =>
+  const after = (what: string) =>
     console.log(`firestore tests: ${what} after ${((Date.now() - started) / 1000).toFixed(0)} s`);
   if (!browser) return jestSuites(emulatorHost);
 
@@ -177,7 +186,7 @@ async function main() {
         jestSuites(host, path.join(resultsDir, 'jest-firestore.log')).finally(() =>
           after('Jest suites done'),
         ),
-      (error) => {
+      (error: Error) => {
         console.error(`firestore tests: ${error.message}`);
         return 1;
       },
