@@ -7,14 +7,29 @@
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { get } from 'node:http';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-
-import { freePort } from '../with-firestore-emulator';
 
 const HOST = '127.0.0.1';
 const root = path.resolve(__dirname, '../..');
 const START_TIMEOUT_MS = 60_000;
+
+/**
+ * A loopback port that nothing listens on now. (The Firestore emulator's runner has one too,
+ * but it is an ES module that the browser test's loader cannot take.)
+ */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, HOST, () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
