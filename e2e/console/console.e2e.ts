@@ -14,7 +14,7 @@ import { ADMOB, ENTRY_COLLECTION } from '@/remote/documents';
 
 import { type ConsoleRun, PROJECT, startConsole } from '../../scripts/console/session';
 import { expect, test as base } from '../fixtures';
-import { byTestId, shown } from '../lib';
+import { byTestId, shown } from '../previewPage';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 const control = process.env.FIRESTORE_EMULATOR_CONTROL;

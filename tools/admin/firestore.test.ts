@@ -7,10 +7,12 @@ import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestor
 
 import { checkDocuments } from './checker';
 import { type DocumentSet, isTimestamp, StoredTimestamp, timestampMillis } from './documents';
+import { publishSuite } from './publish.suite';
 import { restore } from './restore';
+import { seedSuite } from './seed.suite';
 import { firestoreSettings, FirestoreSource } from './sources/firestore';
 import { SourceError } from './sources/types';
-import { publishSuite, seedSuite, type SourceHarness } from './testing/sourceSuites';
+import type { SourceHarness } from './testing/harnesses';
 import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';
 
 describe('firestoreSettings', () => {

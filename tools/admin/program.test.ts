@@ -7,10 +7,11 @@ import { accountsSettings } from './accounts/settings';
 import type { OperatorAccounts } from './accounts/types';
 import { checkDocuments } from './checker';
 import { defaultDependencies, main } from './program';
+import { NEW_ENTRY } from './publish.suite';
+import { SEED_VALUES } from './seed.suite';
 import * as firestoreModule from './sources/firestore';
 import { Refusal } from './sources/types';
 import { documentsJson } from './testing/harnesses';
-import { NEW_ENTRY, SEED_VALUES } from './testing/sourceSuites';
 import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';
 
 let folder: string;
