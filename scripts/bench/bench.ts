@@ -13,8 +13,8 @@
 //        [--runs 15] [--warm-up 1] [--updates 5] [--scroll-steps 300] [--flashlist]
 //        [--out FILE] [--no-readme] [--readme]
 //
-// --readme only writes the README's figures from the results file and measures
-// nothing; a run with another --out leaves the README alone. Settings: CHROMIUM_PATH (the browser to use), VELMORA_BENCH_DIST
+// --readme only draws the tables again from the results file's figures and
+// writes them into it and the README, measuring nothing; a run with another --out leaves the README alone. Settings: CHROMIUM_PATH (the browser to use), VELMORA_BENCH_DIST
 // (the build folder, dist-bench by default; the phone exports go beside it
 // with -android and -ios). Not a test: nothing here fails on a figure.
 
@@ -55,12 +55,9 @@ import {
 import { exportPhone, PHONE_PLATFORMS, phoneBundleSizes, type PhoneSizes } from './phoneBundles';
 import { type ReadmeResults, readmeSection, withSection } from './readme';
 import {
-  bytesTable,
   COUNTERPART,
   listFigures,
-  listTable,
-  moduleGroupTable,
-  phoneTable,
+  renderTables,
   roundSpread,
   SCREENS,
   type SizeFigures,
@@ -454,7 +451,12 @@ async function writeReadme(results: ReadmeResults): Promise<void> {
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   if (options.readmeOnly) {
-    await writeReadme(JSON.parse(readFileSync(options.out, 'utf8')) as ReadmeResults);
+    // The tables drawn again from the figures, with the report as it is now.
+    const results = JSON.parse(readFileSync(options.out, 'utf8')) as ReadmeResults &
+      Parameters<typeof renderTables>[0];
+    results.tables = renderTables(results);
+    await writeFile(options.out, JSON.stringify(results, null, 2) + '\n');
+    await writeReadme(results);
     return;
   }
   const started = Date.now();
@@ -486,10 +488,7 @@ async function main(): Promise<void> {
   }
 
   const summary = summarise(sizes, bundle);
-  const last = sizes[sizes.length - 1];
-  const tables = [listTable(sizes, summary, options.runs), bytesTable(last, bundle, summary)];
-  if (Object.keys(phone).length > 0) tables.push(phoneTable(phone), moduleGroupTable(phone));
-  const shown = tables.filter((table) => table !== '');
+  const shown = renderTables({ sizes, summary, bundle, phone, options });
   console.log(shown.join('\n\n'));
   for (const size of sizes) {
     for (const name of SCREENS) {

@@ -192,17 +192,20 @@ export function summarise(sizes: readonly SizeFigures[], bundle: BundleSizes): S
 // --- Tables -------------------------------------------------------------------------------------
 
 export function markdown(header: string[], rows: string[][]): string {
-  const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i].length)));
+  const widths = header.map((_, i) =>
+    Math.max(3, ...[header, ...rows].map((row) => row[i].length)),
+  );
   const line = (row: string[]) =>
     '| ' +
     row
       .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
       .join(' | ') +
     ' |';
+  // As Prettier writes a table, so that formatting the README leaves it as it is.
   const rule =
-    '|' +
-    widths.map((w, i) => (i === 0 ? '-'.repeat(w + 2) : '-'.repeat(w + 1) + ':')).join('|') +
-    '|';
+    '| ' +
+    widths.map((w, i) => (i === 0 ? '-'.repeat(w) : '-'.repeat(w - 1) + ':')).join(' | ') +
+    ' |';
   return [line(header), rule, ...rows.map(line)].join('\n');
 }
 
@@ -336,7 +339,7 @@ export function listTable(sizes: readonly SizeFigures[], summary: Summary, runs:
       '',
     ],
     [
-      '  of which the bench generating the entries, ms',
+      'start-up: of that, the bench generating the entries, ms',
       ...sizes.map((size) => fixed(size.entryGenerationMs)),
       '',
       '',
@@ -452,4 +455,24 @@ export function moduleGroupTable(phone: Partial<Record<string, PhoneSizes>>): st
     ['Hermes bundle by module group', ...platforms.map((p) => `${p.platform}, KB`)],
     rows,
   );
+}
+
+/** Every table of a run, from its figures. */
+export function renderTables({
+  sizes,
+  summary,
+  bundle,
+  phone,
+  options,
+}: {
+  sizes: readonly SizeFigures[];
+  summary: Summary;
+  bundle: BundleSizes;
+  phone: Partial<Record<string, PhoneSizes>>;
+  options: { runs: number };
+}): string[] {
+  const last = sizes[sizes.length - 1];
+  const tables = [listTable(sizes, summary, options.runs), bytesTable(last, bundle, summary)];
+  if (Object.keys(phone).length > 0) tables.push(phoneTable(phone), moduleGroupTable(phone));
+  return tables.filter((table) => table !== '');
 }
