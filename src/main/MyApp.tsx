@@ -2,7 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type ComponentType, type ReactNode } from 'react';
+import {
+  SafeAreaInsetsContext,
+  SafeAreaProvider,
+  type EdgeInsets,
+} from 'react-native-safe-area-context';
 
 import { Category1 } from '@/pages/category1/Category1';
 import { ClaimNow } from '@/pages/claim/ClaimNow';
@@ -39,6 +44,10 @@ export interface MyAppProps {
   demoContent?: boolean;
   /** Stands in for the system's font scale (the web preview's setting). */
   fontScale?: number;
+  /** Stand in for the system bars' insets (the web preview's setting). */
+  insets?: EdgeInsets;
+  /** The simulated system bars, drawn over everything (the web preview's). */
+  systemBars?: ComponentType;
 }
 
 /** The application root: light theme, one route stack, the splash first. */
@@ -48,47 +57,58 @@ export function MyApp({
   onNavigationReady,
   demoContent,
   fontScale,
+  insets,
+  systemBars: SystemBars,
 }: MyAppProps) {
   const Overlay = services.ads.Overlay;
   const ConsentOverlay = services.consent.Overlay;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={LIGHT_THEME}>
-          <ServicesContext.Provider value={services}>
-            <SideMenuContext.Provider value={CustomDrawer}>
-              <FontScaleContext.Provider value={fontScale}>
-                <NoticeHost>
-                  <View style={styles.fill}>
-                    <NavigationContainer
-                      ref={navigationRef}
-                      linking={linking}
-                      onReady={onNavigationReady}
-                      documentTitle={{ formatter: () => APP_TITLE }}
-                    >
-                      <Stack.Navigator
-                        initialRouteName="Navigater"
-                        screenOptions={{ headerShown: false, animation: 'none' }}
+        <InsetsOverride insets={insets}>
+          <PaperProvider theme={LIGHT_THEME}>
+            <ServicesContext.Provider value={services}>
+              <SideMenuContext.Provider value={CustomDrawer}>
+                <FontScaleContext.Provider value={fontScale}>
+                  <NoticeHost>
+                    <View style={styles.fill}>
+                      <NavigationContainer
+                        ref={navigationRef}
+                        linking={linking}
+                        onReady={onNavigationReady}
+                        documentTitle={{ formatter: () => APP_TITLE }}
                       >
-                        <Stack.Screen name="Navigater" component={Navigater} />
-                        <Stack.Screen name="MyHomePage" component={MyHomePage} />
-                        <Stack.Screen name="ClaimNow" component={ClaimNow} />
-                        <Stack.Screen name="Category1" component={Category1} />
-                        <Stack.Screen name="OzelReklam" component={OzelReklam} />
-                      </Stack.Navigator>
-                    </NavigationContainer>
-                    {Overlay ? <Overlay /> : null}
-                    {ConsentOverlay ? <ConsentOverlay /> : null}
-                    {demoContent ? <DemoContentMark /> : null}
-                  </View>
-                </NoticeHost>
-              </FontScaleContext.Provider>
-            </SideMenuContext.Provider>
-          </ServicesContext.Provider>
-        </PaperProvider>
+                        <Stack.Navigator
+                          initialRouteName="Navigater"
+                          screenOptions={{ headerShown: false, animation: 'none' }}
+                        >
+                          <Stack.Screen name="Navigater" component={Navigater} />
+                          <Stack.Screen name="MyHomePage" component={MyHomePage} />
+                          <Stack.Screen name="ClaimNow" component={ClaimNow} />
+                          <Stack.Screen name="Category1" component={Category1} />
+                          <Stack.Screen name="OzelReklam" component={OzelReklam} />
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                      {Overlay ? <Overlay /> : null}
+                      {ConsentOverlay ? <ConsentOverlay /> : null}
+                      {demoContent ? <DemoContentMark /> : null}
+                      {SystemBars ? <SystemBars /> : null}
+                    </View>
+                  </NoticeHost>
+                </FontScaleContext.Provider>
+              </SideMenuContext.Provider>
+            </ServicesContext.Provider>
+          </PaperProvider>
+        </InsetsOverride>
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/** Gives everything below `insets` in place of the system's, where they are given. */
+function InsetsOverride({ insets, children }: { insets?: EdgeInsets; children: ReactNode }) {
+  if (!insets) return children;
+  return <SafeAreaInsetsContext.Provider value={insets}>{children}</SafeAreaInsetsContext.Provider>;
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,11 @@
+import { createElement } from 'react';
+
 import { checkConstantDefaults } from '@/Constants';
 import { demoDocuments } from '@/main/preview/demoContent';
 import { readPreviewConfig, type PreviewConfig } from '@/main/preview/previewConfig';
 import { installPreviewInterface } from '@/main/preview/previewInterface';
 import { Recorder } from '@/main/preview/recorder';
+import { SystemBars } from '@/main/preview/SystemBars';
 import {
   recordConsentOutcome,
   recordingChannel,
@@ -52,6 +55,7 @@ export const composeApp: ComposeApp = (firebaseEnv = readFirebaseEnv()) => {
 
 /** The embedded web preview. */
 export function composePreview(preview: PreviewConfig): AppSetup {
+  const { insets } = preview;
   const recorder = new Recorder();
   const store = new MemoryDocumentStore({
     documents: preview.documents ?? demoDocuments(),
@@ -85,6 +89,8 @@ export function composePreview(preview: PreviewConfig): AppSetup {
     observer,
     consentOverlay: consent.simulated?.Overlay,
     fontScale: preview.fontScale,
+    insets,
+    systemBars: insets ? () => createElement(SystemBars, { insets }) : undefined,
   });
   installPreviewInterface({
     store,

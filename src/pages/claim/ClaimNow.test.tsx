@@ -311,11 +311,11 @@ describe('claim screen look', () => {
   });
 
   it.each<[string, Partial<ClaimNowParams>, 'load' | 'error' | undefined, boolean, boolean]>([
-    ['while the picture loads', {}, undefined, true, true],
+    ['while the picture loads', {}, undefined, false, true],
     ['once it has loaded', {}, 'load', false, true],
     ['when it cannot be loaded', {}, 'error', true, false],
     ['for an entry without a picture', { img: undefined }, undefined, true, false],
-  ])('shows a neutral placeholder %s', async (_, params, event, placeholder, picture) => {
+  ])('shows a neutral ground %s, with the picture sign: %p', async (_, params, event, placeholder, picture) => {
     openScreen(worldWith({}), params);
     await wait(0);
     if (event) fireEvent(screen.getByTestId('claim-picture'), event, { nativeEvent: {} });

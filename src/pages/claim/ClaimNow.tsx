@@ -1,8 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Card, List } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '@/Constants';
+import { BannerStack, useBottomRoom } from '@/toolkit/BannerStack';
 import { detached } from '@/toolkit/detached';
 import type { ClaimNowParams, RootStackParamList } from '@/toolkit/routes';
 import { useScreenState } from '@/toolkit/screenState';
@@ -40,6 +42,14 @@ export function ClaimNowBody(params: ClaimNowParams) {
   // The box does not grow with the text, so its label grows only so far.
   const labelSize = cappedTextSize(CLAIM_LABEL, useFontScale(), LABEL_MAX_SCALE);
   const { Banner } = services.ads;
+  // The body scrolls, and ends with room for the banners and the system's
+  // navigation bar, so that "Claim Now" can always be brought clear of them.
+  const { left, right } = useSafeAreaInsets();
+  const content = {
+    paddingBottom: useBottomRoom(showBanners),
+    paddingLeft: left,
+    paddingRight: right,
+  };
 
   return (
     <View style={styles.fill}>
@@ -54,47 +64,40 @@ export function ClaimNowBody(params: ClaimNowParams) {
         <Appbar.Content title={CLAIM_TITLE} />
       </Appbar.Header>
       <View style={styles.body}>
-        <Card style={styles.card}>
-          <List.Item
-            title={displayText(title)}
-            description={displayText(tarih)}
-            titleNumberOfLines={0}
-            descriptionNumberOfLines={0}
-            left={({ style }) => (
-              <RemotePicture
-                testID="claim-picture"
-                address={img}
-                cachePolicy="disk"
-                glyphSize={28}
-                style={[style, styles.picture]}
-              />
-            )}
-          />
-          <View testID="claim-box" style={[styles.box, box]}>
-            <Button
-              testID="claim-button"
-              mode="text"
-              textColor="#ffffff"
-              labelStyle={[styles.label, labelSize]}
-              style={styles.button}
-              // The whole box takes the press, not just a strip around the label.
-              contentStyle={{ height: box.height }}
-              onPress={() => detached(services.errors, () => state.claimNow())}
-            >
-              Claim Now
-            </Button>
-          </View>
-        </Card>
-        {showBanners ? (
-          <>
-            <View style={[styles.slot, styles.upperSlot]}>
-              <Banner unitId={Constants.admobBannerId} size="LARGE_BANNER" />
+        <ScrollView testID="claim-scroll" style={styles.fill} contentContainerStyle={content}>
+          <Card style={styles.card}>
+            <List.Item
+              title={displayText(title)}
+              description={displayText(tarih)}
+              titleNumberOfLines={0}
+              descriptionNumberOfLines={0}
+              left={({ style }) => (
+                <RemotePicture
+                  testID="claim-picture"
+                  address={img}
+                  cachePolicy="disk"
+                  glyphSize={28}
+                  style={[style, styles.picture]}
+                />
+              )}
+            />
+            <View testID="claim-box" style={[styles.box, box]}>
+              <Button
+                testID="claim-button"
+                mode="text"
+                textColor="#ffffff"
+                labelStyle={[styles.label, labelSize]}
+                style={styles.button}
+                // The whole box takes the press, not just a strip around the label.
+                contentStyle={{ height: box.height }}
+                onPress={() => detached(services.errors, () => state.claimNow())}
+              >
+                Claim Now
+              </Button>
             </View>
-            <View style={[styles.slot, styles.lowerSlot]}>
-              <Banner unitId={Constants.admobBannerId} size="FULL_BANNER" />
-            </View>
-          </>
-        ) : null}
+          </Card>
+        </ScrollView>
+        {showBanners ? <BannerStack Banner={Banner} unitId={Constants.admobBannerId} /> : null}
       </View>
     </View>
   );
@@ -114,8 +117,4 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, borderRadius: 40 },
   label: CLAIM_LABEL,
-  slot: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  // The 100-high banner sits right on top of the 60-high one.
-  upperSlot: { bottom: 60 },
-  lowerSlot: { bottom: 0 },
 });

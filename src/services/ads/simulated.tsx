@@ -1,5 +1,6 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useContext, useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { rethrowLater } from '@/platform/errors';
 
@@ -180,6 +181,8 @@ export function createSimulatedAdNetwork(options: AdNetworkOptions = {}): Simula
 
   function Overlay() {
     const ad = useSyncExternalStore(subscribe, topOfScreen, topOfScreen);
+    // Kept clear of the system bars, as a real ad's close button is.
+    const insets = useContext(SafeAreaInsetsContext);
     if (!ad) return null;
     return (
       <View testID="interstitial-overlay" style={styles.overlay}>
@@ -190,7 +193,7 @@ export function createSimulatedAdNetwork(options: AdNetworkOptions = {}): Simula
           accessibilityRole="button"
           accessibilityLabel="Close ad"
           onPress={() => emit(ad.id, 'closed')}
-          style={styles.close}
+          style={[styles.close, { top: (insets?.top ?? 0) + 16, right: (insets?.right ?? 0) + 16 }]}
         >
           <Text style={styles.closeText}>Close</Text>
         </Pressable>
@@ -232,8 +235,6 @@ const styles = StyleSheet.create({
   overlayUnit: { color: '#bdbdbd', fontSize: 13, marginTop: 8 },
   close: {
     position: 'absolute',
-    top: 40,
-    right: 16,
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 16,
