@@ -232,7 +232,7 @@ describe('rows that fit any text size', () => {
       const open = StyleSheet.flatten(
         screen.getAllByTestId('open-button')[0]!.props.style as StyleProp<ViewStyle>,
       );
-      expect(open.alignSelf === 'flex-end').toBe(below);
+      expect(open?.alignSelf === 'flex-end').toBe(below);
       // "Open" grows with the system's text only up to 1.5 times: 14 and 20 set, 21 and 30 drawn at 2.
       const label = screen.getAllByText('Open')[0]!;
       expect(StyleSheet.flatten(label.props.style)).toMatchObject(

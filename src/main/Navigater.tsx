@@ -94,7 +94,9 @@ export function Navigater() {
     <View style={styles.fill} testID="splash">
       <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" />
       <View style={[styles.corner, { top: insets.top, left: insets.left }]}>
-        <Image testID="splash-logo" source={logo} style={assetSize(logo)} />
+        <View testID="splash-logo">
+          <Image source={logo} style={assetSize(logo)} />
+        </View>
         <Image source={loading} style={assetSize(loading)} autoplay />
       </View>
     </View>

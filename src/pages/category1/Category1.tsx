@@ -111,7 +111,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: ROW.textPadding,
   },
-  centred: { textAlign: 'center', color: TEXT_COLOUR, includeFontPadding: false },
+  // Each text is centred as a block, its lines aligned at their start: a centred
+  // line that ends in an ellipsis is drawn off-centre and cut by browsers.
+  // A long word wraps inside the column instead of widening the text.
+  centred: { maxWidth: '100%', color: TEXT_COLOUR, includeFontPadding: false },
   date: { fontSize: ROW.date.fontSize, lineHeight: ROW.date.lineHeight },
   title: { fontSize: ROW.title.fontSize, lineHeight: ROW.title.lineHeight, fontWeight: '500' },
 });

@@ -65,7 +65,7 @@ export function ClaimNowBody(params: ClaimNowParams) {
       </Appbar.Header>
       <View style={styles.body}>
         <ScrollView testID="claim-scroll" style={styles.fill} contentContainerStyle={content}>
-          <Card style={styles.card}>
+          <Card testID="claim-card" style={styles.card}>
             <List.Item
               title={displayText(title)}
               description={displayText(tarih)}
@@ -77,6 +77,7 @@ export function ClaimNowBody(params: ClaimNowParams) {
                   address={img}
                   cachePolicy="disk"
                   glyphSize={28}
+                  // At the top of the row, however long the texts beside it.
                   style={[style, styles.picture]}
                 />
               )}
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1, backgroundColor: '#eeeeee' },
   card: { margin: 8 },
-  picture: { width: 60, height: 60 },
+  picture: { width: 60, height: 60, alignSelf: 'flex-start' },
   box: {
     alignSelf: 'center',
     margin: 10,

@@ -171,7 +171,8 @@ export function createSimulatedAdNetwork(options: AdNetworkOptions = {}): Simula
         accessibilityLabel={`Test banner ${size}`}
         style={[styles.banner, { width, height }]}
       >
-        <Text style={styles.bannerTitle}>{`Test banner ${size}`}</Text>
+        {/* One line each: an ad's drawing does not grow with the system's text. */}
+        <Text style={styles.bannerTitle} numberOfLines={1}>{`Test banner ${size}`}</Text>
         <Text style={styles.bannerUnit} numberOfLines={1}>
           {unitId || 'no unit id'}
         </Text>
@@ -229,10 +230,17 @@ const styles = StyleSheet.create({
     elevation: 1000,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 24,
     backgroundColor: 'rgba(0, 0, 0, 0.92)',
   },
-  overlayTitle: { color: '#ffffff', fontSize: 22, fontWeight: '700' },
-  overlayUnit: { color: '#bdbdbd', fontSize: 13, marginTop: 8 },
+  overlayTitle: { color: '#ffffff', fontSize: 22, fontWeight: '700', maxWidth: '100%' },
+  overlayUnit: {
+    color: '#bdbdbd',
+    fontSize: 13,
+    marginTop: 8,
+    maxWidth: '100%',
+    textAlign: 'center',
+  },
   close: {
     position: 'absolute',
     paddingHorizontal: 14,
