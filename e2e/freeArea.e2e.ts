@@ -9,7 +9,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { emulateTextScale } from './device';
 import { IDS, PICTURE, switches } from './documents';
-import { expect, test, type Preview } from './fixtures';
+import { expect, type Preview, test } from './fixtures';
 import { byTestId, expectMenu, shown, waitForEvent } from './lib';
 
 type Insets = { top: number; bottom: number; left: number; right: number };

@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
-import { type ComponentType, type ReactNode } from 'react';
 import {
+  type EdgeInsets,
   SafeAreaInsetsContext,
   SafeAreaProvider,
-  type EdgeInsets,
 } from 'react-native-safe-area-context';
 
 import { Category1 } from '@/pages/category1/Category1';
@@ -16,14 +16,14 @@ import { FontScaleContext } from '@/toolkit/fontScale';
 import { SideMenuContext } from '@/toolkit/MenuScaffold';
 import { NoticeHost } from '@/toolkit/Notice';
 import type { RootStackParamList } from '@/toolkit/routes';
-import { ServicesContext, type Services } from '@/toolkit/services';
+import { type Services, ServicesContext } from '@/toolkit/services';
 
 import { CustomDrawer } from './CustomDrawer';
 import { DemoContentMark } from './DemoContentMark';
 import { GestureRoot } from './GestureRoot';
-import type { AppNavigationRef } from './navigation';
 import { MyHomePage } from './MyHomePage';
 import { Navigater } from './Navigater';
+import type { AppNavigationRef } from './navigation';
 import { linking } from './webLinking';
 
 export const APP_TITLE = 'Velmora';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { BackHandler, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Constants, resetConstants } from '@/Constants';

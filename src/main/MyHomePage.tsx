@@ -1,11 +1,11 @@
 import { memo, useCallback } from 'react';
 import {
   Pressable,
+  type PressableStateCallbackType,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type PressableStateCallbackType,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -89,14 +89,6 @@ export function homeRowLayout(fontScale: number, width: number = PHONE_WIDTH): H
     }),
   };
 }
-
-/** Height of one home row at `fontScale` in a list `width` wide, the card's margins included. */
-export function homeRowHeight(fontScale: number, width?: number): number {
-  return homeRowLayout(fontScale, width).height;
-}
-
-/** Height of one list row at the normal text size. */
-export const ROW_HEIGHT = homeRowHeight(1);
 
 /** The home screen: the live list of entries under the top bar with the side menu. */
 export function MyHomePage() {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { VelmoraPreviewInterface } from '@/main/preview/previewInterface';
 import { readPreviewConfig } from '@/main/preview/previewConfig';
+import type { VelmoraPreviewInterface } from '@/main/preview/previewInterface';
 import type { UnityAdsListener } from '@/services/unity/UnityAdsBridge';
 import { flush } from '@/testing/testWorld';
 

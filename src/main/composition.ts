@@ -2,16 +2,16 @@ import { createElement } from 'react';
 
 import { checkConstantDefaults } from '@/Constants';
 import { demoDocuments } from '@/main/preview/demoContent';
-import { readPreviewConfig, type PreviewConfig } from '@/main/preview/previewConfig';
+import { type PreviewConfig, readPreviewConfig } from '@/main/preview/previewConfig';
 import { installPreviewInterface } from '@/main/preview/previewInterface';
 import { Recorder } from '@/main/preview/recorder';
-import { SystemBars } from '@/main/preview/SystemBars';
 import {
   recordConsentOutcome,
   recordingChannel,
   recordingConsentSdk,
   withRecording,
 } from '@/main/preview/recording';
+import { SystemBars } from '@/main/preview/SystemBars';
 import { createPlatformInfo } from '@/platform/platformInfo';
 import { createUrlOpener } from '@/platform/urlOpener';
 import { createAdNetwork } from '@/services/ads/adNetwork';
@@ -23,7 +23,7 @@ import { createFirestoreStore } from '@/services/store/firestoreStore';
 import { lazyStore } from '@/services/store/lazyStore';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 
-import { assembleApp, type AppObserver, type AppSetup } from './assembleApp';
+import { type AppObserver, type AppSetup, assembleApp } from './assembleApp';
 import type { ComposeApp } from './composition.types';
 import { externalLinks } from './externalLinks';
 import { platformParts } from './platformParts';

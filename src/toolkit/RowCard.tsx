@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type PressableStateCallbackType } from 'react-native';
+import { Pressable, type PressableStateCallbackType, StyleSheet, View } from 'react-native';
 
 /** Corner radius of a row's card; the press feedback follows the same shape. */
 export const ROW_CARD_RADIUS = 12;

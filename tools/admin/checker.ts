@@ -5,25 +5,25 @@
  */
 import {
   ADMOB,
+  describeValue,
+  type DocumentSet,
   ENTRIES,
+  type Fields,
   IDS,
   KIND_ORDER,
-  ON,
-  OZEL,
-  describeValue,
   kindName,
   kindOf,
+  ON,
+  OZEL,
   splitPath,
-  type DocumentSet,
-  type Fields,
   type ValueKind,
 } from './documents';
 import {
   adUnitIdProblem,
+  type FormProblem,
   gameIdProblem,
   httpAddressProblem,
   switchProblem,
-  type FormProblem,
 } from './forms';
 
 export type FindingRule =

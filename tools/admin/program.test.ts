@@ -4,10 +4,10 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
 import { checkDocuments } from './checker';
-import { documentsJson } from './testing/harnesses';
 import { defaultDependencies, main } from './program';
-import { NEW_ENTRY, SEED_VALUES } from './testing/sourceSuites';
 import * as firestoreModule from './sources/firestore';
+import { documentsJson } from './testing/harnesses';
+import { NEW_ENTRY, SEED_VALUES } from './testing/sourceSuites';
 import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';
 
 let folder: string;

@@ -9,7 +9,7 @@ import { checkDocuments, formatFinding } from './checker';
 import { publish } from './publish';
 import { formatSeedLine, seed } from './seed';
 import { JsonFileSource } from './sources/jsonFile';
-import { Refusal, SourceError, type DocumentSource } from './sources/types';
+import { type DocumentSource, Refusal, SourceError } from './sources/types';
 
 /** Exit codes: done (or clean), findings (or refused), trouble (cannot read, bad usage). */
 export const EXIT_OK = 0;

@@ -7,9 +7,9 @@ import { fontGlyphs } from '@/testing/glyphs';
 import {
   bothBanners,
   createTestWorld,
+  type RecordedEvent,
   renderWithWorld,
   setupUser,
-  type RecordedEvent,
   type TestWorld,
 } from '@/testing/testWorld';
 import type { ClaimNowParams } from '@/toolkit/routes';
@@ -315,13 +315,16 @@ describe('claim screen look', () => {
     ['once it has loaded', {}, 'load', false, true],
     ['when it cannot be loaded', {}, 'error', true, false],
     ['for an entry without a picture', { img: undefined }, undefined, true, false],
-  ])('shows a neutral ground %s, with the picture sign: %p', async (_, params, event, placeholder, picture) => {
-    openScreen(worldWith({}), params);
-    await wait(0);
-    if (event) fireEvent(screen.getByTestId('claim-picture'), event, { nativeEvent: {} });
-    expect(screen.queryByTestId('picture-placeholder') !== null).toBe(placeholder);
-    expect(screen.queryByTestId('claim-picture') !== null).toBe(picture);
-  });
+  ])(
+    'shows a neutral ground %s, with the picture sign: %p',
+    async (_, params, event, placeholder, picture) => {
+      openScreen(worldWith({}), params);
+      await wait(0);
+      if (event) fireEvent(screen.getByTestId('claim-picture'), event, { nativeEvent: {} });
+      expect(screen.queryByTestId('picture-placeholder') !== null).toBe(placeholder);
+      expect(screen.queryByTestId('claim-picture') !== null).toBe(picture);
+    },
+  );
 
   it('keeps the texts it was opened with', async () => {
     const world = worldWith({});

@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Constants } from '@/Constants';
 import { BannerStack, useBottomRoom } from '@/toolkit/BannerStack';
 import { detached } from '@/toolkit/detached';
-import type { ClaimNowParams, RootStackParamList } from '@/toolkit/routes';
-import { useScreenState } from '@/toolkit/screenState';
-import { useServices } from '@/toolkit/services';
 import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
 import { BackArrowIcon } from '@/toolkit/icons';
 import { RemotePicture } from '@/toolkit/RemotePicture';
+import type { ClaimNowParams, RootStackParamList } from '@/toolkit/routes';
+import { useScreenState } from '@/toolkit/screenState';
+import { useServices } from '@/toolkit/services';
 import { displayText } from '@/toolkit/switches';
 
 import { ClaimNowState } from './ClaimNowState';

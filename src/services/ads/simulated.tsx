@@ -1,4 +1,4 @@
-import { useContext, useSyncExternalStore, type ComponentType } from 'react';
+import { type ComponentType, useContext, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -6,10 +6,10 @@ import { rethrowLater } from '@/platform/errors';
 
 import type { AdNetworkOptions } from './adNetwork.types';
 import {
-  BANNER_DIMENSIONS,
   type AdEventListener,
   type AdNetwork,
   type AdRequestOptions,
+  BANNER_DIMENSIONS,
   type BannerProps,
   type Interstitial,
 } from './types';

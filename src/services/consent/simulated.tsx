@@ -1,4 +1,4 @@
-import { useContext, useSyncExternalStore, type ComponentType } from 'react';
+import { type ComponentType, useContext, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 

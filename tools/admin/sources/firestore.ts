@@ -6,17 +6,17 @@ import { existsSync, readFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
-import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { type App, applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
 import {
-  FieldValue,
-  getFirestore,
   type DocumentSnapshot,
+  FieldValue,
   type Firestore,
+  getFirestore,
 } from 'firebase-admin/firestore';
 
-import { ADMOB, ENTRIES, IDS, OZEL, type DocumentSet, type Fields } from '../documents';
+import { ADMOB, type DocumentSet, ENTRIES, type Fields, IDS, OZEL } from '../documents';
 import { newDocumentId } from './jsonFile';
-import { Refusal, SourceError, type DocumentSource, type UpdatePlan } from './types';
+import { type DocumentSource, Refusal, SourceError, type UpdatePlan } from './types';
 
 export interface FirestoreSettings {
   readonly projectId: string;

@@ -11,12 +11,12 @@ import { randomInt } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 
-import { StoredTimestamp, splitPath, type DocumentSet, type Fields } from '../documents';
+import { type DocumentSet, type Fields, splitPath, StoredTimestamp } from '../documents';
 import {
-  SourceError,
   type CurrentDocuments,
   type DocumentSource,
   type FieldWrites,
+  SourceError,
   type UpdatePlan,
 } from './types';
 

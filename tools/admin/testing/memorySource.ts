@@ -2,12 +2,12 @@ import { MemoryDocumentStore } from '@/services/store/memoryStore';
 
 import {
   ADMOB,
+  type DocumentSet,
   ENTRIES,
   IDS,
   OZEL,
-  StoredTimestamp,
   splitPath,
-  type DocumentSet,
+  StoredTimestamp,
 } from '../documents';
 import { newDocumentId } from '../sources/jsonFile';
 import type { DocumentSource, UpdatePlan } from '../sources/types';
