@@ -10,6 +10,16 @@ export const CARD_COLOUR = 'rgb(247, 243, 249)';
 /** The light theme's text colour on a card. */
 export const TEXT_COLOUR = 'rgb(28, 27, 31)';
 
+/** The light theme's first elevation level: a card raised a little. */
+const CARD_SHADOW = '0px 1px 3px 1px rgba(0, 0, 0, 0.15), 0px 1px 2px 0px rgba(0, 0, 0, 0.3)';
+
+/** The face of a raised card that holds more than a row (the claim screen's). */
+export const CARD_FACE = {
+  backgroundColor: CARD_COLOUR,
+  borderRadius: ROW_CARD_RADIUS,
+  boxShadow: CARD_SHADOW,
+} as const;
+
 /** The tint laid over a pressed row, the light theme's press colour. */
 const PRESSED_TINT = 'rgba(28, 27, 31, 0.12)';
 
@@ -67,7 +77,7 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: ROW_CARD_RADIUS,
     // The light theme's first elevation level.
-    boxShadow: '0px 1px 3px 1px rgba(0, 0, 0, 0.15), 0px 1px 2px 0px rgba(0, 0, 0, 0.3)',
+    boxShadow: CARD_SHADOW,
   },
   clip: { flex: 1, borderRadius: ROW_CARD_RADIUS, overflow: 'hidden' },
   press: { flex: 1, borderRadius: ROW_CARD_RADIUS },

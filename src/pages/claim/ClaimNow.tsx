@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Card, List } from 'react-native-paper';
+import { Appbar, Button, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '@/Constants';
@@ -10,6 +10,7 @@ import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
 import { BackArrowIcon } from '@/toolkit/icons';
 import { RemotePicture } from '@/toolkit/RemotePicture';
 import type { ClaimNowParams, RootStackParamList } from '@/toolkit/routes';
+import { CARD_FACE } from '@/toolkit/RowCard';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
 import { displayText } from '@/toolkit/switches';
@@ -65,7 +66,7 @@ export function ClaimNowBody(params: ClaimNowParams) {
       </Appbar.Header>
       <View style={styles.body}>
         <ScrollView testID="claim-scroll" style={styles.fill} contentContainerStyle={content}>
-          <Card testID="claim-card" style={styles.card}>
+          <View testID="claim-card" style={[styles.card, CARD_FACE]}>
             <List.Item
               title={displayText(title)}
               description={displayText(tarih)}
@@ -96,7 +97,7 @@ export function ClaimNowBody(params: ClaimNowParams) {
                 Claim Now
               </Button>
             </View>
-          </Card>
+          </View>
         </ScrollView>
         {showBanners ? <BannerStack Banner={Banner} unitId={Constants.admobBannerId} /> : null}
       </View>
