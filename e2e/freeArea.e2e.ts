@@ -7,8 +7,8 @@
 
 import type { Locator, Page } from '@playwright/test';
 
-import { emulateTextScale } from './device';
-import { IDS, PICTURE, switches } from './documents';
+import { emulateTextScale } from '../testkit/device';
+import { IDS, PICTURE, switches } from '../testkit/documents';
 import { expect, type Preview, test } from './fixtures';
 import { byTestId, expectMenu, shown, waitForEvent } from './lib';
 

@@ -7,7 +7,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '@/Constants';
@@ -23,6 +22,7 @@ import { RowCard, TEXT_COLOUR } from '@/toolkit/RowCard';
 import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
+import { Spinner } from '@/toolkit/Spinner';
 import { displayText, isOn } from '@/toolkit/switches';
 
 import { MyHomePageState } from './MyHomePageState';
@@ -131,7 +131,7 @@ export function MyHomePage() {
         </View>
       ) : (
         <View style={styles.centre}>
-          <ActivityIndicator testID="spinner" />
+          <Spinner testID="spinner" />
         </View>
       )}
       <ProgressDialog controller={state.progressDialog} />

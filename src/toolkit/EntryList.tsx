@@ -1,12 +1,12 @@
 import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DocumentStore, LiveQuery, QueryDocument, QueryResult } from '@/services/store/types';
 
 import { windowFor } from './renderWindow';
 import { useServices } from './services';
+import { Spinner } from './Spinner';
 
 export interface EntryListProps {
   /** Which live query the list follows. */
@@ -70,7 +70,7 @@ export function EntryList({ feed, generation, renderRow, rowHeight, bottomInset 
   if (!latest) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="spinner" />
+        <Spinner testID="spinner" />
       </View>
     );
   }

@@ -35,8 +35,6 @@ export async function emulateSafeArea(page: Page, insets: Insets) {
  */
 export async function emulateTextScale(page: Page, scale: number) {
   if (scale === 1) return;
-  // Scripts run by tsx name their functions through a helper that the page lacks.
-  await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
   await page.addInitScript(installTextScale, scale);
 }
 
