@@ -10,7 +10,14 @@ import type { Locator, Page } from '@playwright/test';
 import { emulateTextScale } from '../testkit/device';
 import { IDS, PICTURE, switches } from '../testkit/documents';
 import { expect, type Preview, test } from './fixtures';
-import { byTestId, expectMenu, shown, waitForEvent } from './lib';
+import {
+  byTestId,
+  expectMenu,
+  HOME_REPLACED,
+  MENU_ENTRIES,
+  shown,
+  waitForEvent,
+} from './previewPage';
 
 type Insets = { top: number; bottom: number; left: number; right: number };
 type Viewport = { width: number; height: number };
@@ -257,7 +264,7 @@ async function visitEveryScreen(page: Page, load: Load) {
     await byTestId(page, 'promo-button').click();
   }
 
-  await waitForEvent(page, { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' });
+  await waitForEvent(page, HOME_REPLACED);
   await expect(shown(page, 'open-button')).toHaveCount(3);
   if (load.banners) {
     // The start interstitial covers the home screen until it is closed.
@@ -282,7 +289,7 @@ async function visitEveryScreen(page: Page, load: Load) {
 
   await shown(page, 'menu-button').click();
   await expectMenu(page, true);
-  const entries = ['Home', 'Bonus', 'Instagram', 'Facebook', 'Rate', 'Share'];
+  const entries = [...MENU_ENTRIES];
   if (load.consent) entries.push('Privacy choices');
   expectNone(
     await atEverySize(page, async (p) => {
@@ -385,7 +392,7 @@ for (const scale of [1, 2]) {
       insets,
     });
     const expectNone = (found: string[], what: string) => expect(found, what).toEqual([]);
-    await waitForEvent(page, { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' });
+    await waitForEvent(page, HOME_REPLACED);
     await expect(shown(page, 'open-button')).toHaveCount(4);
     expectNone(
       await atEverySize(page, async (p) => [

@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createTestWorld } from '@/testing/testWorld';
+import { createTestWorld, wait } from '@/testing/testWorld';
 
 import { MyApp } from './MyApp';
 import { createAppNavigationRef } from './navigation';
@@ -29,7 +29,7 @@ describe('the application root', () => {
         demoContent={demoContent}
       />,
     );
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await wait(0);
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.queryAllByText('demo content')).toHaveLength(marks);
     view.unmount();
@@ -49,7 +49,7 @@ describe('the system bars of the web preview', () => {
         systemBars={() => <SystemBars insets={insets} />}
       />,
     );
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await wait(0);
     let corner = screen.getByTestId('splash-logo').parent;
     while (corner && StyleSheet.flatten(corner.props.style)?.position !== 'absolute') {
       corner = corner.parent;

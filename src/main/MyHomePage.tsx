@@ -14,6 +14,7 @@ import type { QueryDocument } from '@/services/store/types';
 import { BANNER_STACK_HEIGHT, BannerStack } from '@/toolkit/BannerStack';
 import { EntryList } from '@/toolkit/EntryList';
 import { homeFeed } from '@/toolkit/feeds';
+import { displayText } from '@/toolkit/fields';
 import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
 import { MenuScaffold } from '@/toolkit/MenuScaffold';
 import { ProgressDialog } from '@/toolkit/ProgressDialog';
@@ -23,7 +24,7 @@ import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
 import { Spinner } from '@/toolkit/Spinner';
-import { displayText, isOn } from '@/toolkit/switches';
+import { isOn } from '@/toolkit/switches';
 
 import { MyHomePageState } from './MyHomePageState';
 

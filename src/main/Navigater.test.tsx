@@ -1,11 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { constantDefaults, Constants, resetConstants } from '@/Constants';
 import type { FieldMap } from '@/services/store/types';
-import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import { createTestWorld, renderWithWorld, type TestWorld, wait } from '@/testing/testWorld';
 
-import { Navigater, NavigaterState, SPLASH_DELAY_MS } from './Navigater';
+import { Navigater } from './Navigater';
+import { NavigaterState, SPLASH_DELAY_MS } from './NavigaterState';
 
 const ids = {
   unityandroid: '1111111',
@@ -168,7 +169,7 @@ describe('splash failures', () => {
 it('draws the splash with its pictures and no text or control', async () => {
   const world = createTestWorld({ documents: documents({ ozelreklam: 'pasif' }) });
   renderWithWorld(world, <Navigater />);
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await wait(0);
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
   expect(screen.queryByRole('button')).not.toBeOnTheScreen();
   expect(screen.root.findAll((node) => typeof node.props.children === 'string')).toEqual([]);
@@ -181,7 +182,7 @@ it.each([
 ])('with %s puts the logo at the top left of the free area', async (_, insets, place) => {
   const world = createTestWorld({ documents: documents({ ozelreklam: 'pasif' }), insets });
   renderWithWorld(world, <Navigater />);
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await wait(0);
   let corner = screen.getByTestId('splash-logo').parent;
   while (corner && StyleSheet.flatten(corner.props.style)?.position !== 'absolute') {
     corner = corner.parent;

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { createDebugLog, createErrorLog } from '@/platform/services';
+import { createDebugLog, createErrorLog } from '@/platform/logs';
 import { createShareSheet } from '@/platform/shareSheet';
 import type { PlatformInfo, UrlOpener } from '@/platform/types';
 import { installUncaughtHandler } from '@/platform/uncaught';

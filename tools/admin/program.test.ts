@@ -5,9 +5,10 @@ import * as nodePath from 'node:path';
 
 import { checkDocuments } from './checker';
 import { defaultDependencies, main } from './program';
+import { NEW_ENTRY } from './publish.suite';
+import { SEED_VALUES } from './seed.suite';
 import * as firestoreModule from './sources/firestore';
 import { documentsJson } from './testing/harnesses';
-import { NEW_ENTRY, SEED_VALUES } from './testing/sourceSuites';
 import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';
 
 let folder: string;

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { QueryDocument } from '@/services/store/types';
 import { EntryList } from '@/toolkit/EntryList';
 import { bonusFeed } from '@/toolkit/feeds';
+import { displayText } from '@/toolkit/fields';
 import { useFontScale } from '@/toolkit/fontScale';
 import { RightArrowIcon } from '@/toolkit/icons';
 import { MenuScaffold } from '@/toolkit/MenuScaffold';
@@ -12,7 +13,6 @@ import { RowCard, TEXT_COLOUR } from '@/toolkit/RowCard';
 import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
-import { displayText } from '@/toolkit/switches';
 
 import { Category1State } from './Category1State';
 

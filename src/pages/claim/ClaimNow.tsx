@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Constants } from '@/Constants';
 import { BannerStack, useBottomRoom } from '@/toolkit/BannerStack';
 import { detached } from '@/toolkit/detached';
+import { displayText } from '@/toolkit/fields';
 import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
 import { BackArrowIcon } from '@/toolkit/icons';
 import { RemotePicture } from '@/toolkit/RemotePicture';
@@ -13,7 +14,6 @@ import type { ClaimNowParams, RootStackParamList } from '@/toolkit/routes';
 import { CARD_FACE } from '@/toolkit/RowCard';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
-import { displayText } from '@/toolkit/switches';
 
 import { ClaimNowState } from './ClaimNowState';
 
