@@ -2,6 +2,8 @@
  * The forms the remote texts must have, each test giving the operator a
  * reason and, where the text is close, a hint at what was meant.
  */
+import { AD_APP_ID, AD_UNIT_ID, GAME_ID } from '@/remote/documents';
+
 import { OFF, ON } from './documents';
 
 /** Why a text does not have its form, with an optional hint; absent when it does. */
@@ -10,9 +12,6 @@ export interface FormProblem {
   readonly hint?: string;
 }
 
-const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
-const AD_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
-const GAME_ID = /^\d{7}$/;
 const HTTP_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
 const ADDRESS_WITH_SCHEME = /^([a-z][a-z0-9+.-]*):\S+$/i;
 /** Schemes that run or read something on the phone instead of opening a page or the game. */

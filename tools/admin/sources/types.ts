@@ -17,8 +17,11 @@ export class Refusal extends Error {
   }
 }
 
-/** The fields to merge into each document, by path "collection/id". */
-export type FieldWrites = Readonly<Record<string, Readonly<Record<string, string>>>>;
+/**
+ * The fields to merge into each document, by path "collection/id": texts, and
+ * timestamps (any value with `seconds` and `nanoseconds`, as StoredTimestamp).
+ */
+export type FieldWrites = Readonly<Record<string, Readonly<Record<string, unknown>>>>;
 
 /** The documents an update looks at, as they are when it runs; absent when one does not exist. */
 export type CurrentDocuments = ReadonlyMap<string, Fields | undefined>;
