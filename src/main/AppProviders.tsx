@@ -1,6 +1,11 @@
 import type { ComponentType, ReactNode } from 'react';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
-import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  type EdgeInsets,
+  type Metrics,
+  SafeAreaInsetsContext,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
 import { FontScaleContext } from '@/toolkit/fontScale';
 import { NoticeHost, type NoticeViewProps } from '@/toolkit/Notice';
@@ -23,6 +28,8 @@ export interface AppProvidersProps {
   sideMenu: ComponentType;
   /** What draws a notice: `NoticeSnackbar`, or a part that loads it. */
   noticeView: ComponentType<NoticeViewProps>;
+  /** Given in place of the system bars' insets (the web preview's simulated bars). */
+  insets?: EdgeInsets;
   children: ReactNode;
 }
 
@@ -36,19 +43,28 @@ export function AppProviders({
   initialMetrics,
   sideMenu,
   noticeView,
+  insets,
   children,
 }: AppProvidersProps) {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
-      <PaperProvider theme={LIGHT_THEME}>
-        <ServicesContext.Provider value={services}>
-          <SideMenuContext.Provider value={sideMenu}>
-            <FontScaleContext.Provider value={fontScale}>
-              <NoticeHost view={noticeView}>{children}</NoticeHost>
-            </FontScaleContext.Provider>
-          </SideMenuContext.Provider>
-        </ServicesContext.Provider>
-      </PaperProvider>
+      <InsetsOverride insets={insets}>
+        <PaperProvider theme={LIGHT_THEME}>
+          <ServicesContext.Provider value={services}>
+            <SideMenuContext.Provider value={sideMenu}>
+              <FontScaleContext.Provider value={fontScale}>
+                <NoticeHost view={noticeView}>{children}</NoticeHost>
+              </FontScaleContext.Provider>
+            </SideMenuContext.Provider>
+          </ServicesContext.Provider>
+        </PaperProvider>
+      </InsetsOverride>
     </SafeAreaProvider>
   );
+}
+
+/** Gives everything below `insets` in place of the system's, where they are given. */
+function InsetsOverride({ insets, children }: { insets?: EdgeInsets; children: ReactNode }) {
+  if (!insets) return children;
+  return <SafeAreaInsetsContext.Provider value={insets}>{children}</SafeAreaInsetsContext.Provider>;
 }

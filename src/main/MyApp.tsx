@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { type ComponentType, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/toolkit/routes';
 import type { Services } from '@/toolkit/services';
@@ -36,6 +37,10 @@ export interface MyAppProps {
   demoContent?: boolean;
   /** Stands in for the system's font scale (the web preview's setting). */
   fontScale?: number;
+  /** Stand in for the system bars' insets (the web preview's setting). */
+  insets?: EdgeInsets;
+  /** The simulated system bars, drawn over everything (the web preview's). */
+  systemBars?: ComponentType;
 }
 
 /** The application root: light theme, one route stack, the splash first. */
@@ -45,6 +50,8 @@ export function MyApp({
   onNavigationReady,
   demoContent,
   fontScale,
+  insets,
+  systemBars: SystemBars,
 }: MyAppProps) {
   // Once the splash is in the page, after the frame that draws it.
   const onReady = useCallback(() => {
@@ -60,6 +67,7 @@ export function MyApp({
         fontScale={fontScale}
         sideMenu={CustomDrawer}
         noticeView={NoticeSnackbar}
+        insets={insets}
       >
         <View style={styles.fill}>
           <NavigationContainer
@@ -82,6 +90,7 @@ export function MyApp({
           {Overlay ? <Overlay /> : null}
           {ConsentOverlay ? <ConsentOverlay /> : null}
           {demoContent ? <DemoContentMark /> : null}
+          {SystemBars ? <SystemBars /> : null}
         </View>
       </AppProviders>
     </GestureRoot>

@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+
 import { checkConstantDefaults } from '@/Constants';
 import { demoDocuments } from '@/main/preview/demoContent';
 import { type PreviewConfig, readPreviewConfig } from '@/main/preview/previewConfig';
@@ -9,6 +11,7 @@ import {
   recordingConsentSdk,
   withRecording,
 } from '@/main/preview/recording';
+import { SystemBars } from '@/main/preview/SystemBars';
 import { createPlatformInfo } from '@/platform/platformInfo';
 import { createUrlOpener } from '@/platform/urlOpener';
 import { createAdNetwork } from '@/services/ads/adNetwork';
@@ -52,6 +55,7 @@ export const composeApp: ComposeApp = (firebaseEnv = readFirebaseEnv()) => {
 
 /** The embedded web preview. */
 export function composePreview(preview: PreviewConfig): AppSetup {
+  const { insets } = preview;
   const recorder = new Recorder();
   const store = new MemoryDocumentStore({
     documents: preview.documents ?? demoDocuments(),
@@ -85,6 +89,8 @@ export function composePreview(preview: PreviewConfig): AppSetup {
     observer,
     consentOverlay: consent.simulated?.Overlay,
     fontScale: preview.fontScale,
+    insets,
+    systemBars: insets ? () => createElement(SystemBars, { insets }) : undefined,
   });
   installPreviewInterface({
     store,

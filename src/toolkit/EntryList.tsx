@@ -1,5 +1,6 @@
-import { memo, type ReactElement, useCallback, useEffect, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DocumentStore, LiveQuery, QueryDocument, QueryResult } from '@/services/store/types';
 
@@ -25,7 +26,10 @@ export interface EntryListProps {
   renderRow: (doc: QueryDocument, index: number) => ReactElement;
   /** Fixed height of one row, margins included, so the list can skip measuring. */
   rowHeight: number;
-  /** Extra space below the last row (e.g. under floating banners). */
+  /**
+   * Extra room below the last row, over the system bars' own (e.g. for
+   * floating banners), so that the last row can be scrolled clear of both.
+   */
   bottomInset?: number;
 }
 
@@ -37,6 +41,15 @@ export function EntryList({ feed, generation, renderRow, rowHeight, bottomInset 
   const { store } = useServices();
   const latest = useLatestResult(store, feed, generation);
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const contentStyle = useMemo(
+    () => ({
+      paddingBottom: insets.bottom + (bottomInset ?? 0),
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+    }),
+    [insets.bottom, insets.left, insets.right, bottomInset],
+  );
   const { initialNumToRender, maxToRenderPerBatch, windowSize } = windowFor(height, rowHeight);
 
   const renderItem = useCallback<ListRenderItem<QueryDocument>>(
@@ -72,7 +85,7 @@ export function EntryList({ feed, generation, renderRow, rowHeight, bottomInset 
       initialNumToRender={initialNumToRender}
       maxToRenderPerBatch={maxToRenderPerBatch}
       windowSize={windowSize}
-      contentContainerStyle={bottomInset ? { paddingBottom: bottomInset } : undefined}
+      contentContainerStyle={contentStyle}
     />
   );
 }
