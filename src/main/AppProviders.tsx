@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import {
   type EdgeInsets,
@@ -8,11 +8,9 @@ import {
 } from 'react-native-safe-area-context';
 
 import { FontScaleContext } from '@/toolkit/fontScale';
-import { SideMenuContext } from '@/toolkit/MenuScaffold';
-import { NoticeHost } from '@/toolkit/Notice';
+import { NoticeHost, type NoticeViewProps } from '@/toolkit/Notice';
 import { type Services, ServicesContext } from '@/toolkit/services';
-
-import { CustomDrawer } from './CustomDrawer';
+import { SideMenuContext } from '@/toolkit/sideMenu';
 
 /**
  * Paper's light theme (MD3). Named by the alias that Paper's import rewriting knows, so
@@ -26,6 +24,10 @@ export interface AppProvidersProps {
   fontScale?: number;
   /** The screen's frame and insets before the system reports them (tests have no system). */
   initialMetrics?: Metrics;
+  /** The side menu's content: `CustomDrawer`, or a part that loads it. */
+  sideMenu: ComponentType;
+  /** What draws a notice: `NoticeSnackbar`, or a part that loads it. */
+  noticeView: ComponentType<NoticeViewProps>;
   /** Given in place of the system bars' insets (the web preview's simulated bars). */
   insets?: EdgeInsets;
   children: ReactNode;
@@ -39,6 +41,8 @@ export function AppProviders({
   services,
   fontScale,
   initialMetrics,
+  sideMenu,
+  noticeView,
   insets,
   children,
 }: AppProvidersProps) {
@@ -47,9 +51,9 @@ export function AppProviders({
       <InsetsOverride insets={insets}>
         <PaperProvider theme={LIGHT_THEME}>
           <ServicesContext.Provider value={services}>
-            <SideMenuContext.Provider value={CustomDrawer}>
+            <SideMenuContext.Provider value={sideMenu}>
               <FontScaleContext.Provider value={fontScale}>
-                <NoticeHost>{children}</NoticeHost>
+                <NoticeHost view={noticeView}>{children}</NoticeHost>
               </FontScaleContext.Provider>
             </SideMenuContext.Provider>
           </ServicesContext.Provider>

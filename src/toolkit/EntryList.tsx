@@ -97,7 +97,10 @@ function keyOf(doc: QueryDocument): string {
 /**
  * The feed's latest result, absent before the first one and after an error.
  * A new `generation` opens a new subscription and cancels the old one; the
- * latest result stays until the new subscription delivers.
+ * latest result stays until the new subscription delivers. A result that
+ * carries the very documents of the latest one, in the same order (what a new
+ * subscription starts with when nothing changed), keeps the latest one, so the
+ * list is not drawn again for nothing.
  */
 function useLatestResult(
   store: DocumentStore,
@@ -114,7 +117,7 @@ function useLatestResult(
         next: (result) => {
           if (!open) return;
           markFeedResult(collection, orderByDesc, result.size);
-          setLatest(result);
+          setLatest((current) => (sameDocuments(current, result) ? current : result));
         },
         error: () => {
           if (open) setLatest(undefined);
@@ -128,6 +131,19 @@ function useLatestResult(
     // `generation` is not read inside, but each new value must resubscribe.
   }, [store, collection, orderByDesc, generation]);
   return latest;
+}
+
+/** Whether two results hold the same document objects in the same order. */
+function sameDocuments(a: QueryResult | undefined, b: QueryResult): boolean {
+  if (a === undefined) return false;
+  if (a === b || a.docs === b.docs) return true;
+  const { docs } = a;
+  const other = b.docs;
+  if (docs.length !== other.length) return false;
+  for (let i = 0; i < docs.length; i++) {
+    if (docs[i] !== other[i]) return false;
+  }
+  return true;
 }
 
 /** Name of the user-timing mark set whenever a list receives a feed result. */

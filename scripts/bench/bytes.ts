@@ -7,9 +7,48 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const KINDS = ['html', 'js', 'font', 'picture', 'other'];
+import type { Page } from 'playwright-core';
 
-const KIND_OF_EXTENSION = {
+export const KINDS = ['html', 'js', 'font', 'picture', 'other'] as const;
+export type Kind = (typeof KINDS)[number];
+
+export interface Sizes {
+  bytes: number;
+  gzipBytes: number;
+}
+
+export interface KindTotals extends Sizes {
+  files: number;
+}
+
+export interface BundleFile extends Sizes {
+  file: string;
+  startup: boolean;
+}
+
+export interface BundleSizes {
+  startupGzipBytes: number;
+  startupBytes: number;
+  allGzipBytes: number;
+  allBytes: number;
+  files: BundleFile[];
+}
+
+export interface Fetch {
+  url: string;
+  startTime: number;
+  responseEnd?: number;
+  transferSize?: number;
+  encodedBodySize?: number;
+}
+
+export interface BytesBefore extends Sizes {
+  byKind: Record<Kind, KindTotals>;
+  files: ({ file: string; kind: Kind } & Sizes)[];
+  outside: string[];
+}
+
+const KIND_OF_EXTENSION: Record<string, Kind> = {
   '.html': 'html',
   '.js': 'js',
   '.mjs': 'js',
@@ -26,14 +65,14 @@ const KIND_OF_EXTENSION = {
   '.ico': 'picture',
 };
 
-export function kindOf(file) {
+export function kindOf(file: string): Kind {
   return KIND_OF_EXTENSION[path.extname(file).toLowerCase()] ?? 'other';
 }
 
-const gzipCache = new Map();
+const gzipCache = new Map<string, Sizes>();
 
 /** Size on disk and gzip size (level 9) of one file. */
-export function fileSizes(file) {
+export function fileSizes(file: string): Sizes {
   let sizes = gzipCache.get(file);
   if (!sizes) {
     const content = readFileSync(file);
@@ -43,8 +82,8 @@ export function fileSizes(file) {
   return sizes;
 }
 
-function listFiles(dir) {
-  const found = [];
+function listFiles(dir: string): string[] {
+  const found: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) found.push(...listFiles(full));
@@ -53,10 +92,13 @@ function listFiles(dir) {
   return found;
 }
 
-const sum = (list, key) => list.reduce((total, item) => total + item[key], 0);
+const sum = <T>(
+  list: readonly T[],
+  key: { [K in keyof T]: T[K] extends number ? K : never }[keyof T],
+) => list.reduce((total, item) => total + (item[key] as number), 0);
 
 /** gzip sizes of the app's JS files: those index.html loads at start, and all of them. */
-export function bundleSizes(distDir) {
+export function bundleSizes(distDir: string): BundleSizes {
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const startupNames = new Set(
     [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) =>
@@ -80,8 +122,8 @@ export function bundleSizes(distDir) {
 }
 
 /** The file of the build that a page address on the bench's server names (index.html for "/"). */
-function fileOfUrl(distDir, url) {
-  let pathname;
+function fileOfUrl(distDir: string, url: string): string | undefined {
+  let pathname: string;
   try {
     pathname = decodeURIComponent(new URL(url).pathname);
   } catch {
@@ -102,11 +144,11 @@ function fileOfUrl(distDir, url) {
 }
 
 /** The page's fetches so far: the document itself and every resource, in page time (ms). */
-export function fetchesOf(page) {
+export function fetchesOf(page: Page): Promise<Fetch[]> {
   return page.evaluate(() =>
     [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource'),
+      ...(performance.getEntriesByType('navigation') as PerformanceResourceTiming[]),
+      ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]),
     ].map((entry) => ({
       url: entry.name,
       startTime: entry.startTime,
@@ -117,19 +159,25 @@ export function fetchesOf(page) {
   );
 }
 
-function emptyKinds() {
-  return Object.fromEntries(KINDS.map((kind) => [kind, { files: 0, bytes: 0, gzipBytes: 0 }]));
+function emptyKinds(): Record<Kind, KindTotals> {
+  return Object.fromEntries(
+    KINDS.map((kind) => [kind, { files: 0, bytes: 0, gzipBytes: 0 }]),
+  ) as Record<Kind, KindTotals>;
 }
 
 /**
  * The bytes of the fetches started before `until` (page time, ms), by kind.
  * Addresses outside the build (blocked by the bench) are listed apart.
  */
-export function bytesBefore(fetches, distDir, until) {
+export function bytesBefore(
+  fetches: readonly Fetch[],
+  distDir: string,
+  until: number,
+): BytesBefore {
   const byKind = emptyKinds();
-  const files = [];
-  const outside = [];
-  const seen = new Set();
+  const files: BytesBefore['files'] = [];
+  const outside: string[] = [];
+  const seen = new Set<string>();
   for (const fetch of fetches) {
     if (fetch.startTime > until || fetch.url.startsWith('data:')) continue;
     const file = fileOfUrl(distDir, fetch.url);

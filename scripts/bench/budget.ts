@@ -2,15 +2,28 @@
 // (scripts/size-budget.ts). KB = 1,024 bytes, gzip level 9.
 
 export const BYTE_BUDGET = {
-  /** The JS that index.html loads. */
-  startupJsGzipKB: 300,
+  /** The JS that index.html loads: what the splash needs. */
+  startupJsGzipKB: 270,
   /** Every file fetched before the first home row is painted: HTML, JS, fonts, pictures. */
-  beforeFirstHomeRowGzipKB: 400,
+  beforeFirstHomeRowGzipKB: 350,
 };
 
+export interface Check {
+  target: string;
+  value: number | undefined;
+  ok: boolean;
+}
+
+const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
+
 /** The budget's checks over measured figures; `ok` false where a figure is over. */
-export function byteBudgetChecks({ startupJsGzipBytes, beforeFirstHomeRowGzipBytes }) {
-  const kb = (bytes) => Math.round((bytes / 1024) * 10) / 10;
+export function byteBudgetChecks({
+  startupJsGzipBytes,
+  beforeFirstHomeRowGzipBytes,
+}: {
+  startupJsGzipBytes: number;
+  beforeFirstHomeRowGzipBytes: number | undefined;
+}): Check[] {
   return [
     {
       target: `start-up JS ≤ ${BYTE_BUDGET.startupJsGzipKB} KB gzip`,

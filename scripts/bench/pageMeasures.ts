@@ -1,6 +1,47 @@
 // What the benchmark measures inside a page, shared by the app's runs and the
 // bare lists': the page setup that runs before the page's own code, the
 // paint, row, heap, live-update and scroll measures, and the waits between them.
+// The functions handed to `page.evaluate` and `addInitScript` run in the page.
+
+import type { CDPSession, Page } from 'playwright-core';
+
+export interface PageSetupArguments {
+  count: number;
+  ids: Record<string, string>;
+  admob: Record<string, string>;
+  splashDelayMs: number;
+}
+
+export interface FeedMark {
+  at: number;
+  detail?: { collection?: string; orderByDesc?: string; size?: number };
+}
+
+export interface RowSeen {
+  seen: number;
+  painted?: number;
+}
+
+/** What the page setup records, as `globalThis.__velmoraBench`. */
+export interface BenchState {
+  setupMs: number;
+  marks: FeedMark[];
+  splash?: { seen: number; painted?: number };
+  splashWait?: { set: number; ran?: number };
+  rows: RowSeen[];
+}
+
+interface PageBench extends BenchState {
+  observer?: MutationObserver;
+}
+
+type PageGlobals = typeof globalThis & {
+  __velmoraGenerateEntries: (count: number) => Record<string, Readonly<Record<string, unknown>>>;
+  __VELMORA_PREVIEW__?: unknown;
+  __velmoraBench: PageBench;
+  __velmoraBare?: { set(path: string, fields: Record<string, unknown>): void };
+  velmora?: { store: { set(path: string, fields: Record<string, unknown>): void } };
+};
 
 /**
  * Runs in the page before the app or a bare list: puts `count` entries from
@@ -9,18 +50,19 @@
  * `__VELMORA_PREVIEW__`, and starts watching for the splash, the rows, the
  * feed-result marks and the splash's wait of `splashDelayMs`.
  */
-export function pageSetup({ count, ids, admob, splashDelayMs }) {
+export function pageSetup({ count, ids, admob, splashDelayMs }: PageSetupArguments): void {
+  const page = globalThis as PageGlobals;
   performance.setResourceTimingBufferSize(100_000);
   const setupStarted = performance.now();
   const documents = {
     'ads/ids': ids,
     'ads/admob': admob,
     'ads/ozel': { link: 'https://example.com/promo.png', url: 'https://example.com/promo' },
-    ...globalThis.__velmoraGenerateEntries(count),
+    ...page.__velmoraGenerateEntries(count),
   };
-  globalThis.__VELMORA_PREVIEW__ = { documents };
+  page.__VELMORA_PREVIEW__ = { documents };
 
-  const bench = {
+  const bench: PageBench = {
     /** Time this script took to make the documents: part of the start-up figure, not the app's. */
     setupMs: performance.now() - setupStarted,
     marks: [],
@@ -30,42 +72,49 @@ export function pageSetup({ count, ids, admob, splashDelayMs }) {
     rows: [],
     observer: undefined,
   };
-  globalThis.__velmoraBench = bench;
+  page.__velmoraBench = bench;
 
   // The splash's wait before the home screen is the first timer of its length.
   const setTimer = globalThis.setTimeout;
-  globalThis.setTimeout = function setTimeout(handler, delay, ...rest) {
+  const watchedSetTimeout = function setTimeout(
+    this: unknown,
+    handler: TimerHandler,
+    delay?: number,
+    ...rest: unknown[]
+  ) {
     if (
       delay === splashDelayMs &&
       bench.splashWait === undefined &&
       typeof handler === 'function'
     ) {
-      const wait = { set: performance.now() };
+      const wait: { set: number; ran?: number } = { set: performance.now() };
       bench.splashWait = wait;
-      const run = handler;
-      handler = (...args) => {
+      const run = handler as (...args: unknown[]) => unknown;
+      handler = (...args: unknown[]) => {
         wait.ran = performance.now();
         return run(...args);
       };
     }
-    return setTimer.call(this, handler, delay, ...rest);
+    return (setTimer as (...args: unknown[]) => unknown).call(this, handler, delay, ...rest);
   };
+  globalThis.setTimeout = watchedSetTimeout as unknown as typeof globalThis.setTimeout;
 
   /** Calls back with the time just after the next frame has been painted. */
-  const afterPaint = (callback) =>
+  const afterPaint = (callback: (painted: number) => void) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => callback(performance.now());
       channel.port2.postMessage(null);
     });
-  const holds = (node, id) =>
-    node.nodeType === 1 &&
-    (node.getAttribute('data-testid') === id || node.querySelector(`[data-testid="${id}"]`));
+  const holds = (node: Node, id: string) =>
+    node instanceof Element &&
+    (node.getAttribute('data-testid') === id ||
+      node.querySelector(`[data-testid="${id}"]`) !== null);
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'velmora:feed-result') {
-        bench.marks.push({ at: entry.startTime, detail: entry.detail });
+        bench.marks.push({ at: entry.startTime, detail: (entry as PerformanceMark).detail });
       }
     }
   }).observe({ type: 'mark' });
@@ -82,12 +131,13 @@ export function pageSetup({ count, ids, admob, splashDelayMs }) {
     }
     const seen = performance.now();
     if (splash) {
-      bench.splash = { seen };
-      afterPaint((painted) => (bench.splash.painted = painted));
+      const shown: { seen: number; painted?: number } = { seen };
+      bench.splash = shown;
+      afterPaint((painted) => (shown.painted = painted));
     }
     if (row) {
       rowPending = true;
-      const entry = { seen };
+      const entry: RowSeen = { seen };
       bench.rows.push(entry);
       afterPaint((painted) => {
         entry.painted = painted;
@@ -98,43 +148,55 @@ export function pageSetup({ count, ids, admob, splashDelayMs }) {
   bench.observer.observe(document, { childList: true, subtree: true });
 }
 
-/** The time from the latest matching feed-result mark to the first rows painted after it. */
-export function resultToPaint(bench, since, orderByDesc) {
-  const marks = bench.marks.filter(
-    (mark) =>
-      mark.at >= since &&
-      mark.detail?.collection === 'category1' &&
-      (mark.detail?.orderByDesc ?? null) === (orderByDesc ?? null),
+export interface Painted {
+  /** From the feed-result mark to the frame that painted the rows. */
+  ms: number;
+  /** Documents in that result. */
+  size?: number;
+  /** Page time of that frame. */
+  paintedAt: number;
+}
+
+/**
+ * The time from the first matching feed-result mark at or after `since` (the
+ * result that the change, a page load or a screen opened, brought) to the
+ * first rows painted after it.
+ */
+export function resultToPaint(
+  bench: BenchState,
+  since: number,
+  orderByDesc: string | undefined,
+): Painted | undefined {
+  const mark = bench.marks.find(
+    (m) =>
+      m.at >= since &&
+      m.detail?.collection === 'category1' &&
+      (m.detail?.orderByDesc ?? null) === (orderByDesc ?? null),
   );
-  if (marks.length === 0) return undefined;
-  const first = marks[0];
-  const row = bench.rows.find((entry) => entry.seen >= first.at && entry.painted !== undefined);
-  if (!row) return undefined;
-  // The result that the painted rows were built from: the last one before them.
-  const mark = marks.filter((m) => m.at <= row.seen).pop() ?? first;
+  if (!mark) return undefined;
+  const row = bench.rows.find((entry) => entry.seen >= mark.at && entry.painted !== undefined);
+  if (!row || row.painted === undefined) return undefined;
   return { ms: row.painted - mark.at, size: mark.detail?.size, paintedAt: row.painted };
 }
 
 // --- Measurements ---------------------------------------------------------------------------------
 
-export const median = (values) => {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return undefined;
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
+export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-export async function benchState(page) {
+export async function benchState(page: Page): Promise<BenchState> {
   return page.evaluate(() => {
-    const { marks, splash, splashWait, rows, setupMs } = globalThis.__velmoraBench;
+    const { marks, splash, splashWait, rows, setupMs } = (globalThis as PageGlobals).__velmoraBench;
     return { marks, splash, splashWait, rows, setupMs };
   });
 }
 
 /** Waits until `test(state)` gives a value, polling the page's records. */
-export async function waitForState(page, test, what, timeout = 120_000) {
+export async function waitForState<T>(
+  page: Page,
+  test: (state: BenchState) => T | undefined,
+  what: string,
+  timeout = 120_000,
+): Promise<T> {
   const deadline = Date.now() + timeout;
   for (;;) {
     const found = test(await benchState(page));
@@ -145,40 +207,61 @@ export async function waitForState(page, test, what, timeout = 120_000) {
 }
 
 /** Lets the list finish its idle-time rendering. */
-export async function settle(page, ms = 1_000) {
+export async function settle(page: Page, ms = 1_000): Promise<void> {
   await pause(ms);
   await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
   );
 }
 
+export interface RowCount {
+  page: number;
+  shown: number;
+  rowHeight: number | undefined;
+}
+
 /** Rows mounted: in the whole page, and in the screen that is shown (with its row height). */
-export function countRows(page) {
+export function countRows(page: Page): Promise<RowCount> {
   return page.evaluate(() => {
-    const rows = [...document.querySelectorAll('[data-testid="entry-row"]')];
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="entry-row"]')];
     const shown = rows.filter((row) => row.offsetParent !== null);
     return { page: rows.length, shown: shown.length, rowHeight: shown[0]?.offsetHeight };
   });
 }
 
-export async function heapBytes(cdp) {
+export async function heapBytes(cdp: CDPSession): Promise<number | undefined> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value;
 }
 
+export interface LiveUpdate {
+  frames: number;
+  ms: number;
+}
+
+interface LiveUpdateArguments {
+  path: string;
+  fields: Record<string, unknown>;
+  marker: string;
+  bare: boolean;
+}
+
 /**
  * Writes a new entry and counts animation frames until its row is in a shown
  * list at the start of a frame (that frame paints it).
  */
-function liveUpdate(page, { path, fields, marker, bare }) {
+function liveUpdate(page: Page, update: LiveUpdateArguments): Promise<LiveUpdate> {
   return page.evaluate(
-    ({ path, fields, marker, bare }) =>
-      new Promise((resolve) => {
+    ({ path, fields, marker, bare }: LiveUpdateArguments) =>
+      new Promise<LiveUpdate>((resolve) => {
         const shown = () => {
-          for (const row of document.querySelectorAll('[data-testid="entry-row"]')) {
-            if (row.offsetParent !== null && row.textContent.includes(marker)) return true;
+          for (const row of document.querySelectorAll<HTMLElement>('[data-testid="entry-row"]')) {
+            if (row.offsetParent !== null && row.textContent?.includes(marker)) return true;
           }
           return false;
         };
@@ -190,17 +273,26 @@ function liveUpdate(page, { path, fields, marker, bare }) {
           else if (frames >= 600) resolve({ frames: Infinity, ms: performance.now() - started });
           else requestAnimationFrame(tick);
         };
-        (bare ? globalThis.__velmoraBare : globalThis.velmora.store).set(path, fields);
+        const page = globalThis as PageGlobals;
+        (bare ? page.__velmoraBare! : page.velmora!.store).set(path, fields);
         requestAnimationFrame(tick);
       }),
-    { path, fields, marker, bare },
+    update,
   );
 }
 
 /** `updates` live updates; `bare` writes them through the bare list's setter. */
-export async function liveUpdates(page, { count, screen, updates, bare = false }) {
+export async function liveUpdates(
+  page: Page,
+  {
+    count,
+    screen,
+    updates,
+    bare = false,
+  }: { count: number; screen: string; updates: number; bare?: boolean },
+): Promise<LiveUpdate[]> {
   const DAY_MS = 24 * 60 * 60 * 1000;
-  const results = [];
+  const results: LiveUpdate[] = [];
   for (let k = 0; k < updates; k++) {
     const marker = `#${screen}-live-${k}#`;
     // The home feed is in id order and the bonus feed newest first: the id
@@ -228,14 +320,22 @@ export async function liveUpdates(page, { count, screen, updates, bare = false }
 }
 
 /** Scrolls the shown list from top to bottom in `steps` frames; counts frames over 50 ms. */
-export function scrollList(page, steps) {
+export interface Scroll {
+  frames: number;
+  longFrames: number;
+  worstMs: number;
+  distancePx: number;
+  reachedBottom: boolean;
+}
+
+export function scrollList(page: Page, steps: number): Promise<Scroll> {
   return page.evaluate(
-    (steps) =>
-      new Promise((resolve, reject) => {
-        const first = [...document.querySelectorAll('[data-testid="entry-row"]')].find(
+    (steps: number) =>
+      new Promise<Scroll>((resolve, reject) => {
+        const first = [...document.querySelectorAll<HTMLElement>('[data-testid="entry-row"]')].find(
           (row) => row.offsetParent !== null,
         );
-        let scroller = first?.parentElement;
+        let scroller = first?.parentElement ?? null;
         while (scroller) {
           const { overflowY } = getComputedStyle(scroller);
           if (/(auto|scroll)/.test(overflowY) && scroller.scrollHeight > scroller.clientHeight) {
@@ -247,13 +347,14 @@ export function scrollList(page, steps) {
           reject(new Error('no scrolling list'));
           return;
         }
-        globalThis.__velmoraBench.observer.disconnect();
-        scroller.scrollTop = 0;
-        const bottom = scroller.scrollHeight - scroller.clientHeight;
-        const frames = [];
+        const list = scroller;
+        (globalThis as PageGlobals).__velmoraBench.observer?.disconnect();
+        list.scrollTop = 0;
+        const bottom = list.scrollHeight - list.clientHeight;
+        const frames: number[] = [];
         let step = 0;
-        let last;
-        const tick = (now) => {
+        let last: number | undefined;
+        const tick = (now: number) => {
           if (last !== undefined) frames.push(now - last);
           last = now;
           if (step === steps) {
@@ -264,13 +365,13 @@ export function scrollList(page, steps) {
                 longFrames: frames.filter((ms) => ms > 50).length,
                 worstMs: Math.max(...frames),
                 distancePx: bottom,
-                reachedBottom: scroller.scrollTop >= bottom - 2,
+                reachedBottom: list.scrollTop >= bottom - 2,
               });
               return;
             }
           } else {
             step++;
-            scroller.scrollTop = Math.round((bottom * step) / steps);
+            list.scrollTop = Math.round((bottom * step) / steps);
           }
           requestAnimationFrame(tick);
         };
@@ -280,6 +381,6 @@ export function scrollList(page, steps) {
   );
 }
 
-export function shownByTestId(page, id) {
+export function shownByTestId(page: Page, id: string) {
   return page.locator(`[data-testid=${JSON.stringify(id)}]:visible`);
 }

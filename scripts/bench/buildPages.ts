@@ -1,9 +1,11 @@
 // Builds the benchmark's own page scripts with esbuild: the app's entry
 // generator (a script the page setup runs before the page's own code), and the
-// bare lists in <dist>/bench/, beside the exported app so that one server
+// bare pages in <dist>/bench/, beside the exported app so that one server
 // serves both:
-//   flatlist/         the bare react-native-web FlatList
-//   flashlist/        the same rows in @shopify/flash-list, when it is installed
+//   flatlist/         the bare react-native-web FlatList beside the home screen
+//   bonuslist/        the same beside the bonus screen (its rows, its order)
+//   flashlist/        the home rows in @shopify/flash-list (with --flashlist)
+//   documents/        no list at all: the page's own documents, for the heap
 // Pictures the app's code requires resolve to the files the app's export
 // already holds, so generated entries point at the same addresses in every page.
 
@@ -13,6 +15,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { BuildOptions, Plugin } from 'esbuild';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
 const require = createRequire(import.meta.url);
@@ -20,7 +24,7 @@ const require = createRequire(import.meta.url);
 const PICTURE = /\.(png|jpe?g|gif|webp)$/i;
 
 /** The hosted path of a bundled picture in the export: assets/<dir>/<name>.<hash>.<ext>. */
-function exportedPicture(distDir, file) {
+function exportedPicture(distDir: string, file: string): string {
   const relative = path.relative(root, file);
   const dir = path.join(distDir, 'assets', path.dirname(relative));
   const ext = path.extname(relative);
@@ -32,7 +36,7 @@ function exportedPicture(distDir, file) {
   return '/' + path.posix.join('assets', path.dirname(relative).split(path.sep).join('/'), found);
 }
 
-function exportedPictures(distDir) {
+function exportedPictures(distDir: string): Plugin {
   return {
     name: 'exported-pictures',
     setup(build) {
@@ -48,7 +52,7 @@ function exportedPictures(distDir) {
   };
 }
 
-const PAGE_HTML = (script) => `<!DOCTYPE html>
+const PAGE_HTML = (script: string | undefined) => `<!DOCTYPE html>
 <html lang="en">
   <head>
     <meta charset="utf-8" />
@@ -62,13 +66,13 @@ const PAGE_HTML = (script) => `<!DOCTYPE html>
   </head>
   <body>
     <div id="root"></div>
-    <script src="${script}" defer></script>
+    ${script ? `<script src="${script}" defer></script>` : ''}
   </body>
 </html>
 `;
 
 /** Whether @shopify/flash-list can be resolved from the project. */
-export function hasFlashList() {
+export function hasFlashList(): boolean {
   try {
     require.resolve('@shopify/flash-list/package.json', { paths: [root] });
     return true;
@@ -77,7 +81,7 @@ export function hasFlashList() {
   }
 }
 
-function buildOptions(distDir) {
+function buildOptions(distDir: string): BuildOptions {
   return {
     bundle: true,
     minify: true,
@@ -100,7 +104,7 @@ function buildOptions(distDir) {
  * The page script that puts the app's `generateEntries` at
  * `globalThis.__velmoraGenerateEntries`, its pictures pointing at the export's.
  */
-export async function buildGenerator(distDir) {
+export async function buildGenerator(distDir: string): Promise<string> {
   const { build } = await import('esbuild');
   const result = await build({
     ...buildOptions(distDir),
@@ -110,26 +114,53 @@ export async function buildGenerator(distDir) {
   return result.outputFiles[0].text;
 }
 
+/** A bare page of the run: its name and its address relative to the site. */
+export interface BarePage {
+  name: BareListName;
+  page: string;
+}
+
+export type BareListName = 'flatlist' | 'bonuslist' | 'flashlist' | 'documents';
+
+const ENTRIES: Partial<Record<BareListName, string>> = {
+  flatlist: 'flatList.tsx',
+  bonuslist: 'bonusList.tsx',
+  flashlist: 'flashList.tsx',
+};
+
 /**
- * Builds the generator and the bare-list pages into `<distDir>/bench`; returns
- * the generator script and the bare lists' page paths (relative to the site).
+ * Builds the generator and the bare pages into `<distDir>/bench`; returns the
+ * generator script and the pages. The documents page has no script: only the
+ * page setup runs there.
  */
-export async function buildPages(distDir) {
+export async function buildPages(
+  distDir: string,
+  { flashList = false }: { flashList?: boolean } = {},
+): Promise<{ generator: string; pages: BarePage[] }> {
   const { build } = await import('esbuild');
   const generator = await buildGenerator(distDir);
-  const lists = [{ name: 'flatlist', entry: 'flatList.tsx' }];
-  if (hasFlashList()) lists.push({ name: 'flashlist', entry: 'flashList.tsx' });
-  const built = [];
-  for (const list of lists) {
-    const dir = path.join(distDir, 'bench', list.name);
-    await mkdir(dir, { recursive: true });
-    await build({
-      ...buildOptions(distDir),
-      entryPoints: [path.join(here, 'pages', list.entry)],
-      outfile: path.join(dir, 'page.js'),
-    });
-    await writeFile(path.join(dir, 'index.html'), PAGE_HTML(`/bench/${list.name}/page.js`));
-    built.push({ name: list.name, page: `bench/${list.name}/` });
+  const names: BareListName[] = ['flatlist', 'bonuslist', 'documents'];
+  if (flashList) {
+    if (hasFlashList()) names.push('flashlist');
+    else console.error('bench: @shopify/flash-list is not installed; no FlashList page');
   }
-  return { generator, lists: built };
+  const pages: BarePage[] = [];
+  for (const name of names) {
+    const dir = path.join(distDir, 'bench', name);
+    await mkdir(dir, { recursive: true });
+    const entry = ENTRIES[name];
+    if (entry) {
+      await build({
+        ...buildOptions(distDir),
+        entryPoints: [path.join(here, 'pages', entry)],
+        outfile: path.join(dir, 'page.js'),
+      });
+    }
+    await writeFile(
+      path.join(dir, 'index.html'),
+      PAGE_HTML(entry ? `/bench/${name}/page.js` : undefined),
+    );
+    pages.push({ name, page: `bench/${name}/` });
+  }
+  return { generator, pages };
 }
