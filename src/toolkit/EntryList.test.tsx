@@ -161,14 +161,14 @@ describe('list binding', () => {
         <EntryList feed={homeFeed} generation={g} renderRow={renderTitle} rowHeight={ROW_HEIGHT} />
       </Profiler>
     );
-    const view = renderWithWorld(world, element(0));
+    const view = await renderWithWorld(world, element(0));
     await wait(0);
     expect(rowTitles()).toEqual(['a', 'b']);
 
     // The redraw itself is one commit; the new subscription's first result, the same
     // documents, is none.
     commits = 0;
-    view.rerender(element(1));
+    await view.rerender(element(1));
     await wait(0);
     expect(commits).toBe(1);
     expect(queries(world)).toHaveLength(2);
