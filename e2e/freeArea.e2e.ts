@@ -220,6 +220,78 @@ async function atEverySize(page: Page, check: Check): Promise<string[]> {
   return found;
 }
 
+/** A control to check by its test id, and its name in the problems. */
+type Control = [id: string, name: string];
+
+const ROW_CLIP = '[data-testid="row-clip"]';
+const CLAIM_CONTROLS: Control[] = [
+  ['back-button', 'back arrow'],
+  ['claim-button', 'Claim Now'],
+];
+
+/**
+ * The check that every one of `controls` is reachable and, with `cards`, that
+ * no text is cut in those cards. `find` finds a control by its test id: the
+ * shown ones by default.
+ */
+function reachable(
+  insets: Insets,
+  controls: Control[],
+  { cards, find = shown }: { cards?: string; find?: (page: Page, id: string) => Locator } = {},
+): Check {
+  return async (page) => {
+    const found: string[] = [];
+    for (const [id, name] of controls) {
+      found.push(...(await unreachableAll(find(page, id), name, insets)));
+    }
+    if (cards) found.push(...(await cutTexts(page, cards)));
+    return found;
+  };
+}
+
+type ExpectNone = (found: string[], what: string) => void;
+
+/** Opens a claim screen with `open`, checks it at every size and goes back. */
+async function visitClaim(
+  page: Page,
+  open: Locator,
+  insets: Insets,
+  expectNone: ExpectNone,
+  what: string,
+) {
+  // Scrolls it into the free area first.
+  await unreachable(open, insets);
+  await open.click();
+  await expect(shown(page, 'claim-button')).toBeVisible({ timeout: 10_000 });
+  expectNone(
+    await atEverySize(
+      page,
+      reachable(insets, CLAIM_CONTROLS, { cards: '[data-testid="claim-card"]' }),
+    ),
+    what,
+  );
+  await shown(page, 'back-button').click();
+  await expect(shown(page, 'claim-button')).toHaveCount(0);
+}
+
+/** Opens the bonus screen from the side menu and checks it, with its `rows`, at every size. */
+async function visitBonus(
+  page: Page,
+  insets: Insets,
+  { rows, controls }: { rows: number; controls: Control[] },
+  expectNone: ExpectNone,
+) {
+  await shown(page, 'menu-button').click();
+  await expectMenu(page, true);
+  await shown(page, 'drawer').getByText('Bonus', { exact: true }).click();
+  await waitForEvent(page, { kind: 'route', action: 'push', screen: 'Category1' });
+  await expect(shown(page, 'row-press')).toHaveCount(rows);
+  expectNone(
+    await atEverySize(page, reachable(insets, controls, { cards: ROW_CLIP })),
+    'bonus screen',
+  );
+}
+
 async function visitEveryScreen(page: Page, load: Load) {
   const { insets } = load;
   const where = `text scale ${load.scale}, bars ${insets.top}/${insets.bottom}, banners ${load.banners ? 'on' : 'off'}`;
@@ -243,10 +315,17 @@ async function visitEveryScreen(page: Page, load: Load) {
   if (load.consent) {
     await expect(byTestId(page, 'consent-accept')).toBeVisible();
     expectNone(
-      await atEverySize(page, async (p) => [
-        ...(await unreachableAll(byTestId(p, 'consent-accept'), 'Consent', insets)),
-        ...(await unreachableAll(byTestId(p, 'consent-reject'), 'Do not consent', insets)),
-      ]),
+      await atEverySize(
+        page,
+        reachable(
+          insets,
+          [
+            ['consent-accept', 'Consent'],
+            ['consent-reject', 'Do not consent'],
+          ],
+          { find: byTestId },
+        ),
+      ),
       'consent form',
     );
     await byTestId(page, 'consent-accept').click();
@@ -255,10 +334,17 @@ async function visitEveryScreen(page: Page, load: Load) {
   if (load.promotion) {
     await expect(byTestId(page, 'promo-button')).toBeVisible();
     expectNone(
-      await atEverySize(page, async (p) => [
-        ...(await unreachableAll(byTestId(p, 'promo-skip'), 'chevron', insets)),
-        ...(await unreachableAll(byTestId(p, 'promo-button'), 'Uygulamaya Git', insets)),
-      ]),
+      await atEverySize(
+        page,
+        reachable(
+          insets,
+          [
+            ['promo-skip', 'chevron'],
+            ['promo-button', 'Uygulamaya Git'],
+          ],
+          { find: byTestId },
+        ),
+      ),
       'promotion',
     );
     await byTestId(page, 'promo-button').click();
@@ -270,8 +356,9 @@ async function visitEveryScreen(page: Page, load: Load) {
     // The start interstitial covers the home screen until it is closed.
     await expect(byTestId(page, 'interstitial-close')).toBeVisible();
     expectNone(
-      await atEverySize(page, (p) =>
-        unreachableAll(byTestId(p, 'interstitial-close'), 'Close', insets),
+      await atEverySize(
+        page,
+        reachable(insets, [['interstitial-close', 'Close']], { find: byTestId }),
       ),
       'test interstitial',
     );
@@ -279,11 +366,17 @@ async function visitEveryScreen(page: Page, load: Load) {
     await expect(byTestId(page, 'interstitial-overlay')).toHaveCount(0);
   }
   expectNone(
-    await atEverySize(page, async (p) => [
-      ...(await unreachableAll(shown(p, 'menu-button'), 'menu button', insets)),
-      ...(await unreachableAll(shown(p, 'open-button'), 'Open', insets)),
-      ...(await cutTexts(p, '[data-testid="row-clip"]')),
-    ]),
+    await atEverySize(
+      page,
+      reachable(
+        insets,
+        [
+          ['menu-button', 'menu button'],
+          ['open-button', 'Open'],
+        ],
+        { cards: ROW_CLIP },
+      ),
+    ),
     'home',
   );
 
@@ -309,32 +402,19 @@ async function visitEveryScreen(page: Page, load: Load) {
   const longest = shown(page, 'entry-row')
     .filter({ hasText: ENTRIES['category1/long'].title.slice(0, 30) })
     .getByTestId('open-button');
-  await unreachable(longest, insets);
-  await longest.click();
-  await expect(shown(page, 'claim-button')).toBeVisible({ timeout: 10_000 });
-  expectNone(
-    await atEverySize(page, async (p) => [
-      ...(await unreachableAll(shown(p, 'back-button'), 'back arrow', insets)),
-      ...(await unreachableAll(shown(p, 'claim-button'), 'Claim Now', insets)),
-      ...(await cutTexts(p, '[data-testid="claim-card"]')),
-    ]),
-    'claim screen',
-  );
-  await shown(page, 'back-button').click();
-  await expect(shown(page, 'claim-button')).toHaveCount(0);
+  await visitClaim(page, longest, insets, expectNone, 'claim screen');
 
-  await shown(page, 'menu-button').click();
-  await expectMenu(page, true);
-  await shown(page, 'drawer').getByText('Bonus', { exact: true }).click();
-  await waitForEvent(page, { kind: 'route', action: 'push', screen: 'Category1' });
-  await expect(shown(page, 'row-press')).toHaveCount(3);
-  expectNone(
-    await atEverySize(page, async (p) => [
-      ...(await unreachableAll(shown(p, 'menu-button'), 'menu button', insets)),
-      ...(await unreachableAll(shown(p, 'row-press'), 'row', insets)),
-      ...(await cutTexts(p, '[data-testid="row-clip"]')),
-    ]),
-    'bonus screen',
+  await visitBonus(
+    page,
+    insets,
+    {
+      rows: 3,
+      controls: [
+        ['menu-button', 'menu button'],
+        ['row-press', 'row'],
+      ],
+    },
+    expectNone,
   );
 }
 
@@ -395,41 +475,15 @@ for (const scale of [1, 2]) {
     await waitForEvent(page, HOME_REPLACED);
     await expect(shown(page, 'open-button')).toHaveCount(4);
     expectNone(
-      await atEverySize(page, async (p) => [
-        ...(await unreachableAll(shown(p, 'open-button'), 'Open', insets)),
-        ...(await cutTexts(p, '[data-testid="row-clip"]')),
-      ]),
+      await atEverySize(page, reachable(insets, [['open-button', 'Open']], { cards: ROW_CLIP })),
       'home',
     );
 
     for (const text of BAD_ROWS) {
       const open = shown(page, 'entry-row').filter({ hasText: text }).getByTestId('open-button');
-      await unreachable(open, insets);
-      await open.click();
-      await expect(shown(page, 'claim-button')).toBeVisible({ timeout: 10_000 });
-      expectNone(
-        await atEverySize(page, async (p) => [
-          ...(await unreachableAll(shown(p, 'back-button'), 'back arrow', insets)),
-          ...(await unreachableAll(shown(p, 'claim-button'), 'Claim Now', insets)),
-          ...(await cutTexts(p, '[data-testid="claim-card"]')),
-        ]),
-        `claim screen of "${text}"`,
-      );
-      await shown(page, 'back-button').click();
-      await expect(shown(page, 'claim-button')).toHaveCount(0);
+      await visitClaim(page, open, insets, expectNone, `claim screen of "${text}"`);
     }
 
-    await shown(page, 'menu-button').click();
-    await expectMenu(page, true);
-    await shown(page, 'drawer').getByText('Bonus', { exact: true }).click();
-    await waitForEvent(page, { kind: 'route', action: 'push', screen: 'Category1' });
-    await expect(shown(page, 'row-press')).toHaveCount(4);
-    expectNone(
-      await atEverySize(page, async (p) => [
-        ...(await unreachableAll(shown(p, 'row-press'), 'row', insets)),
-        ...(await cutTexts(p, '[data-testid="row-clip"]')),
-      ]),
-      'bonus screen',
-    );
+    await visitBonus(page, insets, { rows: 4, controls: [['row-press', 'row']] }, expectNone);
   });
 }

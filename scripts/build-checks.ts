@@ -47,8 +47,8 @@ export const PREVIEW_NAMES: [text: string, file: string][] = [
 
 /** Texts of the bundled demo content, which a release bundle must not hold. */
 export const DEMO_NAMES: [text: string, file: string][] = [
-  ['1,000 Free Coins – Daily Gift', 'src/main/preview/demoContent.ts'],
-  ['Golden Chest – Level Up Bonus', 'src/main/preview/demoContent.ts'],
+  ['1,000 Free Coins – Daily Gift', 'src/main/preview/demoData.ts'],
+  ['Golden Chest – Level Up Bonus', 'src/main/preview/demoData.ts'],
 ];
 
 /**

@@ -17,7 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Browser, Locator, Page, Response } from 'playwright-core';
 
 import type { PreviewConfig } from '@/main/preview/previewConfig';
 
@@ -134,9 +134,31 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
+/** Waits until `target` shows, then for the page to settle. */
+async function shownSettled(target: Locator, timeout?: number): Promise<void> {
+  await target.waitFor({ state: 'visible', timeout });
+  await settle(target.page());
+}
+
 async function homeRows(page: Page): Promise<void> {
-  await byTestId(page, 'entry-row').first().waitFor({ state: 'visible', timeout: 20_000 });
-  await settle(page);
+  await shownSettled(byTestId(page, 'entry-row').first(), 20_000);
+}
+
+/** Opens the preview on `docs` at text scale `scale` and waits for the home list. */
+async function openHome(
+  page: Page,
+  baseUrl: string,
+  scale: number,
+  docs = documents(switches()),
+): Promise<void> {
+  await open(page, baseUrl, { documents: docs, fontScale: scale });
+  await homeRows(page);
+}
+
+/** Presses an entry's Open button and waits for its claim screen. */
+async function openClaim(page: Page, button: Locator): Promise<void> {
+  await button.click();
+  await shownSettled(byTestId(page, 'claim-button'), 10_000);
 }
 
 /** A screen to take: its name and how to reach it from a fresh page. */
@@ -158,8 +180,7 @@ function promotionScreen(name: string, link: string): Screen {
         documents: documents(switches('ozelreklam'), { link, url: 'https://promo.example.com/' }),
         fontScale: scale,
       });
-      await byTestId(page, 'promo-button').waitFor({ state: 'visible', timeout: 20_000 });
-      await settle(page);
+      await shownSettled(byTestId(page, 'promo-button'), 20_000);
     },
   };
 }
@@ -175,8 +196,7 @@ const SCREENS: Screen[] = [
         readLatencyMs: 600_000,
         fontScale: scale,
       });
-      await byTestId(page, 'splash').first().waitFor({ state: 'visible' });
-      await settle(page);
+      await shownSettled(byTestId(page, 'splash').first());
     },
   },
   promotionScreen('promotion', PROMO_RED),
@@ -184,8 +204,7 @@ const SCREENS: Screen[] = [
   {
     name: 'home',
     async reach(page, baseUrl, scale) {
-      await open(page, baseUrl, { documents: documents(switches()), fontScale: scale });
-      await homeRows(page);
+      await openHome(page, baseUrl, scale);
       // The first entry's picture changes to an address that fails.
       await page.evaluate(
         ({ fields }) => {
@@ -203,18 +222,13 @@ const SCREENS: Screen[] = [
   {
     name: 'home-banners',
     async reach(page, baseUrl, scale) {
-      await open(page, baseUrl, {
-        documents: documents(switches('anasayfaBanner')),
-        fontScale: scale,
-      });
-      await homeRows(page);
+      await openHome(page, baseUrl, scale, documents(switches('anasayfaBanner')));
     },
   },
   {
     name: 'menu',
     async reach(page, baseUrl, scale) {
-      await open(page, baseUrl, { documents: documents(switches()), fontScale: scale });
-      await homeRows(page);
+      await openHome(page, baseUrl, scale);
       await byTestId(page, 'menu-button').first().click();
       await byTestId(page, 'drawer').first().waitFor({ state: 'visible' });
       await page.waitForTimeout(800);
@@ -223,8 +237,7 @@ const SCREENS: Screen[] = [
   {
     name: 'bonus',
     async reach(page, baseUrl, scale) {
-      await open(page, baseUrl, { documents: documents(switches()), fontScale: scale });
-      await homeRows(page);
+      await openHome(page, baseUrl, scale);
       await byTestId(page, 'menu-button').first().click();
       await page.getByText('Bonus', { exact: true }).first().click();
       await page.waitForFunction(
@@ -236,11 +249,8 @@ const SCREENS: Screen[] = [
   {
     name: 'claim',
     async reach(page, baseUrl, scale) {
-      await open(page, baseUrl, { documents: documents(switches()), fontScale: scale });
-      await homeRows(page);
-      await byTestId(page, 'open-button').nth(2).click();
-      await byTestId(page, 'claim-button').waitFor({ state: 'visible', timeout: 10_000 });
-      await settle(page);
+      await openHome(page, baseUrl, scale);
+      await openClaim(page, byTestId(page, 'open-button').nth(2));
     },
   },
   {
@@ -251,14 +261,11 @@ const SCREENS: Screen[] = [
         title: `${'Mega Reward Chest with coins, gems and spins for every player – '.repeat(4)}end`,
         tarih: `Valid ${'from 19.12.2026 until the end of the long winter event, '.repeat(3)}end`,
       };
-      await open(page, baseUrl, {
-        documents: { ...documents(switches('anasayfaBanner')), 'category1/a': long },
-        fontScale: scale,
+      await openHome(page, baseUrl, scale, {
+        ...documents(switches('anasayfaBanner')),
+        'category1/a': long,
       });
-      await homeRows(page);
-      await byTestId(page, 'open-button').first().click();
-      await byTestId(page, 'claim-button').waitFor({ state: 'visible', timeout: 10_000 });
-      await settle(page);
+      await openClaim(page, byTestId(page, 'open-button').first());
     },
   },
   {
@@ -270,8 +277,7 @@ const SCREENS: Screen[] = [
         readLatencyMs: 600_000,
         fontScale: scale,
       });
-      await byTestId(page, 'consent-accept').waitFor({ state: 'visible', timeout: 20_000 });
-      await settle(page);
+      await shownSettled(byTestId(page, 'consent-accept'), 20_000);
     },
   },
   {
@@ -281,8 +287,7 @@ const SCREENS: Screen[] = [
         documents: documents(switches('admobAcilis')),
         fontScale: scale,
       });
-      await byTestId(page, 'interstitial-close').waitFor({ state: 'visible', timeout: 20_000 });
-      await settle(page);
+      await shownSettled(byTestId(page, 'interstitial-close'), 20_000);
     },
   },
 ];

@@ -48,13 +48,12 @@ export function ConsoleApp({ model }: { model: ConsoleModel }) {
         {state.session === 'starting' && <p className="quiet">Starting…</p>}
         {state.session === 'signedOut' && <SignIn state={state} model={model} />}
         {state.session === 'notOperator' && (
-          <section className="card" aria-labelledby="not-operator">
-            <h2 id="not-operator">This account is not an operator</h2>
+          <Card id="not-operator" heading="This account is not an operator">
             <p>
               Signed in as {state.user?.email}. Ask an operator to run{' '}
               <code>npm run admin -- grant-operator {state.user?.email}</code>, then sign in again.
             </p>
-          </section>
+          </Card>
         )}
         {state.session === 'operator' && <Workspace state={state} model={model} />}
       </main>
@@ -77,6 +76,31 @@ function NoticeLine({ state, model }: { state: ConsoleState; model: ConsoleModel
         ×
       </button>
     </div>
+  );
+}
+
+/** A card, named by its heading. */
+function Card(props: { id: string; heading: ReactNode; narrow?: boolean; children: ReactNode }) {
+  return (
+    <section className={props.narrow ? 'card narrow' : 'card'} aria-labelledby={props.id}>
+      <h2 id={props.id}>{props.heading}</h2>
+      {props.children}
+    </section>
+  );
+}
+
+/** A form that hands its submission to `onSubmit` instead of loading a page. */
+function SubmitForm(props: { onSubmit: () => void; labelledBy?: string; children: ReactNode }) {
+  return (
+    <form
+      aria-labelledby={props.labelledBy}
+      onSubmit={(event) => {
+        event.preventDefault();
+        props.onSubmit();
+      }}
+    >
+      {props.children}
+    </form>
   );
 }
 
@@ -124,14 +148,8 @@ function Field(props: {
 function SignIn({ state, model }: { state: ConsoleState; model: ConsoleModel }) {
   const form = state.signIn;
   return (
-    <section className="card narrow" aria-labelledby="sign-in">
-      <h2 id="sign-in">Sign in</h2>
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          void model.signIn();
-        }}
-      >
+    <Card id="sign-in" heading="Sign in" narrow>
+      <SubmitForm onSubmit={() => void model.signIn()}>
         <Field
           id="console-email"
           label="Email"
@@ -153,8 +171,8 @@ function SignIn({ state, model }: { state: ConsoleState; model: ConsoleModel }) 
         <button type="submit" data-testid="console-sign-in" disabled={form.busy}>
           {form.busy ? 'Signing in…' : 'Sign in'}
         </button>
-      </form>
-    </section>
+      </SubmitForm>
+    </Card>
   );
 }
 
@@ -191,14 +209,8 @@ function EntryForm({ state, model }: { state: ConsoleState; model: ConsoleModel 
   const form = state.entryForm;
   const editing = form.editing !== undefined;
   return (
-    <section className="card" aria-labelledby="entry-form">
-      <h2 id="entry-form">{editing ? 'Edit the entry' : 'Publish an entry'}</h2>
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          void model.submitEntry();
-        }}
-      >
+    <Card id="entry-form" heading={editing ? 'Edit the entry' : 'Publish an entry'}>
+      <SubmitForm onSubmit={() => void model.submitEntry()}>
         {ENTRY_FIELDS.map(({ key, label, kind, maxLength }) => (
           <Field
             key={key}
@@ -241,8 +253,8 @@ function EntryForm({ state, model }: { state: ConsoleState; model: ConsoleModel 
             </button>
           )}
         </div>
-      </form>
-    </section>
+      </SubmitForm>
+    </Card>
   );
 }
 
@@ -296,10 +308,14 @@ function EntryRow({ entry, model }: { entry: StoredEntry; model: ConsoleModel })
 
 function EntryListView({ state, model }: { state: ConsoleState; model: ConsoleModel }) {
   return (
-    <section className="card" aria-labelledby="entries">
-      <h2 id="entries">
-        Entries <span className="quiet">({state.entries.length}, newest first)</span>
-      </h2>
+    <Card
+      id="entries"
+      heading={
+        <>
+          Entries <span className="quiet">({state.entries.length}, newest first)</span>
+        </>
+      }
+    >
       {!state.entriesLoaded ? (
         <p className="quiet">Loading…</p>
       ) : state.entries.length === 0 ? (
@@ -311,7 +327,7 @@ function EntryListView({ state, model }: { state: ConsoleState; model: ConsoleMo
           ))}
         </ul>
       )}
-    </section>
+    </Card>
   );
 }
 
@@ -357,98 +373,97 @@ function SwitchControl({
 
 function Switches({ state, model }: { state: ConsoleState; model: ConsoleModel }) {
   return (
-    <section className="card" aria-labelledby="switches">
-      <h2 id="switches">Ad switches</h2>
+    <Card id="switches" heading="Ad switches">
       {ADMOB_SWITCHES.filter(({ key }) => key !== 'ozelreklam').map((meaning) => (
         <SwitchControl key={meaning.key} meaning={meaning} state={state} model={model} />
       ))}
-    </section>
+    </Card>
   );
 }
 
+/** One field of a settings form. */
+interface SettingsField {
+  key: string;
+  label: string;
+  hint?: string;
+}
+
+/** A form of settings texts, each field with its error, and its save button. */
 function SettingsForm(props: {
   title: string;
   id: string;
+  prefix: string;
+  fields: readonly SettingsField[];
+  form: ConsoleState['idsForm'];
+  onEdit: (key: string, value: string) => void;
   onSubmit: () => void;
-  busy: boolean;
-  children: ReactNode;
 }) {
+  const { form } = props;
   return (
-    <form
-      aria-labelledby={props.id}
-      onSubmit={(event) => {
-        event.preventDefault();
-        props.onSubmit();
-      }}
-    >
-      {props.children}
-      <button type="submit" disabled={props.busy}>
-        {props.busy ? 'Saving…' : props.title}
+    <SubmitForm labelledBy={props.id} onSubmit={props.onSubmit}>
+      {props.fields.map(({ key, label, hint }) => (
+        <Field
+          key={key}
+          id={`${props.prefix}-${key}`}
+          label={label}
+          hint={hint}
+          value={form.values[key] ?? ''}
+          error={form.errors[key]}
+          onChange={(value) => props.onEdit(key, value)}
+        />
+      ))}
+      <button type="submit" disabled={form.busy}>
+        {form.busy ? 'Saving…' : props.title}
       </button>
-    </form>
+    </SubmitForm>
   );
 }
 
 function Promotion({ state, model }: { state: ConsoleState; model: ConsoleModel }) {
-  const form = state.promotionForm;
   const meaning = ADMOB_SWITCHES.find(({ key }) => key === 'ozelreklam')!;
   return (
-    <section className="card" aria-labelledby="promotion">
-      <h2 id="promotion">Promotion</h2>
+    <Card id="promotion" heading="Promotion">
       <SwitchControl meaning={meaning} state={state} model={model} />
       <SettingsForm
         title="Save the promotion"
         id="promotion"
+        prefix="console-promotion"
+        fields={PROMOTION_FIELDS}
+        form={state.promotionForm}
+        onEdit={model.editPromotion}
         onSubmit={() => void model.savePromotion()}
-        busy={form.busy}
-      >
-        {PROMOTION_FIELDS.map(({ key, label }) => (
-          <Field
-            key={key}
-            id={`console-promotion-${key}`}
-            label={label}
-            value={form.values[key] ?? ''}
-            error={form.errors[key]}
-            onChange={(value) => model.editPromotion(key, value)}
-          />
-        ))}
-      </SettingsForm>
-    </section>
+      />
+    </Card>
   );
 }
 
+/** The identifier fields: each labelled with its key, and its format as the hint. */
+const IDENTIFIER_FIELDS: SettingsField[] = AD_IDENTIFIERS.map(({ key, label, format }) => ({
+  key,
+  label: `${label} (${key})`,
+  hint: IDENTIFIER_FORMATS[format].description,
+}));
+
 function Identifiers({ state, model }: { state: ConsoleState; model: ConsoleModel }) {
-  const form = state.idsForm;
   return (
-    <section className="card" aria-labelledby="identifiers">
-      <h2 id="identifiers">Ad identifiers</h2>
+    <Card id="identifiers" heading="Ad identifiers">
       <SettingsForm
         title="Save the identifiers"
         id="identifiers"
+        prefix="console-id"
+        fields={IDENTIFIER_FIELDS}
+        form={state.idsForm}
+        onEdit={model.editIdentifier}
         onSubmit={() => void model.saveIdentifiers()}
-        busy={form.busy}
-      >
-        {AD_IDENTIFIERS.map(({ key, label, format }) => (
-          <Field
-            key={key}
-            id={`console-id-${key}`}
-            label={`${label} (${key})`}
-            hint={IDENTIFIER_FORMATS[format].description}
-            value={form.values[key] ?? ''}
-            error={form.errors[key]}
-            onChange={(value) => model.editIdentifier(key, value)}
-          />
-        ))}
-      </SettingsForm>
-    </section>
+      />
+    </Card>
   );
 }
 
 function Archive({ state, model }: { state: ConsoleState; model: ConsoleModel }) {
   const candidates = model.archiveCandidates();
   return (
-    <section className="card" aria-labelledby="archive">
-      <h2 id="archive">Archive old entries</h2>
+    <Card id="archive" heading="Archive old entries">
       <p className="quiet">
         Every app start reads every entry. Old ones are saved to a JSON file (the operator tool
         writes them back with <code>npm run admin -- restore FILE</code>) and then removed.
@@ -472,7 +487,7 @@ function Archive({ state, model }: { state: ConsoleState; model: ConsoleModel })
       >
         Export and remove…
       </button>
-    </section>
+    </Card>
   );
 }
 

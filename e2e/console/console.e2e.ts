@@ -32,7 +32,13 @@ async function emulatorAnswers(): Promise<boolean> {
   }
 }
 
-const test = base.extend<object, { consoleRun: ConsoleRun }>({
+const test = base.extend<{ appHome: Page }, { consoleRun: ConsoleRun }>({
+  /** The app's Firestore-mode page beside the console, open on its home screen. */
+  appHome: async ({ context, baseURL }, provide) => {
+    const app = await context.newPage();
+    await openAppHome(app, baseURL!);
+    await provide(app);
+  },
   consoleRun: [
     // Playwright reads a fixture's dependencies from its first parameter: this one has none.
     // eslint-disable-next-line no-empty-pattern
@@ -136,12 +142,9 @@ test('a wrong password is refused', async ({ page, consoleRun }) => {
 
 test('the operator publishes an entry and sees it in the live list; the app lists it live too', async ({
   page,
-  context,
-  baseURL,
+  appHome: app,
   consoleRun,
 }) => {
-  const app = await context.newPage();
-  await openAppHome(app, baseURL!);
   await signedInConsole(page, consoleRun);
 
   await fillEntry(page, {
@@ -161,12 +164,9 @@ test('the operator publishes an entry and sees it in the live list; the app list
 
 test('an edit and a confirmed delete reach the list and the app', async ({
   page,
-  context,
-  baseURL,
+  appHome: app,
   consoleRun,
 }) => {
-  const app = await context.newPage();
-  await openAppHome(app, baseURL!);
   await signedInConsole(page, consoleRun);
 
   await row(page, 'Console Spins').getByRole('button', { name: /^Edit/ }).click();

@@ -56,21 +56,47 @@ export interface BareRunOptions {
   viewport: { width: number; height: number };
 }
 
-/** Opens a page of the bench's site with the page setup of `count` entries. */
-async function openPage(browser: Browser, url: string, options: BareRunOptions) {
+/** What a bench page is opened with: the entries' generator and the page setup. */
+interface PageOptions {
+  viewport: { width: number; height: number };
+  generator: string;
+  setup: PageSetupArguments;
+}
+
+/**
+ * Opens `url` in a context of its own that fetches nothing outside this
+ * machine, with the generator and page setup, and the page errors collected.
+ * The context is closed again when the page cannot be opened.
+ */
+export async function openBenchPage(browser: Browser, url: string, options: PageOptions) {
   const context = await browser.newContext({ viewport: options.viewport });
-  await acceptCompiledFunctions(context);
-  context.setDefaultTimeout(60_000);
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript({ content: options.generator });
-  await page.addInitScript(pageSetup, { ...options.setup, count: options.count });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await page.goto(url, { waitUntil: 'domcontentloaded' });
-  return { context, page, cdp, errors };
+  try {
+    await acceptCompiledFunctions(context);
+    context.setDefaultTimeout(60_000);
+    // Only the bench's own server: no outside address is fetched.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript({ content: options.generator });
+    await page.addInitScript(pageSetup, options.setup);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    return { context, page, cdp, errors };
+  } catch (error) {
+    await context.close().catch(() => {});
+    throw error;
+  }
+}
+
+/** Opens a page of the bench's site with the page setup of `count` entries. */
+function openPage(browser: Browser, url: string, options: BareRunOptions) {
+  return openBenchPage(browser, url, {
+    viewport: options.viewport,
+    generator: options.generator,
+    setup: { ...options.setup, count: options.count },
+  });
 }
 
 /** The heap of the documents page: the page's own documents and nothing else. */

@@ -26,7 +26,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { acceptCompiledFunctions, findChromium, launchBrowser } from '../../testkit/chromium';
+import { findChromium, launchBrowser } from '../../testkit/chromium';
 import { IDS, switches } from '../../testkit/documents';
 import { serve } from '../../testkit/staticServer';
 import { expoExport } from '../lib/expoExport';
@@ -35,6 +35,7 @@ import {
   type BareRunOptions,
   documentsHeap,
   type ListRun,
+  openBenchPage,
   runBareOnce,
 } from './bareLists';
 import { type BarePage, buildPages } from './buildPages';
@@ -44,7 +45,6 @@ import {
   countRows,
   heapBytes,
   liveUpdates,
-  pageSetup,
   pause,
   resultToPaint,
   scrollList,
@@ -289,21 +289,12 @@ async function runAppOnce(
     options,
   }: { count: number; generator: string; full: boolean; options: Options },
 ): Promise<AppRun> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await acceptCompiledFunctions(context);
-  context.setDefaultTimeout(60_000);
-  // Only the preview itself: no outside address is fetched.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const { context, page, cdp, errors } = await openBenchPage(browser, baseUrl, {
+    viewport: VIEWPORT,
+    generator,
+    setup: { ...pageSetupArguments(), count },
+  });
   try {
-    await page.addInitScript({ content: generator });
-    await page.addInitScript(pageSetup, { ...pageSetupArguments(), count });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(baseUrl, { waitUntil: 'domcontentloaded' });
-
     const splashMs = await waitForState(
       page,
       (state) => state.splash?.painted,

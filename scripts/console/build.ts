@@ -20,6 +20,7 @@ import {
   type FirebaseEnv,
   requireFirebaseSettings,
 } from '../../src/services/store/firebaseSettings';
+import { runMain } from '../lib/runMain';
 
 const root = path.resolve(__dirname, '../..');
 export const DEFAULT_OUT_DIR = path.join(root, 'dist-console');
@@ -93,12 +94,4 @@ async function main(argv: readonly string[]): Promise<number> {
   return 0;
 }
 
-if (require.main === module) {
-  main(process.argv.slice(2)).then(
-    (code) => process.exit(code),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runMain(main(process.argv.slice(2)));

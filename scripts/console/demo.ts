@@ -10,35 +10,19 @@ import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 import {
-  ADMOB,
-  ADMOB_SWITCH_KEYS,
-  ENTRY_COLLECTION,
-  IDS,
-  OFF,
-  ON,
-  OZEL,
-} from '../../src/remote/documents';
+  dateText,
+  DAY_MS,
+  DEMO_AD_IDS,
+  DEMO_TITLES,
+  demoSwitches,
+} from '../../src/main/preview/demoData';
+import { ADMOB, ENTRY_COLLECTION, IDS, OZEL } from '../../src/remote/documents';
 import { FirebaseOperatorAccounts } from '../../tools/admin/accounts/firebaseAuth';
 
 export const DEMO_OPERATOR_EMAIL = 'operator@velmora.test';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-const TITLES = [
-  '1,000 Free Coins – Daily Gift',
-  '50 Free Spins – Daily Link',
-  'Mystery Gift Box – Weekend Reward',
-  '25 Gems – Collector Bonus',
-  'Full Energy Refill – Morning Link',
-  'Golden Chest – Level Up Bonus',
-  'Lucky Wheel – Old Event',
-  'Starter Pack – Old Event',
-];
-
-function dateText(millis: number): string {
-  const date = new Date(millis);
-  return `${String(date.getUTCDate()).padStart(2, '0')}.${String(date.getUTCMonth() + 1).padStart(2, '0')}.${date.getUTCFullYear()}`;
-}
+/** The preview's six entries, then two old ones. */
+const TITLES = [...DEMO_TITLES, 'Lucky Wheel – Old Event', 'Starter Pack – Old Event'];
 
 export interface DemoOperator {
   readonly email: string;
@@ -59,16 +43,8 @@ export async function seedDemo(
   try {
     const db = getFirestore(app);
     const batch = db.batch();
-    batch.set(db.doc(IDS), {
-      unityandroid: '5123456',
-      unityios: '5123457',
-      admobbanner: 'ca-app-pub-3940256099942544/6300978111',
-      admobgecis: 'ca-app-pub-3940256099942544/1033173712',
-    });
-    batch.set(
-      db.doc(ADMOB),
-      Object.fromEntries(ADMOB_SWITCH_KEYS.map((key) => [key, key === 'ozelreklam' ? OFF : ON])),
-    );
+    batch.set(db.doc(IDS), { ...DEMO_AD_IDS });
+    batch.set(db.doc(ADMOB), demoSwitches());
     batch.set(db.doc(OZEL), { link: `${pictures}promo.jpg`, url: 'https://example.com/promo' });
     TITLES.forEach((title, index) => {
       // The first six a day apart up to today; the last two about two months old.

@@ -17,6 +17,7 @@ import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 
+import { runMain } from '../lib/runMain';
 import { freePort, missingReason, startEmulator } from '../with-firestore-emulator';
 import { authEmulatorMissing } from './emulators';
 import { type ConsoleRun, type Emulator, startConsole } from './session';
@@ -80,12 +81,4 @@ async function main(argv: readonly string[]): Promise<number> {
   return new Promise<number>(() => {});
 }
 
-if (require.main === module) {
-  main(process.argv.slice(2)).then(
-    (code) => process.exit(code),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runMain(main(process.argv.slice(2)));

@@ -1,6 +1,7 @@
 import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
-import { dateText, demoDocuments, generateEntries } from './demoContent';
+import { demoDocuments, generateEntries } from './demoContent';
+import { dateText } from './demoData';
 
 const ENTRY_TEXTS = ['title', 'tarih', 'link', 'img'];
 

@@ -1,13 +1,15 @@
 import { assetUri } from '@/platform/assetUri';
-import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
+
+import { dateText, DAY_MS, DEMO_AD_IDS, DEMO_TITLES, demoSwitches } from './demoData';
+
+// The ids document stays importable from here, for the tests that build on the demo.
+export { DEMO_AD_IDS } from './demoData';
 
 /**
  * Documents by path "collection/id". The entries are frozen, so the embedded
  * store keeps them as they are instead of copying each one.
  */
 export type DocumentSet = Record<string, Readonly<Record<string, unknown>>>;
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The bundled entry pictures, in the order coin, spin, gift, gem, energy, chest. */
 function demoPictures(): string[] {
@@ -21,31 +23,6 @@ function demoPictures(): string[] {
   ];
 }
 
-/** "dd.mm.yyyy" of a moment, in UTC so that the text does not depend on the phone's zone. */
-export function dateText(timestamp: number): string {
-  const date = new Date(timestamp);
-  const day = String(date.getUTCDate()).padStart(2, '0');
-  const month = String(date.getUTCMonth() + 1).padStart(2, '0');
-  return `${day}.${month}.${date.getUTCFullYear()}`;
-}
-
-/** The demo's "ids" document: placeholder Unity game ids and AdMob's public test units. */
-export const DEMO_AD_IDS: Readonly<Record<string, string>> = Object.freeze({
-  unityandroid: '5123456',
-  unityios: '5123457',
-  admobbanner: 'ca-app-pub-3940256099942544/6300978111',
-  admobgecis: 'ca-app-pub-3940256099942544/1033173712',
-});
-
-const DEMO_TITLES = [
-  '1,000 Free Coins – Daily Gift',
-  '50 Free Spins – Daily Link',
-  'Mystery Gift Box – Weekend Reward',
-  '25 Gems – Collector Bonus',
-  'Full Energy Refill – Morning Link',
-  'Golden Chest – Level Up Bonus',
-];
-
 /**
  * The content the preview starts with when no documents are given: ad ids
  * (AdMob's public test units), every placement on except the start-up
@@ -55,9 +32,7 @@ export function demoDocuments(): DocumentSet {
   const pictures = demoPictures();
   const documents: DocumentSet = {
     'ads/ids': { ...DEMO_AD_IDS },
-    'ads/admob': Object.fromEntries(
-      ADMOB_SWITCH_KEYS.map((key) => [key, key === 'ozelreklam' ? 'pasif' : 'aktif']),
-    ),
+    'ads/admob': demoSwitches(),
     'ads/ozel': {
       link: assetUri(require('../../../assets/arkaplan.jpg')),
       url: 'https://example.com/promo',
