@@ -23,6 +23,7 @@ import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import { assembleApp, type AppObserver, type AppSetup } from './assembleApp';
 import type { ComposeApp } from './composition.types';
 import { externalLinks } from './externalLinks';
+import { gameSchemes } from './gameSchemes';
 import { platformParts } from './platformParts';
 
 export type { AppSetup } from './composition.types';
@@ -39,6 +40,7 @@ export const composeApp: ComposeApp = (firebaseEnv = readFirebaseEnv()) => {
   // The side menu's outside addresses and the ad identifiers' defaults are
   // settings too: a malformed one stops the start.
   externalLinks();
+  gameSchemes();
   checkConstantDefaults();
   if (!firebase) return composePreview(readPreviewConfig());
 
@@ -77,7 +79,7 @@ export function composePreview(preview: PreviewConfig): AppSetup {
     store,
     ads: ads.network,
     unityChannel: unity.channel,
-    urls: createUrlOpener({ canOpen: preview.canOpen }),
+    urls: createUrlOpener({ canOpen: preview.canOpen, gameSchemes: gameSchemes() }),
     platform: createPlatformInfo(preview.platform),
     consentSdk: consent.sdk,
     tracking: createTracking(),
