@@ -5,16 +5,23 @@
  */
 import { Command, CommanderError } from 'commander';
 
+import { gameSchemesSetting } from '@/remote/links';
+
 import { checkDocuments, formatFinding } from './checker';
 import { publish } from './publish';
 import { formatSeedLine, seed } from './seed';
 import { JsonFileSource } from './sources/jsonFile';
-import { Refusal, SourceError, type DocumentSource } from './sources/types';
+import { Refusal, SourceError, UncertainWrite, type DocumentSource } from './sources/types';
 
-/** Exit codes: done (or clean), findings (or refused), trouble (cannot read, bad usage). */
+/**
+ * Exit codes: done (or clean), findings (or refused, nothing written), trouble
+ * (cannot read or write, bad usage; nothing written), and a write whose answer
+ * was lost (it may have been written: run check; running the command again is safe).
+ */
 export const EXIT_OK = 0;
 export const EXIT_FINDINGS = 1;
 export const EXIT_TROUBLE = 2;
+export const EXIT_UNCERTAIN = 3;
 
 export interface Output {
   /** One line or block of the command's result (stdout). */
@@ -29,8 +36,20 @@ export interface SourceOptions {
 }
 
 export interface Dependencies {
-  /** Opens the source the options name; `createFile` lets a missing file start empty. */
-  openSource(options: SourceOptions, createFile: boolean): Promise<DocumentSource>;
+  /**
+   * Opens the source the options name; `createFile` lets a missing file start
+   * empty; `progress` takes the lines that say a long call is still waiting.
+   */
+  openSource(
+    options: SourceOptions,
+    createFile: boolean,
+    progress: (line: string) => void,
+  ): Promise<DocumentSource>;
+  /**
+   * The game's own link schemes the app's build opens besides web addresses:
+   * EXPO_PUBLIC_GAME_SCHEMES, as the build reads it. Throws on a malformed value.
+   */
+  gameSchemes?(): readonly string[];
 }
 
 type FirestoreModule = typeof import('./sources/firestore');
@@ -49,13 +68,14 @@ export function defaultDependencies(
   loadFirestore: () => Promise<FirestoreModule> | FirestoreModule = importFirestore,
 ): Dependencies {
   return {
-    openSource: async (options, createFile) => {
+    openSource: async (options, createFile, progress) => {
       if (options.file !== undefined) {
         return new JsonFileSource(options.file, { createIfMissing: createFile });
       }
       const { openFirestore } = await loadFirestore();
-      return openFirestore(options.project, env);
+      return openFirestore(options.project, env, { progress });
     },
+    gameSchemes: () => gameSchemesSetting(env.EXPO_PUBLIC_GAME_SCHEMES),
   };
 }
 
@@ -82,6 +102,13 @@ export async function main(
   deps: Dependencies = defaultDependencies(),
 ): Promise<number> {
   let code = EXIT_OK;
+  let gameSchemes: readonly string[];
+  try {
+    gameSchemes = deps.gameSchemes?.() ?? [];
+  } catch (error) {
+    io.err(`error: ${(error as Error).message}`);
+    return EXIT_TROUBLE;
+  }
 
   /** Opens the source, runs `body` on it and closes it; maps failures to exit codes. */
   const withSource = async (
@@ -97,10 +124,14 @@ export async function main(
     }
     let source: DocumentSource | undefined;
     try {
-      source = await deps.openSource(options, createFile);
+      source = await deps.openSource(options, createFile, (line) => io.err(line));
       code = await body(source);
     } catch (error) {
-      if (error instanceof Refusal) {
+      if (error instanceof UncertainWrite) {
+        onTrouble(error.message);
+        io.err('Running the same command again is safe: it finds what was written.');
+        code = EXIT_UNCERTAIN;
+      } else if (error instanceof Refusal) {
         for (const problem of error.problems) io.err(problem);
         io.err('Nothing was written.');
         code = EXIT_FINDINGS;
@@ -144,7 +175,7 @@ Exit codes: 0 no findings, 1 findings, 2 the documents cannot be read.`,
         options,
         false,
         async (source) => {
-          const findings = checkDocuments(await source.readAppDocuments());
+          const findings = checkDocuments(await source.readAppDocuments(), gameSchemes);
           if (options.json) {
             io.out(JSON.stringify({ source: source.name, findings }, null, 2));
           } else {
@@ -191,7 +222,9 @@ Exit codes: 0 no findings, 1 findings, 2 the documents cannot be read.`,
 A key that has no value yet needs its option. With --file, a missing file is created.
 ${SOURCES_HELP}
 
-Exit codes: 0 seeded, 1 refused (an option is not valid or missing; nothing written), 2 cannot read or write.`,
+Exit codes: 0 seeded, 1 refused (an option is not valid or missing; nothing written), 2 cannot read or
+write (nothing written), 3 the answer to the write was lost: it may have been written: run check (seeding
+again is safe).`,
     )
     .action(async (options: SourceOptions & Parameters<typeof seed>[1]) => {
       await withSource(options, true, async (source) => {
@@ -220,18 +253,25 @@ Exit codes: 0 seeded, 1 refused (an option is not valid or missing; nothing writ
     .addHelpText(
       'after',
       `
-With --file, the entry's timestamp is the current time, and a missing file is created.
+The entry's id comes from its four texts, so publishing the same entry again finds it instead of adding a
+copy. With --file, the entry's timestamp is the current time, and a missing file is created.
 ${SOURCES_HELP}
 
-Exit codes: 0 published, 1 refused (an option is not valid, or an entry already there would stay above it;
-nothing written), 2 cannot read or write.`,
+Exit codes: 0 published (or found there from an earlier attempt), 1 refused (an option is not valid, an
+entry already there would stay above it, or its id holds another entry; nothing written), 2 cannot read
+or write (nothing written), 3 the answer to the write was lost: it may have been written: run check
+(publishing the same entry again is safe).`,
     )
     .action(async (options: SourceOptions & Parameters<typeof publish>[1]) => {
       await withSource(options, true, async (source) => {
-        const report = await publish(source, options);
+        const report = await publish(source, options, Date.now, gameSchemes);
         io.out(report.path);
         for (const note of report.notes) io.err(`note: ${note}`);
-        io.err(`${source.name}: published ${report.path}`);
+        io.err(
+          report.outcome === 'created'
+            ? `${source.name}: published ${report.path}`
+            : `${source.name}: ${report.path} is there already with these texts, from an earlier attempt: nothing written`,
+        );
         return EXIT_OK;
       });
     });
