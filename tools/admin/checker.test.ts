@@ -253,21 +253,24 @@ describe('the link policy in the check', () => {
     'othergame://reward/1',
   ];
 
-  it.each(UNSAFE)('reports %j in an entry and in the promotion, saying what a tap does', (address) => {
-    const findings = checkDocuments(
-      documentsWith({ ...entryA({ link: address }), ...ozel({ url: address }) }),
-    );
-    expect(findings.map(({ rule, document, key }) => [rule, document, key])).toEqual([
-      ['address', 'ads/ozel', 'url'],
-      ['address', 'category1/a', 'link'],
-    ]);
-    expect(findings[0].effect).toBe(
-      `once "ozelreklam" is "aktif", a tap on the promotion opens nothing: the app refuses the address and logs ${JSON.stringify(`Could not launch ${address}`)}`,
-    );
-    expect(findings[1].effect).toBe(
-      `"Claim Now" and a tap on its bonus row open nothing: the app refuses the address and logs ${JSON.stringify(`Could not launch ${address}`)}`,
-    );
-  });
+  it.each(UNSAFE)(
+    'reports %j in an entry and in the promotion, saying what a tap does',
+    (address) => {
+      const findings = checkDocuments(
+        documentsWith({ ...entryA({ link: address }), ...ozel({ url: address }) }),
+      );
+      expect(findings.map(({ rule, document, key }) => [rule, document, key])).toEqual([
+        ['address', 'ads/ozel', 'url'],
+        ['address', 'category1/a', 'link'],
+      ]);
+      expect(findings[0].effect).toBe(
+        `once "ozelreklam" is "aktif", a tap on the promotion opens nothing: the app refuses the address and logs ${JSON.stringify(`Could not launch ${address}`)}`,
+      );
+      expect(findings[1].effect).toBe(
+        `"Claim Now" and a tap on its bonus row open nothing: the app refuses the address and logs ${JSON.stringify(`Could not launch ${address}`)}`,
+      );
+    },
+  );
 
   it("follows the build's game schemes, and hints at them", () => {
     const documents = documentsWith({ ...entryA({ link: 'mygame://reward/1' }) });

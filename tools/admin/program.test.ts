@@ -5,7 +5,9 @@ import * as nodePath from 'node:path';
 
 import { checkDocuments } from './checker';
 import { documentsJson } from './testing/harnesses';
-import { defaultDependencies, main } from './program';
+import { EXIT_UNCERTAIN, defaultDependencies, main } from './program';
+import { UncertainWrite } from './sources/types';
+import { MemorySource } from './testing/memorySource';
 import { NEW_ENTRY, SEED_VALUES } from './testing/sourceSuites';
 import * as firestoreModule from './sources/firestore';
 import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';
@@ -179,5 +181,44 @@ describe('the command line', () => {
     );
     expect(result.status).toBe(1);
     expect(result.stdout.trim().split('\n')).toHaveLength(2);
+  });
+});
+
+describe('a write whose answer was lost', () => {
+  it('exits 3, saying it may have been written, never 0 or 2', async () => {
+    const source = new MemorySource();
+    source.createWithTimestamp = async () => {
+      throw new UncertainWrite(
+        'the store: its answer was lost: it may have been written: run check',
+      );
+    };
+    const err: string[] = [];
+    const code = await main(
+      ['publish', '--title', 'T', '--date', 'D', '--img', NEW_ENTRY.img, '--link', NEW_ENTRY.link],
+      { out: () => undefined, err: (t) => err.push(t) },
+      { openSource: async () => source },
+    );
+    expect(code).toBe(EXIT_UNCERTAIN);
+    expect(err).toEqual([
+      'the store: its answer was lost: it may have been written: run check',
+      'Running the same command again is safe: it finds what was written.',
+    ]);
+  });
+});
+
+describe('the game schemes and the timeout', () => {
+  it.each([
+    [['check', '--file', 'x.json', '--timeout', '0'], /--timeout "0" is not a number of seconds/],
+    [['check', '--file', 'x.json'], /EXPO_PUBLIC_GAME_SCHEMES is "javascript"/],
+  ])('refuses %j as trouble', async (argv, message) => {
+    const err: string[] = [];
+    const env = { HOME: folder, EXPO_PUBLIC_GAME_SCHEMES: argv.length === 3 ? 'javascript' : '' };
+    const code = await main(
+      argv,
+      { out: () => undefined, err: (t) => err.push(t) },
+      defaultDependencies(env),
+    );
+    expect(code).toBe(2);
+    expect(err.join('\n')).toMatch(message);
   });
 });

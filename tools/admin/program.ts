@@ -33,6 +33,18 @@ export interface Output {
 export interface SourceOptions {
   readonly file?: string;
   readonly project?: string;
+  /** Seconds to wait for each answer from Firestore. */
+  readonly timeout?: string;
+}
+
+/** The --timeout option in ms, or a message saying why it is not a duration. */
+export function timeoutMs(option: string | undefined): number | string {
+  if (option === undefined) return DEFAULT_TIMEOUT_MS;
+  const seconds = Number(option);
+  if (!/^\d+(\.\d+)?$/.test(option) || !(seconds > 0) || seconds > 3600) {
+    return `error: --timeout ${JSON.stringify(option)} is not a number of seconds from 0.1 to 3600`;
+  }
+  return Math.max(100, Math.round(seconds * 1000));
 }
 
 export interface Dependencies {
@@ -54,6 +66,9 @@ export interface Dependencies {
 
 type FirestoreModule = typeof import('./sources/firestore');
 
+/** How long one call waits for Firestore's answer unless --timeout says otherwise. */
+export const DEFAULT_TIMEOUT_MS = 10_000;
+
 /** Loads firebase-admin only when Firestore is used. */
 function importFirestore(): Promise<FirestoreModule> {
   return import('./sources/firestore');
@@ -73,7 +88,10 @@ export function defaultDependencies(
         return new JsonFileSource(options.file, { createIfMissing: createFile });
       }
       const { openFirestore } = await loadFirestore();
-      return openFirestore(options.project, env, { progress });
+      return openFirestore(options.project, env, {
+        progress,
+        timeoutMs: timeoutMs(options.timeout) as number,
+      });
     },
     gameSchemes: () => gameSchemesSetting(env.EXPO_PUBLIC_GAME_SCHEMES),
   };
@@ -92,7 +110,11 @@ Documents:
 function addSourceOptions(command: Command): Command {
   return command
     .option('--file <docs.json>', 'read (and write) a JSON file of documents instead of Firestore')
-    .option('--project <id>', 'the Firebase project of the Firestore database');
+    .option('--project <id>', 'the Firebase project of the Firestore database')
+    .option(
+      '--timeout <seconds>',
+      `how long to wait for each answer from Firestore (default ${DEFAULT_TIMEOUT_MS / 1000})`,
+    );
 }
 
 /** Runs one command line (the arguments after `npm run admin --`); gives the exit code. */
@@ -119,6 +141,12 @@ export async function main(
   ): Promise<void> => {
     if (options.file !== undefined && options.project !== undefined) {
       io.err('error: give either --file or --project, not both');
+      code = EXIT_TROUBLE;
+      return;
+    }
+    const timeout = timeoutMs(options.timeout);
+    if (typeof timeout === 'string') {
+      io.err(timeout);
       code = EXIT_TROUBLE;
       return;
     }

@@ -108,7 +108,12 @@ export async function publish(
   if (invalid.length > 0) throw new Refusal(invalid);
 
   const path = `${ENTRIES}/${entryId(options)}`;
-  const fields = { title: options.title, tarih: options.date, img: options.img, link: options.link };
+  const fields = {
+    title: options.title,
+    tarih: options.date,
+    img: options.img,
+    link: options.link,
+  };
   const documents = await source.readAppDocuments();
   const existing = documents[path];
   if (existing !== undefined) {

@@ -44,7 +44,7 @@ export interface FirestoreOptions {
 }
 
 /** How long one call waits for an answer: enough for a slow network, short enough to tell. */
-export const DEFAULT_TIMEOUT_MS = 10_000;
+const DEFAULT_TIMEOUT_MS = 10_000;
 const DEFAULT_PROGRESS_AFTER_MS = 2_000;
 
 /** gRPC status codes with which Firestore answers that a write was not applied. */
@@ -142,6 +142,23 @@ export function keepOnMachine(env: NodeJS.ProcessEnv, projectId: string): void {
   env.GCLOUD_PROJECT ??= projectId;
 }
 
+/**
+ * Runs `create` with FIRESTORE_EMULATOR_HOST naming `host`: the Firestore
+ * client takes the emulator's address from the environment when it is
+ * created, and from nowhere else.
+ */
+function withEmulatorHost<T>(host: string | undefined, create: () => T): T {
+  if (host === undefined) return create();
+  const before = process.env.FIRESTORE_EMULATOR_HOST;
+  process.env.FIRESTORE_EMULATOR_HOST = host;
+  try {
+    return create();
+  } finally {
+    if (before === undefined) delete process.env.FIRESTORE_EMULATOR_HOST;
+    else process.env.FIRESTORE_EMULATOR_HOST = before;
+  }
+}
+
 function fieldsOf(snapshot: DocumentSnapshot): Fields | undefined {
   return snapshot.exists ? (snapshot.data() as Fields) : undefined;
 }
@@ -169,7 +186,7 @@ export class FirestoreSource implements DocumentSource {
       },
       `velmora-admin-${newDocumentId()}`,
     );
-    this.db = getFirestore(this.app);
+    this.db = withEmulatorHost(settings.emulatorHost, () => getFirestore(this.app));
   }
 
   readAppDocuments(): Promise<DocumentSet> {
@@ -212,7 +229,9 @@ export class FirestoreSource implements DocumentSource {
       // The commit may have been applied: a transaction retried after a lost
       // answer fails as "invalid or closed" although its writes are there.
       if (await this.holdsWrites(planned.writes)) {
-        this.progress(`${this.name}: the answer was lost, but a second read shows every value written`);
+        this.progress(
+          `${this.name}: the answer was lost, but a second read shows every value written`,
+        );
         return planned.result;
       }
       throw this.uncertain(error);
@@ -234,14 +253,16 @@ export class FirestoreSource implements DocumentSource {
       const code = statusCode(error);
       // Also what the client's own retry of a write whose answer was lost meets.
       if (code === ALREADY_EXISTS) {
-        const existing = await this.call('reading the entry', async () => fieldsOf(await ref.get()));
+        const existing = await this.call('reading the entry', async () =>
+          fieldsOf(await ref.get()),
+        );
         if (holdsFields(existing, fields)) return 'found';
         throw takenPath(path);
       }
       if (code !== undefined && NOT_APPLIED.has(code)) throw this.failure(error);
-      const existing = await this.answer('reading the entry', async () => fieldsOf(await ref.get())).catch(
-        () => undefined,
-      );
+      const existing = await this.answer('reading the entry', async () =>
+        fieldsOf(await ref.get()),
+      ).catch(() => undefined);
       if (holdsFields(existing, fields)) return 'found';
       throw this.uncertain(error);
     }

@@ -46,7 +46,8 @@ export function holdsFields(
   return (
     existing !== undefined &&
     Object.entries(fields).every(
-      ([key, value]) => Object.prototype.hasOwnProperty.call(existing, key) && existing[key] === value,
+      ([key, value]) =>
+        Object.prototype.hasOwnProperty.call(existing, key) && existing[key] === value,
     )
   );
 }

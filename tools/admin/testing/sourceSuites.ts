@@ -222,7 +222,7 @@ export function publishSuite(harness: SourceHarness): void {
     await source.close();
   });
 
-  it('publishes the same entry only once: a second run finds the first one\'s write', async () => {
+  it("publishes the same entry only once: a second run finds the first one's write", async () => {
     const source = await harness.open(cleanDocuments());
     const first = await publish(source, NEW_ENTRY);
     const stamped = (await source.readAppDocuments())[first.path];
@@ -242,9 +242,7 @@ export function publishSuite(harness: SourceHarness): void {
 
   it('refuses, writing nothing, when its id holds an entry with other texts', async () => {
     const path = `category1/${entryId(NEW_ENTRY)}`;
-    const source = await harness.open(
-      documentsWith({ [path]: { ...entry(1), title: 'Edited' } }),
-    );
+    const source = await harness.open(documentsWith({ [path]: { ...entry(1), title: 'Edited' } }));
     const before = await source.readAppDocuments();
     const refusal = await publish(source, NEW_ENTRY).catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(Refusal);
