@@ -7,7 +7,10 @@
 // - fresh builds: `npm run export:web` without Firebase settings and then with
 //   them gives the Firestore build, not the cached embedded one.
 //
-//   node scripts/build-checks.mjs [--android-dir DIR] [--only phone|fresh]
+// - store builds: a production-profile export with an emulator's address stops, naming it;
+//   the Firestore web build holds none of the preview's modules, demo texts or pictures.
+//
+//   node scripts/build-checks.mjs [--android-dir DIR] [--only phone|fresh|store]
 //
 // --android-dir (or VELMORA_ANDROID_EXPORT) names an `expo export -p android`
 // made before, e.g. by a CI step, which is then checked instead of exporting
@@ -47,6 +50,9 @@ export const DEMO_NAMES = [
   ['Golden Chest – Level Up Bonus', 'src/main/preview/demoContent.ts'],
 ];
 
+/** The demo content's own pictures, which only the embedded preview and development builds ship. */
+export const DEMO_PICTURES = ['assets/demo'];
+
 /** Texts every phone bundle holds: proof that the search can see into it. */
 const APP_NAMES = ['Could not launch ', 'Velmora cannot start'];
 
@@ -76,8 +82,8 @@ function parseArgs(argv) {
     else if (name === '--only') options.only = value();
     else fail(`unknown option ${arg}`);
   }
-  if (options.only !== undefined && !['phone', 'fresh'].includes(options.only)) {
-    fail('--only takes phone or fresh');
+  if (options.only !== undefined && !['phone', 'fresh', 'store'].includes(options.only)) {
+    fail('--only takes phone, fresh or store');
   }
   if (options.androidDir) options.androidDir = path.resolve(options.androidDir);
   return options;
@@ -105,26 +111,48 @@ function run(command, args, env) {
   }
 }
 
-/** The JavaScript or Hermes bytecode files of an export. */
-export function bundleFiles(dir) {
+/** The files of `dir` and its folders whose names match `pattern`. */
+function filesIn(dir, pattern) {
   const found = [];
   const walk = (current) => {
     for (const entry of readdirSync(current, { withFileTypes: true })) {
       const full = path.join(current, entry.name);
       if (entry.isDirectory()) walk(full);
-      else if (/\.(js|hbc)$/.test(entry.name)) found.push(full);
+      else if (pattern.test(entry.name)) found.push(full);
     }
   };
   if (existsSync(dir) && statSync(dir).isDirectory()) walk(dir);
   return found.sort();
 }
 
+/** The JavaScript or Hermes bytecode files of an export. */
+export function bundleFiles(dir) {
+  return filesIn(dir, /\.(js|hbc)$/);
+}
+
+/** The demo pictures (by their bytes) that an export ships, as repository paths. */
+function shippedDemoPictures(dir) {
+  const demo = DEMO_PICTURES.flatMap((folder) => filesIn(path.join(root, folder), /./));
+  const shipped = filesIn(dir, /\.(png|jpe?g|gif|webp)$/).map((file) => readFileSync(file));
+  return demo
+    .filter((file) => {
+      const bytes = readFileSync(file);
+      return shipped.some((other) => other.equals(bytes));
+    })
+    .map((file) => path.relative(root, file));
+}
+
 /**
  * Whether `text` occurs in the files. Hermes keeps plain ASCII texts as bytes
- * and others as UTF-16, so both forms are looked for.
+ * and others as UTF-16, so both forms are looked for, and the escaped form.
  */
 export function containsText(files, text) {
-  const forms = [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le')];
+  // A minifier may also write the texts of a web bundle with "\\u" escapes.
+  const escaped = text.replace(
+    /[^\x20-\x7e]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  const forms = [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le'), Buffer.from(escaped)];
   return files.some((file) => {
     const bytes = readFileSync(file);
     return forms.some((form) => bytes.includes(form));
@@ -203,14 +231,68 @@ async function checkFreshBuilds() {
       `the build with Firebase settings lacks ${name}: it reused the embedded build's transforms`,
     );
   }
+  // The embedded build shows what the search finds; the Firestore build must hold none of it.
+  const previewModules = [
+    ...PREVIEW_NAMES.filter(([, file]) => file.startsWith('src/main/preview/')),
+    ...DEMO_NAMES,
+  ];
+  const missed = previewModules.filter(([name]) => !containsText(embedded, name));
+  assert(missed.length === 0, `the preview build lacks "${missed[0]?.[0]}": is it a bundle?`);
+  assert(shippedDemoPictures(embeddedDir).length > 0, 'the preview build ships no demo pictures');
+  const found = previewModules
+    .filter(([name]) => containsText(firestore, name))
+    .map(([name, file]) => `"${name}" (${file})`);
+  assert(found.length === 0, `the Firestore web build holds the preview's ${found.join(', ')}`);
+  const pictures = shippedDemoPictures(firestoreDir);
+  assert(pictures.length === 0, `the Firestore web build ships ${pictures.join(', ')}`);
+}
+
+/**
+ * A store build (the production profile's settings) with an emulator's address,
+ * as a developer's .env would give it, stops at its configuration, naming the setting.
+ */
+async function checkStoreBuildRefusesEmulator() {
+  const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8'));
+  const dir = path.join(workDir, 'android-emulator');
+  const args = ['expo', 'export', '-p', 'android', '--output-dir', path.relative(root, dir)];
+  console.log(`build checks: npx ${args.join(' ')} (production settings and an emulator)`);
+  const result = spawnSync('npx', args, {
+    cwd: root,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_NO_DOTENV: '1',
+      CI: '1',
+      ...eas.build.production.env,
+      ...FIREBASE_ENV,
+      EAS_PROJECT_ID: '123e4567-e89b-12d3-a456-426614174000',
+      ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+      ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
+      ANDROID_VERSION_CODE: '2',
+      IOS_BUILD_NUMBER: '2',
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+    },
+  });
+  await rm(dir, { recursive: true, force: true });
+  assert(result.status !== 0, 'the production export with an emulator host exited 0');
+  assert(
+    `${result.stdout}${result.stderr}`.includes('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST is set'),
+    'the production export with an emulator host failed without naming EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
+  );
 }
 
 const CHECKS = [
   ['phone', 'an Android bundle holds no preview machinery and no demo content', checkPhoneBundle],
   [
     'fresh',
-    'an embedded web build followed by a Firestore build gives the Firestore build',
+    'an embedded web build followed by a Firestore build gives the Firestore build, without the preview',
     checkFreshBuilds,
+  ],
+  [
+    'store',
+    'a production export refuses an emulator, naming it',
+    checkStoreBuildRefusesEmulator,
   ],
 ];
 

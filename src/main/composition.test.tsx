@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { VelmoraPreviewInterface } from '@/main/preview/previewInterface';
+import { composePreview } from '@/main/preview/composePreview';
 import { readPreviewConfig } from '@/main/preview/previewConfig';
 import type { UnityAdsListener } from '@/services/unity/UnityAdsBridge';
 import { flush } from '@/testing/testWorld';
@@ -24,7 +25,7 @@ const web: typeof import('./composition') = jest.requireActual('./composition.ts
 const documents = { 'ads/ids': { admobbanner: 'banner-unit' } };
 
 function preview(consent?: string) {
-  return web.composePreview(readPreviewConfig({ documents, consent }));
+  return composePreview(readPreviewConfig({ documents, consent }));
 }
 
 function velmora(): VelmoraPreviewInterface {
