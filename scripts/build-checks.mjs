@@ -289,11 +289,7 @@ const CHECKS = [
     'an embedded web build followed by a Firestore build gives the Firestore build, without the preview',
     checkFreshBuilds,
   ],
-  [
-    'store',
-    'a production export refuses an emulator, naming it',
-    checkStoreBuildRefusesEmulator,
-  ],
+  ['store', 'a production export refuses an emulator, naming it', checkStoreBuildRefusesEmulator],
 ];
 
 async function main() {

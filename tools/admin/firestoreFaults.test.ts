@@ -11,7 +11,7 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
 import { EXIT_OK, EXIT_TROUBLE, EXIT_UNCERTAIN, main } from './program';
 import { FirestoreSource } from './sources/firestore';
-import { startFaultProxy, type FaultProxy } from './testing/faultProxy';
+import { startFaultProxy, type FaultProxy } from '@/testing/faultProxy';
 import { NEW_ENTRY, SEED_VALUES } from './testing/sourceSuites';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;

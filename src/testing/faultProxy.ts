@@ -1,7 +1,8 @@
 /**
- * A loopback proxy between firebase-admin and the Firestore emulator that can
- * lose answers: the faults of a flaky network, on demand. firebase-admin talks
- * gRPC over plain HTTP/2 to the emulator, so the proxy forwards each HTTP/2
+ * A loopback proxy between a Firestore client and the emulator that can lose
+ * answers: the faults of a flaky network, on demand. firebase-admin and the
+ * Firebase SDK's Node build talk gRPC over plain HTTP/2 to the emulator, so the
+ * proxy forwards each HTTP/2
  * stream and, for the calls a fault names, lets the request through to the
  * emulator but resets the stream instead of handing back the answer.
  */
@@ -15,7 +16,7 @@ export type Fault =
   | 'lose-commit-answers'
   /** The first commit is applied and its answer lost; from then on no call gets through. */
   | 'lose-commit-then-everything'
-  /** No call is answered at all: a host that takes connections and says nothing. */
+  /** No call is answered at all, nor a stream that was open before: a network gone quiet. */
   | 'silence';
 
 export interface FaultProxy {
@@ -24,6 +25,8 @@ export interface FaultProxy {
   fault: Fault;
   /** The gRPC methods called through the proxy, in order ("Commit", "BatchGetDocuments", ...). */
   readonly calls: string[];
+  /** Resets the calls that silence holds, as a network coming back drops its old connections. */
+  resetHeld(): void;
   close(): Promise<void>;
 }
 
@@ -57,10 +60,15 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   });
 
   let lostOne = false;
+  const held = new Set<http2.ServerHttp2Stream>();
   const proxy: FaultProxy = {
     host: '',
     fault: 'none',
     calls: [],
+    resetHeld: () => {
+      for (const stream of held) stream.close(NGHTTP2_INTERNAL_ERROR);
+      held.clear();
+    },
     close: async () => {
       for (const s of sessions) s.destroy();
       upstream?.destroy();
@@ -72,7 +80,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     stream.on('error', () => undefined);
     const path = String(headers[':path']);
     proxy.calls.push(path.slice(path.lastIndexOf('/') + 1));
-    if (proxy.fault === 'silence') return;
+    if (proxy.fault === 'silence') {
+      held.add(stream);
+      stream.on('close', () => held.delete(stream));
+      return;
+    }
     if (proxy.fault === 'lose-commit-then-everything' && lostOne) {
       stream.close(NGHTTP2_REFUSED_STREAM);
       return;
@@ -100,6 +112,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     });
     stream.on('wantTrailers', () => stream.sendTrailers(trailers));
     call.on('data', (chunk: Buffer) => {
+      if (proxy.fault === 'silence') {
+        // A stream that was open before: it goes quiet, and is reset once the silence ends.
+        held.add(stream);
+        return;
+      }
       if (!loseAnswer && !stream.closed) stream.write(chunk);
     });
     call.on('end', () => {
