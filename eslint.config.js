@@ -2,16 +2,26 @@
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
-const { layerZones, testSupportZone } = require('./tools/architecture/layers');
+const { layerZones, testSupportZone, sdkImports } = require('./tools/architecture/layers');
 
 const APP_FILES = ['src/**/*.{ts,tsx}', 'index.ts'];
 const TEST_FILES = ['**/*.test.{ts,tsx}'];
+const TS_FILES = ['**/*.{ts,tsx}'];
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', '.scratch-*/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      '.scratch-*/*',
+      '.tmp/*',
+      'test-results/*',
+    ],
   },
   {
     // Node scripts of the repository's own tooling.
@@ -27,6 +37,32 @@ module.exports = defineConfig([
         node: true,
       },
     },
+  },
+  {
+    // Imports and exports in one order everywhere, so that `eslint --fix` settles it.
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error', 'simple-import-sort/exports': 'error' },
+  },
+  {
+    // Rules that read the types: promises nobody waits for or handles, and switches that miss a
+    // case. A promise left on purpose goes through `detached` (src/toolkit/detached.ts).
+    files: TS_FILES,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
+  {
+    // Each outside SDK only in its adapter (tools/architecture/layers.js).
+    files: APP_FILES,
+    ignores: sdkImports.adapters,
+    rules: { 'no-restricted-imports': ['error', sdkImports.rule] },
   },
   {
     // The layers (tools/architecture/layers.js, docs/architecture.md).

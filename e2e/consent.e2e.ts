@@ -13,9 +13,9 @@ import {
   openMenu,
   record,
   shown,
+  type StampedEvent,
   unstamped,
   waitForEvent,
-  type StampedEvent,
 } from './lib';
 
 /** The home screen's banners and its row-tap interstitial on; nothing covers the screen by itself. */

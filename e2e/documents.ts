@@ -1,8 +1,8 @@
 // Documents the browser tests (and the benchmark) hand to the preview. The
 // switch keys and the ad ids are the app's own, so they cannot drift apart.
 
-import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 import { DEMO_AD_IDS } from '@/main/preview/demoContent';
+import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
 /** A 1 x 1 picture, so rows and pages show without any network. */
 export const PICTURE =

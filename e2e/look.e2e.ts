@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { emulateSafeArea, emulateTextScale } from './device';
 import { IDS, switches } from './documents';
-import { expect, test, type Preview } from './fixtures';
+import { expect, type Preview, test } from './fixtures';
 import { byTestId, eventsOf, record, waitForEvent } from './lib';
 
 const INSETS = { top: 44, bottom: 34 };

@@ -7,6 +7,7 @@ import { COINS_ENTRY, IDS, switches } from './documents';
 import { expect, test } from './fixtures';
 import {
   byTestId,
+  type EventPattern,
   expectMenu,
   menuIsOpen,
   openMenu,
@@ -14,7 +15,6 @@ import {
   shown,
   unstamped,
   waitForEvent,
-  type EventPattern,
 } from './lib';
 
 const STORE_LISTING = 'https://play.google.com/store/apps/details?id=app.velmora.bonus';

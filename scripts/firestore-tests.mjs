@@ -20,8 +20,8 @@
 
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
-import { request } from 'node:http';
 import { mkdir, readFile, rm } from 'node:fs/promises';
+import { request } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 

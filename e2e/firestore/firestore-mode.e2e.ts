@@ -12,9 +12,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import type { BrowserContext, Page } from '@playwright/test';
-
 import { deleteApp, initializeApp } from 'firebase-admin/app';
-import { getFirestore, type Firestore, type Timestamp } from 'firebase-admin/firestore';
+import { type Firestore, getFirestore, type Timestamp } from 'firebase-admin/firestore';
 
 import { PICTURE } from '../documents';
 import { expect, test } from '../fixtures';

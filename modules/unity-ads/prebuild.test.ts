@@ -2,7 +2,7 @@
 // carry the module's name and Unity's SKAdNetwork ids, and Autolinking (which the
 // generated settings.gradle and Podfile call) brings the module in with its SDK.
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -25,13 +25,14 @@ const generated = (file: string) => readFileSync(path.join(app, file), 'utf8');
 
 beforeAll(async () => {
   app = mkdtempSync(path.join(tmpdir(), 'velmora-prebuild-'));
-  cpSync(root, app, {
-    recursive: true,
-    filter: (source) => {
-      const relative = path.relative(root, source).split(path.sep);
-      return !skipped.has(relative[0]) && !relative[0].startsWith('dist');
-    },
-  });
+  // Entry by entry, leaving out the one that holds the copy where TMPDIR lies inside the
+  // repository: Node refuses to copy a folder into itself.
+  const holdsCopy = (entry: string) => !path.relative(entry, app).startsWith('..');
+  for (const name of readdirSync(root)) {
+    const entry = path.join(root, name);
+    if (skipped.has(name) || name.startsWith('dist') || holdsCopy(entry)) continue;
+    cpSync(entry, path.join(app, name), { recursive: true });
+  }
   symlinkSync(path.join(root, 'node_modules'), path.join(app, 'node_modules'), 'dir');
   await run('npx', ['expo', 'prebuild', '--no-install', '--clean']);
 }, 180_000);

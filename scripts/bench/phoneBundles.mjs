@@ -2,7 +2,7 @@
 // `expo export -p android` and `-p ios` produce.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { fileSizes, kindOf } from './bytes.mjs';

@@ -1,11 +1,11 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { type ReactElement, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { detached } from '@/toolkit/detached';
 import { useNotice } from '@/toolkit/Notice';
-import { useServices, type Services } from '@/toolkit/services';
+import { type Services, useServices } from '@/toolkit/services';
 
 import { externalLinks } from './externalLinks';
 import { urlLaunch } from './urlLaunch';

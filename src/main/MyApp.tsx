@@ -11,14 +11,14 @@ import { FontScaleContext } from '@/toolkit/fontScale';
 import { SideMenuContext } from '@/toolkit/MenuScaffold';
 import { NoticeHost } from '@/toolkit/Notice';
 import type { RootStackParamList } from '@/toolkit/routes';
-import { ServicesContext, type Services } from '@/toolkit/services';
+import { type Services, ServicesContext } from '@/toolkit/services';
 
 import { CustomDrawer } from './CustomDrawer';
 import { DemoContentMark } from './DemoContentMark';
 import { GestureRoot } from './GestureRoot';
-import type { AppNavigationRef } from './navigation';
 import { MyHomePage } from './MyHomePage';
 import { Navigater } from './Navigater';
+import type { AppNavigationRef } from './navigation';
 import { linking } from './webLinking';
 
 export const APP_TITLE = 'Velmora';

@@ -1,4 +1,4 @@
-import { memo, useCallback, type ComponentType } from 'react';
+import { type ComponentType, memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -46,9 +46,6 @@ export function homeRowHeight(fontScale: number): number {
     marginVertical: ROW.marginVertical,
   });
 }
-
-/** Height of one list row at the normal text size. */
-export const ROW_HEIGHT = homeRowHeight(1);
 
 const FULL_BANNER_HEIGHT = BANNER_DIMENSIONS.FULL_BANNER.height;
 const LARGE_BANNER_HEIGHT = BANNER_DIMENSIONS.LARGE_BANNER.height;

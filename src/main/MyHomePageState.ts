@@ -7,7 +7,7 @@ import { detached } from '@/toolkit/detached';
 import { ProgressDialogController } from '@/toolkit/ProgressDialog';
 import { ScreenState } from '@/toolkit/screenState';
 import type { Services } from '@/toolkit/services';
-import { OFF, isOn, takeText } from '@/toolkit/switches';
+import { isOn, OFF, takeText } from '@/toolkit/switches';
 
 /** After this long the screen starts Unity Ads and becomes its listener. */
 export const UNITY_INIT_DELAY_MS = 3000;

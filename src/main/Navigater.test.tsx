@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { Constants, constantDefaults, resetConstants } from '@/Constants';
-import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import { constantDefaults, Constants, resetConstants } from '@/Constants';
 import type { FieldMap } from '@/services/store/types';
+import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
 
 import { Navigater, NavigaterState, SPLASH_DELAY_MS } from './Navigater';
 

@@ -7,8 +7,8 @@ import { fieldValue } from '@/services/store/fieldMaps';
 import type { DocumentResult } from '@/services/store/types';
 import { detached } from '@/toolkit/detached';
 import { ScreenState, useScreenState } from '@/toolkit/screenState';
-import { useServices, type Services } from '@/toolkit/services';
-import { OFF, isOn, optionalText, takeText } from '@/toolkit/switches';
+import { type Services, useServices } from '@/toolkit/services';
+import { isOn, OFF, optionalText, takeText } from '@/toolkit/switches';
 
 import { SPLASH_BACKGROUND } from './NavigaterBackground';
 

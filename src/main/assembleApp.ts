@@ -13,10 +13,10 @@ import { detached } from '@/toolkit/detached';
 import type { OutsideServices, Services } from '@/toolkit/services';
 
 import {
+  type AppNavigationRef,
   createAppNavigationRef,
   createRouteStack,
   topScreenName,
-  type AppNavigationRef,
 } from './navigation';
 
 export interface AppSetup {

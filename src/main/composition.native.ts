@@ -8,7 +8,7 @@ import { createFirestoreStore } from '@/services/store/firestoreStore';
 import { lazyStore } from '@/services/store/lazyStore';
 import type { DocumentStore } from '@/services/store/types';
 
-import { assembleApp, type AppSetup } from './assembleApp';
+import { type AppSetup, assembleApp } from './assembleApp';
 import type { ComposeApp } from './composition.types';
 import { externalLinks } from './externalLinks';
 import { gameSchemes } from './gameSchemes';

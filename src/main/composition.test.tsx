@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { VelmoraPreviewInterface } from '@/main/preview/previewInterface';
 import { composePreview } from '@/main/preview/composePreview';
 import { readPreviewConfig } from '@/main/preview/previewConfig';
+import type { VelmoraPreviewInterface } from '@/main/preview/previewInterface';
 import type { UnityAdsListener } from '@/services/unity/UnityAdsBridge';
 import { flush } from '@/testing/testWorld';
 
@@ -19,8 +19,6 @@ jest.mock('@/services/consent/tracking', () =>
 );
 jest.mock('@/platform/platformInfo', () => jest.requireActual('@/platform/platformInfo.ts'));
 jest.mock('@/platform/urlOpener', () => jest.requireActual('@/platform/urlOpener.ts'));
-
-const web: typeof import('./composition') = jest.requireActual('./composition.ts');
 
 const documents = { 'ads/ids': { admobbanner: 'banner-unit' } };
 

@@ -3,7 +3,7 @@ import { parseFirebaseSettings, readFirebaseEnv } from '@/services/store/firebas
 import { createFirestoreStore } from '@/services/store/firestoreStore';
 import { lazyStore } from '@/services/store/lazyStore';
 
-import { assembleApp, type AppSetup } from './assembleApp';
+import { type AppSetup, assembleApp } from './assembleApp';
 import type { ComposeApp } from './composition.types';
 import { externalLinks } from './externalLinks';
 import { gameSchemes } from './gameSchemes';

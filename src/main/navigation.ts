@@ -1,8 +1,8 @@
 import {
   CommonActions,
-  StackActions,
   createNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
+  StackActions,
 } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteStack, Screen } from '@/toolkit/routes';

@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { errorText } from '@/platform/errors';
 import { keepLeftToRight } from '@/platform/layoutDirection';
 
-import { composeApp, type AppSetup } from './composition';
+import { type AppSetup, composeApp } from './composition';
 import { ConfigurationError } from './ConfigurationError';
 import { MyApp } from './MyApp';
 

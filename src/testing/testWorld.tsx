@@ -1,20 +1,20 @@
-import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
+import { render, type RenderOptions, userEvent } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomDrawer } from '@/main/CustomDrawer';
-import { Recorder, type RecordedEvent } from '@/main/preview/recorder';
+import { type RecordedEvent, Recorder } from '@/main/preview/recorder';
 import { recordingChannel, withRecording } from '@/main/preview/recording';
 import type { OpenOptions, ShareOutcome, UrlOpener } from '@/platform/types';
 import { createSimulatedAdNetwork, type SimulatedAdNetwork } from '@/services/ads/simulated';
-import { ConsentState } from '@/services/consent/consentState';
-import { consentGatedAds } from '@/services/consent/gatedAds';
-import type { AppConsent, ConsentOutcome } from '@/services/consent/types';
 import {
   createSimulatedUnityModule,
   type SimulatedUnityModule,
 } from '@/services/channel/simulatedUnityModule';
+import { ConsentState } from '@/services/consent/consentState';
+import { consentGatedAds } from '@/services/consent/gatedAds';
+import type { AppConsent, ConsentOutcome } from '@/services/consent/types';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { FieldMap } from '@/services/store/types';
 import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
@@ -22,7 +22,7 @@ import { FontScaleContext } from '@/toolkit/fontScale';
 import { SideMenuContext } from '@/toolkit/MenuScaffold';
 import { NoticeHost } from '@/toolkit/Notice';
 import type { RouteStack, Screen } from '@/toolkit/routes';
-import { ServicesContext, type Services } from '@/toolkit/services';
+import { type Services, ServicesContext } from '@/toolkit/services';
 
 export type { RecordedEvent };
 

@@ -4,9 +4,9 @@ import { Dimensions, Text } from 'react-native';
 import type { FieldMap, LiveQuery, QueryDocument } from '@/services/store/types';
 import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
 
-import { displayText } from './switches';
 import { EntryList } from './EntryList';
 import { bonusFeed, homeFeed } from './feeds';
+import { displayText } from './switches';
 
 const ROW_HEIGHT = 60;
 const renderTitle = (doc: QueryDocument, _index: number) => (

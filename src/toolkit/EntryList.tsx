@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { memo, type ReactElement, useCallback, useEffect, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { DocumentStore, LiveQuery, QueryDocument, QueryResult } from '@/services/store/types';

@@ -1,12 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import {
+  type ComponentType,
   createContext,
+  type ReactNode,
   useCallback,
   useContext,
   useEffect,
   useState,
-  type ComponentType,
-  type ReactNode,
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';

@@ -1,7 +1,7 @@
 import { isOn, takeText } from '@/toolkit/switches';
 
-import { checkDocuments, formatFinding, type FindingRule } from './checker';
-import { StoredTimestamp, type DocumentSet } from './documents';
+import { checkDocuments, type FindingRule, formatFinding } from './checker';
+import { type DocumentSet, StoredTimestamp } from './documents';
 import { adUnitIdProblem, gameIdProblem, httpAddressProblem, switchProblem } from './forms';
 import { cleanDocuments, documentsWith, entry, fieldsWith } from './testing/testDocuments';
 

@@ -5,26 +5,26 @@
  */
 import {
   ADMOB,
+  describeValue,
+  type DocumentSet,
   ENTRIES,
+  type Fields,
   IDS,
   KIND_ORDER,
-  ON,
-  OZEL,
-  describeValue,
   kindName,
   kindOf,
+  ON,
+  OZEL,
   splitPath,
-  type DocumentSet,
-  type Fields,
   type ValueKind,
 } from './documents';
 import {
   adUnitIdProblem,
+  type FormProblem,
   gameIdProblem,
   httpAddressProblem,
   linkProblem,
   switchProblem,
-  type FormProblem,
 } from './forms';
 
 export type FindingRule =

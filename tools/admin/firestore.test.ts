@@ -1,14 +1,15 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { Timestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
+
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 import { checkDocuments } from './checker';
-import { isTimestamp, timestampMillis, type DocumentSet } from './documents';
-import { publishSuite, seedSuite, type SourceHarness } from './testing/sourceSuites';
-import { FirestoreSource, firestoreSettings } from './sources/firestore';
+import { type DocumentSet, isTimestamp, timestampMillis } from './documents';
+import { firestoreSettings, FirestoreSource } from './sources/firestore';
 import { SourceError } from './sources/types';
+import { publishSuite, seedSuite, type SourceHarness } from './testing/sourceSuites';
 import { documentsWith, fieldsWith } from './testing/testDocuments';
 
 describe('firestoreSettings', () => {

@@ -3,15 +3,16 @@
  * answers: what a flaky network does to a write. Needs FIRESTORE_EMULATOR_HOST.
  */
 import { spawn } from 'node:child_process';
-import { createServer, type AddressInfo } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 import * as nodePath from 'node:path';
 
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
+import { type Firestore, getFirestore } from 'firebase-admin/firestore';
+
+import { type FaultProxy, startFaultProxy } from '@/testing/faultProxy';
 
 import { EXIT_OK, EXIT_TROUBLE, EXIT_UNCERTAIN, main } from './program';
 import { FirestoreSource } from './sources/firestore';
-import { startFaultProxy, type FaultProxy } from '@/testing/faultProxy';
 import { NEW_ENTRY, SEED_VALUES } from './testing/sourceSuites';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;

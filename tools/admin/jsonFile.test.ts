@@ -1,13 +1,13 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
-import { StoredTimestamp, kindOf } from './documents';
+import { kindOf, StoredTimestamp } from './documents';
 import { publish } from './publish';
 import { seed } from './seed';
-import { NEW_ENTRY, SEED_VALUES } from './testing/sourceSuites';
 import { JsonFileSource } from './sources/jsonFile';
 import { SourceError } from './sources/types';
+import { NEW_ENTRY, SEED_VALUES } from './testing/sourceSuites';
 
 let folder: string;
 beforeEach(() => {

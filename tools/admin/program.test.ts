@@ -4,12 +4,12 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
 import { checkDocuments } from './checker';
-import { documentsJson } from './testing/harnesses';
-import { EXIT_UNCERTAIN, defaultDependencies, main } from './program';
+import { defaultDependencies, EXIT_UNCERTAIN, main } from './program';
+import * as firestoreModule from './sources/firestore';
 import { UncertainWrite } from './sources/types';
+import { documentsJson } from './testing/harnesses';
 import { MemorySource } from './testing/memorySource';
 import { NEW_ENTRY, SEED_VALUES } from './testing/sourceSuites';
-import * as firestoreModule from './sources/firestore';
 import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';
 
 let folder: string;

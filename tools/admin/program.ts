@@ -11,7 +11,7 @@ import { checkDocuments, formatFinding } from './checker';
 import { publish } from './publish';
 import { formatSeedLine, seed } from './seed';
 import { JsonFileSource } from './sources/jsonFile';
-import { Refusal, SourceError, UncertainWrite, type DocumentSource } from './sources/types';
+import { type DocumentSource, Refusal, SourceError, UncertainWrite } from './sources/types';
 
 /**
  * Exit codes: done (or clean), findings (or refused, nothing written), trouble

@@ -3,17 +3,17 @@
  * that the newest-first bonus list shows it on top.
  */
 import {
+  describeValue,
   ENTRIES,
   KIND_ORDER,
-  describeValue,
   kindName,
   kindOf,
   splitPath,
   timestampMillis,
   type ValueKind,
 } from './documents';
-import { displayTextProblem, httpAddressProblem, linkProblem, type FormProblem } from './forms';
-import { Refusal, holdsFields, takenPath, type DocumentSource } from './sources/types';
+import { displayTextProblem, type FormProblem, httpAddressProblem, linkProblem } from './forms';
+import { type DocumentSource, holdsFields, Refusal, takenPath } from './sources/types';
 
 export interface PublishOptions {
   readonly title: string;

@@ -5,9 +5,9 @@
  */
 import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
-import { ADMOB, IDS, OFF, OZEL, describeValue, type Fields } from './documents';
-import { adUnitIdProblem, gameIdProblem, httpAddressProblem, type FormProblem } from './forms';
-import { Refusal, type DocumentSource, type FieldWrites } from './sources/types';
+import { ADMOB, describeValue, type Fields, IDS, OFF, OZEL } from './documents';
+import { adUnitIdProblem, type FormProblem, gameIdProblem, httpAddressProblem } from './forms';
+import { type DocumentSource, type FieldWrites, Refusal } from './sources/types';
 
 export interface SeedValues {
   readonly unityAndroid?: string;

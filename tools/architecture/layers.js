@@ -58,4 +58,29 @@ const testSupportZone = {
   message: 'Only tests import the test support.',
 };
 
-module.exports = { root, layers: { OUTSIDE, TOOLKIT, SCREENS, APP }, layerZones, testSupportZone };
+/**
+ * The outside SDKs, each reached only through its adapter in src/services or src/platform: the
+ * screens, the toolkit and the app root get the adapters' interfaces from the composition root.
+ */
+const SDK_MESSAGE =
+  'Outside SDKs are used only in their adapters in src/services and src/platform.';
+const sdkImports = {
+  adapters: ['src/services/**', 'src/platform/**'],
+  rule: {
+    paths: [
+      { name: 'firebase', message: SDK_MESSAGE },
+      { name: 'react-native-google-mobile-ads', message: SDK_MESSAGE },
+      { name: 'expo-tracking-transparency', message: SDK_MESSAGE },
+      { name: 'react-native', importNames: ['Linking', 'Share'], message: SDK_MESSAGE },
+    ],
+    patterns: [{ group: ['firebase/*', 'react-native-google-mobile-ads/*'], message: SDK_MESSAGE }],
+  },
+};
+
+module.exports = {
+  root,
+  layers: { OUTSIDE, TOOLKIT, SCREENS, APP },
+  layerZones,
+  testSupportZone,
+  sdkImports,
+};

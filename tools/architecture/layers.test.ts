@@ -9,14 +9,37 @@ import { root } from './layers';
 // Loaded here rather than by ESLint, which would import it dynamically.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../../eslint.config.js');
-const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+// The probe files are not on disk, so TypeScript's project knows none of them: the rules that
+// read the types stay off here.
+const withoutTypes = {
+  files: ['**/*.{ts,tsx}'],
+  languageOptions: { parserOptions: { projectService: false } },
+  rules: {
+    '@typescript-eslint/no-floating-promises': 'off',
+    '@typescript-eslint/no-misused-promises': 'off',
+    '@typescript-eslint/await-thenable': 'off',
+    '@typescript-eslint/switch-exhaustiveness-check': 'off',
+  },
+};
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: [...config, withoutTypes],
+});
+
+/** The messages of `rule` for `source` written in `file`. */
+async function problems(rule: string, file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: file });
+  const fatal = result.messages.filter((message) => message.fatal);
+  expect(fatal).toEqual([]);
+  return result.messages
+    .filter((message) => message.ruleId === rule)
+    .map((message) => message.message);
+}
 
 /** The layer rule's messages for `import '<specifier>'` written in `file`. */
-async function layerProblems(file: string, specifier: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import '${specifier}';\n`, { filePath: file });
-  return result.messages
-    .filter((message) => message.ruleId === 'import/no-restricted-paths')
-    .map((message) => message.message);
+function layerProblems(file: string, specifier: string): Promise<string[]> {
+  return problems('import/no-restricted-paths', file, `import '${specifier}';\n`);
 }
 
 describe('imports against the layers fail the lint', () => {
@@ -62,5 +85,34 @@ describe('imports along the layers pass', () => {
     ['src/pages/claim/ClaimNow.test.tsx', '@/testing/testWorld'],
   ])('%s importing %s', async (file, specifier) => {
     expect(await layerProblems(file, specifier)).toEqual([]);
+  });
+});
+
+describe('outside SDKs only in their adapters', () => {
+  const sdkProblems = (file: string, source: string) =>
+    problems('no-restricted-imports', file, `${source}\n`);
+
+  it.each([
+    ['src/main/composition.ts', "import { getFirestore } from 'firebase/firestore';"],
+    ['src/main/composition.ts', "import { initializeApp } from 'firebase/app';"],
+    ['src/toolkit/probe.ts', "import mobileAds from 'react-native-google-mobile-ads';"],
+    [
+      'src/pages/claim/probe.ts',
+      "import { requestTrackingPermissionsAsync } from 'expo-tracking-transparency';",
+    ],
+    ['src/main/MyHomePage.tsx', "import { Linking } from 'react-native';"],
+    ['src/pages/claim/probe.ts', "import { Share, View } from 'react-native';"],
+    ['src/main/probe.test.tsx', "import { Linking } from 'react-native';"],
+  ])('%s: %s fails', async (file, source) => {
+    expect(await sdkProblems(file, source)).toEqual([expect.stringMatching(/adapters/)]);
+  });
+
+  it.each([
+    ['src/services/store/probe.ts', "import { getFirestore } from 'firebase/firestore';"],
+    ['src/services/ads/probe.native.ts', "import mobileAds from 'react-native-google-mobile-ads';"],
+    ['src/platform/probe.ts', "import { Linking, Share } from 'react-native';"],
+    ['src/main/MyHomePage.tsx', "import { Platform, View } from 'react-native';"],
+  ])('%s: %s passes', async (file, source) => {
+    expect(await sdkProblems(file, source)).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import {
   BuildSettingError,
   DEFAULT_TRACKING_DESCRIPTION,
+  readBuildSettings,
   SAMPLE_ADMOB_ANDROID_APP_ID,
   SAMPLE_ADMOB_IOS_APP_ID,
-  readBuildSettings,
 } from './buildSettings';
 import { GOOGLE_SKADNETWORK_IDS } from './skAdNetworkIds';
 

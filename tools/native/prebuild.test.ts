@@ -3,16 +3,17 @@
  * offline, from the expo package's own template) in a throw-away copy of the
  * project, and reads back what the stores and the ad SDK look at.
  */
-import plist from '@expo/plist';
-import { AndroidConfig } from 'expo/config-plugins';
 import { execFile } from 'node:child_process';
 import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { SPLASH_BACKGROUND } from '../../src/main/NavigaterBackground';
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
 import { version } from '../../package.json';
+import { SPLASH_BACKGROUND } from '../../src/main/NavigaterBackground';
 import { GOOGLE_SKADNETWORK_IDS } from './skAdNetworkIds';
 
 const run = promisify(execFile);

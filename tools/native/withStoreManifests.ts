@@ -1,8 +1,8 @@
 import {
   AndroidConfig,
+  type ConfigPlugin,
   withAndroidManifest,
   withInfoPlist,
-  type ConfigPlugin,
 } from 'expo/config-plugins';
 
 /** The URL scheme the development client adds ("exp+" and the slug): it opens a build from Metro. */

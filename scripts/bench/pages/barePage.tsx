@@ -3,7 +3,7 @@
 // way a feed's first result reaches the app's list), a row that looks like the
 // home screen's, and `__velmoraBare.set(path, fields)` for live updates. No
 // store, screen state or navigation.
-import { memo, useEffect, useState, type ComponentType } from 'react';
+import { type ComponentType, memo, useEffect, useState } from 'react';
 import { AppRegistry, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { windowFor } from '../appParts';

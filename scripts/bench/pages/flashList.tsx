@@ -1,7 +1,7 @@
 // The same rows in @shopify/flash-list, which recycles its row views.
 import { FlashList } from '@shopify/flash-list';
 
-import { bareKey, BareRow, runBarePage, type BareListProps } from './barePage';
+import { bareKey, type BareListProps, BareRow, runBarePage } from './barePage';
 
 function BareFlashList({ entries }: BareListProps) {
   return (

@@ -2,7 +2,7 @@
 // render window.
 import { FlatList } from 'react-native';
 
-import { bareKey, BareRow, runBarePage, type BareListProps } from './barePage';
+import { bareKey, type BareListProps, BareRow, runBarePage } from './barePage';
 
 function BareFlatList({ entries, rowHeight, window }: BareListProps) {
   return (

@@ -16,7 +16,7 @@ import { createConsentPlatform } from '@/services/consent/consentPlatform';
 import { createTracking } from '@/services/consent/tracking';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 
-import { assembleApp, type AppObserver, type AppSetup } from '../assembleApp';
+import { type AppObserver, type AppSetup, assembleApp } from '../assembleApp';
 import { gameSchemes } from '../gameSchemes';
 
 /** The embedded web preview. */

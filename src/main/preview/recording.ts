@@ -1,4 +1,4 @@
-import { createElement, useEffect, type ComponentType } from 'react';
+import { type ComponentType, createElement, useEffect } from 'react';
 
 import { errorText } from '@/platform/errors';
 import type { DebugLog, ErrorLog, ShareSheet, UrlOpener } from '@/platform/types';

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fontGlyphs } from '@/testing/glyphs';

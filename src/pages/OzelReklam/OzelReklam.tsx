@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { OzelReklamParams, RootStackParamList } from '@/toolkit/routes';
 import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
 import { ChevronRightIcon } from '@/toolkit/icons';
 import { RemotePicture } from '@/toolkit/RemotePicture';
+import type { OzelReklamParams, RootStackParamList } from '@/toolkit/routes';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
 

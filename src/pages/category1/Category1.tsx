@@ -40,9 +40,6 @@ export function bonusRowHeight(fontScale: number): number {
   });
 }
 
-/** One row of the list at the normal text size. */
-export const BONUS_ROW_HEIGHT = bonusRowHeight(1);
-
 /** The "Bonus" screen: every entry, newest first; a tap opens the entry's link. */
 export function Category1() {
   const services = useServices();

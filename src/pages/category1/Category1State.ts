@@ -4,7 +4,7 @@ import { detached } from '@/toolkit/detached';
 import { createScreenInterstitial } from '@/toolkit/screenInterstitial';
 import { ScreenState } from '@/toolkit/screenState';
 import type { Services } from '@/toolkit/services';
-import { OFF, isOn, takeText } from '@/toolkit/switches';
+import { isOn, OFF, takeText } from '@/toolkit/switches';
 
 /**
  * The bonus screen's state: its own copies of the "kategori1" switches and

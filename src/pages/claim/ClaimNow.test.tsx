@@ -7,9 +7,9 @@ import { fontGlyphs } from '@/testing/glyphs';
 import {
   bothBanners,
   createTestWorld,
+  type RecordedEvent,
   renderWithWorld,
   setupUser,
-  type RecordedEvent,
   type TestWorld,
 } from '@/testing/testWorld';
 import type { ClaimNowParams } from '@/toolkit/routes';

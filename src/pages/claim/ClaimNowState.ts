@@ -4,7 +4,7 @@ import type { ClaimNowParams } from '@/toolkit/routes';
 import { createScreenInterstitial } from '@/toolkit/screenInterstitial';
 import { ScreenState } from '@/toolkit/screenState';
 import type { Services } from '@/toolkit/services';
-import { OFF, isOn, takeText } from '@/toolkit/switches';
+import { isOn, OFF, takeText } from '@/toolkit/switches';
 
 /** The Unity Ads placement a claim asks for. */
 export const CLAIM_PLACEMENT = 'rewardedVideo';

@@ -11,11 +11,11 @@ import { errorText, ignore, rethrowLater } from '@/platform/errors';
 
 import type { AdNetworkOptions, CreateAdNetwork } from './adNetwork.types';
 import {
-  BANNER_DIMENSIONS,
   type AdEventKind,
   type AdEventListener,
   type AdNetwork,
   type AdRequestOptions,
+  BANNER_DIMENSIONS,
   type BannerProps,
   type BannerSize,
   type Interstitial,

@@ -1,5 +1,5 @@
-import { createElement } from 'react';
 import { render } from '@testing-library/react-native';
+import { createElement } from 'react';
 
 import { createAdMobNetwork, createAdNetwork } from './adNetwork.native';
 

@@ -1,14 +1,14 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { type ComponentType, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { rethrowLater } from '@/platform/errors';
 
 import type { AdNetworkOptions } from './adNetwork.types';
 import {
-  BANNER_DIMENSIONS,
   type AdEventListener,
   type AdNetwork,
   type AdRequestOptions,
+  BANNER_DIMENSIONS,
   type BannerProps,
   type Interstitial,
 } from './types';

@@ -5,5 +5,3 @@ import { UNITY_ADS_MODULE_NAME, type UnityAdsNativeModule } from './UnityAdsModu
 /** The Unity Ads native module, or null when the build does not contain it. */
 export const UnityAdsModule: UnityAdsNativeModule | null =
   requireOptionalNativeModule<UnityAdsNativeModule>(UNITY_ADS_MODULE_NAME);
-
-export default UnityAdsModule;

@@ -1,8 +1,8 @@
 import {
   AdsConsent,
+  type AdsConsentInfo,
   AdsConsentPrivacyOptionsRequirementStatus,
   AdsConsentStatus,
-  type AdsConsentInfo,
 } from 'react-native-google-mobile-ads';
 
 import type { CreateConsentPlatform } from './consentPlatform.types';

@@ -1,9 +1,9 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { type ComponentType, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import {
-  BANNER_DIMENSIONS,
   type AdNetwork,
+  BANNER_DIMENSIONS,
   type BannerProps,
   type Interstitial,
 } from '@/services/ads/types';

@@ -2,8 +2,8 @@ import {
   CONNECTION_GRACE_MS,
   CONNECTION_LOST,
   ConnectionWatch,
-  SERVER_ANSWER_MS,
   type ConnectionWatchOptions,
+  SERVER_ANSWER_MS,
 } from './connectionWatch';
 import type { QueryResult } from './types';
 

@@ -1,4 +1,4 @@
-import { parseFirebaseSettings, readFirebaseEnv, type FirebaseEnv } from './firebaseSettings';
+import { type FirebaseEnv, parseFirebaseSettings, readFirebaseEnv } from './firebaseSettings';
 
 const complete: FirebaseEnv = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaTestKey',

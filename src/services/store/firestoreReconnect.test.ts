@@ -8,10 +8,10 @@
 import { Feed, ids } from '@/testing/documentStoreContract';
 import {
   connectToEmulator,
-  loadFirebaseSdk,
-  startOwnEmulator,
   type EmulatorClients,
+  loadFirebaseSdk,
   type OwnEmulator,
+  startOwnEmulator,
 } from '@/testing/firestoreEmulator';
 
 import { CONNECTION_LOST } from './connectionWatch';

@@ -8,13 +8,13 @@
 import * as http from 'node:http';
 
 import { Feed, ids } from '@/testing/documentStoreContract';
-import { startFaultProxy, type FaultProxy } from '@/testing/faultProxy';
+import { type FaultProxy, startFaultProxy } from '@/testing/faultProxy';
 import {
   connectToEmulator,
-  loadFirebaseSdk,
-  startOwnEmulator,
   type EmulatorClients,
+  loadFirebaseSdk,
   type OwnEmulator,
+  startOwnEmulator,
 } from '@/testing/firestoreEmulator';
 
 import { CONNECTION_LOST } from './connectionWatch';

@@ -7,8 +7,8 @@
 import { documentStoreContract, type StoreHarness } from '@/testing/documentStoreContract';
 import {
   connectToEmulator,
-  loadFirebaseSdk,
   type EmulatorClients,
+  loadFirebaseSdk,
 } from '@/testing/firestoreEmulator';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;

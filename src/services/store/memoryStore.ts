@@ -9,7 +9,7 @@ import type {
   QueryResult,
   Unsubscribe,
 } from './types';
-import { compareSortKeys, compareStrings, sortKey, type SortKey } from './valueOrder';
+import { compareSortKeys, compareStrings, type SortKey, sortKey } from './valueOrder';
 
 export interface MemoryDocumentStoreOptions {
   /** Initial documents, by path "collection/id". */

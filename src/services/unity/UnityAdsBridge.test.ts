@@ -11,8 +11,8 @@ import {
   FinishState,
   UnityAdsBridge,
   UnityAdsError,
-  UnsupportedOperationError,
   type UnityAdsListener,
+  UnsupportedOperationError,
 } from './UnityAdsBridge';
 
 /** Records every call, and writes the same lines the home screen does. */
@@ -413,7 +413,7 @@ describe('fuzzing received calls', () => {
         return { remove: () => {} };
       },
     };
-    new UnityAdsBridge(createNativeChannel(nativeModule), { os: 'ios' }).initialize(
+    await new UnityAdsBridge(createNativeChannel(nativeModule), { os: 'ios' }).initialize(
       '1',
       '2',
       listener,

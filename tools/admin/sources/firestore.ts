@@ -6,25 +6,25 @@ import { existsSync, readFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
-import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { type App, applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
 import {
-  FieldValue,
-  getFirestore,
   type DocumentSnapshot,
+  FieldValue,
   type Firestore,
+  getFirestore,
 } from 'firebase-admin/firestore';
 
-import { ADMOB, ENTRIES, IDS, OZEL, type DocumentSet, type Fields } from '../documents';
+import { ADMOB, type DocumentSet, ENTRIES, type Fields, IDS, OZEL } from '../documents';
 import { newDocumentId } from './jsonFile';
 import {
-  Refusal,
-  SourceError,
-  UncertainWrite,
-  holdsFields,
-  takenPath,
   type CreateOutcome,
   type DocumentSource,
   type FieldWrites,
+  holdsFields,
+  Refusal,
+  SourceError,
+  takenPath,
+  UncertainWrite,
   type UpdatePlan,
 } from './types';
 

@@ -11,16 +11,16 @@ import { randomInt } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 
-import { StoredTimestamp, splitPath, type DocumentSet, type Fields } from '../documents';
+import { type DocumentSet, type Fields, splitPath, StoredTimestamp } from '../documents';
 import { lossyJsonProblem } from './jsonText';
 import {
-  SourceError,
-  holdsFields,
-  takenPath,
   type CreateOutcome,
   type CurrentDocuments,
   type DocumentSource,
   type FieldWrites,
+  holdsFields,
+  SourceError,
+  takenPath,
   type UpdatePlan,
 } from './types';
 

@@ -5,10 +5,10 @@ import * as nodePath from 'node:path';
 
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 
-import { isTimestamp, timestampMillis, type DocumentSet } from '../documents';
-import type { SourceHarness } from './sourceSuites';
+import { type DocumentSet, isTimestamp, timestampMillis } from '../documents';
 import { JsonFileSource, timestampJson } from '../sources/jsonFile';
 import { MemorySource } from './memorySource';
+import type { SourceHarness } from './sourceSuites';
 
 export function memoryHarness(): SourceHarness {
   return {

@@ -2,18 +2,18 @@ import { MemoryDocumentStore } from '@/services/store/memoryStore';
 
 import {
   ADMOB,
+  type DocumentSet,
   ENTRIES,
   IDS,
   OZEL,
-  StoredTimestamp,
   splitPath,
-  type DocumentSet,
+  StoredTimestamp,
 } from '../documents';
 import {
-  holdsFields,
-  takenPath,
   type CreateOutcome,
   type DocumentSource,
+  holdsFields,
+  takenPath,
   type UpdatePlan,
 } from '../sources/types';
 

@@ -9,11 +9,11 @@ import { bonusFeed } from '@/toolkit/feeds';
 import { takeText } from '@/toolkit/switches';
 
 import { checkDocuments } from '../checker';
-import { kindOf, type DocumentSet, type Fields } from '../documents';
+import { type DocumentSet, type Fields, kindOf } from '../documents';
 import { entryId, publish, type PublishOptions } from '../publish';
-import { SEED_KEYS, seed, type SeedValues } from '../seed';
-import { Refusal, type DocumentSource } from '../sources/types';
-import { DAY_MS, cleanDocuments, documentsWith, entry } from './testDocuments';
+import { seed, SEED_KEYS, type SeedValues } from '../seed';
+import { type DocumentSource, Refusal } from '../sources/types';
+import { cleanDocuments, DAY_MS, documentsWith, entry } from './testDocuments';
 
 export interface SourceHarness {
   /** A source holding exactly `documents` (besides what the app does not read). */

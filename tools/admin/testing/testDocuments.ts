@@ -2,7 +2,7 @@
 import { DEMO_AD_IDS } from '@/main/preview/demoContent';
 import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
-import { StoredTimestamp, type DocumentSet, type Fields } from '../documents';
+import { type DocumentSet, type Fields, StoredTimestamp } from '../documents';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 export const JAN_1 = Date.UTC(2026, 0, 1, 9, 0, 0);
