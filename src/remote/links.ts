@@ -129,13 +129,3 @@ export class RefusedAddressError extends Error {
     super('Could not launch ' + address);
   }
 }
-
-/** What a tap on `address` does, for the operators: opens it, or opens nothing and why. */
-export function tapOutcome(verdict: LinkVerdict): string {
-  if (!verdict.allowed) {
-    return `a tap opens nothing (the app refuses it: ${verdict.reason}) and logs "Could not launch ${verdict.address}"`;
-  }
-  return WEB_SCHEMES.includes(verdict.scheme)
-    ? 'a tap opens it in the browser'
-    : `a tap hands it to the app that owns "${verdict.scheme}:", the game`;
-}
