@@ -33,6 +33,7 @@ module.exports = {
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/testkit/**/*.test.ts',
       ],
       moduleNameMapper: alias,
     },

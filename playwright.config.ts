@@ -17,7 +17,7 @@ import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 import type { WorkerOptions } from './e2e/fixtures';
-import { CHROMIUM_ARGS, findChromium } from './scripts/lib/chromium';
+import { CHROMIUM_ARGS, findChromium } from './testkit/chromium';
 
 const resultsDir = path.join(__dirname, 'test-results');
 const report = process.env.VELMORA_BROWSER_RESULTS || 'browser.json';

@@ -1,4 +1,4 @@
-import { IDS, PICTURE, switches } from './documents';
+import { IDS, PICTURE, switches } from '../testkit/documents';
 import { expect, test } from './fixtures';
 import { byTestId, eventsOf, record, unstamped, waitForEvent } from './lib';
 

@@ -4,7 +4,7 @@
 
 import type { Page } from '@playwright/test';
 
-import { COINS_ENTRY, IDS, PICTURE, switches } from './documents';
+import { COINS_ENTRY, IDS, PICTURE, switches } from '../testkit/documents';
 import { expect, test } from './fixtures';
 import {
   byTestId,

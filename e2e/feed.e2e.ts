@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { IDS, PICTURE, switches } from './documents';
+import { IDS, PICTURE, switches } from '../testkit/documents';
 import { expect, test } from './fixtures';
 import { byTestId, waitForEvent } from './lib';
 

@@ -12,7 +12,7 @@ import { type Page, test as base } from '@playwright/test';
 
 import type { PreviewConfig } from '@/main/preview/previewConfig';
 
-import { serve, type StaticServer } from '../scripts/lib/staticServer';
+import { serve, type StaticServer } from '../testkit/staticServer';
 
 export { expect } from '@playwright/test';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { COINS_ENTRY, IDS, PICTURE, switches } from './documents';
+import { COINS_ENTRY, IDS, PICTURE, switches } from '../testkit/documents';
 import { expect, test } from './fixtures';
 import { byTestId, CLOCK_SLACK_MS, eventsOf, record, unstamped, waitForEvent } from './lib';
 

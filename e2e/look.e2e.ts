@@ -5,8 +5,8 @@
 
 import type { Page } from '@playwright/test';
 
-import { emulateSafeArea, emulateTextScale } from './device';
-import { IDS, switches } from './documents';
+import { emulateSafeArea, emulateTextScale } from '../testkit/device';
+import { IDS, switches } from '../testkit/documents';
 import { expect, type Preview, test } from './fixtures';
 import { byTestId, eventsOf, record, waitForEvent } from './lib';
 

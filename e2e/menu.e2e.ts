@@ -3,7 +3,7 @@
 
 import type { Page } from '@playwright/test';
 
-import { COINS_ENTRY, IDS, switches } from './documents';
+import { COINS_ENTRY, IDS, switches } from '../testkit/documents';
 import { expect, test } from './fixtures';
 import {
   byTestId,

@@ -1,4 +1,4 @@
-import { IDS, PICTURE } from './documents';
+import { IDS, PICTURE } from '../testkit/documents';
 import { expect, test } from './fixtures';
 import { byTestId, eventsOf, unstamped, waitForEvent } from './lib';
 

@@ -1,4 +1,4 @@
-import { IDS } from './documents';
+import { IDS } from '../testkit/documents';
 import { expect, test } from './fixtures';
 import { byTestId, CLOCK_SLACK_MS, eventsOf, record, unstamped, waitForEvent } from './lib';
 

@@ -1,4 +1,4 @@
-import { IDS, switches } from './documents';
+import { IDS, switches } from '../testkit/documents';
 import { expect, test } from './fixtures';
 import { eventsOf, waitForEvent } from './lib';
 

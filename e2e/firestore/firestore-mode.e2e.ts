@@ -1,10 +1,10 @@
 // The web app in its Firestore mode, against Google's Firestore emulator: built with the
-// Firebase settings (scripts/firestore-tests.mjs builds it into dist-firestore/), fed by the
+// Firebase settings (scripts/firestore-tests.ts builds it into dist-firestore/), fed by the
 // operator tool, checked by what the page shows. There is no preview interface in this mode:
 // no recorder, no `globalThis.velmora`.
 //
 // Needs FIRESTORE_EMULATOR_HOST and FIRESTORE_EMULATOR_CONTROL, which
-// scripts/with-firestore-emulator.mjs sets. The last test stops the emulator.
+// scripts/with-firestore-emulator.ts sets. The last test stops the emulator.
 
 import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
@@ -15,7 +15,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore, type Timestamp } from 'firebase-admin/firestore';
 
-import { PICTURE } from '../documents';
+import { PICTURE } from '../../testkit/documents';
 import { expect, test } from '../fixtures';
 import { byTestId, shown } from '../lib';
 

@@ -14,16 +14,16 @@
 // folder, dist-bench by default; the phone exports go beside it with -android
 // and -ios). Not a test: nothing here fails on a figure.
 
-import { spawnSync } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { IDS, switches } from '../../e2e/documents.ts';
-import { findChromium, launchBrowser } from '../lib/chromium.ts';
-import { serve } from '../lib/staticServer.ts';
+import { findChromium, launchBrowser } from '../../testkit/chromium.ts';
+import { IDS, switches } from '../../testkit/documents.ts';
+import { serve } from '../../testkit/staticServer.ts';
+import { expoExport } from '../lib/expoExport.ts';
 import { BARE_LIST_NAMES, runBareOnce } from './bareLists.mjs';
 import { buildPages } from './buildPages.mjs';
 import { bundleSizes, bytesBefore, fetchesOf } from './bytes.mjs';
@@ -111,17 +111,13 @@ function log(message) {
 
 function build() {
   log(`building the web app into ${distName} (npx expo export -p web --clear)...`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', distName, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { EXPO_NO_TELEMETRY: '1', ...process.env },
-    },
-  );
-  if (result.error) fail(`could not run expo export: ${result.error.message}`);
-  if (result.status !== 0) fail(`expo export failed (exit code ${result.status ?? result.signal})`);
+  let status;
+  try {
+    status = expoExport('web', distName, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  } catch (error) {
+    fail(`could not run expo export: ${error.message}`);
+  }
+  if (status !== 0) fail(`expo export failed (exit code ${status})`);
 }
 
 /** The phone exports: built afresh, or (with --no-build) those of the last run, when there. */

@@ -1,5 +1,5 @@
 // The web build's byte budget, checked by the benchmark and by CI
-// (scripts/size-budget.mjs). KB = 1,024 bytes, gzip level 9.
+// (scripts/size-budget.ts). KB = 1,024 bytes, gzip level 9.
 
 export const BYTE_BUDGET = {
   /** The JS that index.html loads. */

@@ -1,29 +1,23 @@
 // The phone builds' sizes: the Hermes bundles and the assets that
 // `expo export -p android` and `-p ios` produce.
 
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { expoExport } from '../lib/expoExport.ts';
 import { fileSizes, kindOf } from './bytes.mjs';
 
 export const PHONE_PLATFORMS = ['android', 'ios'];
 
 /** Exports the app for `platform` into `outDir` with a clean transform cache; returns an error text or undefined. */
 export function exportPhone(root, platform, outDir) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { EXPO_NO_TELEMETRY: '1', ...process.env },
-    },
-  );
-  if (result.error) return `could not run expo export: ${result.error.message}`;
-  if (result.status !== 0)
-    return `expo export failed (exit code ${result.status ?? result.signal})`;
-  return undefined;
+  let status;
+  try {
+    status = expoExport(platform, outDir, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  } catch (error) {
+    return `could not run expo export: ${error.message}`;
+  }
+  return status === 0 ? undefined : `expo export failed (exit code ${status})`;
 }
 
 /**

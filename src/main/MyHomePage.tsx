@@ -1,6 +1,6 @@
 import { type ComponentType, memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { Constants } from '@/Constants';
 import { BANNER_DIMENSIONS, type BannerProps } from '@/services/ads/types';
@@ -15,6 +15,7 @@ import { RowCard } from '@/toolkit/RowCard';
 import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
+import { Spinner } from '@/toolkit/Spinner';
 import { displayText, isOn } from '@/toolkit/switches';
 
 import { MyHomePageState } from './MyHomePageState';
@@ -96,7 +97,7 @@ export function MyHomePage() {
         </View>
       ) : (
         <View style={styles.centre}>
-          <ActivityIndicator testID="spinner" />
+          <Spinner testID="spinner" />
         </View>
       )}
       <ProgressDialog controller={state.progressDialog} />

@@ -96,7 +96,7 @@ export async function connectToEmulator(
 
 /**
  * An emulator of the test's own, which it may stop and start again on the same
- * port; from the service that `scripts/with-firestore-emulator.mjs` offers its
+ * port; from the service that `scripts/with-firestore-emulator.ts` offers its
  * command (FIRESTORE_EMULATOR_CONTROL).
  */
 export interface OwnEmulator {

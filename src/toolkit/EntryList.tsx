@@ -1,11 +1,11 @@
 import { memo, type ReactElement, useCallback, useEffect, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { DocumentStore, LiveQuery, QueryDocument, QueryResult } from '@/services/store/types';
 
 import { windowFor } from './renderWindow';
 import { useServices } from './services';
+import { Spinner } from './Spinner';
 
 export interface EntryListProps {
   /** Which live query the list follows. */
@@ -57,7 +57,7 @@ export function EntryList({ feed, generation, renderRow, rowHeight, bottomInset 
   if (!latest) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator testID="spinner" />
+        <Spinner testID="spinner" />
       </View>
     );
   }

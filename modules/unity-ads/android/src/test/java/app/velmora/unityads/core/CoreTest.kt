@@ -7,7 +7,7 @@ import kotlin.test.assertIs
 import kotlin.test.assertNull
 import kotlin.test.assertTrue
 
-// Tests of the module's plain logic. They run on a bare JVM (scripts/kotlin-tests.mjs
+// Tests of the module's plain logic. They run on a bare JVM (scripts/kotlin-tests.ts
 // compiles them with kotlinc), so they use kotlin.test's assertions and a small runner
 // instead of JUnit.
 

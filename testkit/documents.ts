@@ -1,5 +1,6 @@
-// Documents the browser tests (and the benchmark) hand to the preview. The
-// switch keys and the ad ids are the app's own, so they cannot drift apart.
+// Documents the browser tests and the scripts (the benchmark, the size budget,
+// the screenshots) hand to the preview. The switch keys and the ad ids are the
+// app's own, so they cannot drift apart.
 
 import { DEMO_AD_IDS } from '@/main/preview/demoContent';
 import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';

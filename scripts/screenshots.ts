@@ -4,10 +4,10 @@
 // insets), at the system font scales 1.0 and 2.0, and the bytes (gzip) that a
 // first start transfers before the home list shows.
 //
-//   npx tsx scripts/screenshots.mjs --dist dist --out docs/screenshots/NAME --prefix after
-//   npx tsx scripts/screenshots.mjs --dist dist --measure-only
+//   npx tsx scripts/screenshots.ts --dist dist --out docs/screenshots/NAME --prefix after
+//   npx tsx scripts/screenshots.ts --dist dist --measure-only
 //
-// Build the web app first (`npx expo export -p web --output-dir dist --clear`).
+// Build the web app first (`npm run export:web`).
 // Needs Chromium as the browser tests do (CHROMIUM_PATH, or chromium on the PATH).
 
 import { Buffer } from 'node:buffer';
@@ -16,18 +16,31 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { emulateSafeArea, emulateTextScale } from '../e2e/device.ts';
-import { IDS, switches } from '../e2e/documents.ts';
-import { findChromium, launchBrowser } from './lib/chromium.ts';
-import { serve } from './lib/staticServer.ts';
+import type { Browser, Page, Response } from 'playwright-core';
+
+import type { PreviewConfig } from '@/main/preview/previewConfig';
+
+import { acceptCompiledFunctions, findChromium, launchBrowser } from '../testkit/chromium';
+import { emulateSafeArea, emulateTextScale } from '../testkit/device';
+import { IDS, switches } from '../testkit/documents';
+import { serve } from '../testkit/staticServer';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+type Preview = Partial<PreviewConfig>;
+
 const VIEWPORT = { width: 360, height: 740 };
 const INSETS = { top: 44, bottom: 34 };
 const SCALES = [1, 2];
 
-function parseArgs(argv) {
-  const options = { dist: 'dist', out: undefined, prefix: 'shot', measureOnly: false };
+interface Options {
+  dist: string;
+  out: string | undefined;
+  prefix: string;
+  measureOnly: boolean;
+}
+
+function parseArgs(argv: string[]): Options {
+  const options: Options = { dist: 'dist', out: undefined, prefix: 'shot', measureOnly: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--dist') options.dist = argv[++i];
@@ -41,7 +54,7 @@ function parseArgs(argv) {
 }
 
 /** An SVG picture as a data address. */
-function picture(colour, label, width = 200, height = 200) {
+function picture(colour: string, label: string, width = 200, height = 200): string {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
     `<rect width="100%" height="100%" fill="${colour}"/>` +
@@ -54,7 +67,7 @@ function picture(colour, label, width = 200, height = 200) {
 const PROMO_RED = picture('#d32f2f', 'MEGA BONUS', 1080, 1920);
 const MISSING = '/missing-picture.png'; // 404 on the test server
 
-const ENTRIES = {
+const ENTRIES: Record<string, Record<string, unknown>> = {
   'category1/a': {
     title: '1,000 Free Coins – Daily Gift for every player who opens the link today',
     tarih: '18.12.2026',
@@ -85,7 +98,10 @@ const ENTRIES = {
   },
 };
 
-function documents(admob, ozel) {
+function documents(
+  admob: Record<string, string>,
+  ozel?: Record<string, string>,
+): Record<string, Record<string, unknown>> {
   return {
     'ads/ids': IDS,
     'ads/admob': admob,
@@ -94,32 +110,44 @@ function documents(admob, ozel) {
   };
 }
 
-async function open(page, baseUrl, preview) {
-  await page.addInitScript((value) => {
+async function open(page: Page, baseUrl: string, preview: Preview): Promise<void> {
+  await page.addInitScript((value: Preview) => {
     // Addresses on the test server itself are completed here.
     for (const fields of Object.values(value.documents ?? {})) {
-      for (const [key, text] of Object.entries(fields)) {
-        if (typeof text === 'string' && text.startsWith('/')) fields[key] = location.origin + text;
+      const editable = fields as Record<string, unknown>;
+      for (const [key, text] of Object.entries(editable)) {
+        if (typeof text === 'string' && text.startsWith('/'))
+          editable[key] = location.origin + text;
       }
     }
-    globalThis.__VELMORA_PREVIEW__ = value;
+    (globalThis as { __VELMORA_PREVIEW__?: Preview }).__VELMORA_PREVIEW__ = value;
   }, preview);
   await page.goto(baseUrl, { waitUntil: 'domcontentloaded' });
 }
 
-const byTestId = (page, id) => page.locator(`[data-testid=${JSON.stringify(id)}]`);
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid=${JSON.stringify(id)}]`);
 
-async function settle(page) {
+async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-async function homeRows(page) {
+async function homeRows(page: Page): Promise<void> {
   await byTestId(page, 'entry-row').first().waitFor({ state: 'visible', timeout: 20_000 });
   await settle(page);
 }
 
+/** A screen to take: its name and how to reach it from a fresh page. */
+interface Screen {
+  name: string;
+  reach(page: Page, baseUrl: string, scale: number): Promise<void>;
+}
+
+interface VelmoraPage {
+  velmora: { store: { set(path: string, fields: Record<string, unknown>): void } };
+}
+
 /** The promotion with the picture at `link`. */
-function promotionScreen(name, link) {
+function promotionScreen(name: string, link: string): Screen {
   return {
     name,
     async reach(page, baseUrl, scale) {
@@ -134,7 +162,7 @@ function promotionScreen(name, link) {
 }
 
 /** Every screen: a name and how to reach it from a fresh page. */
-const SCREENS = [
+const SCREENS: Screen[] = [
   {
     name: 'splash',
     async reach(page, baseUrl, scale) {
@@ -158,7 +186,7 @@ const SCREENS = [
       // The first entry's picture changes to an address that fails.
       await page.evaluate(
         ({ fields }) => {
-          globalThis.velmora.store.set('category1/a', {
+          (globalThis as unknown as VelmoraPage).velmora.store.set('category1/a', {
             ...fields,
             title: 'Changed: 2,000 Free Coins',
             img: `${location.origin}/missing-picture.png`,
@@ -215,10 +243,11 @@ const SCREENS = [
 ];
 
 /** Gzip (level 9) and raw bytes of everything a first start loads before the home list shows. */
-async function measure(browser, baseUrl) {
+async function measure(browser: Browser, baseUrl: string) {
   const context = await browser.newContext({ viewport: VIEWPORT });
+  await acceptCompiledFunctions(context);
   const page = await context.newPage();
-  const responses = [];
+  const responses: Response[] = [];
   let listShown = false;
   page.on('response', (response) => {
     if (!listShown && !response.url().startsWith('data:')) responses.push(response);
@@ -250,13 +279,14 @@ async function main() {
       console.log(`${(file.gzip / 1024).toFixed(1).padStart(8)} KB gzip  ${file.url}`);
     }
     console.log(`${(total / 1024).toFixed(1).padStart(8)} KB gzip before the home list shows`);
-    if (options.measureOnly) return;
+    if (options.measureOnly || options.out === undefined) return;
 
     const out = path.resolve(root, options.out);
     await mkdir(out, { recursive: true });
     for (const screen of SCREENS) {
       for (const scale of SCALES) {
         const context = await browser.newContext({ viewport: VIEWPORT });
+        await acceptCompiledFunctions(context);
         // Outside addresses stay off the network.
         await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
         const page = await context.newPage();

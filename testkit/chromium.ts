@@ -1,10 +1,10 @@
-// The system's Chromium, for the browser tests and the benchmark. Playwright's
+// The system's Chromium, for the browser tests and the scripts. Playwright's
 // own browser download is never used.
 
 import { accessSync, constants as fsConstants, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
 const INSTALL_HINT =
   'install it with `apt-get install -y chromium` (Debian/Ubuntu) or set CHROMIUM_PATH to a Chromium or Chrome executable';
@@ -54,4 +54,17 @@ export async function launchBrowser(executablePath: string, args: string[] = [])
   const allArgs = [...CHROMIUM_ARGS, ...args];
   if (process.getuid?.() === 0) allArgs.push('--no-sandbox');
   return chromium.launch({ executablePath, headless: true, args: allArgs });
+}
+
+/**
+ * Lets the pages of `context` run functions of scripts that tsx compiled. tsx
+ * keeps function names by wrapping named inner functions in `__name(...)`, and
+ * Playwright sends a function to the page as its source text, where no
+ * `__name` exists; this gives the pages one that leaves the function as it is.
+ * Call it before any init script or evaluation of the context's pages.
+ */
+export async function acceptCompiledFunctions(context: BrowserContext): Promise<void> {
+  await context.addInitScript({
+    content: 'globalThis.__name ??= (target) => target;',
+  });
 }

@@ -38,7 +38,7 @@ const files = sources.flatMap((dir) =>
 const work = mkdtempSync(path.join(tmpdir(), 'velmora-kotlin-'));
 const jar = path.join(work, 'core-tests.jar');
 
-function finish(passed, failed) {
+function finish(passed: number, failed: number): never {
   mkdirSync(resultsDir, { recursive: true });
   writeFileSync(path.join(resultsDir, 'kotlin.json'), JSON.stringify({ passed, failed }) + '\n');
   rmSync(work, { recursive: true, force: true });

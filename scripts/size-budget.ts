@@ -5,7 +5,7 @@
 // build in headless Chromium with the benchmark's page setup (generated
 // entries, every switch "pasif") to see which files the start fetches.
 //
-//   npx tsx scripts/size-budget.mjs [--dist DIR]     (dist/ by default, or VELMORA_DIST)
+//   npx tsx scripts/size-budget.ts [--dist DIR]     (dist/ by default, or VELMORA_DIST)
 //
 // Exit code 0: within the budget, 1: over it, 2: cannot measure.
 
@@ -13,18 +13,20 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { IDS, switches } from '../e2e/documents.ts';
+import type { Browser } from 'playwright-core';
+
+import { acceptCompiledFunctions, findChromium, launchBrowser } from '../testkit/chromium';
+import { IDS, switches } from '../testkit/documents';
+import { serve } from '../testkit/staticServer';
 import { BYTE_BUDGET, byteBudgetChecks } from './bench/budget.mjs';
 import { buildGenerator } from './bench/buildPages.mjs';
 import { bundleSizes, bytesBefore, fetchesOf } from './bench/bytes.mjs';
 import { pageSetup, resultToPaint, waitForState } from './bench/pageMeasures.mjs';
-import { findChromium, launchBrowser } from './lib/chromium.ts';
-import { serve } from './lib/staticServer.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRIES = 100;
 
-function parseArgs(argv) {
+function parseArgs(argv: string[]): { distDir: string } {
   let dist = process.env.VELMORA_DIST || 'dist';
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -36,19 +38,20 @@ function parseArgs(argv) {
   return { distDir: path.resolve(root, dist) };
 }
 
-function stop(message) {
+function stop(message: string): never {
   console.error(`size budget: ${message}`);
   process.exit(2);
 }
 
 /** What the browser fetched before the first home row was painted. */
-async function bytesBeforeFirstHomeRow(distDir) {
+async function bytesBeforeFirstHomeRow(distDir: string) {
   const generator = await buildGenerator(distDir);
   const { server, baseUrl } = await serve(distDir);
-  let browser;
+  let browser: Browser | undefined;
   try {
     browser = await launchBrowser(findChromium());
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    await acceptCompiledFunctions(context);
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     const page = await context.newPage();
     await page.addInitScript({ content: generator });
@@ -61,7 +64,7 @@ async function bytesBeforeFirstHomeRow(distDir) {
     await page.goto(baseUrl, { waitUntil: 'domcontentloaded' });
     const painted = await waitForState(
       page,
-      (state) => resultToPaint(state, 0, undefined),
+      (state: Parameters<typeof resultToPaint>[0]) => resultToPaint(state, 0, undefined),
       'the first home row to be painted',
       60_000,
     );
@@ -72,7 +75,7 @@ async function bytesBeforeFirstHomeRow(distDir) {
   }
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main() {
   const { distDir } = parseArgs(process.argv.slice(2));
@@ -96,13 +99,13 @@ async function main() {
   console.log(`  before the first home row, by kind (files): ${byKind.join(', ')}`);
   const over = checks.filter((check) => !check.ok);
   if (over.length === 0) return 0;
-  const budgetOf = (check) =>
+  const budgetOf = (check: (typeof checks)[number]) =>
     check.target.startsWith('start-up JS')
       ? BYTE_BUDGET.startupJsGzipKB
       : BYTE_BUDGET.beforeFirstHomeRowGzipKB;
   for (const check of over) {
     console.log(
-      `size budget: OVER by ${(check.value - budgetOf(check)).toFixed(1)} KB gzip: ${check.target} (${check.value} KB)`,
+      `size budget: OVER by ${((check.value ?? 0) - budgetOf(check)).toFixed(1)} KB gzip: ${check.target} (${check.value} KB)`,
     );
   }
   console.log('  largest files before the first home row (gzip):');
@@ -114,5 +117,5 @@ async function main() {
 
 main().then(
   (code) => process.exit(code),
-  (error) => stop(error instanceof Error ? error.stack : String(error)),
+  (error) => stop(error instanceof Error ? (error.stack ?? error.message) : String(error)),
 );

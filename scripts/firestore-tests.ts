@@ -1,6 +1,6 @@
-#!/usr/bin/env node
+#!/usr/bin/env -S npx tsx
 // The tests of the Firestore side, on Google's Firestore emulator. Runs under
-// scripts/with-firestore-emulator.mjs, which starts the emulator and sets
+// scripts/with-firestore-emulator.ts, which starts the emulator and sets
 // FIRESTORE_EMULATOR_HOST and FIRESTORE_EMULATOR_CONTROL (`npm run test:firestore`):
 //
 //   1. builds the web app in its Firestore mode (the Firebase settings of a demo project,
@@ -10,7 +10,7 @@
 //      browser test's emptying and stopping do not touch): the document store contract on the
 //      Firestore store, its reconnection test, and the operator tool's emulator suite.
 //
-//   node scripts/firestore-tests.mjs [--no-browser] [JEST OPTION...]
+//   npx tsx scripts/firestore-tests.ts [--no-browser] [JEST OPTION...]
 //
 // The build holds the emulator's address, which is new on every run, so it is always made anew.
 //
@@ -25,17 +25,19 @@ import { request } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { expoExportCommand } from './lib/expoExport';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = path.join(root, 'test-results');
 const DIST = 'dist-firestore';
 const PROJECT = 'demo-velmora';
 const JEST_SUITES = ['src/services/store/firestore', 'tools/admin/firestore'];
 
-const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
-const control = process.env.FIRESTORE_EMULATOR_CONTROL;
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST ?? '';
+const control = process.env.FIRESTORE_EMULATOR_CONTROL ?? '';
 if (!emulatorHost || !control) {
   console.error(
-    'firestore tests: run me under scripts/with-firestore-emulator.mjs (npm run test:firestore)',
+    'firestore tests: run me under scripts/with-firestore-emulator.ts (npm run test:firestore)',
   );
   process.exit(2);
 }
@@ -45,7 +47,11 @@ const browser = !args.includes('--no-browser');
 const jestOptions = args.filter((arg) => arg !== '--no-browser');
 
 /** Runs a command; resolves with its exit code. Output goes to the terminal or to `logFile`. */
-function run(command, commandArgs, { env = {}, logFile } = {}) {
+function run(
+  command: string,
+  commandArgs: string[],
+  { env = {}, logFile }: { env?: Record<string, string>; logFile?: string } = {},
+): Promise<number> {
   return new Promise((resolve) => {
     const log = logFile ? createWriteStream(logFile) : undefined;
     const child = spawn(command, commandArgs, {
@@ -53,8 +59,10 @@ function run(command, commandArgs, { env = {}, logFile } = {}) {
       env: { ...process.env, ...env },
       stdio: log ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
-    child.stdout?.pipe(log);
-    child.stderr?.pipe(log);
+    if (log) {
+      child.stdout?.pipe(log);
+      child.stderr?.pipe(log);
+    }
     child.once('error', (error) => {
       console.error(`cannot run ${command}: ${error.message}`);
       resolve(127);
@@ -72,11 +80,12 @@ function run(command, commandArgs, { env = {}, logFile } = {}) {
  * of its own and `--clear`: a cache filled by an embedded build would ship the demo mode.
  * No .env file is read, and every Firebase setting is given, so none comes from elsewhere.
  */
-async function buildWeb() {
+async function buildWeb(): Promise<number> {
   const tmp = path.join(root, '.expo', 'firestore-build-tmp');
   await mkdir(tmp, { recursive: true });
   const logFile = path.join(resultsDir, 'firestore-build.log');
-  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', DIST, '--clear'], {
+  const { command, args: exportArgs } = expoExportCommand('web', DIST);
+  const code = await run(command, exportArgs, {
     logFile,
     env: {
       TMPDIR: tmp,
@@ -99,15 +108,15 @@ async function buildWeb() {
 }
 
 /** Another emulator, from the wrapper's control service; its host:port. */
-function anotherEmulator() {
+function anotherEmulator(): Promise<string> {
   return new Promise((resolve, reject) => {
     const call = request(`${control}/start`, { method: 'POST' }, (response) => {
       let body = '';
       response.setEncoding('utf8');
       response.on('data', (chunk) => (body += chunk));
       response.on('end', () => {
-        const answer = JSON.parse(body);
-        if (response.statusCode === 200) resolve(answer.host);
+        const answer = JSON.parse(body) as { host?: string; error?: string };
+        if (response.statusCode === 200 && answer.host) resolve(answer.host);
         else reject(new Error(`no second emulator: ${answer.error}`));
       });
     });
@@ -116,7 +125,7 @@ function anotherEmulator() {
   });
 }
 
-async function jestSuites(host, logFile) {
+async function jestSuites(host: string, logFile?: string): Promise<number> {
   const code = await run(
     'npx',
     [
@@ -133,8 +142,8 @@ async function jestSuites(host, logFile) {
   return code;
 }
 
-function browserTest() {
-  return run('node', ['scripts/browser-tests.mjs', '--no-build', '--project', 'firestore'], {
+function browserTest(): Promise<number> {
+  return run('npx', ['tsx', 'scripts/browser-tests.ts', '--no-build', '--project', 'firestore'], {
     env: {
       VELMORA_FIRESTORE_DIST: DIST,
       VELMORA_BROWSER_RESULTS: 'browser-firestore.json',
@@ -143,13 +152,13 @@ function browserTest() {
   });
 }
 
-async function main() {
+async function main(): Promise<number> {
   await mkdir(resultsDir, { recursive: true });
   for (const name of ['jest-firestore.json', 'browser-firestore.json']) {
     await rm(path.join(resultsDir, name), { force: true });
   }
   const started = Date.now();
-  const after = (what) =>
+  const after = (what: string) =>
     console.log(`firestore tests: ${what} after ${((Date.now() - started) / 1000).toFixed(0)} s`);
   if (!browser) return jestSuites(emulatorHost);
 
@@ -165,7 +174,7 @@ async function main() {
         jestSuites(host, path.join(resultsDir, 'jest-firestore.log')).finally(() =>
           after('Jest suites done'),
         ),
-      (error) => {
+      (error: Error) => {
         console.error(`firestore tests: ${error.message}`);
         return 1;
       },

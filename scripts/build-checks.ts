@@ -1,4 +1,4 @@
-#!/usr/bin/env node
+#!/usr/bin/env -S npx tsx
 // Checks on the built bundles, which no unit test can see:
 //
 // - phone bundle: an Android export holds none of the web preview's machinery
@@ -10,7 +10,7 @@
 // - store builds: a production-profile export with an emulator's address stops, naming it;
 //   the Firestore web build holds none of the preview's modules, demo texts or pictures.
 //
-//   node scripts/build-checks.mjs [--android-dir DIR] [--only phone|fresh|store]
+//   npx tsx scripts/build-checks.ts [--android-dir DIR] [--only phone|fresh|store]
 //
 // --android-dir (or VELMORA_ANDROID_EXPORT) names an `expo export -p android`
 // made before, e.g. by a CI step, which is then checked instead of exporting
@@ -23,6 +23,8 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { expoExport, expoExportCommand } from './lib/expoExport';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const workDir = path.join(root, 'dist-checks');
 const resultsDir = path.join(root, 'test-results');
@@ -31,7 +33,7 @@ const resultsDir = path.join(root, 'test-results');
  * Texts that only the web preview's own modules hold, each with the module it
  * comes from. A phone bundle must contain none of them.
  */
-export const PREVIEW_NAMES = [
+export const PREVIEW_NAMES: [text: string, file: string][] = [
   ['__VELMORA_PREVIEW__', 'src/main/preview/previewConfig.ts'],
   ['Velmora preview: ', 'src/main/preview/previewConfig.ts'],
   ['The ads are not simulated on this platform', 'src/main/preview/previewInterface.ts'],
@@ -45,13 +47,13 @@ export const PREVIEW_NAMES = [
 ];
 
 /** Texts of the bundled demo content, which a release bundle must not hold. */
-export const DEMO_NAMES = [
+export const DEMO_NAMES: [text: string, file: string][] = [
   ['1,000 Free Coins – Daily Gift', 'src/main/preview/demoContent.ts'],
   ['Golden Chest – Level Up Bonus', 'src/main/preview/demoContent.ts'],
 ];
 
 /** The demo content's own pictures, which only the embedded preview and development builds ship. */
-export const DEMO_PICTURES = ['assets/demo'];
+const DEMO_PICTURES = ['assets/demo'];
 
 /** Texts every phone bundle holds: proof that the search can see into it. */
 const APP_NAMES = ['Could not launch ', 'Velmora cannot start'];
@@ -72,8 +74,16 @@ const NO_FIREBASE_ENV = Object.fromEntries(
   ].map((name) => [name, '']),
 );
 
-function parseArgs(argv) {
-  const options = { androidDir: process.env.VELMORA_ANDROID_EXPORT || undefined, only: undefined };
+interface Options {
+  androidDir: string | undefined;
+  only: string | undefined;
+}
+
+function parseArgs(argv: string[]): Options {
+  const options: Options = {
+    androidDir: process.env.VELMORA_ANDROID_EXPORT || undefined,
+    only: undefined,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [name, inline] = arg.split(/=(.*)/s);
@@ -89,19 +99,21 @@ function parseArgs(argv) {
   return options;
 }
 
-function fail(message) {
+function fail(message: string): never {
   console.error(`build checks: ${message}`);
   process.exit(1);
 }
 
+// .env files would put their own settings in; these builds name theirs.
+const BUILD_ENV = { EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', CI: '1' };
+
 /** Runs a command from the repository root with `env` added; throws when it fails. */
-function run(command, args, env) {
+function run(command: string, args: string[], env: Record<string, string>): void {
   console.log(`build checks: ${command} ${args.join(' ')}`);
   const result = spawnSync(command, args, {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    // .env files would put their own settings in; these builds name theirs.
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_NO_DOTENV: '1', CI: '1', ...env },
+    env: { ...process.env, ...BUILD_ENV, ...env },
   });
   if (result.error) throw result.error;
   if (result.status !== 0) {
@@ -111,10 +123,22 @@ function run(command, args, env) {
   }
 }
 
+/** An Android export without Firebase settings into `dir`; throws when it fails. */
+function exportPhone(dir: string): void {
+  const { command, args } = expoExportCommand('android', dir);
+  console.log(`build checks: ${command} ${args.join(' ')}`);
+  const status = expoExport('android', dir, {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...BUILD_ENV, ...NO_FIREBASE_ENV },
+  });
+  if (status !== 0) throw new Error(`expo export -p android failed (exit code ${status})`);
+}
+
 /** The files of `dir` and its folders whose names match `pattern`. */
-function filesIn(dir, pattern) {
-  const found = [];
-  const walk = (current) => {
+function filesIn(dir: string, pattern: RegExp): string[] {
+  const found: string[] = [];
+  const walk = (current: string) => {
     for (const entry of readdirSync(current, { withFileTypes: true })) {
       const full = path.join(current, entry.name);
       if (entry.isDirectory()) walk(full);
@@ -126,12 +150,12 @@ function filesIn(dir, pattern) {
 }
 
 /** The JavaScript or Hermes bytecode files of an export. */
-export function bundleFiles(dir) {
+export function bundleFiles(dir: string): string[] {
   return filesIn(dir, /\.(js|hbc)$/);
 }
 
-/** The demo pictures (by their bytes) that an export ships, as repository paths. */
-function shippedDemoPictures(dir) {
+/** The demo pictures (found by their bytes) that an export ships, as repository paths. */
+function shippedDemoPictures(dir: string): string[] {
   const demo = DEMO_PICTURES.flatMap((folder) => filesIn(path.join(root, folder), /./));
   const shipped = filesIn(dir, /\.(png|jpe?g|gif|webp)$/).map((file) => readFileSync(file));
   return demo
@@ -146,7 +170,7 @@ function shippedDemoPictures(dir) {
  * Whether `text` occurs in the files. Hermes keeps plain ASCII texts as bytes
  * and others as UTF-16, so both forms are looked for, and the escaped form.
  */
-export function containsText(files, text) {
+export function containsText(files: string[], text: string): boolean {
   // A minifier may also write the texts of a web bundle with "\\u" escapes.
   const escaped = text.replace(
     /[^\x20-\x7e]/g,
@@ -159,13 +183,13 @@ export function containsText(files, text) {
   });
 }
 
-function assert(condition, message) {
+function assert(condition: boolean, message: string): asserts condition {
   if (!condition) throw new Error(message);
 }
 
 // --- Checks -------------------------------------------------------------------------------------
 
-async function checkPhoneBundle({ androidDir }) {
+async function checkPhoneBundle({ androidDir }: Options): Promise<void> {
   // The names must still be those of the preview's modules, or this check would pass on nothing.
   for (const [name, file] of [...PREVIEW_NAMES, ...DEMO_NAMES]) {
     assert(
@@ -180,11 +204,7 @@ async function checkPhoneBundle({ androidDir }) {
   if (!dir) {
     dir = path.join(workDir, 'android');
     await rm(dir, { recursive: true, force: true });
-    run(
-      'npx',
-      ['expo', 'export', '-p', 'android', '--output-dir', path.relative(root, dir), '--clear'],
-      NO_FIREBASE_ENV,
-    );
+    exportPhone(path.relative(root, dir));
   }
   const files = bundleFiles(dir);
   assert(files.length > 0, `the export in ${dir} holds no bundle`);
@@ -203,12 +223,12 @@ async function checkPhoneBundle({ androidDir }) {
   );
 }
 
-async function checkFreshBuilds() {
+async function checkFreshBuilds(): Promise<void> {
   const embeddedDir = path.join(workDir, 'web-embedded');
   const firestoreDir = path.join(workDir, 'web-firestore');
   await rm(embeddedDir, { recursive: true, force: true });
   await rm(firestoreDir, { recursive: true, force: true });
-  const exportWeb = (dir, env) =>
+  const exportWeb = (dir: string, env: Record<string, string>) =>
     run(
       'npm',
       ['run', '--silent', 'export:web', '--', '--output-dir', path.relative(root, dir)],
@@ -251,19 +271,19 @@ async function checkFreshBuilds() {
  * A store build (the production profile's settings) with an emulator's address,
  * as a developer's .env would give it, stops at its configuration, naming the setting.
  */
-async function checkStoreBuildRefusesEmulator() {
-  const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8'));
+async function checkStoreBuildRefusesEmulator(): Promise<void> {
+  const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
+    build: { production: { env: Record<string, string> } };
+  };
   const dir = path.join(workDir, 'android-emulator');
-  const args = ['expo', 'export', '-p', 'android', '--output-dir', path.relative(root, dir)];
-  console.log(`build checks: npx ${args.join(' ')} (production settings and an emulator)`);
-  const result = spawnSync('npx', args, {
+  const { command, args } = expoExportCommand('android', path.relative(root, dir));
+  console.log(`build checks: ${command} ${args.join(' ')} (production settings and an emulator)`);
+  const result = spawnSync(command, args, {
     cwd: root,
     encoding: 'utf8',
     env: {
       ...process.env,
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_NO_DOTENV: '1',
-      CI: '1',
+      ...BUILD_ENV,
       ...eas.build.production.env,
       ...FIREBASE_ENV,
       EAS_PROJECT_ID: '123e4567-e89b-12d3-a456-426614174000',
@@ -282,7 +302,7 @@ async function checkStoreBuildRefusesEmulator() {
   );
 }
 
-const CHECKS = [
+const CHECKS: [key: string, name: string, check: (options: Options) => Promise<void>][] = [
   ['phone', 'an Android bundle holds no preview machinery and no demo content', checkPhoneBundle],
   [
     'fresh',
@@ -294,7 +314,7 @@ const CHECKS = [
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  const results = [];
+  const results: { name: string; ok: boolean; error?: string }[] = [];
   for (const [key, name, check] of CHECKS) {
     if (options.only && options.only !== key) continue;
     const started = Date.now();

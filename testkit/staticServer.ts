@@ -1,7 +1,7 @@
 // Serves a static web build (the exported preview) on 127.0.0.1 at a free
 // port, the way a static host serves a single-page app: a path that names no
 // file gets index.html, so the app's own routes (/home, /bonus, ...) load.
-// Used by the browser tests and the benchmark.
+// Used by the browser tests, the benchmark, the size budget and the screenshots.
 
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';

@@ -1,8 +1,8 @@
-#!/usr/bin/env node
+#!/usr/bin/env -S npx tsx
 // Runs a command beside Google's Firestore emulator (`gcloud emulators firestore start`).
 //
-//   node scripts/with-firestore-emulator.mjs [--] COMMAND [ARG...]
-//   node scripts/with-firestore-emulator.mjs --check
+//   npx tsx scripts/with-firestore-emulator.ts [--] COMMAND [ARG...]
+//   npx tsx scripts/with-firestore-emulator.ts --check
 //
 // Starts the emulator on a free loopback port, waits until it answers, runs COMMAND with
 // FIRESTORE_EMULATOR_HOST=127.0.0.1:PORT (and METADATA_SERVER_DETECTION=none with a demo
@@ -19,10 +19,10 @@
 //   POST /stop?port=PORT   stops the emulator on that port (answers once the port is free)
 // Every emulator started this way is stopped when COMMAND ends.
 
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, realpathSync } from 'node:fs';
 import { createServer, get } from 'node:http';
-import { connect, createServer as createTcpServer } from 'node:net';
+import { type AddressInfo, connect, createServer as createTcpServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,7 +34,7 @@ const STOP_GRACE_MS = 5_000;
 export const EXIT_MISSING = 3;
 export const EXIT_NOT_STARTED = 4;
 
-function onPath(name) {
+function onPath(name: string): string | undefined {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     const file = dir && path.join(dir, name);
     if (file && existsSync(file)) return file;
@@ -43,7 +43,7 @@ function onPath(name) {
 }
 
 /** Why the emulator cannot run here, or undefined when it can. */
-export function missingReason() {
+export function missingReason(): string | undefined {
   const gcloud = onPath('gcloud');
   if (!gcloud) return 'gcloud is not installed (Debian package google-cloud-cli)';
   const sdkRoot = path.dirname(path.dirname(realpathSync(gcloud)));
@@ -55,21 +55,21 @@ export function missingReason() {
   return undefined;
 }
 
-export function freePort() {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createTcpServer();
     server.once('error', reject);
     server.listen(0, HOST, () => {
-      const { port } = server.address();
+      const { port } = server.address() as AddressInfo;
       server.close(() => resolve(port));
     });
   });
 }
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Does the emulator on `port` answer its health check ("Ok")? */
-function answers(port) {
+function answers(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const request = get({ host: HOST, port, path: '/', timeout: 1_000 }, (response) => {
       response.resume();
@@ -81,7 +81,7 @@ function answers(port) {
 }
 
 /** Is anything listening on `port`? */
-function listening(port) {
+function listening(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const socket = connect({ host: HOST, port });
     socket.once('connect', () => {
@@ -92,7 +92,7 @@ function listening(port) {
   });
 }
 
-function groupAlive(pid) {
+function groupAlive(pid: number): boolean {
   try {
     process.kill(-pid, 0);
     return true;
@@ -101,7 +101,7 @@ function groupAlive(pid) {
   }
 }
 
-function signalGroup(pid, signal) {
+function signalGroup(pid: number, signal: NodeJS.Signals | 0): void {
   try {
     process.kill(-pid, signal);
   } catch {
@@ -109,12 +109,25 @@ function signalGroup(pid, signal) {
   }
 }
 
+/** One running emulator. */
+interface Emulator {
+  port: number;
+  host: string;
+  /** Stops its process group and waits until its port is free. */
+  stop(): Promise<void>;
+  /** Sends the signal to the group right away, for the process's own exit. */
+  kill(): void;
+}
+
 /**
  * One emulator process group on `port`, once it answers. gcloud starts a shell script that
  * starts Java, so the emulator is stopped by its process group, not by gcloud's process id.
  * `spawned` gets the emulator at once, so that it can be stopped while it is starting.
  */
-export async function startEmulator(port, spawned = () => {}) {
+export async function startEmulator(
+  port: number,
+  spawned: (emulator: Emulator) => void = () => {},
+): Promise<Emulator> {
   const child = spawn(
     'gcloud',
     ['emulators', 'firestore', 'start', `--host-port=${HOST}:${port}`],
@@ -125,13 +138,13 @@ export async function startEmulator(port, spawned = () => {}) {
     },
   );
   let output = '';
-  const keep = (chunk) => {
+  const keep = (chunk: string | Buffer) => {
     output = (output + chunk).slice(-8_000);
   };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
   let exited = false;
-  const exit = new Promise((resolve) =>
+  const exit = new Promise<void>((resolve) =>
     child.once('exit', () => {
       exited = true;
       resolve();
@@ -139,7 +152,7 @@ export async function startEmulator(port, spawned = () => {}) {
   );
   child.once('error', (error) => keep(`\n${error.message}\n`));
 
-  const emulator = {
+  const emulator: Emulator = {
     port,
     host: `${HOST}:${port}`,
     async stop() {
@@ -174,9 +187,11 @@ export async function startEmulator(port, spawned = () => {}) {
 
 /** The emulators of one run, by port, with the control service for the command's tests. */
 function emulatorPool() {
-  const running = new Map();
-  const start = async (port) => {
-    if (running.has(port)) throw new Error(`an emulator already runs on port ${port}`);
+  const running = new Map<number, Emulator>();
+  const start = async (port?: number): Promise<Emulator> => {
+    if (port !== undefined && running.has(port)) {
+      throw new Error(`an emulator already runs on port ${port}`);
+    }
     const chosen = port ?? (await freePort());
     try {
       return await startEmulator(chosen, (emulator) => running.set(chosen, emulator));
@@ -185,7 +200,7 @@ function emulatorPool() {
       throw error;
     }
   };
-  const stop = async (port) => {
+  const stop = async (port: number): Promise<void> => {
     const emulator = running.get(port);
     if (!emulator) throw new Error(`no emulator runs on port ${port}`);
     running.delete(port);
@@ -195,7 +210,7 @@ function emulatorPool() {
     const url = new URL(request.url ?? '/', `http://${HOST}`);
     const portText = url.searchParams.get('port');
     const port = portText === null ? undefined : Number(portText);
-    const reply = (status, body) =>
+    const reply = (status: number, body: unknown) =>
       response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
     if (request.method !== 'POST' || !['/start', '/stop'].includes(url.pathname)) {
       reply(404, { error: 'POST /start or /stop' });
@@ -209,15 +224,15 @@ function emulatorPool() {
           : stop(port).then(() => ({ stopped: port }));
     action.then(
       (body) => reply(200, body),
-      (error) => reply(500, { error: error.message }),
+      (error: Error) => reply(500, { error: error.message }),
     );
   });
   return {
     start,
     control,
     async listen() {
-      await new Promise((resolve) => control.listen(0, HOST, resolve));
-      return `http://${HOST}:${control.address().port}`;
+      await new Promise<void>((resolve) => control.listen(0, HOST, resolve));
+      return `http://${HOST}:${(control.address() as AddressInfo).port}`;
     },
     async stopAll() {
       control.close();
@@ -229,7 +244,7 @@ function emulatorPool() {
   };
 }
 
-async function main(argv) {
+async function main(argv: string[]): Promise<number> {
   const args = argv[0] === '--' ? argv.slice(1) : argv;
   const reason = missingReason();
   if (args[0] === '--check') {
@@ -237,7 +252,7 @@ async function main(argv) {
     return reason ? EXIT_MISSING : 0;
   }
   if (args.length === 0) {
-    console.error('usage: with-firestore-emulator.mjs [--] COMMAND [ARG...] | --check');
+    console.error('usage: with-firestore-emulator.ts [--] COMMAND [ARG...] | --check');
     return 2;
   }
   if (reason) {
@@ -249,19 +264,19 @@ async function main(argv) {
   // A sudden exit (an uncaught error) still takes the emulators down.
   process.once('exit', () => pool.killAll());
   // A signal goes to the command's process group once it runs; before, it ends the start.
-  let command;
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  let command: ChildProcess | undefined;
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.on(signal, () => {
       if (command?.pid !== undefined) signalGroup(command.pid, signal);
       else process.exit(128 + os.constants.signals[signal]);
     });
   }
   const started = Date.now();
-  let emulator;
+  let emulator: Emulator;
   try {
     emulator = await pool.start();
   } catch (error) {
-    console.error(error.message);
+    console.error((error as Error).message);
     return EXIT_NOT_STARTED;
   }
   const controlUrl = await pool.listen();
@@ -284,13 +299,13 @@ async function main(argv) {
       GOOGLE_CLOUD_PROJECT: process.env.GOOGLE_CLOUD_PROJECT || 'demo-velmora',
     },
   });
-  const code = await new Promise((resolve) => {
+  const code = await new Promise<number>((resolve) => {
     command.once('error', (error) => {
       console.error(`cannot run ${args[0]}: ${error.message}`);
       resolve(127);
     });
     command.once('exit', (status, signal) =>
-      resolve(status ?? 128 + (os.constants.signals[signal] ?? 0)),
+      resolve(status ?? 128 + (signal ? os.constants.signals[signal] : 0)),
     );
   });
   if (command.pid !== undefined) signalGroup(command.pid, 'SIGTERM');

@@ -1,9 +1,9 @@
-#!/usr/bin/env node
+#!/usr/bin/env -S npx tsx
 // Browser tests: exports the web preview into dist/ with a clean transform
 // cache (a stale cache has shipped wrong builds), then runs Playwright Test
 // (playwright.config.ts) on it.
 //
-//   node scripts/browser-tests.mjs [--no-build] [Playwright Test options and files...]
+//   npx tsx scripts/browser-tests.ts [--no-build] [Playwright Test options and files...]
 //
 // --no-build (or VELMORA_SKIP_BUILD=1) tests the dist/ that is there, and
 // VELMORA_DIST names another build folder. Everything else goes to
@@ -16,13 +16,15 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { expoExport } from './lib/expoExport';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const build = !args.includes('--no-build') && process.env.VELMORA_SKIP_BUILD !== '1';
 const rest = args.filter((arg) => arg !== '--no-build');
 const distName = process.env.VELMORA_DIST || 'dist';
 
-function run(command, commandArgs, what) {
+function run(command: string, commandArgs: string[], what: string): number {
   const result = spawnSync(command, commandArgs, {
     cwd: root,
     stdio: 'inherit',
@@ -38,11 +40,13 @@ function run(command, commandArgs, what) {
 
 if (build) {
   console.log('browser tests: building the web app (expo export -p web --clear)...');
-  const status = run(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--clear', '--output-dir', distName],
-    'expo export',
-  );
+  let status: number;
+  try {
+    status = expoExport('web', distName, { cwd: root });
+  } catch (error) {
+    console.error(`browser tests: could not run expo export: ${(error as Error).message}`);
+    process.exit(1);
+  }
   if (status !== 0) {
     console.error(`browser tests: expo export failed (exit code ${status})`);
     process.exit(status);

@@ -10,16 +10,29 @@ import path from 'node:path';
 
 const dir = process.argv[2] ?? 'test-results';
 
-function read(name) {
+// The parts of the result files that are counted.
+interface Counts {
+  numPassedTests?: unknown;
+  numFailedTests?: unknown;
+  numRuntimeErrorTestSuites?: unknown;
+  stats?: { expected?: unknown; flaky?: unknown; unexpected?: unknown };
+  errors?: unknown;
+  passed?: unknown;
+  failed?: unknown;
+}
+
+function read(name: string): Counts | undefined {
   try {
-    return JSON.parse(readFileSync(path.join(dir, name), 'utf8'));
+    return JSON.parse(readFileSync(path.join(dir, name), 'utf8')) as Counts;
   } catch (error) {
-    if (error.code !== 'ENOENT') console.error(`cannot read ${name}: ${error.message}`);
+    const { code, message } = error as NodeJS.ErrnoException;
+    if (code !== 'ENOENT') console.error(`cannot read ${name}: ${message}`);
     return undefined;
   }
 }
 
-const count = (value) => (Number.isInteger(value) && value > 0 ? value : 0);
+const count = (value: unknown): number =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
 
 let passed = 0;
 let failed = 0;
