@@ -14,7 +14,7 @@ import { withStoreManifests } from './tools/native/withStoreManifests';
 // throws here, which stops `expo prebuild` and `expo export` with its name.
 const settings = readBuildSettings(process.env);
 
-// The Unity Ads native module's name, as src/services/channel/UnityAdsModule.types.ts
+// The Unity Ads native module's name, as src/services/channel/unityAdsNativeModule.ts
 // reads it: the module's config plugin writes it where the native sides read their name.
 const UNITY_ADS_MODULE_NAME =
   process.env.EXPO_PUBLIC_UNITY_ADS_MODULE || unityAdsModuleName.default;

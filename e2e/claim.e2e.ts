@@ -1,6 +1,6 @@
 import { IDS, PICTURE, switches } from '../testkit/documents';
 import { expect, test } from './fixtures';
-import { byTestId, eventsOf, record, unstamped, waitForEvent } from './lib';
+import { byTestId, eventsOf, HOME_REPLACED, record, unstamped, waitForEvent } from './previewPage';
 
 const LINK = 'https://rewards.example.com/claim/25-spins';
 const TITLE = '25 Free Spins';
@@ -28,7 +28,7 @@ test('"Claim Now" shows the interstitial, asks for the video and opens the entry
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   await openApp(PREVIEW);
 
-  await waitForEvent(page, { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' });
+  await waitForEvent(page, HOME_REPLACED);
   const row = byTestId(page, 'entry-row').first();
   await expect(row).toBeVisible();
   await byTestId(row, 'open-button').first().click();

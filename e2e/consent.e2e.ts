@@ -4,19 +4,23 @@
 
 import type { Page } from '@playwright/test';
 
+import { transcript } from '@/testing/transcript';
+
 import { COINS_ENTRY, IDS, PICTURE, switches } from '../testkit/documents';
 import { expect, test } from './fixtures';
 import {
   byTestId,
   CLOCK_SLACK_MS,
   eventsOf,
+  HOME_REPLACED,
+  MENU_ENTRIES,
   openMenu,
   record,
   shown,
   type StampedEvent,
   unstamped,
   waitForEvent,
-} from './lib';
+} from './previewPage';
 
 /** The home screen's banners and its row-tap interstitial on; nothing covers the screen by itself. */
 const DOCUMENTS = {
@@ -26,18 +30,17 @@ const DOCUMENTS = {
   'category1/a': COINS_ENTRY,
 };
 
-const HOME = { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' };
 const AD_KINDS = new Set(['ads.start', 'banner', 'interstitial.load']);
-const ENTRIES = ['Home', 'Bonus', 'Instagram', 'Facebook', 'Rate', 'Share'];
 
 const indexOf = (events: StampedEvent[], kind: StampedEvent['kind']) =>
   events.findIndex((event) => event.kind === kind);
 
 /** `nonPersonalized` of every banner and interstitial asked for, in order. */
 const nonPersonalizedFlags = (events: StampedEvent[]) =>
-  events
-    .filter((event) => event.kind === 'banner' || event.kind === 'interstitial.create')
-    .map((event) => (event as { nonPersonalized?: boolean }).nonPersonalized);
+  transcript(events, {
+    banner: (event) => `${event.nonPersonalized}`,
+    'interstitial.create': (event) => `${event.nonPersonalized}`,
+  });
 
 /** Opens the side menu of the screen on top and resolves with its entries, top to bottom. */
 async function menuEntries(page: Page): Promise<string[]> {
@@ -51,7 +54,7 @@ test('without a consent requirement nothing changes: ads start first, six menu e
   openApp,
 }) => {
   await openApp({ documents: DOCUMENTS });
-  await waitForEvent(page, HOME);
+  await waitForEvent(page, HOME_REPLACED);
   await waitForEvent(page, { kind: 'banner', size: 'FULL_BANNER' });
   await expect(byTestId(page, 'consent-form'), 'a consent form').toHaveCount(0);
 
@@ -62,8 +65,12 @@ test('without a consent requirement nothing changes: ads start first, six menu e
     { kind: 'ads.start' },
     { kind: 'read', path: 'ads/ids' },
   ]);
-  expect(nonPersonalizedFlags(events), 'personalised ads asked for').toEqual([false, false, false]);
-  expect(await menuEntries(page), 'the menu').toEqual(ENTRIES);
+  expect(nonPersonalizedFlags(events), 'personalised ads asked for').toEqual([
+    'false',
+    'false',
+    'false',
+  ]);
+  expect(await menuEntries(page), 'the menu').toEqual(MENU_ENTRIES);
   await expect(byTestId(page, 'privacy-options'), 'a privacy entry').toHaveCount(0);
 });
 
@@ -77,7 +84,7 @@ test('the form covers the splash, whose reads, 2 s wait and routing go on; ads w
 
   // Unanswered, the splash goes home as always, 2 s after its last read's answer.
   const lastRead = await waitForEvent(page, { kind: 'read', path: 'ads/ozel' });
-  const home = await waitForEvent(page, HOME);
+  const home = await waitForEvent(page, HOME_REPLACED);
   expect(home.at - lastRead.at, 'last read to home, ms').toBeGreaterThanOrEqual(
     100 + 2_000 - CLOCK_SLACK_MS,
   );
@@ -95,10 +102,12 @@ test('the form covers the splash, whose reads, 2 s wait and routing go on; ads w
     events.filter((event) => AD_KINDS.has(event.kind)),
     'ads requested before the answer',
   ).toEqual([]);
-  expect(
-    events.map((event) => event.kind === 'read' && event.path).filter(Boolean),
-    'reads under the form',
-  ).toEqual(['ads/ids', 'ads/admob', 'ads/ozel', 'ads/admob']);
+  expect(transcript(events, { read: (event) => event.path }), 'reads under the form').toEqual([
+    'ads/ids',
+    'ads/admob',
+    'ads/ozel',
+    'ads/admob',
+  ]);
 
   // "Do not consent": ads may be requested, non-personalised only.
   const before = events.length;
@@ -116,11 +125,9 @@ test('the form covers the splash, whose reads, 2 s wait and routing go on; ads w
     'the held load follows the start request',
   ).toBeGreaterThan(start);
   expect(
-    events
-      .filter((event) => event.kind === 'banner')
-      .map((event) => (event as { nonPersonalized?: boolean }).nonPersonalized),
+    transcript(events, { banner: (event) => `${event.nonPersonalized}` }),
     'non-personalised banners',
-  ).toEqual([true, true]);
+  ).toEqual(['true', 'true']);
 });
 
 test('an accepted form allows personalised ads; "Privacy choices" reopens it and its answer counts', async ({
@@ -129,7 +136,7 @@ test('an accepted form allows personalised ads; "Privacy choices" reopens it and
 }) => {
   await openApp({ documents: DOCUMENTS, consent: 'required' });
   await shown(page, 'consent-accept').click();
-  await waitForEvent(page, HOME);
+  await waitForEvent(page, HOME_REPLACED);
   await waitForEvent(page, { kind: 'banner', size: 'FULL_BANNER' });
   const events = await record(page);
   const result = indexOf(events, 'consent.result');
@@ -141,9 +148,13 @@ test('an accepted form allows personalised ads; "Privacy choices" reopens it and
     events.slice(0, result).filter((event) => AD_KINDS.has(event.kind)),
     'ad requests before the answer',
   ).toEqual([]);
-  expect(nonPersonalizedFlags(events), 'personalised ads asked for').toEqual([false, false, false]);
+  expect(nonPersonalizedFlags(events), 'personalised ads asked for').toEqual([
+    'false',
+    'false',
+    'false',
+  ]);
 
-  expect(await menuEntries(page), 'the menu').toEqual([...ENTRIES, 'Privacy choices']);
+  expect(await menuEntries(page), 'the menu').toEqual([...MENU_ENTRIES, 'Privacy choices']);
   const before = (await record(page)).length;
   await shown(page, 'privacy-options').click();
   await waitForEvent(page, { kind: 'consent.privacyOptions' }, { after: before });

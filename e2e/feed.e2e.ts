@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { IDS, PICTURE, switches } from '../testkit/documents';
 import { expect, test } from './fixtures';
-import { byTestId, waitForEvent } from './lib';
+import { byTestId, waitForEvent } from './previewPage';
 
 const entry = (title: string, timestamp: number) => ({
   title,

@@ -1,8 +1,18 @@
 import type { Page } from '@playwright/test';
 
+import { transcript } from '@/testing/transcript';
+
 import { COINS_ENTRY, IDS, PICTURE, switches } from '../testkit/documents';
 import { expect, test } from './fixtures';
-import { byTestId, CLOCK_SLACK_MS, eventsOf, record, unstamped, waitForEvent } from './lib';
+import {
+  byTestId,
+  CLOCK_SLACK_MS,
+  eventsOf,
+  homeRows,
+  record,
+  unstamped,
+  waitForEvent,
+} from './previewPage';
 
 const ENTRIES = {
   'category1/a': COINS_ENTRY,
@@ -24,15 +34,6 @@ function preview(...on: Parameters<typeof switches>) {
       ...ENTRIES,
     },
   };
-}
-
-/** Waits for the home screen's rows. */
-async function homeRows(page: Page) {
-  await expect(byTestId(page, 'splash').first()).toBeVisible({ timeout: 20_000 });
-  await waitForEvent(page, { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' });
-  const rows = byTestId(page, 'entry-row');
-  await expect(rows.first()).toBeVisible();
-  return rows;
 }
 
 /** Keeps the time of the page's next click, on the page's own clock (that of the recorded events). */
@@ -61,10 +62,9 @@ test('one claim from the splash to the opened link, with the banners handed on',
   await expect(rows).toHaveCount(2);
   await expect(byTestId(page, 'banner-LARGE_BANNER').first()).toBeVisible();
   await expect(byTestId(page, 'banner-FULL_BANNER').first()).toBeVisible();
-  expect(
-    (await eventsOf(page, 'banner')).map((event) => event.kind === 'banner' && event.size),
-    'home banners',
-  ).toEqual(['LARGE_BANNER', 'FULL_BANNER']);
+  expect(transcript(await record(page), { banner: (event) => event.size }), 'home banners').toEqual(
+    ['LARGE_BANNER', 'FULL_BANNER'],
+  );
 
   // The FULL_BANNER sits at the very bottom of the list area, the LARGE_BANNER right above it.
   const area = await page.evaluate(() => {

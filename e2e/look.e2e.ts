@@ -5,10 +5,12 @@
 
 import type { Page } from '@playwright/test';
 
+import { contrast } from '@/testing/colours';
+
 import { emulateSafeArea, emulateTextScale } from '../testkit/device';
 import { IDS, switches } from '../testkit/documents';
 import { expect, type Preview, test } from './fixtures';
-import { byTestId, eventsOf, record, waitForEvent } from './lib';
+import { byTestId, eventsOf, HOME_REPLACED, homeRows, record, waitForEvent } from './previewPage';
 
 const INSETS = { top: 44, bottom: 34 };
 const VIEWPORT = { width: 360, height: 740 };
@@ -46,27 +48,6 @@ const ENTRIES = {
 
 function preview(extra: Preview = {}, admob = switches()) {
   return { documents: { 'ads/ids': IDS, 'ads/admob': admob, ...ENTRIES }, ...extra };
-}
-
-async function homeRows(page: Page) {
-  await waitForEvent(page, { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' });
-  await expect(byTestId(page, 'entry-row').first()).toBeVisible();
-}
-
-/** WCAG contrast ratio of two CSS "rgb(...)" colours. */
-function contrast(a: string, b: string) {
-  const luminance = (css: string) => {
-    const [r, g, bl] = css
-      .match(/[\d.]+/g)!
-      .slice(0, 3)
-      .map((v) => {
-        const c = Number(v) / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
 }
 
 test('the promotion stays inside the free area and its exits read on a red picture', async ({
@@ -166,7 +147,7 @@ test('a promotion picture that fails leaves a placeholder and both exits', async
   await expect(page.locator('[data-testid="promo-picture"] img'), 'no picture').toHaveCount(0);
   await expect(byTestId(page, 'promo-skip'), 'the chevron stays').toBeVisible();
   await byTestId(page, 'promo-button').click();
-  await waitForEvent(page, { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' });
+  await waitForEvent(page, HOME_REPLACED);
 });
 
 /**

@@ -9,16 +9,17 @@ import {
   byTestId,
   type EventPattern,
   expectMenu,
+  HOME_REPLACED,
+  MENU_ENTRIES,
   menuIsOpen,
   openMenu,
   record,
   shown,
   unstamped,
   waitForEvent,
-} from './lib';
+} from './previewPage';
 
 const STORE_LISTING = 'https://play.google.com/store/apps/details?id=app.velmora.bonus';
-const ENTRIES = ['Home', 'Bonus', 'Instagram', 'Facebook', 'Rate', 'Share'];
 
 /** Every switch off: no ad covers the screens while the menu is walked. */
 const PREVIEW = {
@@ -46,7 +47,6 @@ function entry(page: Page, label: string) {
   return shown(page, 'drawer').getByText(label, { exact: true });
 }
 
-const HOME_REPLACED = { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' };
 const BONUS_PUSHED = { kind: 'route', action: 'push', screen: 'Category1' };
 
 /**
@@ -107,7 +107,7 @@ test('the menu walks: Bonus and back, Rate and Share, Home with no way back', as
 
   await openMenu(page);
   const lines = (await shown(page, 'drawer').innerText()).split('\n').filter((line) => line.trim());
-  expect(lines, 'the menu from top to bottom').toEqual(['Velmora', ...ENTRIES]);
+  expect(lines, 'the menu from top to bottom').toEqual(['Velmora', ...MENU_ENTRIES]);
 
   // "Bonus" pushes the bonus screen over the home screen, whose menu stays open beneath it.
   const readsBefore = await homeReads(page);

@@ -1,6 +1,6 @@
 import { IDS, PICTURE } from '../testkit/documents';
 import { expect, test } from './fixtures';
-import { byTestId, eventsOf, unstamped, waitForEvent } from './lib';
+import { byTestId, eventsOf, HOME_REPLACED, unstamped, waitForEvent } from './previewPage';
 
 const TARGET = 'https://promo.example.com/landing';
 
@@ -39,11 +39,11 @@ test('the promotion opens its url and leads home', async ({ page, context, openA
   await expect(byTestId(page, 'promo-button'), 'the promotion stays after a tap').toBeVisible();
 
   await byTestId(page, 'promo-button').click();
-  await waitForEvent(page, { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' });
+  await waitForEvent(page, HOME_REPLACED);
   await expect(byTestId(page, 'promo-button')).toHaveCount(0);
   expect(unstamped(await eventsOf(page, 'route'))).toEqual([
     { kind: 'route', action: 'replaceAll', screen: 'OzelReklam' },
-    { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' },
+    HOME_REPLACED,
   ]);
   expect(await eventsOf(page, 'uncaught')).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { byTestId } from './lib';
+import { byTestId } from './previewPage';
 
 test('the preview loads and shows the splash', async ({ page, openApp }) => {
   await openApp();

@@ -1,6 +1,14 @@
 import { IDS } from '../testkit/documents';
 import { expect, test } from './fixtures';
-import { byTestId, CLOCK_SLACK_MS, eventsOf, record, unstamped, waitForEvent } from './lib';
+import {
+  byTestId,
+  CLOCK_SLACK_MS,
+  eventsOf,
+  HOME_REPLACED,
+  record,
+  unstamped,
+  waitForEvent,
+} from './previewPage';
 
 const documents = {
   'ads/ids': IDS,
@@ -41,9 +49,7 @@ test('the splash reads its documents one after another and goes home 2 s later',
   expect(home.at - ozel, 'last read to home, ms').toBeGreaterThanOrEqual(
     READ_LATENCY_MS + 2_000 - CLOCK_SLACK_MS,
   );
-  expect(unstamped(await eventsOf(page, 'route'))).toEqual([
-    { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' },
-  ]);
+  expect(unstamped(await eventsOf(page, 'route'))).toEqual([HOME_REPLACED]);
   await expect(byTestId(page, 'splash')).toHaveCount(0);
 
   // The browser's back is the system back here: it leaves the app (the page

@@ -1,6 +1,6 @@
 import { IDS, switches } from '../testkit/documents';
 import { expect, test } from './fixtures';
-import { eventsOf, waitForEvent } from './lib';
+import { eventsOf, waitForEvent } from './previewPage';
 
 const preview = { documents: { 'ads/ids': IDS, 'ads/admob': switches() } };
 

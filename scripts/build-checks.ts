@@ -42,8 +42,8 @@ export const PREVIEW_NAMES: [text: string, file: string][] = [
   ['url.canOpen', 'src/main/preview/recording.ts'],
   ['consent.result', 'src/main/preview/recording.ts'],
   ['consent.privacyOptions', 'src/main/preview/recording.ts'],
-  ['Test interstitial', 'src/services/ads/simulated.tsx'],
-  ['Velmora asks for your consent', 'src/services/consent/simulated.tsx'],
+  ['Test interstitial', 'src/services/ads/simulatedAdNetwork.tsx'],
+  ['Velmora asks for your consent', 'src/services/consent/simulatedConsentSdk.tsx'],
 ];
 
 /** Texts of the bundled demo content, which a release bundle must not hold. */

@@ -17,7 +17,7 @@ import { type Firestore, getFirestore, type Timestamp } from 'firebase-admin/fir
 
 import { PICTURE } from '../../testkit/documents';
 import { expect, test } from '../fixtures';
-import { byTestId, shown } from '../lib';
+import { byTestId, shown } from '../previewPage';
 
 /** The project the app is built for (a "demo-" project never reaches a real database). */
 export const PROJECT = 'demo-velmora';

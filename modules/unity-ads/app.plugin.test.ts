@@ -40,7 +40,7 @@ function javascriptName(env: Record<string, string>): string {
     jest.isolateModules(() => {
       // A fresh copy of the module, read under `env`.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      name = require('@/services/channel/UnityAdsModule.types').UNITY_ADS_MODULE_NAME;
+      name = require('@/services/channel/unityAdsNativeModule').UNITY_ADS_MODULE_NAME;
     });
   } finally {
     if (saved === undefined) delete process.env.EXPO_PUBLIC_UNITY_ADS_MODULE;

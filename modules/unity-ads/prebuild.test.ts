@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { UNITY_ADS_MODULE_NAME } from '@/services/channel/UnityAdsModule.types';
+import { UNITY_ADS_MODULE_NAME } from '@/services/channel/unityAdsNativeModule';
 
 import plugin from './app.plugin.js';
 

@@ -1,6 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { createTestWorld, renderWithWorld, setupUser, type TestWorld } from '@/testing/testWorld';
+import {
+  createTestWorld,
+  renderWithWorld,
+  setupUser,
+  type TestWorld,
+  wait,
+} from '@/testing/testWorld';
+import { routeLine, transcript } from '@/testing/transcript';
 import { NOTICE_MS } from '@/toolkit/Notice';
 import type { Services } from '@/toolkit/services';
 
@@ -32,25 +39,18 @@ function menuRows(texts = LABELS): string[] {
 }
 
 /** Every recorded event except the uncaught ones, as kind plus its address or screen. */
-function outward(world: TestWorld): string[] {
-  return world.recorder
-    .events()
-    .filter((event) => event.kind !== 'uncaught')
-    .map((event) => {
-      switch (event.kind) {
-        case 'url.canOpen':
-          return `canOpen ${event.url}`;
-        case 'url.open':
-          return `open ${event.url} ${JSON.stringify(event.options)}`;
-        case 'share':
-          return `share ${event.text}`;
-        case 'route':
-          return `${event.action} ${event.screen}`;
-        default:
-          return event.kind;
-      }
-    });
-}
+const outward = (world: TestWorld) =>
+  transcript(
+    world,
+    {
+      'url.canOpen': (event) => `canOpen ${event.url}`,
+      'url.open': (event) => `open ${event.url} ${JSON.stringify(event.options)}`,
+      share: (event) => `share ${event.text}`,
+      route: routeLine,
+      uncaught: null,
+    },
+    { others: 'kind' },
+  );
 
 describe('the side menu', () => {
   it('shows the title panel, then the six entries with a divider between each two', () => {
@@ -178,12 +178,12 @@ describe('menu entries', () => {
       const user = setupUser();
       renderWithWorld(world, <CustomDrawer />);
       await user.press(screen.getByText('Share'));
-      await act(() => jest.advanceTimersByTimeAsync(0));
+      await wait(0);
       expect(world.shared).toEqual([storeListingUrl]);
       expect(screen.queryByText('Link copied') !== null).toBe(told);
       // In steps, so that the snackbar's animations run their frames.
       const advance = async (ms: number) => {
-        for (let t = 0; t < ms; t += 50) await act(() => jest.advanceTimersByTimeAsync(50));
+        for (let t = 0; t < ms; t += 50) await wait(50);
       };
       await advance(NOTICE_MS - 500);
       expect(screen.queryByText('Link copied') !== null).toBe(told);

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
-import { createTestWorld } from '@/testing/testWorld';
+import { createTestWorld, wait } from '@/testing/testWorld';
 
 import { MyApp } from './MyApp';
 import { createAppNavigationRef } from './navigation';
@@ -27,7 +27,7 @@ describe('the application root', () => {
         demoContent={demoContent}
       />,
     );
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await wait(0);
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.queryAllByText('demo content')).toHaveLength(marks);
     view.unmount();

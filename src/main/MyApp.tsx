@@ -1,19 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { DefaultTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Category1 } from '@/pages/category1/Category1';
 import { ClaimNow } from '@/pages/claim/ClaimNow';
 import { OzelReklam } from '@/pages/OzelReklam/OzelReklam';
-import { FontScaleContext } from '@/toolkit/fontScale';
-import { SideMenuContext } from '@/toolkit/MenuScaffold';
-import { NoticeHost } from '@/toolkit/Notice';
 import type { RootStackParamList } from '@/toolkit/routes';
-import { type Services, ServicesContext } from '@/toolkit/services';
+import type { Services } from '@/toolkit/services';
 
-import { CustomDrawer } from './CustomDrawer';
+import { AppProviders } from './AppProviders';
 import { DemoContentMark } from './DemoContentMark';
 import { GestureRoot } from './GestureRoot';
 import { MyHomePage } from './MyHomePage';
@@ -22,12 +17,6 @@ import type { AppNavigationRef } from './navigation';
 import { linking } from './webLinking';
 
 export const APP_TITLE = 'Velmora';
-
-/**
- * Paper's light theme (MD3). Named by the alias that Paper's import rewriting knows, so
- * that the web bundle carries only the Paper components in use.
- */
-const LIGHT_THEME = DefaultTheme;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -53,40 +42,30 @@ export function MyApp({
   const ConsentOverlay = services.consent.Overlay;
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={LIGHT_THEME}>
-          <ServicesContext.Provider value={services}>
-            <SideMenuContext.Provider value={CustomDrawer}>
-              <FontScaleContext.Provider value={fontScale}>
-                <NoticeHost>
-                  <View style={styles.fill}>
-                    <NavigationContainer
-                      ref={navigationRef}
-                      linking={linking}
-                      onReady={onNavigationReady}
-                      documentTitle={{ formatter: () => APP_TITLE }}
-                    >
-                      <Stack.Navigator
-                        initialRouteName="Navigater"
-                        screenOptions={{ headerShown: false, animation: 'none' }}
-                      >
-                        <Stack.Screen name="Navigater" component={Navigater} />
-                        <Stack.Screen name="MyHomePage" component={MyHomePage} />
-                        <Stack.Screen name="ClaimNow" component={ClaimNow} />
-                        <Stack.Screen name="Category1" component={Category1} />
-                        <Stack.Screen name="OzelReklam" component={OzelReklam} />
-                      </Stack.Navigator>
-                    </NavigationContainer>
-                    {Overlay ? <Overlay /> : null}
-                    {ConsentOverlay ? <ConsentOverlay /> : null}
-                    {demoContent ? <DemoContentMark /> : null}
-                  </View>
-                </NoticeHost>
-              </FontScaleContext.Provider>
-            </SideMenuContext.Provider>
-          </ServicesContext.Provider>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <AppProviders services={services} fontScale={fontScale}>
+        <View style={styles.fill}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            onReady={onNavigationReady}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator
+              initialRouteName="Navigater"
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
+              <Stack.Screen name="Navigater" component={Navigater} />
+              <Stack.Screen name="MyHomePage" component={MyHomePage} />
+              <Stack.Screen name="ClaimNow" component={ClaimNow} />
+              <Stack.Screen name="Category1" component={Category1} />
+              <Stack.Screen name="OzelReklam" component={OzelReklam} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          {Overlay ? <Overlay /> : null}
+          {ConsentOverlay ? <ConsentOverlay /> : null}
+          {demoContent ? <DemoContentMark /> : null}
+        </View>
+      </AppProviders>
     </GestureRoot>
   );
 }

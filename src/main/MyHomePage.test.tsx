@@ -11,7 +11,9 @@ import {
   renderWithWorld,
   setupUser,
   type TestWorld,
+  wait,
 } from '@/testing/testWorld';
+import { placementOf, routeLine, transcript } from '@/testing/transcript';
 import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
 import { homeRowHeight, MyHomePage } from './MyHomePage';
@@ -55,8 +57,6 @@ function world(
   return createTestWorld({ documents, ...options });
 }
 
-const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-
 async function showHome(w: TestWorld): Promise<void> {
   renderWithWorld(w, <MyHomePage />);
   await wait(0);
@@ -88,33 +88,18 @@ function hostAround(node: ReactTestInstance): ReactTestInstance | null {
 }
 
 /** Unity requests sent over the channel, as "initialize" or the placement id. */
-function unityCalls(w: TestWorld): string[] {
-  return w
-    .events('channel.send')
-    .map((event) =>
-      event.method === 'show' ? (event.args as { placementId: string }).placementId : event.method,
-    );
-}
+const unityCalls = (w: TestWorld) =>
+  transcript(w, { 'channel.send': (event) => placementOf(event) ?? event.method });
 
-/** The interstitial events in order, as "kind id" with the outcome where there is one. */
-function adEvents(w: TestWorld): string[] {
-  return w.events().flatMap((event) => {
-    switch (event.kind) {
-      case 'interstitial.create':
-        return [`create ${event.id}${event.listener ? ' +listener' : ''}`];
-      case 'interstitial.load':
-        return [`load ${event.id}`];
-      case 'interstitial.isLoaded':
-        return [`isLoaded ${event.id} ${event.answer}`];
-      case 'interstitial.show':
-        return [`show ${event.id} ${event.shown}`];
-      case 'route':
-        return [`${event.action} ${event.screen}`];
-      default:
-        return [];
-    }
+/** The interstitial events and routes in order, as "kind id" with the outcome where there is one. */
+const adEvents = (w: TestWorld) =>
+  transcript(w, {
+    'interstitial.create': (event) => `create ${event.id}${event.listener ? ' +listener' : ''}`,
+    'interstitial.load': (event) => `load ${event.id}`,
+    'interstitial.isLoaded': (event) => `isLoaded ${event.id} ${event.answer}`,
+    'interstitial.show': (event) => `show ${event.id} ${event.shown}`,
+    route: routeLine,
   });
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -361,10 +346,9 @@ describe('Unity Ads', () => {
       await pressOpen();
       await wait(OPEN_DIALOG_MS);
     }
-    const order = w.events().flatMap((event) => {
-      if (event.kind === 'route') return [`${event.action} ${event.screen}`];
-      if (event.kind === 'channel.send') return [JSON.stringify(event.args)];
-      return [];
+    const order = transcript(w, {
+      route: routeLine,
+      'channel.send': (event) => JSON.stringify(event.args),
     });
     expect(order).toEqual([
       '{"gameId":"1111111","testMode":true}',

@@ -7,6 +7,7 @@ import { BANNER_DIMENSIONS, type BannerProps } from '@/services/ads/types';
 import type { QueryDocument } from '@/services/store/types';
 import { EntryList } from '@/toolkit/EntryList';
 import { homeFeed } from '@/toolkit/feeds';
+import { displayText } from '@/toolkit/fields';
 import { useFontScale } from '@/toolkit/fontScale';
 import { MenuScaffold } from '@/toolkit/MenuScaffold';
 import { ProgressDialog } from '@/toolkit/ProgressDialog';
@@ -16,7 +17,7 @@ import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
 import { Spinner } from '@/toolkit/Spinner';
-import { displayText, isOn } from '@/toolkit/switches';
+import { isOn } from '@/toolkit/switches';
 
 import { MyHomePageState } from './MyHomePageState';
 

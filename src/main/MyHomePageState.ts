@@ -4,10 +4,11 @@ import type { QueryDocument } from '@/services/store/types';
 import type { FinishState, UnityAdsError, UnityAdsListener } from '@/services/unity/UnityAdsBridge';
 import { claimEntryOf } from '@/toolkit/claimEntry';
 import { detached } from '@/toolkit/detached';
+import { takeText } from '@/toolkit/fields';
 import { ProgressDialogController } from '@/toolkit/ProgressDialog';
 import { ScreenState } from '@/toolkit/screenState';
 import type { Services } from '@/toolkit/services';
-import { isOn, OFF, takeText } from '@/toolkit/switches';
+import { isOn, OFF } from '@/toolkit/switches';
 
 /** After this long the screen starts Unity Ads and becomes its listener. */
 export const UNITY_INIT_DELAY_MS = 3000;
@@ -28,10 +29,15 @@ function delay(ms: number): Promise<void> {
  * redrawing.
  */
 export class MyHomePageState extends ScreenState implements UnityAdsListener {
+  /** Switch of the list's two banners and of those of the claim screens opened from here. */
   anasayfaBanner: string | undefined = OFF;
+  /** Switch of the interstitial shown on a row tap and loaded again on "Open". */
   anasayfaToKategori: string | undefined = OFF;
+  /** Switch of the opening interstitial, shown as soon as it has loaded. */
   admobAcilis: string | undefined = OFF;
+  /** Switch of the Unity Ads "video" on arrival of the switches and the "rewardedVideo" after 5 s. */
   unityMain: string | undefined = OFF;
+  /** Switch of the Unity Ads rewarded video requested on "Open". */
   unityAnasayfatoKategori: string | undefined = OFF;
   /** The screen's current interstitial. */
   interstitialAd: Interstitial | undefined;

@@ -1,10 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { constantDefaults, Constants, resetConstants } from '@/Constants';
 import type { FieldMap } from '@/services/store/types';
-import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import { createTestWorld, renderWithWorld, type TestWorld, wait } from '@/testing/testWorld';
 
-import { Navigater, NavigaterState, SPLASH_DELAY_MS } from './Navigater';
+import { Navigater } from './Navigater';
+import { NavigaterState, SPLASH_DELAY_MS } from './NavigaterState';
 
 const ids = {
   unityandroid: '1111111',
@@ -167,7 +168,7 @@ describe('splash failures', () => {
 it('draws the splash with its pictures and no text or control', async () => {
   const world = createTestWorld({ documents: documents({ ozelreklam: 'pasif' }) });
   renderWithWorld(world, <Navigater />);
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await wait(0);
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
   expect(screen.queryByRole('button')).not.toBeOnTheScreen();
   expect(screen.root.findAll((node) => typeof node.props.children === 'string')).toEqual([]);

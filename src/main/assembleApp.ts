@@ -1,4 +1,4 @@
-import { createDebugLog, createErrorLog } from '@/platform/services';
+import { createDebugLog, createErrorLog } from '@/platform/logs';
 import { createShareSheet } from '@/platform/shareSheet';
 import type { PlatformInfo, UrlOpener } from '@/platform/types';
 import { installUncaughtHandler } from '@/platform/uncaught';

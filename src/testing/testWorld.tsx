@@ -1,13 +1,15 @@
-import { render, type RenderOptions, userEvent } from '@testing-library/react-native';
+import { act, render, type RenderOptions, userEvent } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { CustomDrawer } from '@/main/CustomDrawer';
+import { AppProviders } from '@/main/AppProviders';
 import { type RecordedEvent, Recorder } from '@/main/preview/recorder';
 import { recordingChannel, withRecording } from '@/main/preview/recording';
 import type { OpenOptions, ShareOutcome, UrlOpener } from '@/platform/types';
-import { createSimulatedAdNetwork, type SimulatedAdNetwork } from '@/services/ads/simulated';
+import {
+  createSimulatedAdNetwork,
+  type SimulatedAdNetwork,
+} from '@/services/ads/simulatedAdNetwork';
 import {
   createSimulatedUnityModule,
   type SimulatedUnityModule,
@@ -18,11 +20,8 @@ import type { AppConsent, ConsentOutcome } from '@/services/consent/types';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { FieldMap } from '@/services/store/types';
 import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
-import { FontScaleContext } from '@/toolkit/fontScale';
-import { SideMenuContext } from '@/toolkit/MenuScaffold';
-import { NoticeHost } from '@/toolkit/Notice';
 import type { RouteStack, Screen } from '@/toolkit/routes';
-import { type Services, ServicesContext } from '@/toolkit/services';
+import type { Services } from '@/toolkit/services';
 
 export type { RecordedEvent };
 
@@ -190,19 +189,16 @@ export function createTestWorld(options: TestWorldOptions = {}): TestWorld {
 
 const frame = { x: 0, y: 0, width: 360, height: 740 };
 
+/** The app's providers around a test's screen, with this world's services, font scale and insets. */
 export function TestProviders({ world, children }: { world: TestWorld; children: ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={{ frame, insets: world.insets }}>
-      <PaperProvider theme={MD3LightTheme}>
-        <ServicesContext.Provider value={world.services}>
-          <SideMenuContext.Provider value={CustomDrawer}>
-            <FontScaleContext.Provider value={world.fontScale}>
-              <NoticeHost>{children}</NoticeHost>
-            </FontScaleContext.Provider>
-          </SideMenuContext.Provider>
-        </ServicesContext.Provider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders
+      services={world.services}
+      fontScale={world.fontScale}
+      initialMetrics={{ frame, insets: world.insets }}
+    >
+      {children}
+    </AppProviders>
   );
 }
 
@@ -234,6 +230,14 @@ export function bothBanners(unitId: string | undefined): RecordedEvent[] {
     size,
     nonPersonalized: false,
   }));
+}
+
+/**
+ * Moves Jest's fake clock on by `ms` inside `act`: the timers that fall due
+ * run, with the promises they settle, and the screens redraw.
+ */
+export async function wait(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
 /** Lets pending promise continuations run (works with fake timers too). */

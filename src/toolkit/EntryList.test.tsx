@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
 import type { FieldMap, LiveQuery, QueryDocument } from '@/services/store/types';
-import { createTestWorld, renderWithWorld, type TestWorld } from '@/testing/testWorld';
+import { createTestWorld, renderWithWorld, type TestWorld, wait } from '@/testing/testWorld';
 
 import { EntryList } from './EntryList';
 import { bonusFeed, homeFeed } from './feeds';
-import { displayText } from './switches';
+import { displayText } from './fields';
 
 const ROW_HEIGHT = 60;
 const renderTitle = (doc: QueryDocument, _index: number) => (
@@ -33,7 +33,6 @@ function rowTitles(): string[] {
   });
 }
 
-const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const queries = (world: TestWorld, feed: LiveQuery = homeFeed) =>
   world.events('query').filter((event) => event.collection === feed.collection);
 

@@ -3,7 +3,13 @@ import { act, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { BackHandler, Text, View } from 'react-native';
 
-import { createTestWorld, renderWithWorld, setupUser, type TestWorld } from '@/testing/testWorld';
+import {
+  createTestWorld,
+  renderWithWorld,
+  setupUser,
+  type TestWorld,
+  wait,
+} from '@/testing/testWorld';
 
 import { MenuScaffold } from './MenuScaffold';
 
@@ -28,7 +34,7 @@ async function renderScaffold(world: TestWorld = createTestWorld()) {
 }
 
 async function settle() {
-  await act(() => jest.advanceTimersByTimeAsync(1000));
+  await wait(1000);
 }
 
 const menuButton = (which = 0) => screen.getAllByRole('button', { name: 'Open menu' })[which];

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { createTestWorld, renderWithWorld, setupUser } from '@/testing/testWorld';
+import { createTestWorld, renderWithWorld, setupUser, wait } from '@/testing/testWorld';
 
 import { ProgressDialog, ProgressDialogController } from './ProgressDialog';
 
@@ -60,14 +60,14 @@ describe('ProgressDialog', () => {
       .reverse()
       .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
     expect(consumed).toBe(true);
-    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await wait(1000);
     expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
     expect(dialog.showing).toBe(true);
 
     await act(async () => {
       await expect(dialog.hide()).resolves.toBe(true);
     });
-    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await wait(1000);
     expect(screen.queryByTestId('progress-dialog')).not.toBeOnTheScreen();
     expect(backHandlers).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import type { QueryDocument } from '@/services/store/types';
 
-import { optionalText } from './switches';
+import { optionalText } from './fields';
 
 /** The copy of one bonus entry's four texts that a claim screen keeps for its life. */
 export interface ClaimEntry {

@@ -1,4 +1,5 @@
-import { isOn, takeText } from '@/toolkit/switches';
+import { takeText } from '@/toolkit/fields';
+import { isOn } from '@/toolkit/switches';
 
 import { checkDocuments, type FindingRule, formatFinding } from './checker';
 import { type DocumentSet, StoredTimestamp } from './documents';

@@ -7,9 +7,11 @@ import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestor
 
 import { checkDocuments } from './checker';
 import { type DocumentSet, isTimestamp, timestampMillis } from './documents';
+import { publishSuite } from './publish.suite';
+import { seedSuite } from './seed.suite';
 import { firestoreSettings, FirestoreSource } from './sources/firestore';
 import { SourceError } from './sources/types';
-import { publishSuite, seedSuite, type SourceHarness } from './testing/sourceSuites';
+import type { SourceHarness } from './testing/harnesses';
 import { documentsWith, fieldsWith } from './testing/testDocuments';
 
 describe('firestoreSettings', () => {

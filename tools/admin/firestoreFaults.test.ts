@@ -12,8 +12,9 @@ import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { type FaultProxy, startFaultProxy } from '@/testing/faultProxy';
 
 import { EXIT_OK, EXIT_TROUBLE, EXIT_UNCERTAIN, main } from './program';
+import { NEW_ENTRY } from './publish.suite';
+import { SEED_VALUES } from './seed.suite';
 import { FirestoreSource } from './sources/firestore';
-import { NEW_ENTRY, SEED_VALUES } from './testing/sourceSuites';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 /** A project of its own, so that the other emulator suites' documents stay apart. */

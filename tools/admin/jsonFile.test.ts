@@ -4,10 +4,11 @@ import * as nodePath from 'node:path';
 
 import { kindOf, StoredTimestamp } from './documents';
 import { publish } from './publish';
+import { NEW_ENTRY } from './publish.suite';
 import { seed } from './seed';
+import { SEED_VALUES } from './seed.suite';
 import { JsonFileSource } from './sources/jsonFile';
 import { SourceError } from './sources/types';
-import { NEW_ENTRY, SEED_VALUES } from './testing/sourceSuites';
 
 let folder: string;
 beforeEach(() => {

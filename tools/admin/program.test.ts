@@ -5,11 +5,12 @@ import * as nodePath from 'node:path';
 
 import { checkDocuments } from './checker';
 import { defaultDependencies, EXIT_UNCERTAIN, main } from './program';
+import { NEW_ENTRY } from './publish.suite';
+import { SEED_VALUES } from './seed.suite';
 import * as firestoreModule from './sources/firestore';
 import { UncertainWrite } from './sources/types';
 import { documentsJson } from './testing/harnesses';
 import { MemorySource } from './testing/memorySource';
-import { NEW_ENTRY, SEED_VALUES } from './testing/sourceSuites';
 import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';
 
 let folder: string;

@@ -1,5 +1,6 @@
+// The cases are in seed.suite.ts; firestore.test.ts runs them on the emulator as well.
+import { seedSuite } from './seed.suite';
 import { jsonFileHarness, memoryHarness } from './testing/harnesses';
-import { seedSuite } from './testing/sourceSuites';
 
 describe('seed on the embedded store', () => seedSuite(memoryHarness()));
 describe('seed on a JSON file', () => seedSuite(jsonFileHarness()));

@@ -1,5 +1,5 @@
 import type { PreviewPlatform } from '@/platform/platformInfo.types';
-import type { SimulatedConsentMode } from '@/services/consent/simulated';
+import type { SimulatedConsentMode } from '@/services/consent/simulatedConsentSdk';
 import type { FieldMap } from '@/services/store/types';
 
 /** What a page script may set in `globalThis.__VELMORA_PREVIEW__` before the app starts. */

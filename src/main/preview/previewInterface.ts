@@ -1,4 +1,4 @@
-import type { SimulatedAdNetwork } from '@/services/ads/simulated';
+import type { SimulatedAdNetwork } from '@/services/ads/simulatedAdNetwork';
 import type { SimulatedUnityModule } from '@/services/channel/simulatedUnityModule';
 import type { ChannelReply } from '@/services/channel/types';
 import type { MemoryDocumentStore } from '@/services/store/memoryStore';

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { contrast } from '@/testing/colours';
 import { fontGlyphs } from '@/testing/glyphs';
 import {
   createTestWorld,
@@ -9,6 +10,7 @@ import {
   setupUser,
   type TestWorld,
   type TestWorldOptions,
+  wait,
 } from '@/testing/testWorld';
 import { RemotePicture } from '@/toolkit/RemotePicture';
 import type { OzelReklamParams } from '@/toolkit/routes';
@@ -29,7 +31,7 @@ async function showPromotion(
   world.routes.replaceAll({ name: 'OzelReklam', params });
   renderWithWorld(world, <OzelReklamBody {...params} />);
   // Lets the chevron's icon font settle.
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await wait(0);
   return world;
 }
 
@@ -163,19 +165,6 @@ it.each([
     ...insets,
   });
 });
-
-/** WCAG contrast ratio of two opaque "#rrggbb" colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((i) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
 
 /**
  * The nearest background colour at or around `node` that is not see-through,

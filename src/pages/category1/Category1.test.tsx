@@ -2,7 +2,14 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { Constants, resetConstants } from '@/Constants';
 import type { DocumentResult, FieldMap, QueryDocument } from '@/services/store/types';
-import { createTestWorld, renderWithWorld, setupUser, type TestWorld } from '@/testing/testWorld';
+import {
+  createTestWorld,
+  renderWithWorld,
+  setupUser,
+  type TestWorld,
+  wait,
+} from '@/testing/testWorld';
+import { transcript } from '@/testing/transcript';
 
 import { bonusRowHeight, Category1 } from './Category1';
 import { Category1State } from './Category1State';
@@ -37,7 +44,7 @@ const off = { kategori1: 'pasif', unityKategori1: 'aktif' };
 
 async function showBonus(w: TestWorld): Promise<void> {
   renderWithWorld(w, <Category1 />);
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await wait(0);
 }
 
 function rows() {
@@ -46,18 +53,16 @@ function rows() {
 
 async function tapRow(index: number): Promise<void> {
   await setupUser().press(within(rows()[index]).getByRole('button'));
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await wait(0);
 }
 
 /** The ad and link events of row taps, in the order they happened. */
-function tapEvents(w: TestWorld): string[] {
-  return w.events().flatMap((event) => {
-    if (event.kind === 'interstitial.isLoaded') return [`isLoaded ${event.answer}`];
-    if (event.kind === 'interstitial.show') return [`show ${event.shown}`];
-    if (event.kind === 'url.open') return [`open ${event.url}`];
-    return [];
+const tapEvents = (w: TestWorld) =>
+  transcript(w, {
+    'interstitial.isLoaded': (event) => `isLoaded ${event.answer}`,
+    'interstitial.show': (event) => `show ${event.shown}`,
+    'url.open': (event) => `open ${event.url}`,
   });
-}
 
 function entry(fields: FieldMap): QueryDocument {
   return { id: 'x', fields, get: (key) => fields[key] };
@@ -174,9 +179,9 @@ describe('a row tap', () => {
       .spyOn(w.ads.interstitials()[0], 'isLoaded')
       .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(false), 500)));
     await tapRow(0);
-    await act(() => jest.advanceTimersByTimeAsync(499));
+    await wait(499);
     expect(tapEvents(w)).toEqual([]);
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    await wait(1);
     expect(tapEvents(w)).toEqual(['isLoaded false', `open ${newer.link}`]);
     expect(w.ads.showing()).toBeUndefined();
   });
@@ -197,7 +202,7 @@ describe('a row tap', () => {
     const [ad] = w.ads.interstitials();
     expect(ad.loaded).toBe(false);
     act(() => w.ads.emit(ad.id, 'closed'));
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await wait(0);
     expect(w.events('interstitial.load')).toHaveLength(2);
     expect(ad.loaded).toBe(true);
     expect(w.ads.interstitials()).toHaveLength(1);

@@ -6,13 +6,13 @@ import { Text } from 'react-native-paper';
 import type { QueryDocument } from '@/services/store/types';
 import { EntryList } from '@/toolkit/EntryList';
 import { bonusFeed } from '@/toolkit/feeds';
+import { displayText } from '@/toolkit/fields';
 import { useFontScale } from '@/toolkit/fontScale';
 import { MenuScaffold } from '@/toolkit/MenuScaffold';
 import { RowCard } from '@/toolkit/RowCard';
 import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
-import { displayText } from '@/toolkit/switches';
 
 import { Category1State } from './Category1State';
 

@@ -1,10 +1,11 @@
 import type { Interstitial } from '@/services/ads/types';
 import type { QueryDocument } from '@/services/store/types';
 import { detached } from '@/toolkit/detached';
+import { takeText } from '@/toolkit/fields';
 import { createScreenInterstitial } from '@/toolkit/screenInterstitial';
 import { ScreenState } from '@/toolkit/screenState';
 import type { Services } from '@/toolkit/services';
-import { isOn, OFF, takeText } from '@/toolkit/switches';
+import { isOn, OFF } from '@/toolkit/switches';
 
 /**
  * The bonus screen's state: its own copies of the "kategori1" switches and

@@ -7,11 +7,12 @@ import { fontGlyphs } from '@/testing/glyphs';
 import {
   bothBanners,
   createTestWorld,
-  type RecordedEvent,
   renderWithWorld,
   setupUser,
   type TestWorld,
+  wait,
 } from '@/testing/testWorld';
+import { placementOf, transcript } from '@/testing/transcript';
 import type { ClaimNowParams } from '@/toolkit/routes';
 
 import { ClaimNowBody } from './ClaimNow';
@@ -43,26 +44,17 @@ function startState(world: TestWorld, params: Partial<ClaimNowParams> = {}) {
   return state;
 }
 
-const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const press = () => setupUser().press(screen.getByRole('button', { name: 'Claim Now' }));
 
 /** The claim's outward steps, in the order they were sent. */
-function claimSteps(world: TestWorld): string[] {
-  const steps: Record<string, (event: RecordedEvent) => string | undefined> = {
-    'interstitial.create': () => 'create',
-    'interstitial.load': () => 'load',
-    'interstitial.show': (e) => `show:${(e as { shown: boolean }).shown}`,
-    'channel.send': (e) => {
-      const { method, args } = e as { method: string; args: { placementId?: string } };
-      return `${method}:${args.placementId}`;
-    },
-    'url.open': (e) => `open:${(e as { url: string }).url}`,
-  };
-  return world
-    .events()
-    .map((event) => steps[event.kind]?.(event))
-    .filter((step): step is string => step !== undefined);
-}
+const claimSteps = (world: TestWorld) =>
+  transcript(world, {
+    'interstitial.create': 'create',
+    'interstitial.load': 'load',
+    'interstitial.show': (event) => `show:${event.shown}`,
+    'channel.send': (event) => `${event.method}:${placementOf(event)}`,
+    'url.open': (event) => `open:${event.url}`,
+  });
 
 beforeEach(() => {
   jest.useFakeTimers();

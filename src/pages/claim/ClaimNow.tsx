@@ -4,13 +4,13 @@ import { Appbar, Button, Card, List } from 'react-native-paper';
 
 import { Constants } from '@/Constants';
 import { detached } from '@/toolkit/detached';
+import { displayText } from '@/toolkit/fields';
 import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
 import { BackArrowIcon } from '@/toolkit/icons';
 import { RemotePicture } from '@/toolkit/RemotePicture';
 import type { ClaimNowParams, RootStackParamList } from '@/toolkit/routes';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
-import { displayText } from '@/toolkit/switches';
 
 import { ClaimNowState } from './ClaimNowState';
 

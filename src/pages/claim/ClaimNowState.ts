@@ -1,10 +1,11 @@
 import type { Interstitial } from '@/services/ads/types';
 import { detached } from '@/toolkit/detached';
+import { takeText } from '@/toolkit/fields';
 import type { ClaimNowParams } from '@/toolkit/routes';
 import { createScreenInterstitial } from '@/toolkit/screenInterstitial';
 import { ScreenState } from '@/toolkit/screenState';
 import type { Services } from '@/toolkit/services';
-import { isOn, OFF, takeText } from '@/toolkit/switches';
+import { isOn, OFF } from '@/toolkit/switches';
 
 /** The Unity Ads placement a claim asks for. */
 export const CLAIM_PLACEMENT = 'rewardedVideo';

@@ -1,5 +1,5 @@
 import type { CreateAdNetwork } from './adNetwork.types';
-import { createSimulatedAdNetwork } from './simulated';
+import { createSimulatedAdNetwork } from './simulatedAdNetwork';
 
 /**
  * The web build has no AdMob SDK, so it uses the simulated network: test

@@ -1,4 +1,4 @@
-import type { SimulatedAdNetwork } from './simulated';
+import type { SimulatedAdNetwork } from './simulatedAdNetwork';
 import type { AdNetwork } from './types';
 
 export interface AdNetworkOptions {

@@ -1,5 +1,5 @@
 import { createNativeChannel, MISSING_MODULE_MESSAGE } from './nativeChannel';
-import type { UnityAdsMethodCallEvent, UnityAdsNativeModule } from './UnityAdsModule.types';
+import type { UnityAdsMethodCallEvent, UnityAdsNativeModule } from './unityAdsNativeModule';
 
 /** A stand-in for the native module: records requests and replies, and emits calls. */
 function fakeModule(

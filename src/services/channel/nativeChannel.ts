@@ -1,7 +1,7 @@
 import { errorText } from '@/platform/errors';
 
 import type { MethodCallHandler, MethodChannel } from './types';
-import type { UnityAdsMethodCallEvent, UnityAdsNativeModule } from './UnityAdsModule.types';
+import type { UnityAdsMethodCallEvent, UnityAdsNativeModule } from './unityAdsNativeModule';
 
 export const MISSING_MODULE_MESSAGE = 'The Unity Ads native module is missing from this build';
 

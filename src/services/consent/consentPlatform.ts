@@ -1,5 +1,5 @@
 import type { CreateConsentPlatform } from './consentPlatform.types';
-import { createSimulatedConsentSdk } from './simulated';
+import { createSimulatedConsentSdk } from './simulatedConsentSdk';
 
 /** In the browser there is no consent platform: the simulated one plays the user. */
 export const createConsentPlatform: CreateConsentPlatform = (options) => {

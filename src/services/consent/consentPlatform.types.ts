@@ -1,4 +1,4 @@
-import type { SimulatedConsentMode, SimulatedConsentSdk } from './simulated';
+import type { SimulatedConsentMode, SimulatedConsentSdk } from './simulatedConsentSdk';
 import type { ConsentSdk } from './types';
 
 export interface ConsentPlatformOptions {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { createTestWorld, type TestWorld } from '@/testing/testWorld';
+import { createTestWorld, type TestWorld, wait } from '@/testing/testWorld';
 
 import { NO_CONSENT } from './consentFlow';
 
@@ -45,7 +45,7 @@ describe('ads behind the consent step', () => {
     // A held load goes out once only; the ad then shows as usual.
     act(() => world.consent.set(PERSONAL));
     expect(world.events('interstitial.load')).toHaveLength(1);
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await wait(0);
     expect(ad.show()).toBe(true);
   });
 

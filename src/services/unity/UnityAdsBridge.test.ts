@@ -5,7 +5,7 @@ import type { MethodCallHandler, MethodChannel } from '@/services/channel/types'
 import type {
   UnityAdsMethodCallEvent,
   UnityAdsNativeModule,
-} from '@/services/channel/UnityAdsModule.types';
+} from '@/services/channel/unityAdsNativeModule';
 
 import {
   FinishState,

@@ -1,5 +1,4 @@
 import type { PlatformInfo } from '@/platform/types';
-import type { UnityConsentArgs } from '@/services/channel/consent.types';
 import type { MethodChannel } from '@/services/channel/types';
 
 // ---------------------------------------------------------------------------
@@ -162,6 +161,9 @@ export class UnsupportedOperationError extends Error {
  * The app's client for Unity Ads, over the method channel of the native
  * module. One per process; it keeps no state besides the latest listener.
  */
+/** The consent Unity Ads is told: may its ads be personalised? */
+export type UnityConsentArgs = { personalized: boolean };
+
 export class UnityAdsBridge {
   /** The listener of the latest `initialize` that passed its platform check. */
   #listener: UnityAdsListener | undefined;

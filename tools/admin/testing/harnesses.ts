@@ -7,8 +7,15 @@ import { MemoryDocumentStore } from '@/services/store/memoryStore';
 
 import { type DocumentSet, isTimestamp, timestampMillis } from '../documents';
 import { JsonFileSource, timestampJson } from '../sources/jsonFile';
+import type { DocumentSource } from '../sources/types';
 import { MemorySource } from './memorySource';
-import type { SourceHarness } from './sourceSuites';
+
+/** A kind of source that the seed and publish suites run on. */
+export interface SourceHarness {
+  /** A source holding exactly `documents` (besides what the app does not read). */
+  open(documents: DocumentSet): Promise<DocumentSource>;
+  cleanup?(): Promise<void>;
+}
 
 export function memoryHarness(): SourceHarness {
   return {

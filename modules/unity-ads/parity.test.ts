@@ -1,4 +1,4 @@
-// The module's decision logic lives in three twins: Kotlin (compiled and tested in CI),
+// The module's decision logic is written three times: Kotlin (compiled and tested in CI),
 // Swift (no compiler here: a line-for-line mirror) and TypeScript (the web preview's
 // simulated module). These tests hold them, and the README's table, to one another.
 import { readFileSync } from 'node:fs';
@@ -46,7 +46,7 @@ const tsMapping = (table: Record<string, number>, names: Record<string, number>)
     same(Object.keys(names).find((name) => names[name as keyof typeof names] === index)!),
   ]);
 
-describe('the twins of the event table', () => {
+describe('the event table in Kotlin, Swift and TypeScript', () => {
   it("number UnityAdsError and FinishState in the app's order", () => {
     const errors = UnityAdsError.values.map((member): [string, number] => [
       same(member.name),

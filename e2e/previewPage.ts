@@ -1,4 +1,5 @@
-// Helpers for browser tests against the web preview.
+// The browser tests' helpers for the web preview's page: its record of outward
+// events, its test ids, the home screen's rows and the side menu.
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
@@ -14,6 +15,12 @@ export const CLOCK_SLACK_MS = 10;
 
 /** A pattern of an event: every key given must match (see `matches`). */
 export type EventPattern = Record<string, unknown>;
+
+/** The route to a fresh home screen (from the splash, the promotion or the menu's "Home"). */
+export const HOME_REPLACED = { kind: 'route', action: 'replaceAll', screen: 'MyHomePage' } as const;
+
+/** The side menu's entries, top to bottom. */
+export const MENU_ENTRIES = ['Home', 'Bonus', 'Instagram', 'Facebook', 'Rate', 'Share'];
 
 /** Everything the app has sent outward so far, oldest first, each stamped with the page's clock. */
 export function record(page: Page): Promise<StampedEvent[]> {
@@ -84,6 +91,17 @@ export function unstamped(events: StampedEvent[]): Record<string, unknown>[] {
 /** The elements with a test id (React Native `testID`, `data-testid` on the web). */
 export function byTestId(scope: Page | Locator, id: string): Locator {
   return scope.locator(`[data-testid=${JSON.stringify(id)}]`);
+}
+
+/**
+ * Waits until the home screen has replaced the splash and shows its first row
+ * (the first start of a page may take a while), and gives its rows.
+ */
+export async function homeRows(page: Page): Promise<Locator> {
+  await waitForEvent(page, HOME_REPLACED, { timeout: 20_000 });
+  const rows = byTestId(page, 'entry-row');
+  await expect(rows.first()).toBeVisible();
+  return rows;
 }
 
 /** The elements of this test id that the user can see (covered screens are hidden). */

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { setupUser } from '@/testing/testWorld';
 
 import type { AdNetworkOptions } from './adNetwork.types';
-import { createSimulatedAdNetwork } from './simulated';
+import { createSimulatedAdNetwork } from './simulatedAdNetwork';
 
 const unit = 'ca-app-pub-test/1';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createSimulatedConsentSdk } from './simulated';
+import { createSimulatedConsentSdk } from './simulatedConsentSdk';
 
 describe('the simulated consent platform', () => {
   it('outside the regulated regions allows ads at once and shows no form', async () => {

@@ -1,1 +1,0 @@
-export type UnityConsentArgs = { personalized: boolean };
