@@ -4,7 +4,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
-const { layerZones, testSupportZone, sdkImports } = require('./tools/architecture/layers');
+const {
+  consoleZone,
+  layerZones,
+  testSupportZone,
+  sdkImports,
+} = require('./tools/architecture/layers');
 
 const APP_FILES = ['src/**/*.{ts,tsx}', 'index.ts'];
 const TEST_FILES = ['**/*.test.{ts,tsx}'];
@@ -68,11 +73,16 @@ module.exports = defineConfig([
     // The layers (tools/architecture/layers.js, docs/architecture.md).
     files: APP_FILES,
     ignores: [...TEST_FILES, 'src/testing/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, testSupportZone] }] },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, testSupportZone, consoleZone] },
+      ],
+    },
   },
   {
     // Tests keep to their layer too, and may use the test support.
     files: TEST_FILES.map((glob) => `src/${glob}`),
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, consoleZone] }] },
   },
 ]);

@@ -24,13 +24,14 @@ module.exports = {
       ],
     },
     {
-      // The operator tools, the build profiles and the build scripts: plain Node,
+      // The operator tools, the console's model, the build profiles and the build scripts: plain Node,
       // where firebase-admin loads its Node build.
       displayName: 'tools',
       testEnvironment: 'node',
       setupFilesAfterEnv: ['<rootDir>/src/testing/loopbackOnly.ts'],
       testMatch: [
         '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/console/**/*.test.ts',
         '<rootDir>/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/testkit/**/*.test.ts',

@@ -5,7 +5,8 @@
 // A test file that needs its own build goes into a project of its own, with
 // `testDir` for its files and `use: { distDir }` for the build it is served,
 // like the Firestore mode's, which `npm run test:firestore` builds and runs
-// (it sets VELMORA_FIRESTORE_DIST; without it that project does not exist).
+// (it sets VELMORA_FIRESTORE_DIST; without it that project does not exist), and the
+// operators' console's (project `console`), which it runs after that one.
 //
 // Settings: VELMORA_DIST (the preview's build, dist/ by default),
 // VELMORA_BROWSER_RESULTS (the JSON report's name in test-results/, browser.json
@@ -49,7 +50,7 @@ export default defineConfig<object, WorkerOptions>({
       // The embedded preview, built by `npm run test:browser` into dist/ (or VELMORA_DIST).
       name: 'preview',
       testDir: 'e2e',
-      testIgnore: 'firestore/**',
+      testIgnore: ['firestore/**', 'console/**'],
       use: { distDir: path.join(__dirname, process.env.VELMORA_DIST || 'dist') },
     },
     ...(firestoreDist
@@ -58,6 +59,14 @@ export default defineConfig<object, WorkerOptions>({
             // The Firestore mode against the emulator (`npm run test:firestore`).
             name: 'firestore',
             testDir: 'e2e/firestore',
+            use: { distDir: path.resolve(__dirname, firestoreDist) },
+          },
+          {
+            // The operators' console on both emulators, beside the same Firestore-mode build;
+            // run after the project above, which leaves the emulator stopped.
+            name: 'console',
+            testDir: 'e2e/console',
+            workers: 1,
             use: { distDir: path.resolve(__dirname, firestoreDist) },
           },
         ]

@@ -12,6 +12,7 @@ import {
   byTestId,
   CLOCK_SLACK_MS,
   eventsOf,
+  expectMenu,
   HOME_REPLACED,
   MENU_ENTRIES,
   openMenu,
@@ -59,10 +60,11 @@ test('without a consent requirement nothing changes: ads start first, six menu e
   await expect(byTestId(page, 'consent-form'), 'a consent form').toHaveCount(0);
 
   const events = await record(page);
-  expect(unstamped(events.slice(0, 4)), 'the start sequence').toEqual([
+  expect(unstamped(events.slice(0, 5)), 'the start sequence').toEqual([
     { kind: 'consent.request' },
     { kind: 'consent.result', canRequestAds: true, personalized: true },
     { kind: 'ads.start' },
+    { kind: 'channel.send', method: 'setConsent', args: { personalized: true } },
     { kind: 'read', path: 'ads/ids' },
   ]);
   expect(nonPersonalizedFlags(events), 'personalised ads asked for').toEqual([
@@ -171,5 +173,26 @@ test('an accepted form allows personalised ads; "Privacy choices" reopens it and
     { kind: 'consent.privacyOptions' },
     { kind: 'consent.result', canRequestAds: true, personalized: false },
   ]);
+  // Unity Ads hears the new answer at once.
+  await waitForEvent(
+    page,
+    { kind: 'channel.send', method: 'setConsent', args: { personalized: false } },
+    { after: before },
+  );
+
+  // "Open" reloads the home screen's interstitial: made before the change, it is made anew.
+  // The menu is still open: a tap on the screen beside it closes it.
+  await page.mouse.click(350, 400);
+  await expectMenu(page, false);
+  const beforeOpen = (await record(page)).length;
+  await byTestId(page, 'open-button').first().click();
+  await waitForEvent(page, { kind: 'route', action: 'push', screen: 'ClaimNow' });
+  const opened = (await record(page)).slice(beforeOpen);
+  const created = opened.find((event) => event.kind === 'interstitial.create');
+  expect(created, 'a new interstitial').toMatchObject({ nonPersonalized: true });
+  expect(
+    opened.filter((event) => event.kind === 'interstitial.load'),
+    'its load',
+  ).toEqual([expect.objectContaining({ id: (created as { id: string }).id })]);
   expect(await eventsOf(page, 'uncaught')).toEqual([]);
 });

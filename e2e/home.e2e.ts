@@ -174,7 +174,10 @@ test('a row tap shows a loaded interstitial; a click on "Open" is not a row tap'
   ]);
 });
 
-test('the 5 s rewarded video of "unityMain" ends in the debug log', async ({ page, openApp }) => {
+test('the start-up video and the 5 s rewarded video of "unityMain" end in the debug log', async ({
+  page,
+  openApp,
+}) => {
   await openApp(preview('unityMain'));
   await homeRows(page);
   await waitForEvent(
@@ -190,13 +193,16 @@ test('the 5 s rewarded video of "unityMain" ends in the debug log', async ({ pag
       : `${event.method} ${JSON.stringify(event.args)}`;
   });
   expect(sent, 'Unity requests').toEqual([
+    // Told as soon as the consent answer is known (here at once: no consent required).
+    'setConsent {"personalized":true}',
     'show video',
     'setConsent {"personalized":true}',
     'initialize {"gameId":"5123456","testMode":true}',
     'show rewardedVideo',
   ]);
-  // The start-up video played before the screen had registered, so only the rewarded one is logged.
+  // The module holds the start-up video until its start, so both finishes are logged.
   expect(unstamped(await eventsOf(page, 'log')), 'debug log').toEqual([
+    { kind: 'log', line: 'Finished video with FinishState.completed' },
     { kind: 'log', line: 'Finished rewardedVideo with FinishState.completed' },
   ]);
   expect(await eventsOf(page, 'uncaught')).toEqual([]);

@@ -5,7 +5,9 @@
 //   (the recorder, the test interface, the reading of __VELMORA_PREVIEW__, the
 //   simulated ads and consent form) and, being a release bundle, no demo content;
 // - fresh builds: `npm run export:web` without Firebase settings and then with
-//   them gives the Firestore build, not the cached embedded one.
+//   them gives the Firestore build, not the cached embedded one;
+// - in both: none of the operators' console's code and no Firebase Authentication,
+//   which only the console (`npm run console:build`) bundles.
 //
 // - store builds: a production-profile export with an emulator's address stops, naming it;
 //   the Firestore web build holds none of the preview's modules, demo texts or pictures.
@@ -54,6 +56,48 @@ export const DEMO_NAMES: [text: string, file: string][] = [
 
 /** The demo content's own pictures, which only the embedded preview and development builds ship. */
 const DEMO_PICTURES = ['assets/demo'];
+/**
+ * Texts of the operators' console and of Firebase Authentication, which only the console
+ * bundles: the app's bundles must hold none of them. Each is first found in a console build,
+ * so that the check cannot pass on names that no longer exist.
+ */
+export const CONSOLE_NAMES: [text: string, from: string][] = [
+  ['This account is not an operator', 'console/ui/ConsoleApp.tsx'],
+  ['Velmora console', 'console/ui/ConsoleApp.tsx'],
+  ['identitytoolkit.googleapis.com', 'firebase/auth'],
+  ['securetoken.googleapis.com', 'firebase/auth'],
+];
+
+/** Builds the console into dist-checks/console and checks that it holds every console name. */
+let consoleChecked = false;
+function checkConsoleNames(): void {
+  if (consoleChecked) return;
+  const dir = path.join(workDir, 'console');
+  run(
+    'npx',
+    ['tsx', 'scripts/console/build.ts', '--out-dir', path.relative(root, dir)],
+    FIREBASE_ENV,
+  );
+  const files = bundleFiles(dir);
+  const missing = CONSOLE_NAMES.filter(([name]) => !containsText(files, name));
+  assert(
+    missing.length === 0,
+    `the console's build lacks ${missing.map(([name, from]) => `"${name}" (${from})`).join(', ')}: update the names this check looks for`,
+  );
+  consoleChecked = true;
+}
+
+/** Fails naming every console or Firebase Authentication text found in the app's `files`. */
+function assertNoConsole(files: string[], what: string): void {
+  checkConsoleNames();
+  const found = CONSOLE_NAMES.filter(([name]) => containsText(files, name)).map(
+    ([name, from]) => `"${name}" (${from})`,
+  );
+  assert(
+    found.length === 0,
+    `${what} holds the console's or Firebase Authentication's ${found.join(', ')}`,
+  );
+}
 
 /** Texts every phone bundle holds: proof that the search can see into it. */
 const APP_NAMES = ['Could not launch ', 'Velmora cannot start'];
@@ -221,6 +265,7 @@ async function checkPhoneBundle({ androidDir }: Options): Promise<void> {
     found.length === 0,
     `the phone bundle holds the preview's or the demo's ${found.join(', ')}`,
   );
+  assertNoConsole(files, 'the phone bundle');
 }
 
 async function checkFreshBuilds(): Promise<void> {
@@ -251,6 +296,8 @@ async function checkFreshBuilds(): Promise<void> {
       `the build with Firebase settings lacks ${name}: it reused the embedded build's transforms`,
     );
   }
+  assertNoConsole(embedded, 'the embedded web build');
+  assertNoConsole(firestore, 'the Firestore web build');
   // The embedded build shows what the search finds; the Firestore build must hold none of it.
   const previewModules = [
     ...PREVIEW_NAMES.filter(([, file]) => file.startsWith('src/main/preview/')),
@@ -303,10 +350,14 @@ async function checkStoreBuildRefusesEmulator(): Promise<void> {
 }
 
 const CHECKS: [key: string, name: string, check: (options: Options) => Promise<void>][] = [
-  ['phone', 'an Android bundle holds no preview machinery and no demo content', checkPhoneBundle],
+  [
+    'phone',
+    'an Android bundle holds no preview machinery, no demo content and nothing of the console',
+    checkPhoneBundle,
+  ],
   [
     'fresh',
-    'an embedded web build followed by a Firestore build gives the Firestore build, without the preview',
+    'an embedded web build followed by a Firestore build gives the Firestore build, without the preview; neither holds the console',
     checkFreshBuilds,
   ],
   ['store', 'a production export refuses an emulator, naming it', checkStoreBuildRefusesEmulator],

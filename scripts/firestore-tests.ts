@@ -5,16 +5,17 @@
 //
 //   1. builds the web app in its Firestore mode (the Firebase settings of a demo project,
 //      pointed at the emulator) into dist-firestore/, with a clean Metro cache of its own;
-//   2. then runs, side by side, the browser test e2e/firestore/firestore-mode.e2e.ts on that build
-//      and the Jest suites that need the emulator (on an emulator of their own, which the
-//      browser test's emptying and stopping do not touch): the document store contract on the
-//      Firestore store, its reconnection test, and the operator tool's emulator suite.
+//   2. then runs, side by side, the browser tests on that build (e2e/firestore/firestore-mode.e2e.ts,
+//      then the operators' console's e2e/console/console.e2e.ts with the Auth emulator) and the
+//      Jest suites that need the emulator (on an emulator of their own, which the browser tests'
+//      emptying and stopping do not touch): the document store contract on the Firestore store,
+//      its reconnection test, the operator tool's emulator suite and the rules tests.
 //
 //   npx tsx scripts/firestore-tests.ts [--no-browser] [JEST OPTION...]
 //
 // The build holds the emulator's address, which is new on every run, so it is always made anew.
 //
-// Writes test-results/jest-firestore.json and test-results/browser-firestore.json (the build's
+// Writes test-results/jest-firestore.json, browser-firestore.json and browser-console.json (the build's
 // output goes to test-results/firestore-build.log, Jest's is shown once it is done); exits 1
 // when anything failed.
 
@@ -31,7 +32,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = path.join(root, 'test-results');
 const DIST = 'dist-firestore';
 const PROJECT = 'demo-velmora';
-const JEST_SUITES = ['src/services/store/firestore', 'tools/admin/firestore'];
+const JEST_SUITES = ['src/services/store/firestore', 'tools/admin/firestore', 'firestore.rules'];
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST ?? '';
 const control = process.env.FIRESTORE_EMULATOR_CONTROL ?? '';
@@ -142,19 +143,30 @@ async function jestSuites(host: string, logFile?: string): Promise<number> {
   return code;
 }
 
-function browserTest(): Promise<number> {
-  return run('npx', ['tsx', 'scripts/browser-tests.ts', '--no-build', '--project', 'firestore'], {
+function browserTest(project = 'firestore'): Promise<number> {
+  return run('npx', ['tsx', 'scripts/browser-tests.ts', '--no-build', '--project', project], {
     env: {
       VELMORA_FIRESTORE_DIST: DIST,
-      VELMORA_BROWSER_RESULTS: 'browser-firestore.json',
+      VELMORA_BROWSER_RESULTS: `browser-${project}.json`,
       VELMORA_TEST_TIMEOUT_MS: '90000',
     },
   });
 }
 
+/**
+ * The operators' console on this emulator and the Auth emulator, beside the same build: after
+ * the Firestore mode's test, which empties and in the end stops the emulator (the console's
+ * test starts it again on its port).
+ */
+async function browserTests(): Promise<number> {
+  const firestore = await browserTest('firestore');
+  const consoleCode = await browserTest('console');
+  return firestore === 0 && consoleCode === 0 ? 0 : 1;
+}
+
 async function main(): Promise<number> {
   await mkdir(resultsDir, { recursive: true });
-  for (const name of ['jest-firestore.json', 'browser-firestore.json']) {
+  for (const name of ['jest-firestore.json', 'browser-firestore.json', 'browser-console.json']) {
     await rm(path.join(resultsDir, name), { force: true });
   }
   const started = Date.now();
@@ -179,7 +191,7 @@ async function main(): Promise<number> {
         return 1;
       },
     ),
-    built === 0 ? browserTest().finally(() => after('browser test done')) : Promise.resolve(1),
+    built === 0 ? browserTests().finally(() => after('browser tests done')) : Promise.resolve(1),
   ]);
   return jest === 0 && built === 0 && browserCode === 0 ? 0 : 1;
 }

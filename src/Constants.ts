@@ -1,4 +1,5 @@
 import { checkedSetting } from './platform/buildSettings';
+import { AD_UNIT_ID, GAME_ID } from './remote/documents';
 
 /**
  * The four ad identifiers, process-wide. Each holds its build-time default
@@ -32,10 +33,6 @@ export function readAdIdentifierSettings(): AdIdentifierSettings {
 const DEFAULT_INTERSTITIAL_ID = 'ca-app-pub-3940256099942544/1033173712';
 const DEFAULT_GAME_ID_IOS = '5123457';
 const DEFAULT_GAME_ID_ANDROID = '5123456';
-
-/** "ca-app-pub-", a 16-digit publisher number, "/" and a 10-digit unit number. */
-const AD_UNIT_ID = /^ca-app-pub-[0-9]{16}\/[0-9]{10}$/;
-const GAME_ID = /^[0-9]{7}$/;
 
 /**
  * Checks the settings and builds the defaults. An unset (or empty) setting

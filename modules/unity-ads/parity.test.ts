@@ -8,6 +8,8 @@ import {
   COMPLETION_RESULT,
   ErrorIndex,
   FinishResult,
+  HELD_LIMIT,
+  HOLD_TIMEOUT_MS,
   INIT_ERROR_INDEX,
   LOAD_ERROR_INDEX,
   SHOW_ERROR_INDEX,
@@ -99,6 +101,20 @@ describe('the event table in Kotlin, Swift and TypeScript', () => {
     }
   });
 
+  it('hold shows to the same bounds, which the README states', () => {
+    const bound = (source: string, pattern: RegExp) =>
+      Number(pattern.exec(source)?.[1].replace(/_/g, ''));
+    const kt = kotlin('RequestRouter');
+    const sw = swift('RequestRouter');
+    expect(bound(kt, /const val HELD_LIMIT = ([\d_]+)/)).toBe(HELD_LIMIT);
+    expect(bound(sw, /static let heldLimit = ([\d_]+)/)).toBe(HELD_LIMIT);
+    expect(bound(kt, /const val HOLD_TIMEOUT_MS = ([\d_]+)L/)).toBe(HOLD_TIMEOUT_MS);
+    expect(bound(sw, /static let holdTimeoutMs = ([\d_]+)/)).toBe(HOLD_TIMEOUT_MS);
+    const readme = read('README.md');
+    expect(readme).toContain(`at most ${HELD_LIMIT} shows wait`);
+    expect(readme).toContain(`for ${HOLD_TIMEOUT_MS / 1000} s at most`);
+  });
+
   it.each(['EventTable', 'RequestRouter', 'CallBook'])(
     '%s: the Swift mirror has the same texts and the same functions as the Kotlin',
     (name) => {
@@ -107,7 +123,7 @@ describe('the event table in Kotlin, Swift and TypeScript', () => {
       // Every string literal, with the two languages' interpolations made alike.
       const texts = (source: string) =>
         [...code(source).matchAll(/"((?:[^"\\\n]|\\.)*)"/g)]
-          .map((m) => m[1].replace(/\$\{?(\w+)\}?|\\\((\w+)\)/g, '{$1$2}'))
+          .map((m) => m[1].replace(/\$\{([\w.]+)\}|\$(\w+)|\\\(([\w.]+)\)/g, '{$1$2$3}'))
           .sort();
       // The functions, in the order they appear. Swift spells out two Kotlin built-ins.
       const swiftOnly = ['isBlank', 'boolean'];
@@ -123,4 +139,28 @@ describe('the event table in Kotlin, Swift and TypeScript', () => {
       expect(functions(sw)).toEqual(functions(kt));
     },
   );
+});
+
+describe("the README's list of SDK symbols", () => {
+  const glue = (file: string) =>
+    read(file)
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/\/\/.*$/gm, '');
+  const all = (source: string, pattern: RegExp) => [...source.matchAll(pattern)].map((m) => m[1]);
+
+  it('names every Unity Ads symbol that the Kotlin and Swift glue use', () => {
+    const kt = glue('android/src/main/java/app/velmora/unityads/UnityAdsModule.kt');
+    const sw = glue('ios/UnityAdsModule.swift');
+    const symbols = new Set([
+      ...all(kt, /\b(UnityAds\.\w+|IUnityAds\w+|UnityAds\w+Options|MetaData)\b/g),
+      ...all(kt, /override fun (on\w+)\(/g),
+      ...all(sw, /\b(UnityAds\.\w+|UnityAds\w+(?:Delegate|Error|State)|UADSMetaData)\b/g),
+      ...all(sw, /^ {2}func (\w+)\(/gm),
+      ...all(sw, /case \.(\w+): return/g),
+      ...all(sw, /== \.(\w+) \?/g),
+    ]);
+    const readme = read('README.md');
+    expect(symbols.size).toBeGreaterThan(40);
+    expect([...symbols].filter((symbol) => !readme.includes(symbol))).toEqual([]);
+  });
 });

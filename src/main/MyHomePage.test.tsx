@@ -7,6 +7,7 @@ import type { FieldMap } from '@/services/store/types';
 import { UnityAdsError } from '@/services/unity/UnityAdsBridge';
 import {
   bothBanners,
+  CONSENT_NOT_REQUIRED,
   createTestWorld,
   renderWithWorld,
   setupUser,
@@ -329,12 +330,15 @@ describe('Unity Ads', () => {
     expect(w.logLines()).toEqual(lines);
   });
 
-  it('logs the finish of the rewarded video of the 5 s timer', async () => {
+  it("logs the finish of the start-up video, asked for before Unity Ads started, and of the 5 s timer's", async () => {
     const w = world(admob('unityMain'));
     createHome(w);
     await jest.advanceTimersByTimeAsync(REWARDED_VIDEO_DELAY_MS + 100);
-    // The start-up "video" played before the screen was registered, so nobody heard it.
-    expect(w.logLines()).toEqual(['Finished rewardedVideo with FinishState.completed']);
+    // The module holds the start-up "video" until the 3 s start, so the screen hears it.
+    expect(w.logLines()).toEqual([
+      'Finished video with FinishState.completed',
+      'Finished rewardedVideo with FinishState.completed',
+    ]);
   });
 
   it('"Open" with "unityAnasayfatoKategori" on asks for "rewardedVideo" right before every claim screen', async () => {
@@ -435,6 +439,32 @@ describe('interstitials', () => {
     ]);
     // The first one loaded too, but nothing ever shows it.
     expect(w.ads.interstitials()[0].loaded).toBe(true);
+  });
+
+  it('"Open" after a changed consent makes a new start ad with the new answer; the old one is heard no more', async () => {
+    const w = world(admob('admobAcilis', 'anasayfaToKategori'), { adLoadMs: 500 });
+    await showHome(w);
+    await wait(500);
+    w.ads.emit('interstitial-2', 'closed');
+    act(() => w.consent.set({ ...CONSENT_NOT_REQUIRED, personalized: false }));
+
+    await pressOpen();
+    await wait(OPEN_DIALOG_MS + 500);
+    expect(adEvents(w).slice(5)).toEqual([
+      'create interstitial-3 +listener',
+      'load interstitial-3',
+      'push ClaimNow',
+      'show interstitial-3 true',
+    ]);
+    expect(w.events('interstitial.create').map((event) => event.nonPersonalized)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    w.ads.emit('interstitial-3', 'closed');
+    // The old start ad's events no longer reach the screen.
+    w.ads.emit('interstitial-2', 'loaded');
+    expect(w.ads.showing()).toBeUndefined();
   });
 
   it('a press on "Open" is not also a row tap', async () => {

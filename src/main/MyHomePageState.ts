@@ -1,4 +1,5 @@
 import { Constants } from '@/Constants';
+import { ADMOB_DOCUMENT, ADS_COLLECTION } from '@/remote/documents';
 import type { AdEventKind, Interstitial } from '@/services/ads/types';
 import type { QueryDocument } from '@/services/store/types';
 import type { FinishState, UnityAdsError, UnityAdsListener } from '@/services/unity/UnityAdsBridge';
@@ -65,7 +66,7 @@ export class MyHomePageState extends ScreenState implements UnityAdsListener {
 
   /** Reads the switches once and applies them in the order of their keys. */
   async getData(): Promise<void> {
-    const admob = await this.services.store.getDocument('ads', 'admob');
+    const admob = await this.services.store.getDocument(ADS_COLLECTION, ADMOB_DOCUMENT);
     if (!this.mounted) return;
     this.setState(() => {
       const fields = admob.fields;

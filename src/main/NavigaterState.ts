@@ -1,4 +1,5 @@
 import { Constants } from '@/Constants';
+import { ADMOB_DOCUMENT, ADS_COLLECTION, IDS_DOCUMENT, OZEL_DOCUMENT } from '@/remote/documents';
 import { fieldValue } from '@/services/store/fieldMaps';
 import type { DocumentResult } from '@/services/store/types';
 import { detached } from '@/toolkit/detached';
@@ -29,9 +30,9 @@ export class NavigaterState extends ScreenState {
   /** Reads "ids", "admob" and "ozel" one after another, installs the ids and routes. */
   async getIds(): Promise<void> {
     const { store } = this.services;
-    this.ids = await store.getDocument('ads', 'ids');
-    this.admob = await store.getDocument('ads', 'admob');
-    this.ozel = await store.getDocument('ads', 'ozel');
+    this.ids = await store.getDocument(ADS_COLLECTION, IDS_DOCUMENT);
+    this.admob = await store.getDocument(ADS_COLLECTION, ADMOB_DOCUMENT);
+    this.ozel = await store.getDocument(ADS_COLLECTION, OZEL_DOCUMENT);
     // Applied whether or not the splash is still shown; only routing needs it.
     this.setState(() => {
       const ids = this.ids?.fields;

@@ -6,10 +6,10 @@ import type { AdNetwork } from '@/services/ads/types';
 import type { MethodChannel } from '@/services/channel/types';
 import { createConsentFlow } from '@/services/consent/consentFlow';
 import { consentGatedAds } from '@/services/consent/gatedAds';
+import { consentGatedChannel } from '@/services/consent/gatedUnity';
 import type { ConsentOutcome, ConsentSdk, TrackingPermission } from '@/services/consent/types';
 import type { DocumentStore } from '@/services/store/types';
 import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
-import { detached } from '@/toolkit/detached';
 import type { OutsideServices, Services } from '@/toolkit/services';
 
 import {
@@ -73,16 +73,15 @@ export function assembleApp(parts: AppParts): AppSetup {
   const navigationRef = createAppNavigationRef();
   const routeStack = createRouteStack(navigationRef);
   const channel = observer ? observer.channel(parts.unityChannel) : parts.unityChannel;
+  // The consent gate of Unity Ads: no request reaches its module before the consent answer is
+  // known; then "setConsent" goes first, then what waited. It reports to the log of uncaught errors.
+  const unityChannel = consentGatedChannel(channel, (error) => outside.errors.report(error));
   // Asked by the bridge right before each start of Unity Ads; non-personalised while unknown.
-  let unityStarted = false;
-  const unityConsent = () => {
-    unityStarted = true;
-    return { personalized: flow.current()?.personalized === true };
-  };
+  const unityConsent = () => ({ personalized: flow.current()?.personalized === true });
   const raw: OutsideServices = {
     store: parts.store,
     ads: parts.ads,
-    unity: new UnityAdsBridge(channel, parts.platform, unityConsent),
+    unity: new UnityAdsBridge(unityChannel, parts.platform, unityConsent),
     urls: parts.urls,
     share: createShareSheet(),
     platform: parts.platform,
@@ -99,11 +98,10 @@ export function assembleApp(parts: AppParts): AppSetup {
     startAds: () => outside.ads.start(),
     onOutcome: observer ? (outcome) => observer.consentOutcome(outcome) : undefined,
   });
-  // A change of mind after Unity Ads has started reaches it too.
+  // The answer opens Unity Ads' gate, and a change of mind reaches it at once.
   flow.subscribe(() => {
-    if (!unityStarted) return;
-    const personalized = flow.current()?.personalized === true;
-    detached(outside.errors, () => raw.unity.setConsent({ personalized }));
+    const outcome = flow.current();
+    if (outcome) unityChannel.consentKnown({ personalized: outcome.personalized });
   });
   const consent = parts.consentOverlay ? { ...flow, Overlay: parts.consentOverlay } : flow;
   const services: Services = {

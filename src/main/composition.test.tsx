@@ -68,6 +68,7 @@ describe('the web preview', () => {
       { kind: 'consent.request' },
       { kind: 'consent.result', canRequestAds: true, personalized: true },
       { kind: 'ads.start' },
+      { kind: 'channel.send', method: 'setConsent', args: { personalized: true } },
       { kind: 'read', path: 'ads/ids' },
     ]);
     expect(setup.services.consent.current()?.privacyOptionsRequired).toBe(false);
@@ -94,6 +95,7 @@ describe('the web preview', () => {
       expect(recorded().slice(4)).toEqual([
         { kind: 'consent.result', canRequestAds: true, personalized },
         { kind: 'ads.start' },
+        { kind: 'channel.send', method: 'setConsent', args: { personalized } },
         { kind: 'interstitial.load', id: ad.id },
       ]);
       expect(setup.services.consent.current()?.privacyOptionsRequired).toBe(true);
@@ -105,16 +107,20 @@ describe('the web preview', () => {
       });
       await act(async () => fireEvent.press(screen.getByTestId('consent-reject')));
       await shown;
-      expect(recorded().slice(7)).toEqual([
+      expect(recorded().slice(8)).toEqual([
         { kind: 'consent.privacyOptions' },
         { kind: 'consent.result', canRequestAds: true, personalized: false },
+        // Unity Ads hears a changed answer at once.
+        ...(personalized
+          ? [{ kind: 'channel.send', method: 'setConsent', args: { personalized: false } }]
+          : []),
       ]);
     },
   );
 
-  it('tells Unity Ads the consent before it starts, and again when it changes', async () => {
+  it('holds Unity Ads until the consent answer, tells it first, and again when it changes', async () => {
     const setup = await startWithTheForm();
-    // The home screen starts Unity Ads while the form is still open.
+    // The home screen starts Unity Ads and asks for a video while the form is still open.
     const ignore = () => {};
     const listener: UnityAdsListener = {
       onUnityAdsReady: ignore,
@@ -122,18 +128,32 @@ describe('the web preview', () => {
       onUnityAdsFinish: ignore,
       onUnityAdsError: ignore,
     };
-    await setup.services.unity.initialize('1234567', '7654321', listener);
+    const started = setup.services.unity.initialize('1234567', '7654321', listener);
+    const shown = setup.services.unity.show('video');
+    await act(() => flush(20));
+    const unity = () =>
+      velmora()
+        .record()
+        .flatMap((event) =>
+          event.kind === 'channel.send' ? [`${event.method} ${JSON.stringify(event.args)}`] : [],
+        );
+    expect(unity()).toEqual([]);
+
     await act(async () => fireEvent.press(screen.getByTestId('consent-accept')));
     await act(() => flush(20));
-    const unity = velmora()
-      .record()
-      .flatMap((event) =>
-        event.kind === 'channel.send' ? [`${event.method} ${JSON.stringify(event.args)}`] : [],
-      );
-    expect(unity).toEqual([
-      'setConsent {"personalized":false}',
-      'initialize {"gameId":"1234567","testMode":true}',
+    await Promise.all([started, shown]);
+    expect(unity()).toEqual([
       'setConsent {"personalized":true}',
+      'initialize {"gameId":"1234567","testMode":true}',
+      'show {"placementId":"video"}',
     ]);
+
+    let changed: Promise<void> | undefined;
+    act(() => {
+      changed = setup.services.consent.showPrivacyOptions();
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('consent-reject')));
+    await changed;
+    expect(unity().slice(3)).toEqual(['setConsent {"personalized":false}']);
   });
 });

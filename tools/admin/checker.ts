@@ -4,6 +4,16 @@
  * the way the operator meant. A pure function of a document set.
  */
 import {
+  AD_IDENTIFIERS,
+  ADMOB_SWITCHES,
+  ENTRY_FIELDS,
+  type IdentifierFormat,
+  PROMOTION_FIELDS,
+  type SwitchReader,
+  TIMESTAMP_KEY,
+} from '@/remote/documents';
+
+import {
   ADMOB,
   describeValue,
   type DocumentSet,
@@ -73,33 +83,15 @@ interface IdentifierKey {
   readonly effect: string;
 }
 
+const FORMS: Record<IdentifierFormat, { form: IdentifierForm; rule: FindingRule }> = {
+  gameId: { form: gameIdProblem, rule: 'game-id' },
+  adUnitId: { form: adUnitIdProblem, rule: 'ad-unit-id' },
+};
+
 /** The keys of "ads/ids", in the order the splash takes them. */
-const IDENTIFIER_KEYS: readonly IdentifierKey[] = [
-  {
-    key: 'unityandroid',
-    form: gameIdProblem,
-    rule: 'game-id',
-    effect: 'Unity Ads gets no usable game id on Android, so its videos do not play there',
-  },
-  {
-    key: 'unityios',
-    form: gameIdProblem,
-    rule: 'game-id',
-    effect: 'Unity Ads gets no usable game id on iOS, so its videos do not play there',
-  },
-  {
-    key: 'admobbanner',
-    form: adUnitIdProblem,
-    rule: 'ad-unit-id',
-    effect: 'no banner can load',
-  },
-  {
-    key: 'admobgecis',
-    form: adUnitIdProblem,
-    rule: 'ad-unit-id',
-    effect: 'no interstitial can load',
-  },
-];
+const IDENTIFIER_KEYS: readonly IdentifierKey[] = AD_IDENTIFIERS.map(
+  ({ key, format, missing }) => ({ key, ...FORMS[format], effect: missing }),
+);
 
 interface SwitchKey {
   readonly key: string;
@@ -109,46 +101,18 @@ interface SwitchKey {
   readonly stops: string;
 }
 
+const READER_STOPS: Record<SwitchReader, string> = {
+  splash: SPLASH_STOPS,
+  home: HOME_STOPS,
+  claimAndBonus: CLAIM_AND_BONUS_STOP,
+};
+
 /** The keys of "ads/admob", reader by reader, each in the order its reader takes them. */
-const SWITCH_KEYS: readonly SwitchKey[] = [
-  { key: 'ozelreklam', off: 'the start-up promotion stays off', stops: SPLASH_STOPS },
-  {
-    key: 'anasayfaBanner',
-    off: 'the banners of the home list and of its claim screens stay off',
-    stops: HOME_STOPS,
-  },
-  {
-    key: 'anasayfaLeader',
-    off: 'the app has no placement for this switch, so nothing changes',
-    stops: HOME_STOPS,
-  },
-  {
-    key: 'anasayfaToKategori',
-    off: "the home screen's row-tap interstitial stays off",
-    stops: HOME_STOPS,
-  },
-  {
-    key: 'admobAcilis',
-    off: "the home screen's opening interstitial stays off",
-    stops: HOME_STOPS,
-  },
-  { key: 'unityMain', off: "the home screen's Unity Ads videos stay off", stops: HOME_STOPS },
-  {
-    key: 'unityAnasayfatoKategori',
-    off: 'the rewarded video on "Open" stays off',
-    stops: HOME_STOPS,
-  },
-  {
-    key: 'kategori1',
-    off: 'the interstitials of the claim and bonus screens stay off',
-    stops: CLAIM_AND_BONUS_STOP,
-  },
-  {
-    key: 'unityKategori1',
-    off: 'the rewarded video on "Claim Now" stays off',
-    stops: CLAIM_AND_BONUS_STOP,
-  },
-];
+const SWITCH_KEYS: readonly SwitchKey[] = ADMOB_SWITCHES.map(({ key, off, reader }) => ({
+  key,
+  off,
+  stops: READER_STOPS[reader],
+}));
 
 /** What the app does with an address its link policy refuses: `opensNothing`, and the log. */
 function refusedEffect(opensNothing: string, address: string): string {
@@ -165,29 +129,32 @@ const PROMOTION_KEYS: readonly {
   effect: string;
   form: (text: string, gameSchemes: readonly string[]) => FormProblem | undefined;
   refused?: (text: string) => string;
-}[] = [
-  { key: 'link', effect: 'the promotion shows no picture', form: httpAddressProblem },
-  {
-    key: 'url',
-    effect: 'a tap on the promotion opens nothing',
-    form: linkProblem,
-    refused: (text) => refusedEffect('a tap on the promotion opens nothing', text),
-  },
-];
+}[] = PROMOTION_FIELDS.map(({ key, missing }) =>
+  key === 'url'
+    ? {
+        key,
+        effect: missing,
+        form: linkProblem,
+        refused: (text: string) =>
+          refusedEffect(`${missing.replace(/ opens nothing$/, '')} opens nothing`, text),
+      }
+    : { key, effect: missing, form: httpAddressProblem },
+);
 
 /** The texts of an entry and what its rows and claim screen lack without them. */
 const ENTRY_TEXT_KEYS: readonly { key: string; missing: string; notText?: string }[] = [
-  { key: 'title', missing: 'its rows and its claim screen show no title' },
-  { key: 'img', missing: 'its home row and its claim screen show no picture' },
-  {
-    key: 'link',
-    missing: 'claiming it opens nothing',
-    notText: 'claiming it opens nothing, and a tap on its bonus row fails',
-  },
-  { key: 'tarih', missing: 'its rows and its claim screen show no date' },
-];
+  'title',
+  'img',
+  'link',
+  'tarih',
+].map((key) => {
+  const { missing } = ENTRY_FIELDS.find((field) => field.key === key)!;
+  return key === 'link'
+    ? { key, missing, notText: `${missing}, and a tap on its bonus row fails` }
+    : { key, missing };
+});
 
-const TIMESTAMP = 'timestamp';
+const TIMESTAMP = TIMESTAMP_KEY;
 
 /** The value at `key`; absent for a missing key and for null, which the app reads as absent. */
 function present(fields: Fields, key: string): unknown {

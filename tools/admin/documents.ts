@@ -9,14 +9,8 @@ export type Fields = Readonly<Record<string, unknown>>;
 /** Documents by path "collection/id". */
 export type DocumentSet = Readonly<Record<string, Fields>>;
 
-export const IDS = 'ads/ids';
-export const ADMOB = 'ads/admob';
-export const OZEL = 'ads/ozel';
-export const ENTRIES = 'category1';
-
-/** The app's on value of a switch, and its usual off value. */
-export const ON = 'aktif';
-export const OFF = 'pasif';
+// The paths and the switch values come from the one description of the remote documents.
+export { ADMOB, ENTRY_COLLECTION as ENTRIES, IDS, OFF, ON, OZEL } from '@/remote/documents';
 
 /**
  * A point in time with Firestore's resolution. Sources that have no

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
@@ -6,13 +6,14 @@ import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 import { checkDocuments } from './checker';
-import { type DocumentSet, isTimestamp, timestampMillis } from './documents';
+import { type DocumentSet, isTimestamp, StoredTimestamp, timestampMillis } from './documents';
 import { publishSuite } from './publish.suite';
+import { restore } from './restore';
 import { seedSuite } from './seed.suite';
 import { firestoreSettings, FirestoreSource } from './sources/firestore';
 import { SourceError } from './sources/types';
 import type { SourceHarness } from './testing/harnesses';
-import { documentsWith, fieldsWith } from './testing/testDocuments';
+import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';
 
 describe('firestoreSettings', () => {
   let folder: string;
@@ -56,33 +57,6 @@ describe('firestoreSettings', () => {
   ])('refuses %s', (_name, env, message) => {
     expect(() => firestoreSettings('p', { HOME: folder, ...env })).toThrow(SourceError);
     expect(() => firestoreSettings('p', { HOME: folder, ...env })).toThrow(message);
-  });
-});
-
-describe('firestore.rules', () => {
-  const rules = readFileSync(nodePath.resolve(__dirname, '../../firestore.rules'), 'utf8').replace(
-    /\/\/.*$/gm,
-    '',
-  );
-
-  it('lets anyone read "ads" and "category1", and nobody write anything', () => {
-    const matches = [...rules.matchAll(/match\s+(\S+)\s*\{/g)].map((m) => m[1]);
-    expect(matches).toEqual([
-      '/databases/{database}/documents',
-      '/ads/{document}',
-      '/category1/{entry}',
-    ]);
-    const allows = [...rules.matchAll(/allow\s+([\w, ]+?)\s*:\s*if\s+(\w+)\s*;/g)].map((m) => [
-      m[1],
-      m[2],
-    ]);
-    expect(allows).toEqual([
-      ['read', 'true'],
-      ['write', 'false'],
-      ['read', 'true'],
-      ['write', 'false'],
-    ]);
-    expect(rules.match(/\ballow\b/g)).toHaveLength(4);
   });
 });
 
@@ -131,6 +105,27 @@ if (emulatorHost === undefined) {
 
     describe('seed', () => seedSuite(harness));
     describe('publish', () => publishSuite(harness));
+
+    it('restores archived entries with their own timestamps', async () => {
+      const source = await harness.open(cleanDocuments());
+      const archive = {
+        'category1/old1': {
+          ...fieldsWith('category1/a', {}),
+          timestamp: StoredTimestamp.fromMillis(Date.UTC(2026, 9, 1, 9)),
+        },
+      };
+      expect(await restore(source, archive)).toEqual({
+        restored: ['category1/old1'],
+        unchanged: [],
+      });
+      const stored = await db.doc('category1/old1').get();
+      expect((stored.get('timestamp') as Timestamp).toMillis()).toBe(Date.UTC(2026, 9, 1, 9));
+      expect(await restore(source, archive)).toEqual({
+        restored: [],
+        unchanged: ['category1/old1'],
+      });
+      await source.close();
+    });
 
     it('check finds in Firestore what it finds in the same documents anywhere', async () => {
       const broken = documentsWith({

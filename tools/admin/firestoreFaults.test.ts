@@ -11,7 +11,7 @@ import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 
 import { type FaultProxy, startFaultProxy } from '@/testing/faultProxy';
 
-import { EXIT_OK, EXIT_TROUBLE, EXIT_UNCERTAIN, main } from './program';
+import { defaultDependencies, EXIT_OK, EXIT_TROUBLE, EXIT_UNCERTAIN, main } from './program';
 import { NEW_ENTRY } from './publish.suite';
 import { SEED_VALUES } from './seed.suite';
 import { FirestoreSource } from './sources/firestore';
@@ -55,6 +55,7 @@ async function run(argv: readonly string[], host: string, timeoutMs = 4_000) {
     argv,
     { out: (text) => out.push(text), err: (text) => err.push(text) },
     {
+      ...defaultDependencies({}),
       openSource: async (_options, _createFile, progress) =>
         new FirestoreSource(
           { projectId: PROJECT, emulatorHost: host },

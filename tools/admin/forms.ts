@@ -2,6 +2,7 @@
  * The forms the remote texts must have, each test giving the operator a
  * reason and, where the text is close, a hint at what was meant.
  */
+import { AD_APP_ID, AD_UNIT_ID, GAME_ID } from '@/remote/documents';
 import { checkLink, FORBIDDEN_SCHEMES, GAME_SCHEMES_SETTING } from '@/remote/links';
 
 import { OFF, ON } from './documents';
@@ -12,9 +13,6 @@ export interface FormProblem {
   readonly hint?: string;
 }
 
-const AD_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
-const AD_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
-const GAME_ID = /^\d{7}$/;
 const HTTP_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 

@@ -3,12 +3,14 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
+import { accountsSettings } from './accounts/settings';
+import type { OperatorAccounts } from './accounts/types';
 import { checkDocuments } from './checker';
 import { defaultDependencies, EXIT_UNCERTAIN, main } from './program';
 import { NEW_ENTRY } from './publish.suite';
 import { SEED_VALUES } from './seed.suite';
 import * as firestoreModule from './sources/firestore';
-import { UncertainWrite } from './sources/types';
+import { Refusal, UncertainWrite } from './sources/types';
 import { documentsJson } from './testing/harnesses';
 import { MemorySource } from './testing/memorySource';
 import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';
@@ -197,7 +199,7 @@ describe('a write whose answer was lost', () => {
     const code = await main(
       ['publish', '--title', 'T', '--date', 'D', '--img', NEW_ENTRY.img, '--link', NEW_ENTRY.link],
       { out: () => undefined, err: (t) => err.push(t) },
-      { openSource: async () => source },
+      { ...defaultDependencies({}), openSource: async () => source },
     );
     expect(code).toBe(EXIT_UNCERTAIN);
     expect(err).toEqual([
@@ -221,5 +223,132 @@ describe('the game schemes and the timeout', () => {
     );
     expect(code).toBe(2);
     expect(err.join('\n')).toMatch(message);
+  });
+});
+
+describe('grant-operator and revoke-operator', () => {
+  /** Accounts in memory: claims by address. */
+  function accounts(claims: Record<string, Record<string, unknown>>) {
+    let closed = 0;
+    const fake: OperatorAccounts = {
+      name: 'test accounts',
+      setOperator: async (email, operator) => {
+        if (!(email in claims)) throw new Refusal([`no account has the address ${email}`]);
+        const was = claims[email].operator === true;
+        if (operator) claims[email] = { ...claims[email], operator: true };
+        else delete claims[email].operator;
+        return { uid: `uid-${email}`, changed: was !== operator };
+      },
+      close: async () => {
+        closed++;
+      },
+    };
+    return { fake, closed: () => closed };
+  }
+
+  async function runWith(fake: OperatorAccounts, ...argv: string[]) {
+    const out: string[] = [];
+    const err: string[] = [];
+    const deps = { ...defaultDependencies({}), openAccounts: async () => fake };
+    const code = await main(argv, { out: (t) => out.push(t), err: (t) => err.push(t) }, deps);
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  }
+
+  it('gives and takes the claim, keeping the other claims, and says when nothing changed', async () => {
+    const claims: Record<string, Record<string, unknown>> = { 'a@x.example': { team: 'blue' } };
+    const { fake, closed } = accounts(claims);
+    expect(await runWith(fake, 'grant-operator', 'a@x.example')).toEqual({
+      code: 0,
+      out: 'uid-a@x.example',
+      err: 'test accounts: a@x.example is now an operator',
+    });
+    expect(claims['a@x.example']).toEqual({ team: 'blue', operator: true });
+    expect((await runWith(fake, 'grant-operator', 'a@x.example')).err).toMatch(
+      /already is an operator/,
+    );
+    expect((await runWith(fake, 'revoke-operator', 'a@x.example')).err).toMatch(
+      /is now not an operator/,
+    );
+    expect(claims['a@x.example']).toEqual({ team: 'blue' });
+    expect(closed()).toBe(3);
+  });
+
+  it('refuses an unknown address (1) and needs the address (2)', async () => {
+    const { fake } = accounts({});
+    expect(await runWith(fake, 'grant-operator', 'nobody@x.example')).toMatchObject({
+      code: 1,
+      err: 'no account has the address nobody@x.example',
+    });
+    expect((await runWith(fake, 'revoke-operator')).code).toBe(2);
+  });
+
+  it('needs a project for the Auth emulator, and credentials without it', () => {
+    const emulator = { HOME: folder, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' };
+    expect(() => accountsSettings(undefined, emulator)).toThrow(/give --project/);
+    expect(accountsSettings('demo-x', emulator)).toEqual({
+      projectId: 'demo-x',
+      emulatorHost: '127.0.0.1:9099',
+    });
+    expect(() => accountsSettings('real', { HOME: folder })).toThrow(/no credentials/);
+  });
+});
+
+describe('restore', () => {
+  const archived = (link = 'https://example.com/r/1') =>
+    JSON.stringify({
+      'category1/old1': {
+        title: 'Old spins',
+        tarih: '01.10.2026',
+        img: 'https://example.com/p.png',
+        link,
+        timestamp: { __timestamp: '2026-10-01T09:00:00.000Z' },
+      },
+    });
+
+  it('writes archived entries back with their ids and times, once', async () => {
+    const target = file('docs.json', documentsJson(cleanDocuments()));
+    const first = await run('restore', file('archive.json', archived()), '--file', target);
+    expect(first).toMatchObject({ code: 0, out: 'category1/old1' });
+    const stored = JSON.parse(readFileSync(target, 'utf8'));
+    expect(stored['category1/old1']).toMatchObject({
+      title: 'Old spins',
+      timestamp: { __timestamp: '2026-10-01T09:00:00.000Z' },
+    });
+    const again = await run('restore', file('archive.json', archived()), '--file', target);
+    expect(again).toMatchObject({
+      code: 0,
+      out: '',
+      err: expect.stringMatching(/restored 0, already there 1$/),
+    });
+  });
+
+  it('writes nothing for an invalid entry or one that clashes', async () => {
+    const target = file('docs.json', documentsJson(cleanDocuments()));
+    const before = readFileSync(target, 'utf8');
+    const bad = await run(
+      'restore',
+      file('bad.json', archived('javascript:alert(1)')),
+      '--file',
+      target,
+    );
+    expect(bad).toMatchObject({
+      code: 1,
+      err: expect.stringMatching(/category1\/old1 link: .*not opened/),
+    });
+    await run('restore', file('archive.json', archived()), '--file', target);
+    const clash = await run(
+      'restore',
+      file('other.json', archived('https://example.com/other')),
+      '--file',
+      target,
+    );
+    expect(clash).toMatchObject({
+      code: 1,
+      err: expect.stringMatching(/there already with other fields/),
+    });
+    expect(readFileSync(target, 'utf8')).not.toBe(before);
+    expect(
+      (await run('restore', nodePath.join(folder, 'missing.json'), '--file', target)).code,
+    ).toBe(2);
   });
 });

@@ -7,8 +7,10 @@ import { Command, CommanderError } from 'commander';
 
 import { gameSchemesSetting } from '@/remote/links';
 
+import type { OperatorAccounts } from './accounts/types';
 import { checkDocuments, formatFinding } from './checker';
 import { publish } from './publish';
+import { restore } from './restore';
 import { formatSeedLine, seed } from './seed';
 import { JsonFileSource } from './sources/jsonFile';
 import { type DocumentSource, Refusal, SourceError, UncertainWrite } from './sources/types';
@@ -57,6 +59,8 @@ export interface Dependencies {
     createFile: boolean,
     progress: (line: string) => void,
   ): Promise<DocumentSource>;
+  /** Opens the user accounts of the project, for the operator claim. */
+  openAccounts(project: string | undefined): Promise<OperatorAccounts>;
   /**
    * The game's own link schemes the app's build opens besides web addresses:
    * EXPO_PUBLIC_GAME_SCHEMES, as the build reads it. Throws on a malformed value.
@@ -65,6 +69,7 @@ export interface Dependencies {
 }
 
 type FirestoreModule = typeof import('./sources/firestore');
+type AccountsModule = typeof import('./accounts/firebaseAuth');
 
 /** How long one call waits for Firestore's answer unless --timeout says otherwise. */
 export const DEFAULT_TIMEOUT_MS = 10_000;
@@ -74,6 +79,10 @@ function importFirestore(): Promise<FirestoreModule> {
   return import('./sources/firestore');
 }
 
+function importAccounts(): Promise<AccountsModule> {
+  return import('./accounts/firebaseAuth');
+}
+
 /**
  * The sources of the command line: a JSON file with --file, else Firestore.
  * `loadFirestore` is for runners that cannot load modules dynamically (Jest).
@@ -81,6 +90,7 @@ function importFirestore(): Promise<FirestoreModule> {
 export function defaultDependencies(
   env: Readonly<Record<string, string | undefined>> = process.env,
   loadFirestore: () => Promise<FirestoreModule> | FirestoreModule = importFirestore,
+  loadAccounts: () => Promise<AccountsModule> | AccountsModule = importAccounts,
 ): Dependencies {
   return {
     openSource: async (options, createFile, progress) => {
@@ -94,6 +104,10 @@ export function defaultDependencies(
       });
     },
     gameSchemes: () => gameSchemesSetting(env.EXPO_PUBLIC_GAME_SCHEMES),
+    openAccounts: async (project) => {
+      const { openOperatorAccounts } = await loadAccounts();
+      return openOperatorAccounts(project, env);
+    },
   };
 }
 
@@ -303,6 +317,95 @@ or write (nothing written), 3 the answer to the write was lost: it may have been
         return EXIT_OK;
       });
     });
+
+  addSourceOptions(
+    program
+      .command('restore <archive.json>')
+      .description(
+        'Writes the entries of an archive file (as the console exports them) back into collection "category1", ' +
+          'each with its own id and timestamp.',
+      ),
+  )
+    .addHelpText(
+      'after',
+      `
+The archive is a JSON file of documents by path, as --file takes them. Entries already there with the
+same fields are left as they are; with other fields, or an entry that is not valid, nothing is written.
+${SOURCES_HELP}
+
+Exit codes: 0 restored, 1 refused (nothing written), 2 cannot read or write.`,
+    )
+    .action(async (archiveFile: string, options: SourceOptions) => {
+      let archive;
+      try {
+        archive = await new JsonFileSource(archiveFile).readAppDocuments();
+      } catch (error) {
+        if (!(error instanceof SourceError)) throw error;
+        io.err(error.message);
+        code = EXIT_TROUBLE;
+        return;
+      }
+      await withSource(options, false, async (source) => {
+        const report = await restore(source, archive);
+        for (const path of report.restored) io.out(path);
+        io.err(
+          `${source.name}: restored ${report.restored.length}, already there ${report.unchanged.length}`,
+        );
+        return EXIT_OK;
+      });
+    });
+
+  const ACCOUNTS_HELP = `
+The account must exist (signed up, or added in the Firebase console). The claim counts once the
+account's token is refreshed: the console refreshes it at sign-in. revoke-operator also ends the
+account's sessions, so no refreshed token keeps the claim; a token already issued stays valid
+until it expires (at most an hour).
+Credentials and project as for Firestore (GOOGLE_APPLICATION_CREDENTIALS, --project,
+GOOGLE_CLOUD_PROJECT); FIREBASE_AUTH_EMULATOR_HOST selects the Auth emulator.
+
+Exit codes: 0 done (or nothing to change), 1 refused (no such account), 2 cannot reach the accounts.`;
+
+  for (const [name, operator] of [
+    ['grant-operator', true],
+    ['revoke-operator', false],
+  ] as const) {
+    program
+      .command(`${name} <email>`)
+      .description(
+        operator
+          ? 'Makes the account with this email address an operator: its console may write the documents.'
+          : 'Takes the operator claim from the account with this email address.',
+      )
+      .option('--project <id>', 'the Firebase project of the accounts')
+      .addHelpText('after', ACCOUNTS_HELP)
+      .action(async (email: string, options: { project?: string }) => {
+        let accounts: OperatorAccounts | undefined;
+        try {
+          accounts = await deps.openAccounts(options.project);
+          const { uid, changed } = await accounts.setOperator(email, operator);
+          const state = operator ? 'an operator' : 'not an operator';
+          io.out(uid);
+          io.err(
+            changed
+              ? `${accounts.name}: ${email} is now ${state}`
+              : `${accounts.name}: ${email} already is ${state}; nothing changed`,
+          );
+          code = EXIT_OK;
+        } catch (error) {
+          if (error instanceof Refusal) {
+            for (const problem of error.problems) io.err(problem);
+            code = EXIT_FINDINGS;
+          } else if (error instanceof SourceError) {
+            io.err(error.message);
+            code = EXIT_TROUBLE;
+          } else {
+            throw error;
+          }
+        } finally {
+          await accounts?.close();
+        }
+      });
+  }
 
   try {
     await program.parseAsync([...argv], { from: 'user' });

@@ -3,7 +3,7 @@
  * switches off and the identifiers the operator gives, keeping every value
  * that is already there unless told to replace it.
  */
-import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
+import { ADMOB_SWITCH_KEYS } from '@/remote/documents';
 
 import { ADMOB, describeValue, type Fields, IDS, OFF, OZEL } from './documents';
 import { adUnitIdProblem, type FormProblem, gameIdProblem, httpAddressProblem } from './forms';

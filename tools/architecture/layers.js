@@ -58,6 +58,13 @@ const testSupportZone = {
   message: 'Only tests import the test support.',
 };
 
+/** The operators' console is an app of its own on top of src/remote: nothing in src imports it. */
+const consoleZone = {
+  target: ['src/**', 'index.ts'],
+  from: ['console/**'],
+  message: "The operators' console is a separate web app; the app imports nothing of it.",
+};
+
 /**
  * The outside SDKs, each reached only through its adapter in src/services or src/platform: the
  * screens, the toolkit and the app root get the adapters' interfaces from the composition root.
@@ -82,5 +89,6 @@ module.exports = {
   layers: { OUTSIDE, TOOLKIT, SCREENS, APP },
   layerZones,
   testSupportZone,
+  consoleZone,
   sdkImports,
 };

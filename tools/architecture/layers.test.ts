@@ -46,6 +46,9 @@ describe('imports against the layers fail the lint', () => {
   it.each([
     // The outside world imports nothing above it.
     ['src/Constants.ts', '@/main/MyApp', /outside world/],
+    // Nothing of the app imports the operators' console.
+    ['src/remote/probe.ts', '../../console/model/consoleModel', /separate web app/],
+    ['src/main/probe.ts', '../../console/ui/ConsoleApp', /separate web app/],
     ['src/platform/probe.ts', '@/toolkit/switches', /outside world/],
     ['src/services/store/probe.ts', '@/pages/claim/ClaimNowState', /outside world/],
     // The toolkit imports neither screens nor the app, by alias or by relative path.

@@ -4,6 +4,7 @@
  * `expo export` with an error that names it, so a store build never carries
  * a value the stores or the ad SDK would refuse at run time.
  */
+import { AD_APP_ID } from '../../src/remote/documents';
 import { GOOGLE_SKADNETWORK_IDS } from './skAdNetworkIds';
 
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
@@ -56,7 +57,6 @@ export const DEFAULT_TRACKING_DESCRIPTION =
 /** The largest versionCode Google Play accepts. */
 export const MAX_VERSION_CODE = 2100000000;
 
-const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 // The intersection of an Android package name and an iOS bundle identifier:
 // two or more dot-separated names of ASCII letters and digits, each starting
 // with a letter (Android forbids hyphens, iOS forbids underscores).
@@ -68,7 +68,7 @@ const SKADNETWORK_ID = /^[a-z0-9]+\.skadnetwork$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export function isAdMobAppId(text: string): boolean {
-  return ADMOB_APP_ID.test(text);
+  return AD_APP_ID.test(text);
 }
 
 export function isApplicationId(text: string): boolean {

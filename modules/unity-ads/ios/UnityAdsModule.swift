@@ -68,6 +68,11 @@ public class UnityAdsModule: Module {
       case .load(let placementId): load(placementId)
       case .show(let placementId): show(placementId)
       case .setConsent(let personalized): setConsent(personalized)
+      case .expireLater(let ticket, let delayMs):
+        DispatchQueue.main.asyncAfter(deadline: .now() + .milliseconds(delayMs)) { [weak self] in
+          guard let self else { return }
+          self.perform(self.router.holdExpired(ticket))
+        }
       }
     }
   }
@@ -149,7 +154,7 @@ private final class SdkDelegate: NSObject, UnityAdsInitializationDelegate, Unity
   }
 
   func unityAdsAdFailed(toLoad placementId: String, withError error: UnityAdsLoadError, withMessage message: String) {
-    module?.onMain { $0.loadFailed(SdkDelegate.loadError(error), message) }
+    module?.onMain { $0.loadFailed(placementId, SdkDelegate.loadError(error), message) }
   }
 
   func unityAdsShowStart(_ placementId: String) {
@@ -159,20 +164,25 @@ private final class SdkDelegate: NSObject, UnityAdsInitializationDelegate, Unity
   func unityAdsShowClick(_ placementId: String) {}
 
   func unityAdsShowComplete(_ placementId: String, withFinish state: UnityAdsShowCompletionState) {
-    module?.onMain { $0.showCompleted(placementId, state == .completed ? .completed : .skipped) }
+    module?.onMain { $0.showCompleted(placementId, state == .showCompletionStateCompleted ? .completed : .skipped) }
   }
 
   func unityAdsShowFailed(_ placementId: String, withError error: UnityAdsShowError, withMessage message: String) {
     module?.onMain { $0.showFailed(placementId, SdkDelegate.showError(error), message) }
   }
 
-  // The SDK's values (Swift drops the common prefix of the Objective-C names, so
-  // kUnityShowErrorNotReady is .notReady); one a later SDK adds becomes internalError.
+  // The SDK's values. Swift drops from an Objective-C case name only the part of its prefix
+  // that matches the enum's own type name (after a leading "k"). kUnityAdsLoadErrorNoFill
+  // matches UnityAdsLoadError whole and becomes .noFill, but kUnityShowErrorNotReady shares
+  // only "Unity" with UnityAdsShowError and becomes .showErrorNotReady; the same holds for
+  // kUnityInitializationError... (.initializationErrorInternalError) and
+  // kUnityShowCompletionState... (.showCompletionStateCompleted). A value a later SDK adds
+  // becomes internalError.
   static func initError(_ error: UnityAdsInitializationError) -> SdkInitError {
     switch error {
-    case .internalError: return .internalError
-    case .invalidArgument: return .invalidArgument
-    case .adBlockerDetected: return .adBlockerDetected
+    case .initializationErrorInternalError: return .internalError
+    case .initializationErrorInvalidArgument: return .invalidArgument
+    case .initializationErrorAdBlockerDetected: return .adBlockerDetected
     @unknown default: return .internalError
     }
   }
@@ -190,14 +200,14 @@ private final class SdkDelegate: NSObject, UnityAdsInitializationDelegate, Unity
 
   static func showError(_ error: UnityAdsShowError) -> SdkShowError {
     switch error {
-    case .notInitialized: return .notInitialized
-    case .notReady: return .notReady
-    case .videoPlayerError: return .videoPlayerError
-    case .invalidArgument: return .invalidArgument
-    case .noConnection: return .noConnection
-    case .alreadyShowing: return .alreadyShowing
-    case .internalError: return .internalError
-    case .timeout: return .timeout
+    case .showErrorNotInitialized: return .notInitialized
+    case .showErrorNotReady: return .notReady
+    case .showErrorVideoPlayerError: return .videoPlayerError
+    case .showErrorInvalidArgument: return .invalidArgument
+    case .showErrorNoConnection: return .noConnection
+    case .showErrorAlreadyShowing: return .alreadyShowing
+    case .showErrorInternalError: return .internalError
+    case .showErrorTimeout: return .timeout
     @unknown default: return .internalError
     }
   }

@@ -1,3 +1,4 @@
+import { ADMOB_DOCUMENT, ADS_COLLECTION } from '@/remote/documents';
 import type { Interstitial } from '@/services/ads/types';
 import type { QueryDocument } from '@/services/store/types';
 import { detached } from '@/toolkit/detached';
@@ -29,7 +30,7 @@ export class Category1State extends ScreenState {
 
   /** Reads "admob" once and applies the switches, creating the interstitial if on. */
   async getData(): Promise<void> {
-    const admob = await this.services.store.getDocument('ads', 'admob');
+    const admob = await this.services.store.getDocument(ADS_COLLECTION, ADMOB_DOCUMENT);
     if (!this.mounted) return;
     this.setState(() => {
       this.kategori1 = takeText(admob.fields, 'kategori1');

@@ -1,3 +1,4 @@
+import { ADMOB_DOCUMENT, ADS_COLLECTION, IDS_DOCUMENT } from '@/remote/documents';
 import type { Interstitial } from '@/services/ads/types';
 import { detached } from '@/toolkit/detached';
 import { takeText } from '@/toolkit/fields';
@@ -36,8 +37,8 @@ export class ClaimNowState extends ScreenState {
   /** Reads "admob" and then "ids", and applies the switches if still shown. */
   async getData(): Promise<void> {
     const { store } = this.services;
-    const admob = await store.getDocument('ads', 'admob');
-    const ids = await store.getDocument('ads', 'ids');
+    const admob = await store.getDocument(ADS_COLLECTION, ADMOB_DOCUMENT);
+    const ids = await store.getDocument(ADS_COLLECTION, IDS_DOCUMENT);
     if (!this.mounted) return;
     this.setState(() => {
       this.kategori1 = takeText(admob.fields, 'kategori1');

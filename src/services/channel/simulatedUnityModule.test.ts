@@ -6,7 +6,13 @@ import {
 } from '@/services/unity/UnityAdsBridge';
 
 import { createSimulatedUnityModule, type SimulatedUnityOptions } from './simulatedUnityModule';
-import type { SdkInitError, SdkLoadError, SdkShowError } from './unityAdsCore';
+import {
+  HELD_LIMIT,
+  HOLD_TIMEOUT_MS,
+  type SdkInitError,
+  type SdkLoadError,
+  type SdkShowError,
+} from './unityAdsCore';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -115,11 +121,6 @@ describe('createSimulatedUnityModule', () => {
   });
 
   it.each([
-    [
-      'a show before initialize',
-      [['show', { placementId: 'video' }]],
-      [0, 'show video: Unity Ads is not initialized; send "initialize" first'],
-    ],
     [
       'a missing game id',
       [['initialize', { gameId: null, testMode: true }]],
@@ -234,5 +235,69 @@ describe('the event table, from the simulated SDK to the listener', () => {
     expect(lines.find((line) => line.includes('occurred'))).toBe(
       `UnityAdsError.${name} occurred: m`,
     );
+  });
+});
+
+describe('held shows', () => {
+  it('a show sent before initialize, as the home screen sends its start-up video, plays once the SDK has started', async () => {
+    const module = createSimulatedUnityModule({ eventDelayMs: 100 });
+    const bridge = new UnityAdsBridge(module, { os: 'android' });
+    const listener = new LoggingListener();
+    await bridge.show('video');
+    await jest.advanceTimersByTimeAsync(1000);
+    await bridge.initialize('5123456', '5123457', listener);
+    await jest.runAllTimersAsync();
+    expect(listener.lines).toEqual([
+      'ready video',
+      'start video',
+      'Finished video with FinishState.completed',
+    ]);
+  });
+
+  it('a show while another video is on screen waits for it to end, then plays; nothing plays twice', async () => {
+    const module = createSimulatedUnityModule({ eventDelayMs: 100 });
+    const bridge = new UnityAdsBridge(module, { os: 'android' });
+    const listener = new LoggingListener();
+    await bridge.initialize('5123456', '5123457', listener);
+    await jest.advanceTimersByTimeAsync(100);
+    await bridge.show('video');
+    await jest.advanceTimersByTimeAsync(250);
+    expect(listener.lines).toEqual(['ready video', 'start video']);
+    await bridge.show('rewardedVideo');
+    await jest.runAllTimersAsync();
+    expect(listener.lines).toEqual([
+      'ready video',
+      'start video',
+      'Finished video with FinishState.completed',
+      'ready rewardedVideo',
+      'start rewardedVideo',
+      'Finished rewardedVideo with FinishState.completed',
+    ]);
+  });
+
+  it('holds a few shows for a limited time: one more fails at once, and a wait that runs out fails with error 0 and a finish with result 0', async () => {
+    const module = createSimulatedUnityModule();
+    const bridge = new UnityAdsBridge(module, { os: 'android' });
+    const listener = new LoggingListener();
+    // Started with a game id that the module refuses, so the listener is installed and the SDK never starts.
+    await bridge.initialize(undefined, undefined, listener);
+    for (let n = 1; n <= HELD_LIMIT + 1; n += 1) await bridge.show(`p${n}`);
+    await jest.advanceTimersByTimeAsync(HOLD_TIMEOUT_MS - 1);
+    const extra = `p${HELD_LIMIT + 1}`;
+    expect(listener.lines).toEqual([
+      'UnityAdsError.invalid_argument occurred: initialize: the game id is missing',
+      `UnityAdsError.not_initialized occurred: show ${extra}: too many shows are waiting for Unity Ads`,
+      `Finished ${extra} with FinishState.error`,
+    ]);
+    await jest.runAllTimersAsync();
+    expect(listener.lines.slice(3)).toEqual(
+      Array.from({ length: HELD_LIMIT }, (_, i) => [
+        `UnityAdsError.not_initialized occurred: show p${i + 1}: waited too long for Unity Ads to play it`,
+        `Finished p${i + 1} with FinishState.error`,
+      ]).flat(),
+    );
+    await bridge.initialize('5123456', '5123457', listener);
+    await jest.runAllTimersAsync();
+    expect(listener.lines).toHaveLength(3 + 2 * HELD_LIMIT);
   });
 });

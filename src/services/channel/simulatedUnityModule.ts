@@ -48,8 +48,10 @@ export interface SimulatedUnityModule extends MethodChannel {
  * argument checks) over a simulated SDK: "initialize" starts it, "show" loads the
  * placement and plays it ("onUnityAdsReady", "onUnityAdsStart", then
  * "onUnityAdsFinish" with result 2), each SDK callback on its own later timer
- * tick. A "show" before "initialize", or bad arguments, give an "onUnityAdsError"
- * call; an unknown method rejects. Calls reach the app one at a time.
+ * tick. A "show" before "initialize", or while another video plays, waits its
+ * turn (a few at most, for a limited time); bad arguments give an
+ * "onUnityAdsError" call; an unknown method rejects. Calls reach the app one at
+ * a time.
  */
 export function createSimulatedUnityModule(
   options: SimulatedUnityOptions = {},
@@ -99,7 +101,7 @@ export function createSimulatedUnityModule(
           later(() => {
             const failure = sdk.load?.(placementId) ?? null;
             return failure
-              ? router.loadFailed(failure.error, failure.message)
+              ? router.loadFailed(placementId, failure.error, failure.message)
               : router.loaded(placementId);
           });
           break;
@@ -110,6 +112,11 @@ export function createSimulatedUnityModule(
         case 'setConsent':
           // The simulated SDK has no privacy metadata to pass the choice to.
           break;
+        case 'expireLater': {
+          const { ticket } = action;
+          setTimeout(() => perform(router.holdExpired(ticket)), action.delayMs);
+          break;
+        }
       }
     }
   }

@@ -103,6 +103,20 @@ export const EventTable = {
     ),
     finish(placementId, FinishResult.ERROR),
   ],
+  heldTooLong: (placementId: string): ChannelCall[] => [
+    error(
+      ErrorIndex.NOT_INITIALIZED,
+      `show ${placementId}: waited too long for Unity Ads to play it`,
+    ),
+    finish(placementId, FinishResult.ERROR),
+  ],
+  heldTooMany: (placementId: string): ChannelCall[] => [
+    error(
+      ErrorIndex.NOT_INITIALIZED,
+      `show ${placementId}: too many shows are waiting for Unity Ads`,
+    ),
+    finish(placementId, FinishResult.ERROR),
+  ],
   refused: (index: number, message: string): ChannelCall[] => [error(index, message)],
 };
 
@@ -112,12 +126,25 @@ export type Action =
   | { kind: 'initialize'; gameId: string; testMode: boolean }
   | { kind: 'load'; placementId: string }
   | { kind: 'show'; placementId: string }
-  | { kind: 'setConsent'; personalized: boolean };
+  | { kind: 'setConsent'; personalized: boolean }
+  /** After `delayMs`, hand `ticket` back to `RequestRouter.holdExpired`. */
+  | { kind: 'expireLater'; ticket: number; delayMs: number };
 
 export type RequestOutcome =
   { kind: 'rejected'; message: string } | { kind: 'accepted'; actions: Action[] };
 
 export type InitState = 'notStarted' | 'initializing' | 'ready' | 'failed';
+
+/** How many shows may wait at once; one more fails at once. */
+export const HELD_LIMIT = 3;
+/** How long a show may wait before it fails. */
+export const HOLD_TIMEOUT_MS = 60_000;
+
+/** A show that waits: for the SDK's start, or for the video on screen to end. */
+interface HeldShow {
+  readonly ticket: number;
+  readonly placementId: string;
+}
 
 export function unknownMethodMessage(method: string): string {
   return `Unknown method "${method}": the Unity Ads module handles "initialize", "show" and "setConsent"`;
@@ -137,8 +164,11 @@ const isText = (value: unknown): value is string =>
 
 export class RequestRouter {
   private initState: InitState = 'notStarted';
-  /** Placements asked for while the SDK was initialising, in order. */
-  private readonly waiting: string[] = [];
+  /** Shows that wait, in the order they were asked for. */
+  private held: HeldShow[] = [];
+  private lastTicket = 0;
+  /** The placement being loaded or on screen; the next show waits until it has ended. */
+  private active: string | null = null;
 
   get state(): InitState {
     return this.initState;
@@ -153,17 +183,17 @@ export class RequestRouter {
 
   initializationCompleted(): Action[] {
     this.initState = 'ready';
-    return this.waiting.splice(0).map((placementId) => ({ kind: 'load', placementId }));
+    return this.next();
   }
 
   initializationFailed(failure: SdkInitError, message: string | null): Action[] {
     this.initState = 'failed';
     const calls = EventTable.initializationFailed(failure, message);
-    for (const placementId of this.waiting.splice(0)) {
+    for (const show of this.held.splice(0)) {
       calls.push(
         ...EventTable.refused(
           ErrorIndex.NOT_INITIALIZED,
-          `show ${placementId}: Unity Ads failed to initialize`,
+          `show ${show.placementId}: Unity Ads failed to initialize`,
         ),
       );
     }
@@ -174,8 +204,8 @@ export class RequestRouter {
     return [...sends(EventTable.loaded(placementId)), { kind: 'show', placementId }];
   }
 
-  loadFailed(failure: SdkLoadError, message: string | null): Action[] {
-    return sends(EventTable.loadFailed(failure, message));
+  loadFailed(placementId: string, failure: SdkLoadError, message: string | null): Action[] {
+    return [...sends(EventTable.loadFailed(failure, message)), ...this.ended(placementId)];
   }
 
   showStarted(placementId: string): Action[] {
@@ -183,15 +213,41 @@ export class RequestRouter {
   }
 
   showCompleted(placementId: string, state: SdkCompletion): Action[] {
-    return sends(EventTable.showCompleted(placementId, state));
+    return [...sends(EventTable.showCompleted(placementId, state)), ...this.ended(placementId)];
   }
 
   showFailed(placementId: string, failure: SdkShowError, message: string | null): Action[] {
-    return sends(EventTable.showFailed(placementId, failure, message));
+    return [
+      ...sends(EventTable.showFailed(placementId, failure, message)),
+      ...this.ended(placementId),
+    ];
   }
 
   noScreen(placementId: string): Action[] {
-    return sends(EventTable.noScreen(placementId));
+    return [...sends(EventTable.noScreen(placementId)), ...this.ended(placementId)];
+  }
+
+  /** The wait of a held show has run out: it fails, unless it has gone on to play. */
+  holdExpired(ticket: number): Action[] {
+    const show = this.held.find((held) => held.ticket === ticket);
+    if (show === undefined) return [];
+    this.held = this.held.filter((held) => held !== show);
+    return sends(EventTable.heldTooLong(show.placementId));
+  }
+
+  /** The active placement has ended: the next held show, if the SDK has started. */
+  private ended(placementId: string): Action[] {
+    if (this.active !== placementId) return [];
+    this.active = null;
+    return this.next();
+  }
+
+  private next(): Action[] {
+    if (this.initState !== 'ready' || this.active !== null) return [];
+    const show = this.held.shift();
+    if (show === undefined) return [];
+    this.active = show.placementId;
+    return [{ kind: 'load', placementId: show.placementId }];
   }
 
   private initialize(args: unknown): Action[] {
@@ -214,17 +270,15 @@ export class RequestRouter {
     if (!isText(placementId)) {
       return refuse(ErrorIndex.INVALID_ARGUMENT, 'show: the placement id is missing');
     }
-    if (this.initState === 'initializing') {
-      this.waiting.push(placementId);
-      return [];
+    // Before the SDK has started, or while another video loads or plays, the show waits its turn.
+    if (this.initState === 'ready' && this.active === null) {
+      this.active = placementId;
+      return [{ kind: 'load', placementId }];
     }
-    if (this.initState !== 'ready') {
-      return refuse(
-        ErrorIndex.NOT_INITIALIZED,
-        `show ${placementId}: Unity Ads is not initialized; send "initialize" first`,
-      );
-    }
-    return [{ kind: 'load', placementId }];
+    if (this.held.length >= HELD_LIMIT) return sends(EventTable.heldTooMany(placementId));
+    this.lastTicket += 1;
+    this.held.push({ ticket: this.lastTicket, placementId });
+    return [{ kind: 'expireLater', ticket: this.lastTicket, delayMs: HOLD_TIMEOUT_MS }];
   }
 
   private setConsent(args: unknown): Action[] {

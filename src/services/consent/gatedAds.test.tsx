@@ -74,4 +74,37 @@ describe('ads behind the consent step', () => {
       'FULL_BANNER true',
     ]);
   });
+
+  it("make a new interstitial on a reload after the answer has changed, and drop the old one's events", async () => {
+    const world = createTestWorld({ consent: null });
+    act(() => world.consent.set(PERSONAL));
+    const heard: string[] = [];
+    const ad = world.services.ads.createInterstitial('unit-1', (kind) => heard.push(kind));
+    ad.load();
+    const first = ad.id;
+    await act(() => jest.advanceTimersByTimeAsync(0));
+
+    // A reload with the same answer reuses the object.
+    ad.load();
+    expect(ad.id).toBe(first);
+
+    act(() => world.consent.set(NON_PERSONAL));
+    ad.load();
+    const second = ad.id;
+    expect(second).not.toBe(first);
+    expect(
+      world.events('interstitial.create').map(({ id, nonPersonalized }) => [id, nonPersonalized]),
+    ).toEqual([
+      [first, false],
+      [second, true],
+    ]);
+    expect(world.events('interstitial.load').map(({ id }) => id)).toEqual([first, first, second]);
+
+    heard.length = 0;
+    act(() => world.ads.emit(first, 'closed'));
+    act(() => world.ads.emit(second, 'closed'));
+    expect(heard).toEqual(['closed']);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(ad.show()).toBe(true);
+  });
 });

@@ -18,17 +18,24 @@ import type { AppConsent } from './types';
  * - A banner keeps its place empty until then, and asks for non-personalised ads
  *   whenever the outcome does not allow personalised ones.
  * - An interstitial created before any outcome is known asks for non-personalised ads.
+ * - An interstitial's request option is fixed when the SDK's object is made, so a
+ *   reload after the outcome has changed the option makes a new object in its
+ *   place (the next ad follows the new answer) and drops the old one's events.
+ *   The screen keeps holding the same interstitial, whose id becomes the new one's.
  */
 export function consentGatedAds(ads: AdNetwork, consent: AppConsent): AdNetwork {
   const allowed = () => consent.current()?.canRequestAds === true;
-  const held = new Set<Interstitial>();
+  /** The loads asked for before ads could be requested, each for the object current then. */
+  const held = new Set<() => void>();
 
   consent.subscribe(() => {
     if (!allowed()) return;
     const waiting = [...held];
     held.clear();
-    for (const ad of waiting) ad.load();
+    for (const load of waiting) load();
   });
+
+  const nonPersonalizedNow = () => consent.current()?.personalized !== true;
 
   function GatedBanner(props: BannerProps) {
     const outcome = useSyncExternalStore(consent.subscribe, consent.current, consent.current);
@@ -42,13 +49,33 @@ export function consentGatedAds(ads: AdNetwork, consent: AppConsent): AdNetwork 
   return {
     start: () => ads.start(),
     createInterstitial(unitId, listener) {
-      const nonPersonalized = consent.current()?.personalized !== true;
-      const inner = ads.createInterstitial(unitId, listener, { nonPersonalized });
+      let inner: Interstitial;
+      let madeNonPersonalized = nonPersonalizedNow();
+      const make = (nonPersonalized: boolean): Interstitial => {
+        // Only the current object's events reach the listener.
+        const made: Interstitial = ads.createInterstitial(
+          unitId,
+          listener &&
+            ((kind, args) => {
+              if (made === inner) listener(kind, args);
+            }),
+          { nonPersonalized },
+        );
+        return made;
+      };
+      inner = make(madeNonPersonalized);
+      const loadCurrent = () => inner.load();
       return {
-        id: inner.id,
+        get id() {
+          return inner.id;
+        },
         load() {
+          if (consent.current() !== undefined && nonPersonalizedNow() !== madeNonPersonalized) {
+            madeNonPersonalized = nonPersonalizedNow();
+            inner = make(madeNonPersonalized);
+          }
           if (allowed()) inner.load();
-          else held.add(inner);
+          else held.add(loadCurrent);
         },
         isLoaded: () => inner.isLoaded(),
         show: () => inner.show(),

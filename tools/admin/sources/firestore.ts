@@ -12,9 +12,18 @@ import {
   FieldValue,
   type Firestore,
   getFirestore,
+  Timestamp,
 } from 'firebase-admin/firestore';
 
-import { ADMOB, type DocumentSet, ENTRIES, type Fields, IDS, OZEL } from '../documents';
+import {
+  ADMOB,
+  type DocumentSet,
+  ENTRIES,
+  type Fields,
+  IDS,
+  isTimestamp,
+  OZEL,
+} from '../documents';
 import { newDocumentId } from './jsonFile';
 import {
   type CreateOutcome,
@@ -163,6 +172,18 @@ function fieldsOf(snapshot: DocumentSnapshot): Fields | undefined {
   return snapshot.exists ? (snapshot.data() as Fields) : undefined;
 }
 
+/** Timestamps of the tools (StoredTimestamp) as Firestore's own. */
+function toFirestoreFields(fields: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(fields).map(([key, value]) => [
+      key,
+      isTimestamp(value) && !(value instanceof Timestamp) && !(value instanceof Date)
+        ? new Timestamp(value.seconds, value.nanoseconds)
+        : value,
+    ]),
+  );
+}
+
 export class FirestoreSource implements DocumentSource {
   readonly name: string;
   private readonly app: App;
@@ -216,7 +237,7 @@ export class FirestoreSource implements DocumentSource {
           const current = new Map(paths.map((path, i) => [path, fieldsOf(snapshots[i])]));
           const decided = plan(current);
           for (const [path, fields] of Object.entries(decided.writes)) {
-            transaction.set(this.db.doc(path), fields, { merge: true });
+            transaction.set(this.db.doc(path), toFirestoreFields(fields), { merge: true });
           }
           if (Object.keys(decided.writes).length > 0) planned = decided;
           return decided.result;

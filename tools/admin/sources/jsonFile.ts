@@ -11,7 +11,14 @@ import { randomInt } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 
-import { type DocumentSet, type Fields, splitPath, StoredTimestamp } from '../documents';
+import {
+  type DocumentSet,
+  type Fields,
+  isTimestamp,
+  splitPath,
+  StoredTimestamp,
+  timestampMillis,
+} from '../documents';
 import { lossyJsonProblem } from './jsonText';
 import {
   type CreateOutcome,
@@ -151,7 +158,13 @@ export class JsonFileSource implements DocumentSource {
 function merged(raw: RawDocuments, writes: FieldWrites): RawDocuments {
   const next: RawDocuments = { ...raw };
   for (const [path, fields] of Object.entries(writes)) {
-    next[path] = { ...(next[path] ?? {}), ...fields };
+    const encoded = Object.fromEntries(
+      Object.entries(fields).map(([key, value]) => [
+        key,
+        isTimestamp(value) ? timestampJson(timestampMillis(value)) : (value as Json),
+      ]),
+    );
+    next[path] = { ...(next[path] ?? {}), ...encoded };
   }
   return next;
 }

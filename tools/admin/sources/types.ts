@@ -1,4 +1,4 @@
-import type { DocumentSet, Fields } from '../documents';
+import { type DocumentSet, type Fields, isTimestamp, timestampMillis } from '../documents';
 
 /** The source cannot be read or written: a bad file, bad JSON, no credentials, a refused call. */
 export class SourceError extends Error {
@@ -26,8 +26,11 @@ export class Refusal extends Error {
   }
 }
 
-/** The fields to merge into each document, by path "collection/id". */
-export type FieldWrites = Readonly<Record<string, Readonly<Record<string, string>>>>;
+/**
+ * The fields to merge into each document, by path "collection/id": texts, and
+ * timestamps (any value with `seconds` and `nanoseconds`, as StoredTimestamp).
+ */
+export type FieldWrites = Readonly<Record<string, Readonly<Record<string, unknown>>>>;
 
 /** The documents an update looks at, as they are when it runs; absent when one does not exist. */
 export type CurrentDocuments = ReadonlyMap<string, Fields | undefined>;
@@ -38,16 +41,18 @@ export type UpdatePlan<T> = (current: CurrentDocuments) => { writes: FieldWrites
 /** What became of a create: written now, or there already from an earlier attempt. */
 export type CreateOutcome = 'created' | 'found';
 
-/** True when `existing` holds each of `fields` with the same text. */
+/** True when `existing` holds each of `fields` with the same value (a timestamp: the same time). */
 export function holdsFields(
   existing: Fields | undefined,
-  fields: Readonly<Record<string, string>>,
+  fields: Readonly<Record<string, unknown>>,
 ): boolean {
+  const same = (a: unknown, b: unknown) =>
+    a === b || (isTimestamp(a) && isTimestamp(b) && timestampMillis(a) === timestampMillis(b));
   return (
     existing !== undefined &&
     Object.entries(fields).every(
       ([key, value]) =>
-        Object.prototype.hasOwnProperty.call(existing, key) && existing[key] === value,
+        Object.prototype.hasOwnProperty.call(existing, key) && same(existing[key], value),
     )
   );
 }

@@ -85,6 +85,22 @@ enum EventTable {
     ]
   }
 
+  /** A held show whose wait ran out: it fails as a show does. */
+  static func heldTooLong(_ placementId: String) -> [ChannelCall] {
+    [
+      error(ErrorIndex.notInitialized, "show \(placementId): waited too long for Unity Ads to play it"),
+      finish(placementId, FinishResult.error),
+    ]
+  }
+
+  /** A show that found too many shows waiting already: it fails as a show does. */
+  static func heldTooMany(_ placementId: String) -> [ChannelCall] {
+    [
+      error(ErrorIndex.notInitialized, "show \(placementId): too many shows are waiting for Unity Ads"),
+      finish(placementId, FinishResult.error),
+    ]
+  }
+
   /** A request the module turned down before it reached the SDK. */
   static func refused(_ index: Int, _ message: String) -> [ChannelCall] {
     [error(index, message)]

@@ -20,6 +20,9 @@ enum Action {
 
   /** Pass the user's choice on as each of the privacy metadata keys. */
   case setConsent(personalized: Bool)
+
+  /** After `delayMs`, hand `ticket` back to `RequestRouter.holdExpired`. */
+  case expireLater(ticket: Int64, delayMs: Int)
 }
 
 /** The answer to a request: rejected with a message, or taken with the steps that follow. */
@@ -31,11 +34,18 @@ enum RequestOutcome {
 
 enum InitState { case notStarted, initializing, ready, failed }
 
+/** A show that waits: for the SDK's start, or for the video on screen to end. */
+struct HeldShow { let ticket: Int64; let placementId: String }
+
 final class RequestRouter {
   private(set) var state: InitState = .notStarted
 
-  /** Placements asked for while the SDK was initialising, in order. */
-  private var waiting: [String] = []
+  /** Shows that wait, in the order they were asked for. */
+  private var held: [HeldShow] = []
+  private var lastTicket: Int64 = 0
+
+  /** The placement being loaded or on screen; the next show waits until it has ended. */
+  private var active: String?
 
   func request(_ method: String, _ args: Any?) -> RequestOutcome {
     switch method {
@@ -48,36 +58,58 @@ final class RequestRouter {
 
   func initializationCompleted() -> [Action] {
     state = .ready
-    let loads = waiting.map { Action.load(placementId: $0) }
-    waiting.removeAll()
-    return loads
+    return next()
   }
 
   func initializationFailed(_ error: SdkInitError, _ message: String?) -> [Action] {
     state = .failed
     var calls = EventTable.initializationFailed(error, message)
-    for placementId in waiting {
-      calls += EventTable.refused(ErrorIndex.notInitialized, "show \(placementId): Unity Ads failed to initialize")
+    for show in held {
+      calls += EventTable.refused(ErrorIndex.notInitialized, "show \(show.placementId): Unity Ads failed to initialize")
     }
-    waiting.removeAll()
+    held.removeAll()
     return sends(calls)
   }
 
   func loaded(_ placementId: String) -> [Action] { sends(EventTable.loaded(placementId)) + [.show(placementId: placementId)] }
 
-  func loadFailed(_ error: SdkLoadError, _ message: String?) -> [Action] { sends(EventTable.loadFailed(error, message)) }
+  func loadFailed(_ placementId: String, _ error: SdkLoadError, _ message: String?) -> [Action] {
+    sends(EventTable.loadFailed(error, message)) + ended(placementId)
+  }
 
   func showStarted(_ placementId: String) -> [Action] { sends(EventTable.showStarted(placementId)) }
 
   func showCompleted(_ placementId: String, _ state: SdkCompletion) -> [Action] {
-    sends(EventTable.showCompleted(placementId, state))
+    sends(EventTable.showCompleted(placementId, state)) + ended(placementId)
   }
 
   func showFailed(_ placementId: String, _ error: SdkShowError, _ message: String?) -> [Action] {
-    sends(EventTable.showFailed(placementId, error, message))
+    sends(EventTable.showFailed(placementId, error, message)) + ended(placementId)
   }
 
-  func noScreen(_ placementId: String) -> [Action] { sends(EventTable.noScreen(placementId)) }
+  func noScreen(_ placementId: String) -> [Action] { sends(EventTable.noScreen(placementId)) + ended(placementId) }
+
+  /** The wait of a held show has run out: it fails, unless it has gone on to play. */
+  func holdExpired(_ ticket: Int64) -> [Action] {
+    guard let index = held.firstIndex(where: { $0.ticket == ticket }) else { return [] }
+    let show = held.remove(at: index)
+    return sends(EventTable.heldTooLong(show.placementId))
+  }
+
+  /** The active placement has ended: the next held show, if the SDK has started. */
+  private func ended(_ placementId: String) -> [Action] {
+    if active != placementId { return [] }
+    active = nil
+    return next()
+  }
+
+  private func next() -> [Action] {
+    if state != .ready || active != nil { return [] }
+    guard !held.isEmpty else { return [] }
+    let show = held.removeFirst()
+    active = show.placementId
+    return [.load(placementId: show.placementId)]
+  }
 
   private func initialize(_ args: Any?) -> [Action] {
     let map = args as? [String: Any]
@@ -95,12 +127,15 @@ final class RequestRouter {
     let map = args as? [String: Any]
     let placementId = map?["placementId"] as? String
     guard let placementId, !isBlank(placementId) else { return refuse(ErrorIndex.invalidArgument, "show: the placement id is missing") }
-    if state == .initializing {
-      waiting.append(placementId)
-      return []
+    // Before the SDK has started, or while another video loads or plays, the show waits its turn.
+    if state == .ready && active == nil {
+      active = placementId
+      return [.load(placementId: placementId)]
     }
-    if state != .ready { return refuse(ErrorIndex.notInitialized, "show \(placementId): Unity Ads is not initialized; send \"initialize\" first") }
-    return [.load(placementId: placementId)]
+    if held.count >= RequestRouter.heldLimit { return sends(EventTable.heldTooMany(placementId)) }
+    lastTicket += 1
+    held.append(HeldShow(ticket: lastTicket, placementId: placementId))
+    return [.expireLater(ticket: lastTicket, delayMs: RequestRouter.holdTimeoutMs)]
   }
 
   private func setConsent(_ args: Any?) -> [Action] {
@@ -113,6 +148,12 @@ final class RequestRouter {
   private func refuse(_ index: Int, _ message: String) -> [Action] { sends(EventTable.refused(index, message)) }
 
   private func sends(_ calls: [ChannelCall]) -> [Action] { calls.map { Action.send($0) } }
+
+  /** How many shows may wait at once; one more fails at once. */
+  static let heldLimit = 3
+
+  /** How long a show may wait before it fails. */
+  static let holdTimeoutMs = 60_000
 
   /** The privacy metadata keys that carry the user's choice: GDPR opt-in and US opt-in to targeted ads. */
   static let consentKeys = ["gdpr.consent", "privacy.consent"]

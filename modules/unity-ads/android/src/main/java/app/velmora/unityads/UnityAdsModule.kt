@@ -82,6 +82,7 @@ class UnityAdsModule : Module() {
         is Action.Load -> load(action.placementId)
         is Action.Show -> show(action.placementId)
         is Action.SetConsent -> setConsent(action.personalized)
+        is Action.ExpireLater -> main.postDelayed({ perform(router.holdExpired(action.ticket)) }, action.delayMs)
       }
     }
   }
@@ -134,7 +135,7 @@ class UnityAdsModule : Module() {
         override fun onUnityAdsAdLoaded(loaded: String?) = onMain { router.loaded(placementId) }
 
         override fun onUnityAdsFailedToLoad(failed: String?, error: UnityAds.UnityAdsLoadError?, message: String?) =
-          onMain { router.loadFailed(loadError(error), message) }
+          onMain { router.loadFailed(placementId, loadError(error), message) }
       },
     )
   }

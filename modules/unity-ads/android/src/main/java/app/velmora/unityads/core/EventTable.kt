@@ -77,6 +77,20 @@ object EventTable {
       finish(placementId, FinishResult.ERROR),
     )
 
+  /** A held show whose wait ran out: it fails as a show does. */
+  fun heldTooLong(placementId: String): List<ChannelCall> =
+    listOf(
+      error(ErrorIndex.NOT_INITIALIZED, "show $placementId: waited too long for Unity Ads to play it"),
+      finish(placementId, FinishResult.ERROR),
+    )
+
+  /** A show that found too many shows waiting already: it fails as a show does. */
+  fun heldTooMany(placementId: String): List<ChannelCall> =
+    listOf(
+      error(ErrorIndex.NOT_INITIALIZED, "show $placementId: too many shows are waiting for Unity Ads"),
+      finish(placementId, FinishResult.ERROR),
+    )
+
   /** A request the module turned down before it reached the SDK. */
   fun refused(index: Int, message: String): List<ChannelCall> = listOf(error(index, message))
 

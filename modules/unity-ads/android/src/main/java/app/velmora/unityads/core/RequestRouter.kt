@@ -20,6 +20,9 @@ sealed class Action {
 
   /** Pass the user's choice on as each of the privacy metadata keys. */
   data class SetConsent(val personalized: Boolean) : Action()
+
+  /** After `delayMs`, hand `ticket` back to `RequestRouter.holdExpired`. */
+  data class ExpireLater(val ticket: Long, val delayMs: Long) : Action()
 }
 
 /** The answer to a request: rejected with a message, or taken with the steps that follow. */
@@ -31,12 +34,19 @@ sealed class RequestOutcome {
 
 enum class InitState { NOT_STARTED, INITIALIZING, READY, FAILED }
 
+/** A show that waits: for the SDK's start, or for the video on screen to end. */
+data class HeldShow(val ticket: Long, val placementId: String)
+
 class RequestRouter {
   var state: InitState = InitState.NOT_STARTED
     private set
 
-  /** Placements asked for while the SDK was initialising, in order. */
-  private val waiting = mutableListOf<String>()
+  /** Shows that wait, in the order they were asked for. */
+  private val held = ArrayDeque<HeldShow>()
+  private var lastTicket = 0L
+
+  /** The placement being loaded or on screen; the next show waits until it has ended. */
+  private var active: String? = null
 
   fun request(method: String, args: Any?): RequestOutcome =
     when (method) {
@@ -48,34 +58,54 @@ class RequestRouter {
 
   fun initializationCompleted(): List<Action> {
     state = InitState.READY
-    val loads = waiting.map { Action.Load(it) }
-    waiting.clear()
-    return loads
+    return next()
   }
 
   fun initializationFailed(error: SdkInitError, message: String?): List<Action> {
     state = InitState.FAILED
     val calls = EventTable.initializationFailed(error, message).toMutableList()
-    for (placementId in waiting) {
-      calls += EventTable.refused(ErrorIndex.NOT_INITIALIZED, "show $placementId: Unity Ads failed to initialize")
+    for (show in held) {
+      calls += EventTable.refused(ErrorIndex.NOT_INITIALIZED, "show ${show.placementId}: Unity Ads failed to initialize")
     }
-    waiting.clear()
+    held.clear()
     return sends(calls)
   }
 
   fun loaded(placementId: String): List<Action> = sends(EventTable.loaded(placementId)) + Action.Show(placementId)
 
-  fun loadFailed(error: SdkLoadError, message: String?): List<Action> = sends(EventTable.loadFailed(error, message))
+  fun loadFailed(placementId: String, error: SdkLoadError, message: String?): List<Action> =
+    sends(EventTable.loadFailed(error, message)) + ended(placementId)
 
   fun showStarted(placementId: String): List<Action> = sends(EventTable.showStarted(placementId))
 
   fun showCompleted(placementId: String, state: SdkCompletion): List<Action> =
-    sends(EventTable.showCompleted(placementId, state))
+    sends(EventTable.showCompleted(placementId, state)) + ended(placementId)
 
   fun showFailed(placementId: String, error: SdkShowError, message: String?): List<Action> =
-    sends(EventTable.showFailed(placementId, error, message))
+    sends(EventTable.showFailed(placementId, error, message)) + ended(placementId)
 
-  fun noScreen(placementId: String): List<Action> = sends(EventTable.noScreen(placementId))
+  fun noScreen(placementId: String): List<Action> = sends(EventTable.noScreen(placementId)) + ended(placementId)
+
+  /** The wait of a held show has run out: it fails, unless it has gone on to play. */
+  fun holdExpired(ticket: Long): List<Action> {
+    val show = held.firstOrNull { it.ticket == ticket } ?: return emptyList()
+    held.remove(show)
+    return sends(EventTable.heldTooLong(show.placementId))
+  }
+
+  /** The active placement has ended: the next held show, if the SDK has started. */
+  private fun ended(placementId: String): List<Action> {
+    if (active != placementId) return emptyList()
+    active = null
+    return next()
+  }
+
+  private fun next(): List<Action> {
+    if (state != InitState.READY || active != null) return emptyList()
+    val show = held.removeFirstOrNull() ?: return emptyList()
+    active = show.placementId
+    return listOf(Action.Load(show.placementId))
+  }
 
   private fun initialize(args: Any?): List<Action> {
     val map = args as? Map<*, *>
@@ -93,12 +123,15 @@ class RequestRouter {
     val map = args as? Map<*, *>
     val placementId = map?.get("placementId") as? String
     if (placementId == null || placementId.isBlank()) return refuse(ErrorIndex.INVALID_ARGUMENT, "show: the placement id is missing")
-    if (state == InitState.INITIALIZING) {
-      waiting += placementId
-      return emptyList()
+    // Before the SDK has started, or while another video loads or plays, the show waits its turn.
+    if (state == InitState.READY && active == null) {
+      active = placementId
+      return listOf(Action.Load(placementId))
     }
-    if (state != InitState.READY) return refuse(ErrorIndex.NOT_INITIALIZED, "show $placementId: Unity Ads is not initialized; send \"initialize\" first")
-    return listOf(Action.Load(placementId))
+    if (held.size >= HELD_LIMIT) return sends(EventTable.heldTooMany(placementId))
+    lastTicket += 1
+    held.addLast(HeldShow(lastTicket, placementId))
+    return listOf(Action.ExpireLater(lastTicket, HOLD_TIMEOUT_MS))
   }
 
   private fun setConsent(args: Any?): List<Action> {
@@ -113,6 +146,12 @@ class RequestRouter {
   private fun sends(calls: List<ChannelCall>): List<Action> = calls.map { Action.Send(it) }
 
   companion object {
+    /** How many shows may wait at once; one more fails at once. */
+    const val HELD_LIMIT = 3
+
+    /** How long a show may wait before it fails. */
+    const val HOLD_TIMEOUT_MS = 60_000L
+
     /** The privacy metadata keys that carry the user's choice: GDPR opt-in and US opt-in to targeted ads. */
     val CONSENT_KEYS = listOf("gdpr.consent", "privacy.consent")
 

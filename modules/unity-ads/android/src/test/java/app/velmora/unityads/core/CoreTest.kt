@@ -82,7 +82,6 @@ private val tests: List<Pair<String, () -> Unit>> =
           Triple("initialize", mapOf("gameId" to "1"), error(2, "initialize: \"testMode\" must be true or false")),
           Triple("show", mapOf("placementId" to null), error(2, "show: the placement id is missing")),
           Triple("show", "video", error(2, "show: the placement id is missing")),
-          Triple("show", mapOf("placementId" to "video"), error(0, "show video: Unity Ads is not initialized; send \"initialize\" first")),
           Triple("setConsent", mapOf("personalized" to 1.0), error(2, "setConsent: \"personalized\" must be true or false")),
           Triple("setConsent", emptyMap<String, Any?>(), error(2, "setConsent: \"personalized\" must be true or false")),
           Triple(
@@ -113,36 +112,78 @@ private val tests: List<Pair<String, () -> Unit>> =
       assertEquals(emptyList(), accepted(router.request("initialize", mapOf("gameId" to "7654321", "testMode" to false))))
       assertEquals(InitState.READY, router.state)
     },
-    "shows asked for while the SDK starts wait for it, in order, and load once it is ready" to {
+    "a show before initialize or while the SDK starts is held, and loads once it has started" to {
       val router = RequestRouter()
+      assertEquals(listOf(Action.ExpireLater(1, RequestRouter.HOLD_TIMEOUT_MS)), accepted(router.request("show", mapOf("placementId" to "video"))))
+      assertEquals(InitState.NOT_STARTED, router.state)
       accepted(router.request("initialize", mapOf("gameId" to "1", "testMode" to true)))
-      assertEquals(emptyList(), accepted(router.request("show", mapOf("placementId" to "video"))))
-      assertEquals(emptyList(), accepted(router.request("show", mapOf("placementId" to "rewardedVideo"))))
-      assertEquals(listOf(Action.Load("video"), Action.Load("rewardedVideo")), router.initializationCompleted())
-      assertEquals(listOf(Action.Load("video")), accepted(router.request("show", mapOf("placementId" to "video"))))
-      assertEquals(emptyList(), router.initializationCompleted(), "nothing is left waiting")
+      assertEquals(listOf(Action.ExpireLater(2, RequestRouter.HOLD_TIMEOUT_MS)), accepted(router.request("show", mapOf("placementId" to "rewardedVideo"))))
+      assertEquals(listOf(Action.Load("video")), router.initializationCompleted(), "one at a time, in order")
+      assertEquals(emptyList(), router.holdExpired(1), "a show that has gone on to load no longer expires")
+      assertEquals(listOf(Action.Send(ChannelCall("onUnityAdsReady", "video")), Action.Show("video")), router.loaded("video"))
+      assertEquals(listOf(Action.Send(finish("video", 2)), Action.Load("rewardedVideo")), router.showCompleted("video", SdkCompletion.COMPLETED))
+      assertEquals(emptyList(), router.holdExpired(2))
     },
-    "a failed start reports the error and turns down the waiting shows; a later initialize tries again" to {
+    "a show while another video loads or plays waits for it to end, however it ends" to {
+      val ends: List<Pair<String, (RequestRouter) -> List<Action>>> =
+        listOf(
+          "completed" to { r -> r.showCompleted("video", SdkCompletion.COMPLETED) },
+          "skipped" to { r -> r.showCompleted("video", SdkCompletion.SKIPPED) },
+          "show failed" to { r -> r.showFailed("video", SdkShowError.VIDEO_PLAYER_ERROR, "m") },
+          "no screen" to { r -> r.noScreen("video") },
+          "load failed" to { r -> r.loadFailed("video", SdkLoadError.NO_FILL, "m") },
+        )
+      for ((name, end) in ends) {
+        val router = initialized()
+        assertEquals(listOf(Action.Load("video")), accepted(router.request("show", mapOf("placementId" to "video"))), name)
+        assertEquals(listOf(Action.ExpireLater(1, RequestRouter.HOLD_TIMEOUT_MS)), accepted(router.request("show", mapOf("placementId" to "rewardedVideo"))), name)
+        assertEquals(emptyList(), router.showCompleted("other", SdkCompletion.COMPLETED).filterNot { it is Action.Send }, "$name: another placement's end frees nothing")
+        assertEquals(listOf(Action.Load("rewardedVideo")), end(router).filterNot { it is Action.Send }, name)
+        assertEquals(emptyList(), router.holdExpired(1), name)
+      }
+    },
+    "held shows are bounded: a few at once, each for a limited time, then error 0 and a finish with result 0" to {
       val router = RequestRouter()
+      val tickets = (1..RequestRouter.HELD_LIMIT).map { n ->
+        assertIs<Action.ExpireLater>(accepted(router.request("show", mapOf("placementId" to "p$n"))).single()).ticket
+      }
+      assertEquals(
+        listOf(error(0, "show extra: too many shows are waiting for Unity Ads"), finish("extra", 0)),
+        sent(accepted(router.request("show", mapOf("placementId" to "extra")))),
+      )
+      assertEquals(
+        listOf(error(0, "show p2: waited too long for Unity Ads to play it"), finish("p2", 0)),
+        sent(router.holdExpired(tickets[1])),
+      )
+      assertEquals(emptyList(), router.holdExpired(tickets[1]), "nothing fails twice")
+      assertEquals(emptyList(), router.holdExpired(99))
+      assertIs<Action.ExpireLater>(accepted(router.request("show", mapOf("placementId" to "p4"))).single(), "the freed place is taken again")
       accepted(router.request("initialize", mapOf("gameId" to "1", "testMode" to true)))
+      assertEquals(listOf(Action.Load("p1")), router.initializationCompleted())
+      assertEquals(listOf(Action.Load("p3")), router.showCompleted("p1", SdkCompletion.COMPLETED).filterNot { it is Action.Send })
+      assertEquals(listOf(Action.Load("p4")), router.showCompleted("p3", SdkCompletion.SKIPPED).filterNot { it is Action.Send })
+      assertEquals(emptyList(), router.showCompleted("p4", SdkCompletion.COMPLETED).filterNot { it is Action.Send }, "nothing is shown twice")
+    },
+    "a failed start reports the error and turns down the held shows; a later initialize tries again" to {
+      val router = RequestRouter()
       accepted(router.request("show", mapOf("placementId" to "video")))
+      accepted(router.request("initialize", mapOf("gameId" to "1", "testMode" to true)))
       assertEquals(
         listOf(error(1, "internal"), error(0, "show video: Unity Ads failed to initialize")),
         sent(router.initializationFailed(SdkInitError.INTERNAL_ERROR, "internal")),
       )
       assertEquals(InitState.FAILED, router.state)
-      assertEquals(
-        listOf(error(0, "show video: Unity Ads is not initialized; send \"initialize\" first")),
-        sent(accepted(router.request("show", mapOf("placementId" to "video")))),
-      )
+      assertEquals(emptyList(), router.holdExpired(1), "a turned-down show does not fail again")
+      assertEquals(listOf(Action.ExpireLater(2, RequestRouter.HOLD_TIMEOUT_MS)), accepted(router.request("show", mapOf("placementId" to "video"))))
       assertEquals(listOf(Action.Initialize("1", true)), accepted(router.request("initialize", mapOf("gameId" to "1", "testMode" to true))))
+      assertEquals(listOf(Action.Load("video")), router.initializationCompleted())
     },
     "a loaded placement sends ready and is then shown; SDK callbacks pass through the table" to {
       val router = initialized()
       assertEquals(listOf(Action.Send(ChannelCall("onUnityAdsReady", "video")), Action.Show("video")), router.loaded("video"))
       assertEquals(listOf(error(9, "m"), finish("video", 0)), sent(router.showFailed("video", SdkShowError.INTERNAL_ERROR, "m")))
       assertEquals(listOf(finish("video", 1)), sent(router.showCompleted("video", SdkCompletion.SKIPPED)))
-      assertEquals(listOf(error(8, null)), sent(router.loadFailed(SdkLoadError.TIMEOUT, null)))
+      assertEquals(listOf(error(8, null)), sent(router.loadFailed("video", SdkLoadError.TIMEOUT, null)))
       assertEquals(2, router.noScreen("video").size)
     },
     "setConsent passes the choice on, before or after initialize" to {

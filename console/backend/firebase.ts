@@ -1,0 +1,203 @@
+/**
+ * The console's backend on Firebase: Authentication for the account and its
+ * operator claim, Cloud Firestore for the documents. Every write is one
+ * transaction, so that it either reaches the server whole or fails with a
+ * reason: nothing is queued offline to land later, half-done or unseen.
+ */
+import { initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth,
+  getIdTokenResult,
+  onIdTokenChanged,
+  signInWithEmailAndPassword,
+  signOut,
+  type User,
+} from 'firebase/auth';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  type DocumentData,
+  getFirestore,
+  onSnapshot,
+  runTransaction,
+  serverTimestamp,
+} from 'firebase/firestore';
+
+import { ENTRY_COLLECTION, TIMESTAMP_KEY } from '@/remote/documents';
+
+import type { ConsoleSettings } from '../settings';
+import { toFailure } from './errors';
+import {
+  type ConsoleBackend,
+  ConsoleFailure,
+  type ConsoleUser,
+  type EntryTexts,
+  type StoredEntry,
+} from './types';
+
+/** Writes of one transaction, well below Firestore's limit of 500. */
+const CHUNK = 400;
+
+function millisOf(value: unknown): number | undefined {
+  const toMillis = (value as { toMillis?: unknown } | null)?.toMillis;
+  return typeof toMillis === 'function' ? (toMillis.call(value) as number) : undefined;
+}
+
+/** Two stored values alike, timestamps by their time. */
+function same(a: unknown, b: unknown): boolean {
+  const [ma, mb] = [millisOf(a), millisOf(b)];
+  if (ma !== undefined || mb !== undefined) return ma === mb;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+function sameFields(a: DocumentData, b: Readonly<Record<string, unknown>>): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((key) => same(a[key], b[key]));
+}
+
+export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend {
+  const app = initializeApp(settings.firebase, 'velmora-console');
+  const auth = getAuth(app);
+  if (settings.authEmulatorUrl) {
+    connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
+  }
+  const db = getFirestore(app);
+  if (settings.firestoreEmulator) {
+    connectFirestoreEmulator(db, settings.firestoreEmulator.host, settings.firestoreEmulator.port);
+  }
+
+  const describe = async (user: User | null, refresh: boolean): Promise<ConsoleUser | null> => {
+    if (!user) return null;
+    const token = await getIdTokenResult(user, refresh);
+    return { uid: user.uid, email: user.email ?? '', operator: token.claims.operator === true };
+  };
+
+  const write = async <T>(work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch (error) {
+      throw toFailure(error);
+    }
+  };
+
+  return {
+    onUser(listener) {
+      let latest = 0;
+      return onIdTokenChanged(auth, (user) => {
+        const call = ++latest;
+        describe(user, false).then(
+          (described) => call === latest && listener(described),
+          () => call === latest && listener(null),
+        );
+      });
+    },
+
+    async signIn(email, password) {
+      try {
+        const { user } = await signInWithEmailAndPassword(auth, email, password);
+        // A claim given since the last token counts only in a new one.
+        await getIdTokenResult(user, true);
+      } catch (error) {
+        throw toFailure(error);
+      }
+    },
+
+    async signOut() {
+      await signOut(auth);
+    },
+
+    async refreshUser() {
+      try {
+        return await describe(auth.currentUser, true);
+      } catch (error) {
+        const failure = toFailure(error);
+        if (failure.kind === 'session-ended') await signOut(auth).catch(() => undefined);
+        throw failure;
+      }
+    },
+
+    watchEntries(onEntries, onError) {
+      return onSnapshot(
+        collection(db, ENTRY_COLLECTION),
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          const entries: StoredEntry[] = snapshot.docs.map((document) => {
+            const fields = document.data({ serverTimestamps: 'estimate' });
+            return {
+              id: document.id,
+              fields,
+              timestampMillis: millisOf(fields[TIMESTAMP_KEY]),
+              pending: document.metadata.hasPendingWrites,
+            };
+          });
+          onEntries(entries);
+        },
+        (error) => onError(toFailure(error)),
+      );
+    },
+
+    watchDocument(path, onFields, onError) {
+      return onSnapshot(
+        doc(db, path),
+        (snapshot) => onFields(snapshot.exists() ? snapshot.data() : undefined),
+        (error) => onError(toFailure(error)),
+      );
+    },
+
+    addEntry(texts: EntryTexts) {
+      return write(async () => {
+        const ref = doc(collection(db, ENTRY_COLLECTION));
+        await runTransaction(db, async (transaction) => {
+          transaction.set(ref, { ...texts, [TIMESTAMP_KEY]: serverTimestamp() });
+        });
+        return ref.id;
+      });
+    },
+
+    updateEntry(id, texts, expected, restamp) {
+      return write(async () => {
+        const ref = doc(db, ENTRY_COLLECTION, id);
+        await runTransaction(db, async (transaction) => {
+          const current = await transaction.get(ref);
+          if (!current.exists()) {
+            throw new ConsoleFailure(
+              'gone',
+              'Someone deleted this entry meanwhile, so nothing was saved. What you typed is kept: publish it as a new entry if it is still wanted.',
+            );
+          }
+          if (expected !== undefined && !sameFields(current.data(), expected)) {
+            throw new ConsoleFailure(
+              'conflict',
+              'Someone else changed this entry since you opened it, so nothing was saved. What you typed is kept: the list shows their version; save again to replace it with yours.',
+            );
+          }
+          transaction.update(ref, {
+            ...texts,
+            ...(restamp && { [TIMESTAMP_KEY]: serverTimestamp() }),
+          });
+        });
+      });
+    },
+
+    deleteEntries(ids) {
+      return write(async () => {
+        for (let start = 0; start < ids.length; start += CHUNK) {
+          const chunk = ids.slice(start, start + CHUNK);
+          await runTransaction(db, async (transaction) => {
+            for (const id of chunk) transaction.delete(doc(db, ENTRY_COLLECTION, id));
+          });
+        }
+      });
+    },
+
+    saveSettings(path, fields) {
+      return write(() =>
+        runTransaction(db, async (transaction) => {
+          transaction.set(doc(db, path), fields, { merge: true });
+        }),
+      );
+    },
+  };
+}

@@ -1,0 +1,28 @@
+/**
+ * The console's entry: its settings (put in by scripts/console-build.ts), the
+ * Firebase backend, the model and the views.
+ */
+import { createRoot } from 'react-dom/client';
+
+import { createFirebaseBackend } from './backend/firebase';
+import { ConsoleModel } from './model/consoleModel';
+import type { ConsoleSettings } from './settings';
+import { ConsoleApp } from './ui/ConsoleApp';
+
+declare const __VELMORA_CONSOLE_SETTINGS__: ConsoleSettings;
+
+/** Hands a file to the browser's downloads. */
+async function saveFile(name: string, contents: string): Promise<void> {
+  const url = URL.createObjectURL(new Blob([contents], { type: 'application/json' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has its own copy once it starts.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+const model = new ConsoleModel(createFirebaseBackend(__VELMORA_CONSOLE_SETTINGS__), { saveFile });
+createRoot(document.getElementById('root')!).render(<ConsoleApp model={model} />);

@@ -1,0 +1,192 @@
+import { ADMOB } from '@/remote/documents';
+
+import { ConsoleFailure } from '../backend/types';
+import { MemoryBackend } from '../testing/memoryBackend';
+import { ConsoleModel } from './consoleModel';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function world() {
+  const backend = new MemoryBackend();
+  backend.addAccount('op@x.example', 'secret', true);
+  backend.addAccount('user@x.example', 'secret', false);
+  const files: { name: string; contents: string }[] = [];
+  const model = new ConsoleModel(backend, {
+    now: () => backend.now,
+    saveFile: async (name, contents) => {
+      files.push({ name, contents });
+    },
+  });
+  const signIn = async (email = 'op@x.example', password = 'secret') => {
+    model.editSignIn('email', email);
+    model.editSignIn('password', password);
+    await model.signIn();
+  };
+  const fill = (fields: Record<string, string>) => {
+    for (const [key, value] of Object.entries(fields)) {
+      model.editEntryField(key as 'title', value);
+    }
+  };
+  return { backend, model, files, signIn, fill };
+}
+
+const ENTRY = {
+  title: 'Spins',
+  tarih: '20.12.2026',
+  img: 'https://example.com/p.png',
+  link: 'https://example.com/r',
+};
+
+describe('ConsoleModel', () => {
+  it('signs in: a wrong password is said in words, a non-operator gets nothing writable', async () => {
+    const { model, signIn } = world();
+    expect(model.state.session).toBe('signedOut');
+    await signIn('op@x.example', 'wrong');
+    expect(model.state).toMatchObject({
+      session: 'signedOut',
+      notice: { kind: 'error', text: 'Wrong email or password.' },
+    });
+    await signIn('user@x.example');
+    expect(model.state.session).toBe('notOperator');
+    await model.signOut();
+    await signIn();
+    expect(model.state.session).toBe('operator');
+  });
+
+  it('refuses a bad form beside each field and keeps what was typed', async () => {
+    const { backend, model, signIn, fill } = world();
+    await signIn();
+    fill({ ...ENTRY, link: 'javascript:alert(1)', title: 'x'.repeat(301) });
+    await model.submitEntry();
+    expect(model.state.entryForm.errors).toEqual({
+      title: expect.stringContaining('300'),
+      link: expect.stringContaining('javascript: addresses are not opened'),
+    });
+    expect(model.state.notice?.text).toBe('Nothing was published: check Title, Reward link.');
+    expect(model.state.entryForm.values.link).toBe('javascript:alert(1)');
+    expect(backend.documents.size).toBe(0);
+  });
+
+  it('publishes, edits with a conflict check, and deletes only after the confirmation', async () => {
+    const { backend, model, signIn, fill } = world();
+    await signIn();
+    fill(ENTRY);
+    await model.submitEntry();
+    expect(model.state.entries.map((entry) => entry.fields.title)).toEqual(['Spins']);
+    const id = model.state.entries[0].id;
+
+    model.startEdit(id);
+    model.editEntryField('title', 'Mine');
+    // Another operator edits the same entry meanwhile.
+    backend.put(`category1/${id}`, {
+      ...backend.documents.get(`category1/${id}`),
+      title: 'Theirs',
+    });
+    await model.submitEntry();
+    expect(model.state.notice?.text).toMatch(/Someone else changed this entry/);
+    expect(model.state.entryForm.values.title).toBe('Mine');
+    // Saving again replaces their version, as the message says.
+    await model.submitEntry();
+    expect(backend.documents.get(`category1/${id}`)?.title).toBe('Mine');
+
+    model.askDelete(id);
+    expect(backend.documents.has(`category1/${id}`)).toBe(true);
+    model.cancelConfirm();
+    model.askDelete(id);
+    await model.confirm();
+    expect(model.state.entries).toEqual([]);
+  });
+
+  it('shows every refused or failed write as an error, keeping the form, and notices a taken claim', async () => {
+    const { backend, model, signIn, fill } = world();
+    await signIn();
+    fill(ENTRY);
+    backend.failWrites = new ConsoleFailure(
+      'offline',
+      'The server cannot be reached, so nothing was saved.',
+    );
+    await model.submitEntry();
+    expect(model.state.notice).toEqual({
+      kind: 'error',
+      text: expect.stringMatching(/nothing was saved/),
+    });
+    expect(model.state.entryForm).toMatchObject({ values: ENTRY, busy: false });
+
+    backend.failWrites = undefined;
+    backend.accounts.get('op@x.example')!.operator = false;
+    await model.toggleSwitch('kategori1', true);
+    expect(model.state.session).toBe('notOperator');
+    expect(model.state.notice?.text).toMatch(/no longer an operator/);
+    expect(backend.documents.get(ADMOB)).toBeUndefined();
+    expect(model.state.entryForm.values).toEqual(ENTRY);
+  });
+
+  it('keeps the typed text across a session that ends', async () => {
+    const { backend, model, signIn, fill } = world();
+    await signIn();
+    fill(ENTRY);
+    backend.endSession();
+    expect(model.state).toMatchObject({ session: 'signedOut', notice: { kind: 'error' } });
+    await signIn();
+    expect(model.state.entryForm.values).toEqual(ENTRY);
+  });
+
+  it('writes the switches as "aktif" and "pasif"', async () => {
+    const { backend, model, signIn } = world();
+    await signIn();
+    await model.toggleSwitch('unityMain', true);
+    await model.toggleSwitch('kategori1', false);
+    expect(backend.documents.get(ADMOB)).toEqual({ unityMain: 'aktif', kategori1: 'pasif' });
+  });
+
+  it('archives only what it counted: exported first, then removed', async () => {
+    const { backend, model, files, signIn } = world();
+    const at = (id: string, age: number) =>
+      backend.put(`category1/${id}`, {
+        ...ENTRY,
+        title: id,
+        timestamp: backend.now - age * DAY,
+      });
+    at('new', 1);
+    at('old', 40);
+    at('older', 90);
+    await signIn();
+    model.setArchiveDays('30');
+    expect(model.archiveCandidates()?.map(({ id }) => id)).toEqual(['old', 'older']);
+    model.askArchive();
+    expect(model.state.confirm).toEqual({ kind: 'archive', ids: ['old', 'older'], days: 30 });
+    await model.confirm();
+    expect(files).toHaveLength(1);
+    expect(JSON.parse(files[0].contents)).toEqual({
+      'category1/old': {
+        ...ENTRY,
+        title: 'old',
+        timestamp: { __timestamp: new Date(backend.now - 40 * DAY).toISOString() },
+      },
+      'category1/older': {
+        ...ENTRY,
+        title: 'older',
+        timestamp: { __timestamp: new Date(backend.now - 90 * DAY).toISOString() },
+      },
+    });
+    expect([...backend.documents.keys()]).toEqual(['category1/new']);
+    expect(model.state.notice?.text).toMatch(/^Archived 2 entries older than 30 days/);
+  });
+
+  it('removes nothing when the archive file cannot be saved', async () => {
+    const backend = new MemoryBackend();
+    backend.addAccount('op@x.example', 'secret', true);
+    backend.documents.set('category1/old', { ...ENTRY, timestamp: backend.now - 90 * DAY });
+    const model = new ConsoleModel(backend, {
+      now: () => backend.now,
+      saveFile: async () => {
+        throw new Error('disk full');
+      },
+    });
+    await backend.signIn('op@x.example', 'secret');
+    model.askArchive();
+    await model.confirm();
+    expect(backend.documents.has('category1/old')).toBe(true);
+    expect(model.state.notice?.text).toMatch(/nothing was removed/);
+  });
+});

@@ -1,0 +1,153 @@
+/**
+ * The console's backend in memory, for its tests: accounts with passwords
+ * and claims, documents by path, and switches to make the next writes fail
+ * the way Firebase fails (refused, offline).
+ */
+import { ENTRY_COLLECTION, entryProblems, TIMESTAMP_KEY } from '@/remote/documents';
+
+import {
+  type ConsoleBackend,
+  ConsoleFailure,
+  type ConsoleUser,
+  type StoredEntry,
+} from '../backend/types';
+
+type Fields = Record<string, unknown>;
+
+export class MemoryBackend implements ConsoleBackend {
+  readonly documents = new Map<string, Fields>();
+  readonly accounts = new Map<string, { password: string; operator: boolean; uid: string }>();
+  /** The next writes fail with this, until cleared. */
+  failWrites: ConsoleFailure | undefined;
+  now = 1_800_000_000_000;
+  private user: ConsoleUser | null = null;
+  private userListeners = new Set<(user: ConsoleUser | null) => void>();
+  private changeListeners = new Set<() => void>();
+  private nextId = 1;
+
+  addAccount(email: string, password: string, operator: boolean): void {
+    this.accounts.set(email, { password, operator, uid: `uid-${this.accounts.size + 1}` });
+  }
+
+  /** Writes a document from outside, as another operator does; the live views follow. */
+  put(path: string, fields: Fields): void {
+    this.documents.set(path, fields);
+    this.changed();
+  }
+
+  /** Ends the session from outside, as an expired or revoked token does. */
+  endSession(): void {
+    this.setUser(null);
+  }
+
+  private setUser(user: ConsoleUser | null): void {
+    this.user = user;
+    for (const listener of this.userListeners) listener(user);
+  }
+
+  private changed(): void {
+    for (const listener of this.changeListeners) listener();
+  }
+
+  onUser(listener: (user: ConsoleUser | null) => void) {
+    this.userListeners.add(listener);
+    listener(this.user);
+    return () => this.userListeners.delete(listener);
+  }
+
+  async signIn(email: string, password: string) {
+    const account = this.accounts.get(email);
+    if (!account || account.password !== password) {
+      throw new ConsoleFailure('wrong-credentials', 'Wrong email or password.');
+    }
+    this.setUser({ uid: account.uid, email, operator: account.operator });
+  }
+
+  async signOut() {
+    this.setUser(null);
+  }
+
+  async refreshUser() {
+    if (!this.user) return null;
+    const account = this.accounts.get(this.user.email)!;
+    this.setUser({ ...this.user, operator: account.operator });
+    return this.user;
+  }
+
+  watchEntries(onEntries: (entries: StoredEntry[]) => void) {
+    const send = () =>
+      onEntries(
+        [...this.documents]
+          .filter(([path]) => path.startsWith(`${ENTRY_COLLECTION}/`))
+          .map(([path, fields]) => ({
+            id: path.slice(ENTRY_COLLECTION.length + 1),
+            fields,
+            timestampMillis:
+              typeof fields[TIMESTAMP_KEY] === 'number'
+                ? (fields[TIMESTAMP_KEY] as number)
+                : undefined,
+            pending: false,
+          })),
+      );
+    this.changeListeners.add(send);
+    send();
+    return () => this.changeListeners.delete(send);
+  }
+
+  watchDocument(path: string, onFields: (fields: Fields | undefined) => void) {
+    const send = () => onFields(this.documents.get(path));
+    this.changeListeners.add(send);
+    send();
+    return () => this.changeListeners.delete(send);
+  }
+
+  /** Refuses as the rules would: not an operator, or not valid. */
+  private check(fields?: Fields): void {
+    if (this.failWrites) throw this.failWrites;
+    const account = this.user && this.accounts.get(this.user.email);
+    if (!account?.operator || (fields && Object.keys(entryProblems(fields)).length > 0)) {
+      throw new ConsoleFailure('refused', 'The server refused the change, so nothing was saved.');
+    }
+  }
+
+  async addEntry(texts: Record<string, string>) {
+    this.check(texts);
+    const id = `e${this.nextId++}`;
+    this.documents.set(`${ENTRY_COLLECTION}/${id}`, { ...texts, [TIMESTAMP_KEY]: this.now });
+    this.changed();
+    return id;
+  }
+
+  async updateEntry(
+    id: string,
+    texts: Record<string, string>,
+    expected: Fields | undefined,
+    restamp: boolean,
+  ) {
+    this.check(texts);
+    const path = `${ENTRY_COLLECTION}/${id}`;
+    const current = this.documents.get(path);
+    if (!current) throw new ConsoleFailure('gone', 'Someone deleted this entry meanwhile.');
+    if (expected && JSON.stringify(current) !== JSON.stringify(expected)) {
+      throw new ConsoleFailure('conflict', 'Someone else changed this entry since you opened it.');
+    }
+    this.documents.set(path, {
+      ...current,
+      ...texts,
+      ...(restamp && { [TIMESTAMP_KEY]: this.now }),
+    });
+    this.changed();
+  }
+
+  async deleteEntries(ids: readonly string[]) {
+    this.check();
+    for (const id of ids) this.documents.delete(`${ENTRY_COLLECTION}/${id}`);
+    this.changed();
+  }
+
+  async saveSettings(path: string, fields: Readonly<Record<string, string>>) {
+    this.check();
+    this.documents.set(path, { ...this.documents.get(path), ...fields });
+    this.changed();
+  }
+}

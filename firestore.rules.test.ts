@@ -1,0 +1,282 @@
+/**
+ * firestore.rules on Google's Firestore emulator (FIRESTORE_EMULATOR_HOST):
+ * who may do what to which document, as a table. The keys, limits and the
+ * address rule come from the one description of the remote documents, so
+ * the rules are held to what the console and the operator tool check.
+ */
+import { readFileSync } from 'node:fs';
+import * as nodePath from 'node:path';
+
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+} from 'firebase/firestore';
+
+import {
+  AD_IDENTIFIERS,
+  ADMOB,
+  ADMOB_SWITCH_KEYS,
+  ENTRY_COLLECTION,
+  IDS,
+  MAX_ADDRESS_LENGTH,
+  MAX_DATE_TEXT_LENGTH,
+  MAX_TITLE_LENGTH,
+  OFF,
+  ON,
+  OZEL,
+  webAddressProblem,
+} from '@/remote/documents';
+
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
+/** A project of its own: the rules loaded for it replace the emulator's for that project only. */
+const PROJECT = 'demo-velmora-rules';
+
+type Who = 'anonymous' | 'user' | 'operator';
+const WHO: readonly Who[] = ['anonymous', 'user', 'operator'];
+
+const ENTRY = `${ENTRY_COLLECTION}/e1`;
+const NEW_ENTRY = `${ENTRY_COLLECTION}/e2`;
+
+const entryTexts = {
+  title: '50 Free Spins',
+  tarih: '20.12.2026',
+  img: 'https://example.com/p.png',
+  link: 'https://example.com/r/1',
+};
+const ids = {
+  unityandroid: '1234567',
+  unityios: '7654321',
+  admobbanner: 'ca-app-pub-1234567890123456/1234567890',
+  admobgecis: 'ca-app-pub-1234567890123456/0987654321',
+};
+const switches = Object.fromEntries(ADMOB_SWITCH_KEYS.map((key) => [key, OFF]));
+const promotion = { link: 'https://example.com/promo.png', url: 'https://example.com/promo' };
+
+/** What each case does with a client of `who`. */
+type Action = (db: Firestore) => Promise<unknown>;
+
+/** A new entry with `change` applied; an undefined value leaves its key out. */
+const newEntry = (change: Record<string, unknown> = {}): Action => {
+  const fields = Object.entries({ ...entryTexts, timestamp: serverTimestamp(), ...change });
+  return (db) =>
+    setDoc(
+      doc(db, NEW_ENTRY),
+      Object.fromEntries(fields.filter(([, value]) => value !== undefined)),
+    );
+};
+const editEntry = (change: Record<string, unknown>): Action => {
+  return (db) => updateDoc(doc(db, ENTRY), change);
+};
+
+const ALL: Record<Who, boolean> = { anonymous: true, user: true, operator: true };
+const NOBODY: Record<Who, boolean> = { anonymous: false, user: false, operator: false };
+const OPERATOR: Record<Who, boolean> = { anonymous: false, user: false, operator: true };
+
+/** [what, action, who is allowed] */
+const CASES: [string, Action, Record<Who, boolean>][] = [
+  ['read ads/ids', (db) => getDoc(doc(db, IDS)), ALL],
+  ['read ads/admob', (db) => getDoc(doc(db, ADMOB)), ALL],
+  ['read ads/ozel', (db) => getDoc(doc(db, OZEL)), ALL],
+  ['read an entry', (db) => getDoc(doc(db, ENTRY)), ALL],
+  ['list the entries', (db) => getDocs(collection(db, ENTRY_COLLECTION)), ALL],
+  ['read another collection', (db) => getDoc(doc(db, 'operators/x')), NOBODY],
+  ['read a sub-collection', (db) => getDoc(doc(db, `${ENTRY}/notes/x`)), NOBODY],
+
+  ['create an entry stamped by the server', newEntry(), OPERATOR],
+  ['create an entry with its own time', newEntry({ timestamp: Timestamp.now() }), NOBODY],
+  ['create an entry without a timestamp', newEntry({ timestamp: undefined }), NOBODY],
+  ['create an entry with a text as timestamp', newEntry({ timestamp: '2026-12-20' }), NOBODY],
+  ['create an entry without a link', newEntry({ link: undefined }), NOBODY],
+  ['create an entry with an unknown field', newEntry({ extra: 'x' }), NOBODY],
+  ['create an entry with a number as title', newEntry({ title: 5 }), NOBODY],
+  ['create an entry with a blank title', newEntry({ title: '   ' }), NOBODY],
+  ['create an entry with a list as date', newEntry({ tarih: ['x'] }), NOBODY],
+  [
+    `create an entry with a title of ${MAX_TITLE_LENGTH}`,
+    newEntry({ title: 'x'.repeat(MAX_TITLE_LENGTH) }),
+    OPERATOR,
+  ],
+  [
+    `create an entry with a title of ${MAX_TITLE_LENGTH + 1}`,
+    newEntry({ title: 'x'.repeat(MAX_TITLE_LENGTH + 1) }),
+    NOBODY,
+  ],
+  [
+    `create an entry with a date text of ${MAX_DATE_TEXT_LENGTH + 1}`,
+    newEntry({ tarih: 'x'.repeat(MAX_DATE_TEXT_LENGTH + 1) }),
+    NOBODY,
+  ],
+  [
+    `create an entry with a picture address of ${MAX_ADDRESS_LENGTH + 1}`,
+    newEntry({ img: `https://example.com/${'a'.repeat(MAX_ADDRESS_LENGTH - 19)}` }),
+    NOBODY,
+  ],
+  ['create an entry with a javascript: link', newEntry({ link: 'javascript:alert(1)' }), NOBODY],
+  ['create an entry with a data: picture', newEntry({ img: 'data:image/png;base64,AA' }), NOBODY],
+  ['create an entry with an intent: link', newEntry({ link: 'intent://x#Intent;end' }), NOBODY],
+  ['create an entry with a file: link', newEntry({ link: 'file:///etc/passwd' }), NOBODY],
+
+  ['edit an entry keeping its time', editEntry({ title: 'New title' }), OPERATOR],
+  ['edit an entry stamping it anew', editEntry({ timestamp: serverTimestamp() }), OPERATOR],
+  ['edit an entry to another time', editEntry({ timestamp: Timestamp.fromMillis(0) }), NOBODY],
+  ['edit an entry to a javascript: link', editEntry({ link: 'javascript:void 0' }), NOBODY],
+  ['edit an entry adding a field', editEntry({ extra: 1 }), NOBODY],
+  ['delete an entry', (db) => deleteDoc(doc(db, ENTRY)), OPERATOR],
+
+  ['switch a placement on', (db) => updateDoc(doc(db, ADMOB), { kategori1: ON }), OPERATOR],
+  ['write all switches', (db) => setDoc(doc(db, ADMOB), switches), OPERATOR],
+  ['switch to "Aktif"', (db) => updateDoc(doc(db, ADMOB), { kategori1: 'Aktif' }), NOBODY],
+  ['switch to a boolean', (db) => updateDoc(doc(db, ADMOB), { kategori1: true }), NOBODY],
+  ['add an unknown switch', (db) => updateDoc(doc(db, ADMOB), { kategori2: ON }), NOBODY],
+  ['write the identifiers', (db) => setDoc(doc(db, IDS), ids), OPERATOR],
+  [
+    'write an app id as ad unit id',
+    (db) => updateDoc(doc(db, IDS), { admobbanner: 'ca-app-pub-1234567890123456~1234567890' }),
+    NOBODY,
+  ],
+  ['write a game id as number', (db) => updateDoc(doc(db, IDS), { unityios: 1234567 }), NOBODY],
+  ['write a 6-digit game id', (db) => updateDoc(doc(db, IDS), { unityios: '123456' }), NOBODY],
+  ['add an unknown identifier', (db) => updateDoc(doc(db, IDS), { admob2: 'x' }), NOBODY],
+  ['write the promotion', (db) => setDoc(doc(db, OZEL), promotion), OPERATOR],
+  [
+    'write a javascript: promotion target',
+    (db) => updateDoc(doc(db, OZEL), { url: 'javascript:alert(1)' }),
+    NOBODY,
+  ],
+  ['delete a settings document', (db) => deleteDoc(doc(db, ADMOB)), NOBODY],
+  ['create another settings document', (db) => setDoc(doc(db, 'ads/other'), {}), NOBODY],
+  ['write another collection', (db) => setDoc(doc(db, 'operators/x'), { a: 1 }), NOBODY],
+  ['write a sub-collection', (db) => setDoc(doc(db, `${ENTRY}/notes/x`), { a: 1 }), NOBODY],
+];
+
+/** Addresses for the rules and the description to judge alike. */
+const ADDRESSES = [
+  'https://example.com/bonus?id=1',
+  'HTTP://Example.com',
+  'https://example.com/a b',
+  'https://example.com/ü',
+  'https:example.com',
+  'https:///path',
+  'https:\\\\evil.example',
+  'https://user@evil.example',
+  '//evil.example/x',
+  'example.com',
+  ' https://example.com',
+  'https://example.com ',
+  'https://example.com\n',
+  'https://exa\u0000mple.com',
+  'https://example.com/\u0085',
+  'https://example.com/\u00a0',
+  'javascript:alert(1)',
+  'JavaScript://example.com/%0aalert(1)',
+  'vbscript:x',
+  'data:text/html,x',
+  'file:///etc/passwd',
+  'intent://x#Intent;end',
+  'mygame://reward/5',
+  `https://example.com/${'a'.repeat(MAX_ADDRESS_LENGTH - 20)}`,
+  `https://example.com/${'a'.repeat(MAX_ADDRESS_LENGTH - 19)}`,
+];
+
+if (emulatorHost === undefined) {
+  describe('firestore.rules on the Firestore emulator', () => {
+    it.skip('needs FIRESTORE_EMULATOR_HOST (npm run test:firestore starts one)', () => {});
+  });
+} else {
+  describe(`firestore.rules on the Firestore emulator at ${emulatorHost}`, () => {
+    let env: RulesTestEnvironment;
+    const [host, port] = [
+      emulatorHost.slice(0, emulatorHost.lastIndexOf(':')),
+      Number(emulatorHost.slice(emulatorHost.lastIndexOf(':') + 1)),
+    ];
+
+    beforeAll(async () => {
+      env = await initializeTestEnvironment({
+        projectId: PROJECT,
+        firestore: {
+          host,
+          port,
+          rules: readFileSync(nodePath.join(__dirname, 'firestore.rules'), 'utf8'),
+        },
+      });
+    });
+    afterAll(async () => env?.cleanup());
+
+    beforeEach(async () => {
+      await env.clearFirestore();
+      await env.withSecurityRulesDisabled(async (context) => {
+        const db = context.firestore() as unknown as Firestore;
+        await setDoc(doc(db, IDS), ids);
+        await setDoc(doc(db, ADMOB), switches);
+        await setDoc(doc(db, OZEL), promotion);
+        await setDoc(doc(db, ENTRY), { ...entryTexts, timestamp: Timestamp.fromMillis(1e12) });
+      });
+    });
+
+    const client = (who: Who): RulesTestContext =>
+      who === 'anonymous'
+        ? env.unauthenticatedContext()
+        : who === 'user'
+          ? env.authenticatedContext('user', { email: 'user@example.com' })
+          : env.authenticatedContext('operator', { email: 'op@example.com', operator: true });
+
+    const cases = CASES.flatMap(([what, action, allowed]) =>
+      WHO.map((who): [Who, string, string, Action] => [
+        who,
+        what,
+        allowed[who] ? 'allowed' : 'denied',
+        action,
+      ]),
+    );
+
+    it.each(cases)('%s: %s -> %s', async (who, _what, verdict, action) => {
+      const db = client(who).firestore() as unknown as Firestore;
+      if (verdict === 'allowed') await assertSucceeds(action(db));
+      else await assertFails(action(db));
+    });
+
+    it('refuses a claim that is not exactly true', async () => {
+      for (const claim of ['true', 1, 'yes']) {
+        const db = env.authenticatedContext(`op-${String(claim)}`, { operator: claim }).firestore();
+        await assertFails(updateDoc(doc(db as unknown as Firestore, ADMOB), { kategori1: ON }));
+      }
+    });
+
+    it.each(ADDRESSES.map((address) => [address, webAddressProblem(address) === undefined]))(
+      'judges the address %j as the description does (allowed %s)',
+      async (address, allowed) => {
+        const db = client('operator').firestore() as unknown as Firestore;
+        const write = updateDoc(doc(db, OZEL), { url: address });
+        if (allowed) await assertSucceeds(write);
+        else await assertFails(write);
+      },
+    );
+
+    it('checks every identifier of the description by its format', async () => {
+      const db = client('operator').firestore() as unknown as Firestore;
+      for (const { key } of AD_IDENTIFIERS) {
+        await assertFails(updateDoc(doc(db, IDS), { [key]: `${ids[key]}0` }));
+        await assertSucceeds(updateDoc(doc(db, IDS), { [key]: ids[key] }));
+      }
+      for (const key of ADMOB_SWITCH_KEYS) {
+        await assertSucceeds(updateDoc(doc(db, ADMOB), { [key]: ON }));
+        await assertFails(updateDoc(doc(db, ADMOB), { [key]: ` ${ON}` }));
+      }
+    });
+  });
+}
