@@ -221,8 +221,9 @@ test('at font scale 2 the promotion button and "Claim Now" read whole', async ({
 
 /**
  * What does not fit in the visible rows: texts outside their card, lines cut
- * in height, long texts cut without an ellipsis, and titles closer than 8 to
- * "Open".
+ * in height, long texts cut without an ellipsis, titles closer than 8 to
+ * "Open" beside them or narrower than half the card, and "Open" grown more
+ * than 1.5 times.
  */
 function misfits(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -251,8 +252,23 @@ function misfits(page: Page): Promise<string[]> {
           el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
         const ellipsis = style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis';
         if (clamped && !ellipsis) found.push(`"${text}" is cut without an ellipsis`);
-        if (open && !el.closest('[data-testid="open-button"]') && box.right > open.left - 8) {
+        const inOpen = el.closest('[data-testid="open-button"]') !== null;
+        const besideOpen = open && box.bottom > open.top && box.top < open.bottom;
+        if (open && besideOpen && !inOpen && box.right > open.left - 8) {
           found.push(`"${text}" ends ${open.left - box.right} before "Open"`);
+        }
+        // The title keeps at least half of the card's inner width (12 padding each side).
+        if (
+          open &&
+          !inOpen &&
+          style.fontWeight === '500' &&
+          box.width < (card.width - 24) / 2 - 0.5
+        ) {
+          found.push(`"${text}" has ${box.width} of ${card.width - 24}`);
+        }
+        // A fixed label grows at most 1.5 times with the system's text.
+        if (inOpen && parseFloat(style.fontSize) > 14 * 1.5 + 0.01) {
+          found.push(`"Open" is drawn at ${style.fontSize}`);
         }
       }
     }

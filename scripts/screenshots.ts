@@ -1,10 +1,11 @@
 #!/usr/bin/env -S npx tsx
 // Screenshots of every screen of the web preview on a 360 x 740 phone screen
-// with a 44 px status bar and a 34 px navigation bar (emulated safe-area
-// insets), at the system font scales 1.0 and 2.0, and the bytes (gzip) that a
-// first start transfers before the home list shows.
+// with a 44 px status bar and a 34 px navigation bar (the preview's simulated
+// system bars), at the system font scales 1.0 and 2.0, and the bytes (gzip)
+// that a first start transfers before the home list shows.
 //
-//   npx tsx scripts/screenshots.ts --dist dist --out docs/screenshots/NAME --prefix after
+//   npx tsx scripts/screenshots.ts --dist dist --out docs/screenshots
+//   npx tsx scripts/screenshots.ts --dist dist --out DIR --prefix before
 //   npx tsx scripts/screenshots.ts --dist dist --measure-only
 //
 // Build the web app first (`npm run export:web`).
@@ -21,7 +22,7 @@ import type { Browser, Page, Response } from 'playwright-core';
 import type { PreviewConfig } from '@/main/preview/previewConfig';
 
 import { acceptCompiledFunctions, findChromium, launchBrowser } from '../testkit/chromium';
-import { emulateSafeArea, emulateTextScale } from '../testkit/device';
+import { emulateTextScale } from '../testkit/device';
 import { IDS, switches } from '../testkit/documents';
 import { serve } from '../testkit/staticServer';
 
@@ -29,7 +30,6 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 type Preview = Partial<PreviewConfig>;
 
 const VIEWPORT = { width: 360, height: 740 };
-const INSETS = { top: 44, bottom: 34 };
 const SCALES = [1, 2];
 
 interface Options {
@@ -40,7 +40,7 @@ interface Options {
 }
 
 function parseArgs(argv: string[]): Options {
-  const options: Options = { dist: 'dist', out: undefined, prefix: 'shot', measureOnly: false };
+  const options: Options = { dist: 'dist', out: undefined, prefix: '', measureOnly: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--dist') options.dist = argv[++i];
@@ -112,6 +112,9 @@ function documents(
 
 async function open(page: Page, baseUrl: string, preview: Preview): Promise<void> {
   await page.addInitScript((value: Preview) => {
+    // The phone's system bars, drawn by the preview.
+    const bars = { top: 44, bottom: 34, left: 0, right: 0 };
+    (value as { insets?: typeof bars }).insets ??= bars;
     // Addresses on the test server itself are completed here.
     for (const fields of Object.values(value.documents ?? {})) {
       const editable = fields as Record<string, unknown>;
@@ -240,6 +243,48 @@ const SCREENS: Screen[] = [
       await settle(page);
     },
   },
+  {
+    name: 'claim-long-banners',
+    async reach(page, baseUrl, scale) {
+      const long = {
+        ...ENTRIES['category1/a'],
+        title: `${'Mega Reward Chest with coins, gems and spins for every player – '.repeat(4)}end`,
+        tarih: `Valid ${'from 19.12.2026 until the end of the long winter event, '.repeat(3)}end`,
+      };
+      await open(page, baseUrl, {
+        documents: { ...documents(switches('anasayfaBanner')), 'category1/a': long },
+        fontScale: scale,
+      });
+      await homeRows(page);
+      await byTestId(page, 'open-button').first().click();
+      await byTestId(page, 'claim-button').waitFor({ state: 'visible', timeout: 10_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'consent',
+    async reach(page, baseUrl, scale) {
+      await open(page, baseUrl, {
+        documents: documents(switches()),
+        consent: 'required',
+        readLatencyMs: 600_000,
+        fontScale: scale,
+      });
+      await byTestId(page, 'consent-accept').waitFor({ state: 'visible', timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'interstitial',
+    async reach(page, baseUrl, scale) {
+      await open(page, baseUrl, {
+        documents: documents(switches('admobAcilis')),
+        fontScale: scale,
+      });
+      await byTestId(page, 'interstitial-close').waitFor({ state: 'visible', timeout: 20_000 });
+      await settle(page);
+    },
+  },
 ];
 
 /** Gzip (level 9) and raw bytes of everything a first start loads before the home list shows. */
@@ -290,10 +335,10 @@ async function main() {
         // Outside addresses stay off the network.
         await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
         const page = await context.newPage();
-        await emulateSafeArea(page, INSETS);
         await emulateTextScale(page, scale);
         await screen.reach(page, baseUrl, scale);
-        const file = path.join(out, `${options.prefix}-${screen.name}-font${scale.toFixed(1)}.png`);
+        const prefix = options.prefix ? `${options.prefix}-` : '';
+        const file = path.join(out, `${prefix}${screen.name}-font${scale.toFixed(1)}.png`);
         await page.screenshot({ path: file });
         console.log(`wrote ${path.relative(root, file)}`);
         await context.close();

@@ -1,7 +1,7 @@
 #!/usr/bin/env -S npx tsx
 // Byte budget of the web build (bytes, not time): fails when the JS that
 // index.html loads, or everything the browser fetches before the first home
-// row is painted, is over the budget in scripts/bench/budget.mjs. Opens the
+// row is painted, is over the budget in scripts/bench/budget.ts. Opens the
 // build in headless Chromium with the benchmark's page setup (generated
 // entries, every switch "pasif") to see which files the start fetches.
 //
@@ -18,10 +18,10 @@ import type { Browser } from 'playwright-core';
 import { acceptCompiledFunctions, findChromium, launchBrowser } from '../testkit/chromium';
 import { IDS, switches } from '../testkit/documents';
 import { serve } from '../testkit/staticServer';
-import { BYTE_BUDGET, byteBudgetChecks } from './bench/budget.mjs';
-import { buildGenerator } from './bench/buildPages.mjs';
-import { bundleSizes, bytesBefore, fetchesOf } from './bench/bytes.mjs';
-import { pageSetup, resultToPaint, waitForState } from './bench/pageMeasures.mjs';
+import { BYTE_BUDGET, byteBudgetChecks, type Check } from './bench/budget';
+import { buildGenerator } from './bench/buildPages';
+import { bundleSizes, type BytesBefore, bytesBefore, fetchesOf } from './bench/bytes';
+import { pageSetup, resultToPaint, waitForState } from './bench/pageMeasures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRIES = 100;
@@ -44,7 +44,7 @@ function stop(message: string): never {
 }
 
 /** What the browser fetched before the first home row was painted. */
-async function bytesBeforeFirstHomeRow(distDir: string) {
+async function bytesBeforeFirstHomeRow(distDir: string): Promise<BytesBefore> {
   const generator = await buildGenerator(distDir);
   const { server, baseUrl } = await serve(distDir);
   let browser: Browser | undefined;
@@ -77,7 +77,7 @@ async function bytesBeforeFirstHomeRow(distDir: string) {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function main() {
+async function main(): Promise<number> {
   const { distDir } = parseArgs(process.argv.slice(2));
   const shown = path.relative(root, distDir) || '.';
   if (!existsSync(path.join(distDir, 'index.html'))) {
@@ -99,7 +99,7 @@ async function main() {
   console.log(`  before the first home row, by kind (files): ${byKind.join(', ')}`);
   const over = checks.filter((check) => !check.ok);
   if (over.length === 0) return 0;
-  const budgetOf = (check: (typeof checks)[number]) =>
+  const budgetOf = (check: Check) =>
     check.target.startsWith('start-up JS')
       ? BYTE_BUDGET.startupJsGzipKB
       : BYTE_BUDGET.beforeFirstHomeRowGzipKB;
@@ -117,5 +117,5 @@ async function main() {
 
 main().then(
   (code) => process.exit(code),
-  (error) => stop(error instanceof Error ? (error.stack ?? error.message) : String(error)),
+  (error: unknown) => stop(error instanceof Error ? (error.stack ?? error.message) : String(error)),
 );

@@ -92,7 +92,11 @@ export function CustomDrawer() {
     );
   });
   return (
-    <ScrollView style={styles.list} contentContainerStyle={styles.content}>
+    // The last entry can be scrolled clear of the navigation bar.
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom }]}
+    >
       <View style={[styles.header, { paddingTop: insets.top, height: HEADER_HEIGHT + insets.top }]}>
         <Text style={styles.title}>{DRAWER_TITLE}</Text>
       </View>

@@ -1,17 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { Category1 } from '@/pages/category1/Category1';
-import { ClaimNow } from '@/pages/claim/ClaimNow';
-import { OzelReklam } from '@/pages/OzelReklam/OzelReklam';
 import type { RootStackParamList } from '@/toolkit/routes';
 import type { Services } from '@/toolkit/services';
 
 import { AppProviders } from './AppProviders';
 import { DemoContentMark } from './DemoContentMark';
 import { GestureRoot } from './GestureRoot';
-import { MyHomePage } from './MyHomePage';
+import { lazyPart, preload } from './lazyPart';
 import { Navigater } from './Navigater';
 import type { AppNavigationRef } from './navigation';
 import { linking } from './webLinking';
@@ -19,6 +18,16 @@ import { linking } from './webLinking';
 export const APP_TITLE = 'Velmora';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the splash is part of the start: the other screens, the side menu and
+// the notice come in a part of their own, loaded once the splash is drawn.
+const loadLater = () => import('./later');
+const MyHomePage = lazyPart(loadLater, 'MyHomePage');
+const CustomDrawer = lazyPart(loadLater, 'CustomDrawer');
+const ClaimNow = lazyPart(loadLater, 'ClaimNow');
+const Category1 = lazyPart(loadLater, 'Category1');
+const OzelReklam = lazyPart(loadLater, 'OzelReklam');
+const NoticeSnackbar = lazyPart(loadLater, 'NoticeSnackbar');
 
 export interface MyAppProps {
   services: Services;
@@ -28,6 +37,10 @@ export interface MyAppProps {
   demoContent?: boolean;
   /** Stands in for the system's font scale (the web preview's setting). */
   fontScale?: number;
+  /** Stand in for the system bars' insets (the web preview's setting). */
+  insets?: EdgeInsets;
+  /** The simulated system bars, drawn over everything (the web preview's). */
+  systemBars?: ComponentType;
 }
 
 /** The application root: light theme, one route stack, the splash first. */
@@ -37,17 +50,30 @@ export function MyApp({
   onNavigationReady,
   demoContent,
   fontScale,
+  insets,
+  systemBars: SystemBars,
 }: MyAppProps) {
+  // Once the splash is in the page, after the frame that draws it.
+  const onReady = useCallback(() => {
+    onNavigationReady?.();
+    preload([MyHomePage]);
+  }, [onNavigationReady]);
   const Overlay = services.ads.Overlay;
   const ConsentOverlay = services.consent.Overlay;
   return (
     <GestureRoot style={styles.fill}>
-      <AppProviders services={services} fontScale={fontScale}>
+      <AppProviders
+        services={services}
+        fontScale={fontScale}
+        sideMenu={CustomDrawer}
+        noticeView={NoticeSnackbar}
+        insets={insets}
+      >
         <View style={styles.fill}>
           <NavigationContainer
             ref={navigationRef}
             linking={linking}
-            onReady={onNavigationReady}
+            onReady={onReady}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
             <Stack.Navigator
@@ -64,6 +90,7 @@ export function MyApp({
           {Overlay ? <Overlay /> : null}
           {ConsentOverlay ? <ConsentOverlay /> : null}
           {demoContent ? <DemoContentMark /> : null}
+          {SystemBars ? <SystemBars /> : null}
         </View>
       </AppProviders>
     </GestureRoot>

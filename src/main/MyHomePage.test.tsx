@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Constants, resetConstants } from '@/Constants';
@@ -17,7 +17,7 @@ import {
 import { placementOf, routeLine, transcript } from '@/testing/transcript';
 import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
-import { homeRowHeight, MyHomePage } from './MyHomePage';
+import { homeRowLayout, MyHomePage } from './MyHomePage';
 import {
   MyHomePageState,
   OPEN_DIALOG_MS,
@@ -48,7 +48,12 @@ function admob(...on: Switch[]): FieldMap {
 
 function world(
   admobFields: FieldMap | undefined,
-  options: { readLatencyMs?: number; adLoadMs?: number; fontScale?: number } = {},
+  options: {
+    readLatencyMs?: number;
+    adLoadMs?: number;
+    fontScale?: number;
+    insets?: { left?: number; right?: number; bottom?: number };
+  } = {},
 ): TestWorld {
   const documents: Record<string, FieldMap> = {
     'category1/a': first,
@@ -126,8 +131,12 @@ describe('drawing', () => {
     expect(w.events('query')).toEqual([{ kind: 'query', collection: 'category1' }]);
     await wait(100);
     expect(screen.queryByTestId('spinner')).not.toBeOnTheScreen();
-    // Without banners the list has nothing to scroll clear of.
-    expect(screen.getByTestId('entry-list').props.contentContainerStyle).toBeUndefined();
+    // Without banners and system bars the list has nothing to scroll clear of.
+    expect(screen.getByTestId('entry-list').props.contentContainerStyle).toEqual({
+      paddingBottom: 0,
+      paddingLeft: 0,
+      paddingRight: 0,
+    });
 
     const rows = screen.getAllByTestId('entry-row');
     expect(rows).toHaveLength(2);
@@ -140,51 +149,81 @@ describe('drawing', () => {
     expect(row.getByRole('button', { name: 'Open' })).toBeOnTheScreen();
   });
 
-  it('with "anasayfaBanner" on floats both banners over the lowest 160 px of the full-height list', async () => {
-    Constants.admobBannerId = 'ca-app-pub-1234567890123456/1111111111';
-    const w = world(admob('anasayfaBanner'));
-    await showHome(w);
+  it.each([
+    ['the bottom of the screen', 0],
+    ['the navigation bar', 34],
+  ])(
+    'with "anasayfaBanner" on floats both banners over the full-height list, right above %s',
+    async (_, bottom) => {
+      Constants.admobBannerId = 'ca-app-pub-1234567890123456/1111111111';
+      const w = world(admob('anasayfaBanner'), { insets: { bottom } });
+      await showHome(w);
 
-    expect(w.events('banner')).toEqual(bothBanners(Constants.admobBannerId));
-    const slot = (size: string) =>
-      StyleSheet.flatten(hostAround(screen.getByTestId(`banner-${size}`))?.props.style);
-    expect(slot('FULL_BANNER')).toMatchObject({
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 0,
-      height: 60,
-    });
-    expect(slot('LARGE_BANNER')).toMatchObject({
-      position: 'absolute',
-      left: 0,
-      right: 0,
-      bottom: 60,
-      height: 100,
-    });
-    // The list keeps its full height; only its content gets room to scroll clear.
-    expect(screen.getByTestId('entry-list').props.contentContainerStyle).toEqual({
-      paddingBottom: 160,
-    });
-  });
+      expect(w.events('banner')).toEqual(bothBanners(Constants.admobBannerId));
+      const slot = (size: string) =>
+        StyleSheet.flatten(hostAround(screen.getByTestId(`banner-${size}`))?.props.style);
+      expect(slot('FULL_BANNER')).toMatchObject({
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom,
+        height: 60,
+      });
+      expect(slot('LARGE_BANNER')).toMatchObject({
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: bottom + 60,
+        height: 100,
+      });
+      // The list keeps its full height; only its content gets room to scroll clear.
+      expect(screen.getByTestId('entry-list').props.contentContainerStyle).toMatchObject({
+        paddingBottom: bottom + 160,
+      });
+    },
+  );
 });
 
 describe('rows that fit any text size', () => {
-  // Title 2 lines of 22 and date 1 line of 20 beside a 50 picture and a 20 + 20 button,
-  // 12 padding and 4 margin above and below; each line rounded up to a whole pixel.
+  // Title 2 lines of 22 and date 1 line of 20 beside a 50 picture, 12 padding and 4
+  // margin above and below; each line rounded up to a whole pixel. "Open" (20 + a line
+  // of 20, grown at most 1.5 times) beside the texts while the title keeps half the
+  // card, below them (12 apart) from there on.
   it.each([
-    [0.85, 87],
-    [1, 96],
-    [1.3, 116],
-    [1.5, 128],
-    [2, 160],
+    [0.85, 360, false, 87],
+    [1, 320, true, 148],
+    [1, 360, false, 96],
+    [1.3, 360, false, 116],
+    [1.5, 360, true, 190],
+    [1.5, 412, false, 128],
+    [2, 360, true, 222],
+    [2, 768, false, 160],
   ])(
-    'at font scale %p every row is %p high, with room for all its lines',
-    async (scale, height) => {
-      expect(homeRowHeight(scale)).toBe(height);
-      const w = world(admob(), { fontScale: scale });
-      await showHome(w);
+    'at font scale %p in %p px, "Open" below the texts: %p, every row %p high',
+    (scale, width, stacked, height) => {
+      expect(homeRowLayout(scale, width)).toEqual({ stacked, height });
+    },
+  );
+
+  it.each([
+    // The test screen is 750 wide; side bars narrow the list to a phone's 360.
+    [2, {}, 160, false],
+    [2, { left: 195, right: 195 }, 222, true],
+    [1, { left: 195, right: 195 }, 96, false],
+  ])(
+    'at font scale %p with side insets %j draws rows %p high, "Open" below: %p',
+    async (scale, insets, height, below) => {
+      await showHome(world(admob(), { fontScale: scale, insets }));
       for (const row of screen.getAllByTestId('entry-row')) expect(row).toHaveStyle({ height });
+      const open = StyleSheet.flatten(
+        screen.getAllByTestId('open-button')[0]!.props.style as StyleProp<ViewStyle>,
+      );
+      expect(open?.alignSelf === 'flex-end').toBe(below);
+      // "Open" grows with the system's text only up to 1.5 times: 14 and 20 set, 21 and 30 drawn at 2.
+      const label = screen.getAllByText('Open')[0]!;
+      expect(StyleSheet.flatten(label.props.style)).toMatchObject(
+        scale === 2 ? { fontSize: 10.5, lineHeight: 15 } : { fontSize: 14, lineHeight: 20 },
+      );
     },
   );
 
@@ -204,14 +243,13 @@ describe('rows that fit any text size', () => {
 });
 
 describe('pictures', () => {
-  it("shows only the entry's current picture, and a placeholder while loading or failed", async () => {
+  it("shows only the entry's current picture, and the picture sign once it has failed", async () => {
     const w = world(admob());
     await showHome(w);
     const pictureOf = () => within(screen.getAllByTestId('entry-row')[0]);
     const image = () => pictureOf().queryByTestId('entry-picture');
-    expect(pictureOf().getByTestId('picture-placeholder')).toBeOnTheScreen();
-    // The image loader reports the outcome; no user does.
-    fireEvent(image()!, 'load', { nativeEvent: {} });
+    // A picture that is still loading shows the plain ground, without the sign.
+    expect(image()).toBeOnTheScreen();
     expect(pictureOf().queryByTestId('picture-placeholder')).toBeNull();
 
     // The entry changes to a picture that cannot be loaded.
@@ -220,7 +258,8 @@ describe('pictures', () => {
     await wait(0);
     expect(pictureOf().getByText('Changed')).toBeOnTheScreen();
     expect(image()!.props.source).toEqual([expect.objectContaining({ uri: missing })]);
-    expect(pictureOf().getByTestId('picture-placeholder')).toBeOnTheScreen();
+    expect(pictureOf().queryByTestId('picture-placeholder')).toBeNull();
+    // The image loader reports the outcome; no user does.
     fireEvent(image()!, 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(image()).toBeNull();
     expect(pictureOf().getByTestId('picture-placeholder')).toBeOnTheScreen();

@@ -1,18 +1,25 @@
-import { type ComponentType, memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { memo, useCallback } from 'react';
+import {
+  Pressable,
+  type PressableStateCallbackType,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '@/Constants';
-import { BANNER_DIMENSIONS, type BannerProps } from '@/services/ads/types';
 import type { QueryDocument } from '@/services/store/types';
+import { BANNER_STACK_HEIGHT, BannerStack } from '@/toolkit/BannerStack';
 import { EntryList } from '@/toolkit/EntryList';
 import { homeFeed } from '@/toolkit/feeds';
 import { displayText } from '@/toolkit/fields';
-import { useFontScale } from '@/toolkit/fontScale';
+import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
 import { MenuScaffold } from '@/toolkit/MenuScaffold';
 import { ProgressDialog } from '@/toolkit/ProgressDialog';
 import { RemotePicture } from '@/toolkit/RemotePicture';
-import { RowCard } from '@/toolkit/RowCard';
+import { RowCard, TEXT_COLOUR } from '@/toolkit/RowCard';
 import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
@@ -21,7 +28,7 @@ import { isOn } from '@/toolkit/switches';
 
 import { MyHomePageState } from './MyHomePageState';
 
-/** The home row's layout; its height follows from these and the font scale. */
+/** The home row's layout; its height follows from these, the font scale and the width. */
 const ROW = {
   marginHorizontal: 8,
   marginVertical: 4,
@@ -29,43 +36,83 @@ const ROW = {
   paddingHorizontal: 12,
   picture: 50,
   pictureGap: 16,
-  /** Between the texts and "Open". */
+  /** Between the texts and "Open", beside them or above it. */
   openGap: 12,
   title: { fontSize: 16, lineHeight: 22, lines: 2 },
   subtitle: { fontSize: 14, lineHeight: 20, lines: 1 },
-  open: { fontSize: 14, lineHeight: 20, marginVertical: 10 },
+  open: { fontSize: 14, lineHeight: 20, marginVertical: 10, marginHorizontal: 16 },
 } as const;
 
-/** Height of one home row at `fontScale`, the card's margins included. */
-export function homeRowHeight(fontScale: number): number {
-  return rowHeight({
-    parts: [
-      ROW.picture,
-      stackedTextHeight([ROW.title, ROW.subtitle], fontScale),
-      2 * ROW.open.marginVertical + stackedTextHeight([{ ...ROW.open, lines: 1 }], fontScale),
-    ],
-    paddingVertical: ROW.paddingVertical,
-    marginVertical: ROW.marginVertical,
-  });
+/** "Open" is a fixed label: larger system text grows it at most this much. */
+export const OPEN_MAX_SCALE = 1.5;
+/**
+ * The width of "Open" in ems, a little more than the widest of the system
+ * fonts needs, so that the row's layout can be chosen before it is drawn.
+ */
+const OPEN_LABEL_EMS = 2.6;
+
+/** A width for the layout when the screen's is not known: a common phone's. */
+const PHONE_WIDTH = 360;
+
+export interface HomeRowLayout {
+  /** "Open" below the texts instead of beside them. */
+  readonly stacked: boolean;
+  /** The row's height, the card's margins included. */
+  readonly height: number;
 }
 
-const FULL_BANNER_HEIGHT = BANNER_DIMENSIONS.FULL_BANNER.height;
-const LARGE_BANNER_HEIGHT = BANNER_DIMENSIONS.LARGE_BANNER.height;
-/** The strip of the list that the two banners cover. */
-const BANNER_STRIP_HEIGHT = FULL_BANNER_HEIGHT + LARGE_BANNER_HEIGHT;
+/**
+ * How a home row is laid out at `fontScale` in a list `width` wide. "Open"
+ * stands beside the texts while the title keeps at least half of the card's
+ * inner width; beyond that, as with the phones' own large-text layouts, it
+ * moves below the texts and the title takes the width beside the picture.
+ */
+export function homeRowLayout(fontScale: number, width: number = PHONE_WIDTH): HomeRowLayout {
+  const open = cappedTextSize(ROW.open, fontScale, OPEN_MAX_SCALE);
+  const openScale = Math.min(fontScale, OPEN_MAX_SCALE);
+  const inner = width - 2 * ROW.marginHorizontal - 2 * ROW.paddingHorizontal;
+  const openWidth = 2 * ROW.open.marginHorizontal + OPEN_LABEL_EMS * open.fontSize * fontScale;
+  const titleBeside = inner - ROW.picture - ROW.pictureGap - ROW.openGap - openWidth;
+  const stacked = titleBeside < inner / 2;
+  const texts = stackedTextHeight([ROW.title, ROW.subtitle], fontScale);
+  const openHeight =
+    2 * ROW.open.marginVertical +
+    stackedTextHeight([{ lineHeight: ROW.open.lineHeight, lines: 1 }], openScale);
+  const parts = stacked
+    ? [Math.max(ROW.picture, texts) + ROW.openGap + openHeight]
+    : [ROW.picture, texts, openHeight];
+  return {
+    stacked,
+    height: rowHeight({
+      parts,
+      paddingVertical: ROW.paddingVertical,
+      marginVertical: ROW.marginVertical,
+    }),
+  };
+}
 
 /** The home screen: the live list of entries under the top bar with the side menu. */
 export function MyHomePage() {
   const services = useServices();
   const state = useScreenState(() => new MyHomePageState(services));
+  const fontScale = useFontScale();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const layout = homeRowLayout(fontScale, width - insets.left - insets.right);
+  const { stacked } = layout;
   const renderRow = useCallback(
     (doc: QueryDocument) => (
-      <HomeRow doc={doc} onTap={state.rowTapped} onOpen={state.openPressed} />
+      <HomeRow
+        doc={doc}
+        onTap={state.rowTapped}
+        onOpen={state.openPressed}
+        stacked={stacked}
+        fontScale={fontScale}
+      />
     ),
-    [state],
+    [state, stacked, fontScale],
   );
   const banners = isOn(state.anasayfaBanner);
-  const rowHeightNow = homeRowHeight(useFontScale());
 
   return (
     <MenuScaffold title="Velmora">
@@ -75,25 +122,12 @@ export function MyHomePage() {
             feed={homeFeed}
             generation={state.version}
             renderRow={renderRow}
-            rowHeight={rowHeightNow}
-            // The banners float over the list; the inset lets its last rows scroll clear of them.
-            bottomInset={banners ? BANNER_STRIP_HEIGHT : undefined}
+            rowHeight={layout.height}
+            // The banners float over the list; the room lets its last rows scroll clear of them.
+            bottomInset={banners ? BANNER_STACK_HEIGHT : undefined}
           />
           {banners ? (
-            <>
-              <BannerSlot
-                Banner={services.ads.Banner}
-                size="LARGE_BANNER"
-                unitId={Constants.admobBannerId}
-                bottom={FULL_BANNER_HEIGHT}
-              />
-              <BannerSlot
-                Banner={services.ads.Banner}
-                size="FULL_BANNER"
-                unitId={Constants.admobBannerId}
-                bottom={0}
-              />
-            </>
+            <BannerStack Banner={services.ads.Banner} unitId={Constants.admobBannerId} />
           ) : null}
         </View>
       ) : (
@@ -106,32 +140,51 @@ export function MyHomePage() {
   );
 }
 
-interface BannerSlotProps extends BannerProps {
-  Banner: ComponentType<BannerProps>;
-  /** Distance of the slot's lower edge from the bottom of the list area. */
-  bottom: number;
-}
-
-/** A slot as wide as the list area, as tall as its banner, floating over the list. */
-function BannerSlot({ Banner, size, unitId, bottom }: BannerSlotProps) {
-  return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.bannerSlot, { bottom, height: BANNER_DIMENSIONS[size].height }]}
-    >
-      <Banner unitId={unitId} size={size} />
-    </View>
-  );
-}
-
 interface HomeRowProps {
   doc: QueryDocument;
   onTap: () => void;
   onOpen: (doc: QueryDocument) => void;
+  /** "Open" below the texts (large text), not beside them. */
+  stacked: boolean;
+  fontScale: number;
 }
 
 /** One entry: picture, title and date text, with its "Open" button. */
-const HomeRow = memo(function HomeRow({ doc, onTap, onOpen }: HomeRowProps) {
+const HomeRow = memo(function HomeRow({ doc, onTap, onOpen, stacked, fontScale }: HomeRowProps) {
+  const picture = (
+    <RemotePicture
+      testID="entry-picture"
+      address={doc.get('img')}
+      owner={doc.id}
+      cachePolicy="disk"
+      style={styles.picture}
+    />
+  );
+  const texts = (
+    <View style={stacked ? styles.textsStacked : styles.texts}>
+      <Text numberOfLines={ROW.title.lines} style={styles.title}>
+        {displayText(doc.get('title'))}
+      </Text>
+      <Text numberOfLines={ROW.subtitle.lines} style={styles.subtitle}>
+        {displayText(doc.get('tarih'))}
+      </Text>
+    </View>
+  );
+  const open = (
+    <Pressable
+      testID="open-button"
+      accessibilityRole="button"
+      style={stacked ? openBelowStyle : openStyle}
+      onPress={() => onOpen(doc)}
+    >
+      <Text
+        numberOfLines={1}
+        style={[styles.openLabel, cappedTextSize(ROW.open, fontScale, OPEN_MAX_SCALE)]}
+      >
+        Open
+      </Text>
+    </Pressable>
+  );
   return (
     <RowCard
       marginHorizontal={ROW.marginHorizontal}
@@ -140,61 +193,51 @@ const HomeRow = memo(function HomeRow({ doc, onTap, onOpen }: HomeRowProps) {
       // A tap on "Open" is taken by the button alone, never also by the row.
       onPress={onTap}
     >
-      <View style={styles.content}>
-        <RemotePicture
-          testID="entry-picture"
-          address={doc.get('img')}
-          owner={doc.id}
-          cachePolicy="disk"
-          style={styles.picture}
-        />
-        <View style={styles.texts}>
-          <Text numberOfLines={ROW.title.lines} style={styles.title}>
-            {displayText(doc.get('title'))}
-          </Text>
-          <Text numberOfLines={ROW.subtitle.lines} style={styles.subtitle}>
-            {displayText(doc.get('tarih'))}
-          </Text>
+      {stacked ? (
+        <View style={styles.content}>
+          <View style={styles.line}>
+            {picture}
+            {texts}
+          </View>
+          {open}
         </View>
-        <Button
-          testID="open-button"
-          mode="contained"
-          buttonColor="#000000"
-          textColor="#ffffff"
-          style={styles.open}
-          labelStyle={styles.openLabel}
-          onPress={() => onOpen(doc)}
-        >
-          Open
-        </Button>
-      </View>
+      ) : (
+        <View style={[styles.content, styles.line]}>
+          {picture}
+          {texts}
+          {open}
+        </View>
+      )}
     </RowCard>
   );
 });
 
+function openStyle({ pressed }: PressableStateCallbackType) {
+  return pressed ? [styles.open, styles.openPressed] : styles.open;
+}
+
+function openBelowStyle({ pressed }: PressableStateCallbackType) {
+  return [styles.open, styles.openBelow, pressed ? styles.openPressed : null];
+}
+
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listArea: { flex: 1, backgroundColor: 'orange' },
-  bannerSlot: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-  },
   content: {
     flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: ROW.paddingVertical,
     paddingHorizontal: ROW.paddingHorizontal,
   },
+  line: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: ROW.picture, height: ROW.picture, marginRight: ROW.pictureGap },
   texts: { flex: 1, marginRight: ROW.openGap },
+  textsStacked: { flex: 1 },
   title: {
     fontSize: ROW.title.fontSize,
     lineHeight: ROW.title.lineHeight,
     fontWeight: '500',
+    color: TEXT_COLOUR,
     includeFontPadding: false,
   },
   subtitle: {
@@ -203,12 +246,16 @@ const styles = StyleSheet.create({
     color: 'grey',
     includeFontPadding: false,
   },
-  open: { borderRadius: 4 },
+  open: { minWidth: 64, borderRadius: 4, backgroundColor: '#000000', alignItems: 'center' },
+  openBelow: { alignSelf: 'flex-end', marginTop: ROW.openGap },
+  // Lighter while pressed, as a ripple on black shows.
+  openPressed: { backgroundColor: '#3a3a3a' },
   openLabel: {
-    fontSize: ROW.open.fontSize,
-    lineHeight: ROW.open.lineHeight,
     marginVertical: ROW.open.marginVertical,
-    marginHorizontal: 16,
+    marginHorizontal: ROW.open.marginHorizontal,
+    color: '#ffffff',
+    fontWeight: '500',
+    letterSpacing: 0.1,
     includeFontPadding: false,
   },
 });

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { constantDefaults, Constants, resetConstants } from '@/Constants';
 import type { FieldMap } from '@/services/store/types';
@@ -172,4 +173,22 @@ it('draws the splash with its pictures and no text or control', async () => {
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
   expect(screen.queryByRole('button')).not.toBeOnTheScreen();
   expect(screen.root.findAll((node) => typeof node.props.children === 'string')).toEqual([]);
+});
+
+it.each([
+  ['no system bars', {}, { top: 0, left: 0 }],
+  ['a status bar', { top: 44, bottom: 34 }, { top: 44, left: 0 }],
+  ['a side bar', { top: 24, left: 48 }, { top: 24, left: 48 }],
+])('with %s puts the logo at the top left of the free area', async (_, insets, place) => {
+  const world = createTestWorld({ documents: documents({ ozelreklam: 'pasif' }), insets });
+  renderWithWorld(world, <Navigater />);
+  await wait(0);
+  let corner = screen.getByTestId('splash-logo').parent;
+  while (corner && StyleSheet.flatten(corner.props.style)?.position !== 'absolute') {
+    corner = corner.parent;
+  }
+  expect(StyleSheet.flatten(corner?.props.style)).toMatchObject({
+    position: 'absolute',
+    ...place,
+  });
 });

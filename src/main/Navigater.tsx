@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetSize } from '@/platform/assetUri';
 import { useScreenState } from '@/toolkit/screenState';
@@ -16,11 +17,16 @@ const loading = require('../../assets/loading.gif');
 export function Navigater() {
   const services = useServices();
   useScreenState(() => new NavigaterState(services));
+  // The picture fills the whole screen; the logo keeps to the corner of the
+  // free area, below the status bar.
+  const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill} testID="splash">
       <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" />
-      <View style={styles.corner}>
-        <Image source={logo} style={assetSize(logo)} />
+      <View style={[styles.corner, { top: insets.top, left: insets.left }]}>
+        <View testID="splash-logo">
+          <Image source={logo} style={assetSize(logo)} />
+        </View>
         <Image source={loading} style={assetSize(loading)} autoplay />
       </View>
     </View>
@@ -30,5 +36,5 @@ export function Navigater() {
 const styles = StyleSheet.create({
   // The launch screen's colour shows until the picture is drawn.
   fill: { flex: 1, overflow: 'hidden', backgroundColor: SPLASH_BACKGROUND },
-  corner: { position: 'absolute', top: 0, left: 0, alignItems: 'center' },
+  corner: { position: 'absolute', alignItems: 'center' },
 });

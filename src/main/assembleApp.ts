@@ -1,3 +1,6 @@
+import type { ComponentType } from 'react';
+import type { EdgeInsets } from 'react-native-safe-area-context';
+
 import { createDebugLog, createErrorLog } from '@/platform/logs';
 import { createShareSheet } from '@/platform/shareSheet';
 import type { PlatformInfo, UrlOpener } from '@/platform/types';
@@ -36,6 +39,10 @@ export interface AppSetup {
   readonly demoContent: boolean;
   /** The preview's stand-in for the system's font scale; absent, the system's applies. */
   readonly fontScale?: number;
+  /** The preview's stand-in for the system bars' insets; absent, the system's apply. */
+  readonly insets?: EdgeInsets;
+  /** The preview's simulated system bars, drawn over the whole app. */
+  readonly systemBars?: ComponentType;
 }
 
 /**
@@ -60,6 +67,8 @@ export interface AppParts {
   readonly mode: AppSetup['mode'];
   readonly demoContent?: boolean;
   readonly fontScale?: number;
+  readonly insets?: EdgeInsets;
+  readonly systemBars?: ComponentType;
   readonly observer?: AppObserver;
   /** Drawn over the whole app while the consent form is open, where the form is in the view tree. */
   readonly consentOverlay?: AppConsentOverlay;
@@ -119,5 +128,7 @@ export function assembleApp(parts: AppParts): AppSetup {
     mode: parts.mode,
     demoContent: parts.demoContent ?? false,
     fontScale: parts.fontScale,
+    insets: parts.insets,
+    systemBars: parts.systemBars,
   };
 }

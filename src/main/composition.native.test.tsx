@@ -22,6 +22,11 @@ jest.mock('@/services/store/firebaseSettings', () => ({
   ...jest.requireActual('@/services/store/firebaseSettings'),
   readFirebaseEnv: () => mockEnv,
 }));
+// Evaluating the Firebase SDK would show in the calls.
+jest.mock('@/services/store/firebaseSdk', () => {
+  mockCalls.push('firebase evaluated');
+  throw new Error('No Firebase SDK in this test');
+});
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('expo-tracking-transparency', () => ({
   PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined' },
@@ -111,6 +116,16 @@ describe('the phone composition', () => {
     globals.__DEV__ = dev;
     const setup = composeApp(FIREBASE);
     expect(setup).toMatchObject({ mode: 'firestore', demoContent: false });
+  });
+
+  it('evaluates the Firebase SDK only when the first read needs it', async () => {
+    const setup = composeApp(FIREBASE);
+    setup.beginConsent();
+    await flush(20);
+    expect(mockCalls).not.toContain('firebase evaluated');
+
+    // The first read is what loads it (with a dynamic import, which Jest does not run).
+    await expect(setup.services.store.getDocument('ads', 'ids')).rejects.toThrow();
   });
 
   it('runs a development build without settings on the demo content, and marks it', async () => {

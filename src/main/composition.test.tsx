@@ -59,6 +59,17 @@ afterEach(() => {
 });
 
 describe('the web preview', () => {
+  it('hands the app the simulated system bars only when the insets are set', () => {
+    const withBars = web.composePreview(
+      readPreviewConfig({ documents, insets: { top: 24, bottom: 48 } }),
+    );
+    expect(withBars.insets).toEqual({ top: 24, bottom: 48, left: 0, right: 0 });
+    expect(withBars.systemBars).toBeDefined();
+    const without = preview();
+    expect(without.insets).toBeUndefined();
+    expect(without.systemBars).toBeUndefined();
+  });
+
   it('where no consent is required starts ads at once, with no timer or tap in between', async () => {
     const setup = preview();
     setup.beginConsent();

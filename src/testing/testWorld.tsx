@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { AppProviders } from '@/main/AppProviders';
+import { CustomDrawer } from '@/main/CustomDrawer';
 import { type RecordedEvent, Recorder } from '@/main/preview/recorder';
 import { recordingChannel, withRecording } from '@/main/preview/recording';
 import type { OpenOptions, ShareOutcome, UrlOpener } from '@/platform/types';
@@ -20,6 +21,7 @@ import type { AppConsent, ConsentOutcome } from '@/services/consent/types';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { FieldMap } from '@/services/store/types';
 import { UnityAdsBridge } from '@/services/unity/UnityAdsBridge';
+import { NoticeSnackbar } from '@/toolkit/NoticeSnackbar';
 import type { RouteStack, Screen } from '@/toolkit/routes';
 import type { Services } from '@/toolkit/services';
 
@@ -196,6 +198,8 @@ export function TestProviders({ world, children }: { world: TestWorld; children:
       services={world.services}
       fontScale={world.fontScale}
       initialMetrics={{ frame, insets: world.insets }}
+      sideMenu={CustomDrawer}
+      noticeView={NoticeSnackbar}
     >
       {children}
     </AppProviders>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Dimensions, Text } from 'react-native';
 
 import type { FieldMap, LiveQuery, QueryDocument } from '@/services/store/types';
@@ -145,6 +146,33 @@ describe('list binding', () => {
 
     unmount();
     expect(world.store.activeSubscriptions()).toBe(0);
+  });
+
+  it('keeps the list as it is when a new subscription starts with the same documents', async () => {
+    const world = createTestWorld({ documents: entries(['a', 'b']) });
+    let commits = 0;
+    const element = (g: number) => (
+      <Profiler id="list" onRender={() => (commits += 1)}>
+        <EntryList feed={homeFeed} generation={g} renderRow={renderTitle} rowHeight={ROW_HEIGHT} />
+      </Profiler>
+    );
+    const view = renderWithWorld(world, element(0));
+    await wait(0);
+    expect(rowTitles()).toEqual(['a', 'b']);
+
+    // The redraw itself is one commit; the new subscription's first result, the same
+    // documents, is none.
+    commits = 0;
+    view.rerender(element(1));
+    await wait(0);
+    expect(commits).toBe(1);
+    expect(queries(world)).toHaveLength(2);
+    expect(world.store.activeSubscriptions()).toBe(1);
+
+    // A result that differs is drawn.
+    await act(async () => world.store.set('category1/c', { title: 'c' }));
+    expect(commits).toBe(2);
+    expect(rowTitles()).toEqual(['a', 'b', 'c']);
   });
 
   it('rebuilds only the rows whose document changed when a new result arrives', async () => {

@@ -1,5 +1,6 @@
-import { memo, type ReactElement, useCallback, useEffect, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DocumentStore, LiveQuery, QueryDocument, QueryResult } from '@/services/store/types';
 
@@ -25,7 +26,10 @@ export interface EntryListProps {
   renderRow: (doc: QueryDocument, index: number) => ReactElement;
   /** Fixed height of one row, margins included, so the list can skip measuring. */
   rowHeight: number;
-  /** Extra space below the last row (e.g. under floating banners). */
+  /**
+   * Extra room below the last row, over the system bars' own (e.g. for
+   * floating banners), so that the last row can be scrolled clear of both.
+   */
   bottomInset?: number;
 }
 
@@ -37,6 +41,15 @@ export function EntryList({ feed, generation, renderRow, rowHeight, bottomInset 
   const { store } = useServices();
   const latest = useLatestResult(store, feed, generation);
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const contentStyle = useMemo(
+    () => ({
+      paddingBottom: insets.bottom + (bottomInset ?? 0),
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+    }),
+    [insets.bottom, insets.left, insets.right, bottomInset],
+  );
   const { initialNumToRender, maxToRenderPerBatch, windowSize } = windowFor(height, rowHeight);
 
   const renderItem = useCallback<ListRenderItem<QueryDocument>>(
@@ -72,7 +85,7 @@ export function EntryList({ feed, generation, renderRow, rowHeight, bottomInset 
       initialNumToRender={initialNumToRender}
       maxToRenderPerBatch={maxToRenderPerBatch}
       windowSize={windowSize}
-      contentContainerStyle={bottomInset ? { paddingBottom: bottomInset } : undefined}
+      contentContainerStyle={contentStyle}
     />
   );
 }
@@ -84,7 +97,10 @@ function keyOf(doc: QueryDocument): string {
 /**
  * The feed's latest result, absent before the first one and after an error.
  * A new `generation` opens a new subscription and cancels the old one; the
- * latest result stays until the new subscription delivers.
+ * latest result stays until the new subscription delivers. A result that
+ * carries the very documents of the latest one, in the same order (what a new
+ * subscription starts with when nothing changed), keeps the latest one, so the
+ * list is not drawn again for nothing.
  */
 function useLatestResult(
   store: DocumentStore,
@@ -101,7 +117,7 @@ function useLatestResult(
         next: (result) => {
           if (!open) return;
           markFeedResult(collection, orderByDesc, result.size);
-          setLatest(result);
+          setLatest((current) => (sameDocuments(current, result) ? current : result));
         },
         error: () => {
           if (open) setLatest(undefined);
@@ -115,6 +131,19 @@ function useLatestResult(
     // `generation` is not read inside, but each new value must resubscribe.
   }, [store, collection, orderByDesc, generation]);
   return latest;
+}
+
+/** Whether two results hold the same document objects in the same order. */
+function sameDocuments(a: QueryResult | undefined, b: QueryResult): boolean {
+  if (a === undefined) return false;
+  if (a === b || a.docs === b.docs) return true;
+  const { docs } = a;
+  const other = b.docs;
+  if (docs.length !== other.length) return false;
+  for (let i = 0; i < docs.length; i++) {
+    if (docs[i] !== other[i]) return false;
+  }
+  return true;
 }
 
 /** Name of the user-timing mark set whenever a list receives a feed result. */

@@ -1,24 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
-import {
-  type ComponentType,
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
 import { MenuIcon } from './icons';
-
-/**
- * The content of every screen's side menu. The app root provides it, so that
- * the screens and this scaffold need not know what the menu holds.
- */
-export const SideMenuContext = createContext<ComponentType | null>(null);
+import { SideMenuContext } from './sideMenu';
 
 export interface MenuScaffoldProps {
   /** The top bar's centred title. */

@@ -1,8 +1,14 @@
-import { createContext, type ReactNode, useCallback, useContext, useState } from 'react';
-import { Portal, Snackbar } from 'react-native-paper';
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useState,
+} from 'react';
 
-/** How long a notice stays: Paper's short snackbar. */
-export const NOTICE_MS = Snackbar.DURATION_SHORT;
+/** How long a notice stays: 4 s, Paper's short snackbar. */
+export const NOTICE_MS = 4000;
 
 type Notify = (text: string) => void;
 
@@ -13,11 +19,25 @@ export function useNotice(): Notify {
   return useContext(NoticeContext);
 }
 
+/** What draws a notice: the text, shown for `duration` ms, after which it calls `onDismiss`. */
+export interface NoticeViewProps {
+  text: string;
+  visible: boolean;
+  duration: number;
+  onDismiss: () => void;
+}
+
+export interface NoticeHostProps {
+  children: ReactNode;
+  /** Draws the notice (`NoticeSnackbar`); given by the host's owner, so it can come later. */
+  view: ComponentType<NoticeViewProps>;
+}
+
 /**
- * Hosts the app's one snackbar over every screen. A new notice replaces the
+ * Hosts the app's one notice over every screen. A new notice replaces the
  * one shown and starts its time again.
  */
-export function NoticeHost({ children }: { children: ReactNode }) {
+export function NoticeHost({ children, view: NoticeView }: NoticeHostProps) {
   const [notice, setNotice] = useState({ text: '', number: 0, visible: false });
   const notify = useCallback<Notify>(
     (text) => setNotice((last) => ({ text, number: last.number + 1, visible: true })),
@@ -28,17 +48,13 @@ export function NoticeHost({ children }: { children: ReactNode }) {
     <NoticeContext.Provider value={notify}>
       {children}
       {notice.number > 0 ? (
-        <Portal>
-          <Snackbar
-            key={notice.number}
-            testID="snackbar"
-            visible={notice.visible}
-            duration={NOTICE_MS}
-            onDismiss={dismiss}
-          >
-            {notice.text}
-          </Snackbar>
-        </Portal>
+        <NoticeView
+          key={notice.number}
+          text={notice.text}
+          visible={notice.visible}
+          duration={NOTICE_MS}
+          onDismiss={dismiss}
+        />
       ) : null}
     </NoticeContext.Provider>
   );

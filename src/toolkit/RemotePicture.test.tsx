@@ -13,7 +13,7 @@ function image() {
   return screen.UNSAFE_queryByType(Image);
 }
 
-/** What the area shows: the picture's address, the placeholder, or both while it loads. */
+/** What the area shows: the picture's address, or the sign of a missing picture. */
 function shown() {
   return {
     picture: (image()?.props.source as { uri: string } | undefined)?.uri ?? null,
@@ -25,14 +25,16 @@ function run(steps: Step[]) {
   const [first, ...rest] = steps as [Props, ...Step[]];
   const view = render(<RemotePicture cachePolicy="disk" {...first} />);
   for (const step of rest) {
-    if (step === 'load' || step === 'error') fireEvent(image()!, step, {});
+    // The image loader reports the outcome; a loaded picture needs no answer.
+    if (step === 'load') continue;
+    if (step === 'error') fireEvent(image()!, step, {});
     else view.rerender(<RemotePicture cachePolicy="disk" {...step} />);
   }
   return shown();
 }
 
 it.each<[string, Step[], ReturnType<typeof shown>]>([
-  ['loading', [{ address: A }], { picture: A, placeholder: true }],
+  ['loading', [{ address: A }], { picture: A, placeholder: false }],
   ['loaded', [{ address: A }, 'load'], { picture: A, placeholder: false }],
   ['failed', [{ address: A }, 'error'], { picture: null, placeholder: true }],
   ['no address', [{ address: undefined }], { picture: null, placeholder: true }],
@@ -41,7 +43,7 @@ it.each<[string, Step[], ReturnType<typeof shown>]>([
   [
     'a new address after a loaded one',
     [{ address: A, owner: 'x' }, 'load', { address: B, owner: 'x' }],
-    { picture: B, placeholder: true },
+    { picture: B, placeholder: false },
   ],
   [
     'a new address that fails after a loaded one',
@@ -51,12 +53,12 @@ it.each<[string, Step[], ReturnType<typeof shown>]>([
   [
     'a good address after a failed one',
     [{ address: A, owner: 'x' }, 'error', { address: B, owner: 'x' }],
-    { picture: B, placeholder: true },
+    { picture: B, placeholder: false },
   ],
   [
     'the same address for another owner',
-    [{ address: A, owner: 'x' }, 'load', { address: A, owner: 'y' }],
-    { picture: A, placeholder: true },
+    [{ address: A, owner: 'x' }, 'error', { address: A, owner: 'y' }],
+    { picture: A, placeholder: false },
   ],
 ])('shows only the current picture: %s', (_, steps, expected) => {
   expect(run(steps)).toEqual(expected);
@@ -72,11 +74,11 @@ it('gives every owner and address a view of its own', () => {
   expect(image()!.props.recyclingKey).toBe(`x\n${B}`);
 });
 
-it('ignores a late event of the picture it showed before', () => {
+it('ignores a late failure of the picture it showed before', () => {
   const view = render(<RemotePicture cachePolicy="disk" address={A} owner="x" />);
-  const oldLoad = image()!.props.onLoad as (event: object) => void;
+  const oldError = image()!.props.onError as (event: object) => void;
   view.rerender(<RemotePicture cachePolicy="disk" address={B} owner="x" />);
-  // The old view's load ends after the address changed.
-  act(() => oldLoad({}));
-  expect(shown()).toEqual({ picture: B, placeholder: true });
+  // The old view's load fails after the address changed.
+  act(() => oldError({}));
+  expect(shown()).toEqual({ picture: B, placeholder: false });
 });

@@ -19,13 +19,11 @@ export interface RemotePictureProps {
   style?: StyleProp<ViewStyle>;
   /** 'light' on light cards, 'dark' on a dark background. */
   tone?: 'light' | 'dark';
-  /** Size of the placeholder's picture sign. */
+  /** Size of the picture sign shown for a missing picture. */
   glyphSize?: number;
   /** Test id of the picture itself, there while it loads and once it has loaded. */
   testID?: string;
 }
-
-type Status = 'loading' | 'loaded' | 'failed';
 
 const TONES = {
   light: { backgroundColor: '#E0E0E0', glyph: '#9E9E9E' },
@@ -33,9 +31,9 @@ const TONES = {
 } as const;
 
 /**
- * A network picture over a neutral placeholder: the placeholder shows while
- * the picture loads, when it cannot be loaded and when there is no address,
- * and only ever the picture of the current owner and address.
+ * A network picture on a neutral ground: the ground alone while the picture
+ * loads, with a picture sign when there is no address or the picture cannot be
+ * loaded, and only ever the picture of the current owner and address.
  */
 export function RemotePicture({
   address,
@@ -49,23 +47,24 @@ export function RemotePicture({
 }: RemotePictureProps) {
   const uri = typeof address === 'string' && address !== '' ? address : undefined;
   const key = `${owner ?? ''}\n${uri ?? ''}`;
-  const [state, setState] = useState<{ key: string; status: Status }>({ key, status: 'loading' });
-  // Events of an earlier picture of this view do not count for the current one.
-  const status: Status = state.key === key ? state.status : 'loading';
+  // The owner and address whose picture could not be loaded; a failure of an
+  // earlier picture of this view does not count for the current one.
+  const [failedKey, setFailedKey] = useState<string | undefined>(undefined);
+  const failed = failedKey === key;
   const colours = TONES[tone];
 
   return (
     <View style={[styles.frame, { backgroundColor: colours.backgroundColor }, style]}>
-      {status !== 'loaded' ? (
+      {uri === undefined || failed ? (
         <View
           testID="picture-placeholder"
-          accessibilityLabel={status === 'failed' || !uri ? 'No picture' : 'Loading picture'}
+          accessibilityLabel="No picture"
           style={styles.placeholder}
         >
           <PictureIcon size={glyphSize} color={colours.glyph} />
         </View>
       ) : null}
-      {uri !== undefined && status !== 'failed' ? (
+      {uri !== undefined && !failed ? (
         <Image
           // A new view for every owner and address: nothing of the last picture stays.
           key={key}
@@ -75,8 +74,7 @@ export function RemotePicture({
           cachePolicy={cachePolicy}
           contentFit={contentFit}
           style={StyleSheet.absoluteFill}
-          onLoad={() => setState({ key, status: 'loaded' })}
-          onError={() => setState({ key, status: 'failed' })}
+          onError={() => setFailedKey(key)}
         />
       ) : null}
     </View>

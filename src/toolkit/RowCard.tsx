@@ -1,9 +1,27 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, TouchableRipple } from 'react-native-paper';
+import { Pressable, type PressableStateCallbackType, StyleSheet, View } from 'react-native';
 
 /** Corner radius of a row's card; the press feedback follows the same shape. */
 export const ROW_CARD_RADIUS = 12;
+
+/** The light theme's raised card face. */
+export const CARD_COLOUR = 'rgb(247, 243, 249)';
+
+/** The light theme's text colour on a card. */
+export const TEXT_COLOUR = 'rgb(28, 27, 31)';
+
+/** The light theme's first elevation level: a card raised a little. */
+const CARD_SHADOW = '0px 1px 3px 1px rgba(0, 0, 0, 0.15), 0px 1px 2px 0px rgba(0, 0, 0, 0.3)';
+
+/** The face of a raised card that holds more than a row (the claim screen's). */
+export const CARD_FACE = {
+  backgroundColor: CARD_COLOUR,
+  borderRadius: ROW_CARD_RADIUS,
+  boxShadow: CARD_SHADOW,
+} as const;
+
+/** The tint laid over a pressed row, the light theme's press colour. */
+const PRESSED_TINT = 'rgba(28, 27, 31, 0.12)';
 
 export interface RowCardProps {
   /** The card fills its row less these margins. */
@@ -11,14 +29,15 @@ export interface RowCardProps {
   marginVertical: number;
   onPress: () => void;
   accessibilityRole?: 'button';
-  /** The card's face; Paper's elevated card colour when absent. */
+  /** The card's face; the raised card colour when absent. */
   colour?: string;
   children: ReactNode;
 }
 
 /**
- * A list row's card that answers a press over its whole face. The press
- * feedback is clipped to the card's rounded corners.
+ * A list row's card, raised a little, that answers a press over its whole
+ * face. The press feedback is clipped to the card's rounded corners. Plain
+ * views only: a list builds one of these for every row on screen.
  */
 export function RowCard({
   marginHorizontal,
@@ -29,33 +48,38 @@ export function RowCard({
   children,
 }: RowCardProps) {
   return (
-    <Card
-      mode="elevated"
+    <View
       style={[
         styles.card,
-        { marginHorizontal, marginVertical },
-        colour === undefined ? null : { backgroundColor: colour },
+        { marginHorizontal, marginVertical, backgroundColor: colour ?? CARD_COLOUR },
       ]}
-      contentStyle={styles.fill}
     >
       <View testID="row-clip" style={styles.clip}>
-        <TouchableRipple
+        <Pressable
           testID="row-press"
-          borderless
           accessibilityRole={accessibilityRole}
-          style={styles.press}
+          style={pressStyle}
           onPress={onPress}
         >
-          <View style={styles.fill}>{children}</View>
-        </TouchableRipple>
+          {children}
+        </Pressable>
       </View>
-    </Card>
+    </View>
   );
 }
 
+function pressStyle({ pressed }: PressableStateCallbackType) {
+  return pressed ? styles.pressed : styles.press;
+}
+
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: ROW_CARD_RADIUS },
-  fill: { flex: 1 },
+  card: {
+    flex: 1,
+    borderRadius: ROW_CARD_RADIUS,
+    // The light theme's first elevation level.
+    boxShadow: CARD_SHADOW,
+  },
   clip: { flex: 1, borderRadius: ROW_CARD_RADIUS, overflow: 'hidden' },
   press: { flex: 1, borderRadius: ROW_CARD_RADIUS },
+  pressed: { flex: 1, borderRadius: ROW_CARD_RADIUS, backgroundColor: PRESSED_TINT },
 });

@@ -47,3 +47,19 @@ export function PictureIcon({ size, color }: IconProps) {
     </Svg>
   );
 }
+
+/** A bold arrow pointing right on a pale disc: leads to the entry. */
+export function RightArrowIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 100 100" testID="icon-right-arrow">
+      <Circle cx={50} cy={50} r={38} fill="#dfe6f5" />
+      <Path
+        d="M28 43h24V30l22 20-22 20V57H28z"
+        fill="#2a3f8f"
+        stroke="#2a3f8f"
+        strokeWidth={2}
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

@@ -1,8 +1,10 @@
 // What the bare-list pages share: the entries the page setup put into
-// `__VELMORA_PREVIEW__`, handed to the list once after its first paint (the
-// way a feed's first result reaches the app's list), a row that looks like the
-// home screen's, and `__velmoraBare.set(path, fields)` for live updates. No
-// store, screen state or navigation.
+// `__VELMORA_PREVIEW__`, in the order of the screen the page stands beside (id
+// order as on the home screen, newest "timestamp" first as on the bonus
+// screen), handed to the list once after its first paint (the way a feed's
+// first result reaches the app's list), rows that look like the screen's, and
+// `__velmoraBare.set(path, fields)` for live updates. No store, screen state
+// or navigation.
 import { type ComponentType, memo, useEffect, useState } from 'react';
 import { AppRegistry, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +13,11 @@ import { windowFor } from '../appParts';
 /** The home screen's row height, card margins included. */
 export const ROW_HEIGHT = 96;
 const CARD_HEIGHT = ROW_HEIGHT - 8;
+/** The bonus screen's row height at the normal text size, card margins included. */
+export const BONUS_ROW_HEIGHT = 100;
+
+const rightArrow = require('../../../assets/rightarrow.jpg') as string;
+const openPicture = require('../../../assets/open.jpeg') as string;
 /** The app's top bar above the list. */
 const BAR_HEIGHT = 64;
 
@@ -19,7 +26,11 @@ export interface BareEntry {
   readonly title: string;
   readonly tarih: string;
   readonly img: string;
+  readonly timestamp: number;
 }
+
+/** The order of the screen a bare page stands beside. */
+export type BareOrder = 'id' | 'timestamp';
 
 type Fields = Record<string, unknown>;
 
@@ -34,11 +45,21 @@ function text(value: unknown): string {
 }
 
 function entryOf(id: string, fields: Fields): BareEntry {
-  return { id, title: text(fields.title), tarih: text(fields.tarih), img: text(fields.img) };
+  const { timestamp } = fields;
+  return {
+    id,
+    title: text(fields.title),
+    tarih: text(fields.tarih),
+    img: text(fields.img),
+    timestamp: typeof timestamp === 'number' ? timestamp : 0,
+  };
 }
 
-/** The "category1" entries of the page's documents, in id order (the home feed's order). */
-function initialEntries(): BareEntry[] {
+const byId = (a: BareEntry, b: BareEntry) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+const newestFirst = (a: BareEntry, b: BareEntry) => b.timestamp - a.timestamp || byId(b, a);
+
+/** The "category1" entries of the page's documents, in the screen's order. */
+function initialEntries(order: BareOrder): BareEntry[] {
   const documents = globals.__VELMORA_PREVIEW__?.documents ?? {};
   const entries: BareEntry[] = [];
   for (const path of Object.keys(documents)) {
@@ -46,7 +67,7 @@ function initialEntries(): BareEntry[] {
       entries.push(entryOf(path.slice('category1/'.length), documents[path]));
     }
   }
-  return entries.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return entries.sort(order === 'id' ? byId : newestFirst);
 }
 
 export interface BareListProps {
@@ -56,14 +77,21 @@ export interface BareListProps {
 }
 
 /** Runs a bare page: `List` gets the entries one task after its first render. */
-export function runBarePage(List: ComponentType<BareListProps>): void {
+export function runBarePage(
+  List: ComponentType<BareListProps>,
+  { order = 'id', rowHeight = ROW_HEIGHT }: { order?: BareOrder; rowHeight?: number } = {},
+): void {
   function Page() {
     const [entries, setEntries] = useState<readonly BareEntry[] | undefined>(undefined);
     useEffect(() => {
-      const all = initialEntries();
+      const all = initialEntries(order);
       const timer = setTimeout(() => {
         performance.mark('velmora:feed-result', {
-          detail: { collection: 'category1', size: all.length },
+          detail: {
+            collection: 'category1',
+            size: all.length,
+            ...(order === 'timestamp' && { orderByDesc: 'timestamp' }),
+          },
         });
         setEntries(all);
       }, 0);
@@ -71,20 +99,20 @@ export function runBarePage(List: ComponentType<BareListProps>): void {
         set: (path, fields) => {
           const id = path.slice(path.indexOf('/') + 1);
           const entry = entryOf(id, fields);
-          // The benchmark's new entries sort before every other one.
+          // The benchmark's new entries sort before every other one, in either order.
           setEntries((list) => [entry, ...(list ?? []).filter((e) => e.id !== id)]);
         },
       };
       return () => clearTimeout(timer);
     }, []);
-    const window = windowFor(globalThis.innerHeight ?? 740, ROW_HEIGHT);
+    const window = windowFor(globalThis.innerHeight ?? 740, rowHeight);
     return (
       <View style={styles.page}>
         <View style={styles.bar}>
           <Text style={styles.barTitle}>Velmora</Text>
         </View>
         <View style={styles.listArea}>
-          {entries ? <List entries={entries} rowHeight={ROW_HEIGHT} window={window} /> : null}
+          {entries ? <List entries={entries} rowHeight={rowHeight} window={window} /> : null}
         </View>
       </View>
     );
@@ -124,6 +152,26 @@ export const BareRow = memo(function BareRow({ entry }: { entry: BareEntry }) {
   );
 });
 
+/** One row, as the bonus screen draws it: arrow, date text above title, open picture. */
+export const BareBonusRow = memo(function BareBonusRow({ entry }: { entry: BareEntry }) {
+  return (
+    <View testID="entry-row" style={styles.bonusRow}>
+      <Pressable style={styles.bonusCard} onPress={() => {}}>
+        <Image source={{ uri: rightArrow }} style={styles.picture} />
+        <View style={styles.bonusTexts}>
+          <Text numberOfLines={2} style={styles.bonusDate}>
+            {entry.tarih}
+          </Text>
+          <Text numberOfLines={2} style={styles.bonusTitle}>
+            {entry.title}
+          </Text>
+        </View>
+        <Image source={{ uri: openPicture }} style={styles.picture} />
+      </Pressable>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   bar: { height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
@@ -153,4 +201,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   openLabel: { color: '#ffffff', fontSize: 14, fontWeight: '500' },
+  bonusRow: { height: BONUS_ROW_HEIGHT, overflow: 'hidden' },
+  bonusCard: {
+    flex: 1,
+    marginVertical: 2,
+    marginHorizontal: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  bonusTexts: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  bonusDate: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  bonusTitle: { fontSize: 14, lineHeight: 20, fontWeight: '500', textAlign: 'center' },
 });

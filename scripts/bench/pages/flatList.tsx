@@ -1,5 +1,5 @@
-// The bare react-native-web FlatList, with the app list's fixed row height and
-// render window.
+// The bare react-native-web FlatList beside the home screen: its rows in id
+// order, with the app list's fixed row height and render window.
 import { FlatList } from 'react-native';
 
 import { bareKey, type BareListProps, BareRow, runBarePage } from './barePage';

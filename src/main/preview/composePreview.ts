@@ -1,3 +1,5 @@
+import { createElement } from 'react';
+
 import { demoDocuments } from '@/main/preview/demoContent';
 import type { PreviewConfig } from '@/main/preview/previewConfig';
 import { installPreviewInterface } from '@/main/preview/previewInterface';
@@ -8,6 +10,7 @@ import {
   recordingConsentSdk,
   withRecording,
 } from '@/main/preview/recording';
+import { SystemBars } from '@/main/preview/SystemBars';
 import { createPlatformInfo } from '@/platform/platformInfo';
 import { createUrlOpener } from '@/platform/urlOpener';
 import { createAdNetwork } from '@/services/ads/adNetwork';
@@ -21,6 +24,7 @@ import { gameSchemes } from '../gameSchemes';
 
 /** The embedded web preview. */
 export function composePreview(preview: PreviewConfig): AppSetup {
+  const { insets } = preview;
   const recorder = new Recorder();
   const store = new MemoryDocumentStore({
     documents: preview.documents ?? demoDocuments(),
@@ -54,6 +58,8 @@ export function composePreview(preview: PreviewConfig): AppSetup {
     observer,
     consentOverlay: consent.simulated?.Overlay,
     fontScale: preview.fontScale,
+    insets,
+    systemBars: insets ? () => createElement(SystemBars, { insets }) : undefined,
   });
   installPreviewInterface({
     store,

@@ -52,6 +52,8 @@ describe('generateEntries', () => {
     expect(generated[6][1].img).toBe(generated[0][1].img);
     expect(generated[1][1].img).not.toBe(generated[0][1].img);
     expect(generated.every(([path]) => path.startsWith('category1/'))).toBe(true);
+    // Frozen, so that the embedded store keeps them without a copy of its own.
+    expect(generated.every(([, fields]) => Object.isFrozen(fields))).toBe(true);
   });
 
   it('gives nothing for a count of zero', () => {

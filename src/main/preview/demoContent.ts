@@ -1,8 +1,11 @@
 import { assetUri } from '@/platform/assetUri';
 import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
-/** Documents by path "collection/id". */
-export type DocumentSet = Record<string, Record<string, unknown>>;
+/**
+ * Documents by path "collection/id". The entries are frozen, so the embedded
+ * store keeps them as they are instead of copying each one.
+ */
+export type DocumentSet = Record<string, Readonly<Record<string, unknown>>>;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -64,13 +67,13 @@ export function demoDocuments(): DocumentSet {
   const newest = Date.UTC(2026, 11, 19, 9, 0, 0);
   DEMO_TITLES.forEach((title, index) => {
     const timestamp = newest - (DEMO_TITLES.length - 1 - index) * DAY_MS;
-    documents[`category1/demo${index + 1}`] = {
+    documents[`category1/demo${index + 1}`] = Object.freeze({
       title,
       tarih: dateText(timestamp),
       link: `https://example.com/reward/${index + 1}`,
       img: pictures[index],
       timestamp,
-    };
+    });
   });
   return documents;
 }
@@ -108,13 +111,13 @@ export function generateEntries(count: number, options: GenerateOptions = {}): D
     const number = i + 1;
     const timestamp = start + i * step;
     const reward = REWARDS[i % REWARDS.length](Math.floor(i / REWARDS.length) + 1);
-    documents[`${collection}/entry${String(number).padStart(width, '0')}`] = {
+    documents[`${collection}/entry${String(number).padStart(width, '0')}`] = Object.freeze({
       title: `${reward} – Link ${number}`,
       tarih: dateText(timestamp),
       link: `https://example.com/reward/${number}`,
       img: pictures[i % pictures.length],
       timestamp,
-    };
+    });
   }
   return documents;
 }

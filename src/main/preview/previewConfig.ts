@@ -18,7 +18,23 @@ export interface PreviewConfig {
   readonly consent: SimulatedConsentMode;
   /** Stands in for the system's font scale (the browser has none); rows are sized for it. */
   readonly fontScale?: number;
+  /**
+   * Stands in for the phone's system bars: the status bar (top), the
+   * navigation bar (bottom) and any side bars, in logical pixels. The preview
+   * draws them over the app, and the app keeps its controls clear of them.
+   */
+  readonly insets?: Insets;
 }
+
+/** The safe-area insets of the simulated phone's system bars. */
+export interface Insets {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+const EDGES = ['top', 'bottom', 'left', 'right'] as const;
 
 const DEFAULTS: PreviewConfig = {
   platform: 'android',
@@ -62,6 +78,11 @@ export function readPreviewConfig(source: unknown = readGlobal()): PreviewConfig
     if (typeof value === 'number' && Number.isFinite(value) && value > 0) config.fontScale = value;
     else warn('fontScale must be a positive number');
   }
+  if (raw.insets !== undefined) {
+    const insets = readInsets(raw.insets);
+    if (insets) config.insets = insets;
+    else warn('insets must be { top, bottom, left, right } of pixels, each 0 or more');
+  }
   for (const key of ['canOpen', 'adFill'] as const) {
     const value = raw[key];
     if (value === undefined) continue;
@@ -69,6 +90,21 @@ export function readPreviewConfig(source: unknown = readGlobal()): PreviewConfig
     else warn(`${key} must be true or false`);
   }
   return config;
+}
+
+/** The insets of `value`, an edge left out being 0; undefined when malformed. */
+function readInsets(value: unknown): Insets | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const raw = value as Record<string, unknown>;
+  if (Object.keys(raw).some((key) => !(EDGES as readonly string[]).includes(key))) return undefined;
+  const insets = { top: 0, bottom: 0, left: 0, right: 0 };
+  for (const edge of EDGES) {
+    const size = raw[edge];
+    if (size === undefined) continue;
+    if (typeof size !== 'number' || !Number.isFinite(size) || size < 0) return undefined;
+    insets[edge] = size;
+  }
+  return insets;
 }
 
 function isDocumentMap(value: unknown): value is Record<string, FieldMap> {

@@ -205,7 +205,7 @@ it('draws both exits light on an opaque dark backing, whatever the picture', asy
   ).toMatchObject({ borderRadius: 18, borderWidth: 1, borderColor: 'red' });
 });
 
-it('shows the picture whole on a dark background, over a placeholder until it has loaded', async () => {
+it('shows the picture whole on a dark background', async () => {
   await showPromotion();
   expect(picture().props.contentFit).toBe('contain');
   // Letterbox bands, where the picture leaves some, are dark.
@@ -213,8 +213,7 @@ it('shows the picture whole on a dark background, over a placeholder until it ha
   const band = StyleSheet.flatten(frame.props.style).backgroundColor as string;
   expect(band).toMatch(OPAQUE);
   expect(contrast(band, '#FFFFFF')).toBeGreaterThanOrEqual(15);
-  expect(screen.getByTestId('picture-placeholder')).toBeTruthy();
-  fireEvent(picture(), 'load', { nativeEvent: {} });
+  // While it loads, the dark ground alone: the picture sign is for a missing picture.
   expect(screen.queryByTestId('picture-placeholder')).toBeNull();
 });
 

@@ -123,6 +123,8 @@ describe('the bonus list', () => {
     const texts = within(row).getAllByText(/./);
     expect(texts.map((text) => text.props.children)).toEqual(['02.05.2024', 'Newer bonus']);
     expect(texts[1].props.numberOfLines).toBe(2);
+    // The arrow is drawn, with nothing behind it that a pressed card would show.
+    expect(within(row).getByTestId('icon-right-arrow')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Bonus' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
     expect(screen.queryByTestId('back-button')).not.toBeOnTheScreen();

@@ -1,22 +1,21 @@
 import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { QueryDocument } from '@/services/store/types';
 import { EntryList } from '@/toolkit/EntryList';
 import { bonusFeed } from '@/toolkit/feeds';
 import { displayText } from '@/toolkit/fields';
 import { useFontScale } from '@/toolkit/fontScale';
+import { RightArrowIcon } from '@/toolkit/icons';
 import { MenuScaffold } from '@/toolkit/MenuScaffold';
-import { RowCard } from '@/toolkit/RowCard';
+import { RowCard, TEXT_COLOUR } from '@/toolkit/RowCard';
 import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
 
 import { Category1State } from './Category1State';
 
-const rightArrow = require('../../../assets/rightarrow.jpg');
 const openPicture = require('../../../assets/open.jpeg');
 
 /** The bonus row's layout; its height follows from these and the font scale. */
@@ -79,7 +78,7 @@ const BonusRow = memo(function BonusRow({ doc, onPress }: BonusRowProps) {
       onPress={() => onPress(doc)}
     >
       <View style={styles.content}>
-        <Image source={rightArrow} style={styles.picture} />
+        <RightArrowIcon size={ROW.picture} />
         <View style={styles.texts}>
           <Text numberOfLines={ROW.date.lines} style={[styles.centred, styles.date]}>
             {displayText(doc.get('tarih'))}
@@ -109,7 +108,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: ROW.textPadding,
   },
-  centred: { textAlign: 'center', includeFontPadding: false },
+  // Each text is centred as a block, its lines aligned at their start: a centred
+  // line that ends in an ellipsis is drawn off-centre and cut by browsers.
+  // A long word wraps inside the column instead of widening the text.
+  centred: { maxWidth: '100%', color: TEXT_COLOUR, includeFontPadding: false },
   date: { fontSize: ROW.date.fontSize, lineHeight: ROW.date.lineHeight },
   title: { fontSize: ROW.title.fontSize, lineHeight: ROW.title.lineHeight, fontWeight: '500' },
 });

@@ -303,17 +303,20 @@ describe('claim screen look', () => {
   });
 
   it.each<[string, Partial<ClaimNowParams>, 'load' | 'error' | undefined, boolean, boolean]>([
-    ['while the picture loads', {}, undefined, true, true],
+    ['while the picture loads', {}, undefined, false, true],
     ['once it has loaded', {}, 'load', false, true],
     ['when it cannot be loaded', {}, 'error', true, false],
     ['for an entry without a picture', { img: undefined }, undefined, true, false],
-  ])('shows a neutral placeholder %s', async (_, params, event, placeholder, picture) => {
-    openScreen(worldWith({}), params);
-    await wait(0);
-    if (event) fireEvent(screen.getByTestId('claim-picture'), event, { nativeEvent: {} });
-    expect(screen.queryByTestId('picture-placeholder') !== null).toBe(placeholder);
-    expect(screen.queryByTestId('claim-picture') !== null).toBe(picture);
-  });
+  ])(
+    'shows a neutral ground %s, with the picture sign: %p',
+    async (_, params, event, placeholder, picture) => {
+      openScreen(worldWith({}), params);
+      await wait(0);
+      if (event) fireEvent(screen.getByTestId('claim-picture'), event, { nativeEvent: {} });
+      expect(screen.queryByTestId('picture-placeholder') !== null).toBe(placeholder);
+      expect(screen.queryByTestId('claim-picture') !== null).toBe(picture);
+    },
+  );
 
   it('keeps the texts it was opened with', async () => {
     const world = worldWith({});
@@ -348,21 +351,39 @@ describe('claim screen look', () => {
     expect(world.events('banner')).toEqual([]);
   });
 
-  it('floats the two banners over the bottom when showBanners is true', async () => {
-    const world = worldWith({});
-    Constants.admobBannerId = 'ca-app-pub-1234567890123456/1111111111';
-    openScreen(world, { showBanners: true });
+  it.each([
+    ['no system bars', 0],
+    ['a navigation bar', 34],
+  ])(
+    'with %s floats the two banners right above it and lets the body scroll clear of both',
+    async (_, bottom) => {
+      const world = createTestWorld({ documents: { 'ads/ids': ids }, insets: { bottom } });
+      Constants.admobBannerId = 'ca-app-pub-1234567890123456/1111111111';
+      openScreen(world, { showBanners: true });
+      await wait(0);
+      expect(world.events('banner')).toEqual(bothBanners(Constants.admobBannerId));
+      const slot = (size: string) => {
+        let node = screen.getByTestId(`banner-${size}`).parent;
+        while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') {
+          node = node.parent;
+        }
+        return node;
+      };
+      const slotStyle = { position: 'absolute', left: 0, right: 0, alignItems: 'center' } as const;
+      expect(slot('LARGE_BANNER')).toHaveStyle({ ...slotStyle, bottom: bottom + 60 });
+      expect(slot('FULL_BANNER')).toHaveStyle({ ...slotStyle, bottom });
+      // "Claim Now" can always be scrolled above the banners and the bar.
+      expect(
+        StyleSheet.flatten(screen.getByTestId('claim-scroll').props.contentContainerStyle),
+      ).toMatchObject({ paddingBottom: bottom + 160 });
+    },
+  );
+
+  it('without banners leaves room only for the navigation bar', async () => {
+    openScreen(createTestWorld({ documents: { 'ads/ids': ids }, insets: { bottom: 48 } }));
     await wait(0);
-    expect(world.events('banner')).toEqual(bothBanners(Constants.admobBannerId));
-    const slot = (size: string) => {
-      let node = screen.getByTestId(`banner-${size}`).parent;
-      while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') {
-        node = node.parent;
-      }
-      return node;
-    };
-    const slotStyle = { position: 'absolute', left: 0, right: 0, alignItems: 'center' } as const;
-    expect(slot('LARGE_BANNER')).toHaveStyle({ ...slotStyle, bottom: 60 });
-    expect(slot('FULL_BANNER')).toHaveStyle({ ...slotStyle, bottom: 0 });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('claim-scroll').props.contentContainerStyle),
+    ).toMatchObject({ paddingBottom: 48 });
   });
 });

@@ -1,14 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Card, List } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button, List } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '@/Constants';
+import { BannerStack, useBottomRoom } from '@/toolkit/BannerStack';
 import { detached } from '@/toolkit/detached';
 import { displayText } from '@/toolkit/fields';
 import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
 import { BackArrowIcon } from '@/toolkit/icons';
 import { RemotePicture } from '@/toolkit/RemotePicture';
 import type { ClaimNowParams, RootStackParamList } from '@/toolkit/routes';
+import { CARD_FACE } from '@/toolkit/RowCard';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
 
@@ -40,6 +43,14 @@ export function ClaimNowBody(params: ClaimNowParams) {
   // The box does not grow with the text, so its label grows only so far.
   const labelSize = cappedTextSize(CLAIM_LABEL, useFontScale(), LABEL_MAX_SCALE);
   const { Banner } = services.ads;
+  // The body scrolls, and ends with room for the banners and the system's
+  // navigation bar, so that "Claim Now" can always be brought clear of them.
+  const { left, right } = useSafeAreaInsets();
+  const content = {
+    paddingBottom: useBottomRoom(showBanners),
+    paddingLeft: left,
+    paddingRight: right,
+  };
 
   return (
     <View style={styles.fill}>
@@ -54,47 +65,41 @@ export function ClaimNowBody(params: ClaimNowParams) {
         <Appbar.Content title={CLAIM_TITLE} />
       </Appbar.Header>
       <View style={styles.body}>
-        <Card style={styles.card}>
-          <List.Item
-            title={displayText(title)}
-            description={displayText(tarih)}
-            titleNumberOfLines={0}
-            descriptionNumberOfLines={0}
-            left={({ style }) => (
-              <RemotePicture
-                testID="claim-picture"
-                address={img}
-                cachePolicy="disk"
-                glyphSize={28}
-                style={[style, styles.picture]}
-              />
-            )}
-          />
-          <View testID="claim-box" style={[styles.box, box]}>
-            <Button
-              testID="claim-button"
-              mode="text"
-              textColor="#ffffff"
-              labelStyle={[styles.label, labelSize]}
-              style={styles.button}
-              // The whole box takes the press, not just a strip around the label.
-              contentStyle={{ height: box.height }}
-              onPress={() => detached(services.errors, () => state.claimNow())}
-            >
-              Claim Now
-            </Button>
+        <ScrollView testID="claim-scroll" style={styles.fill} contentContainerStyle={content}>
+          <View testID="claim-card" style={[styles.card, CARD_FACE]}>
+            <List.Item
+              title={displayText(title)}
+              description={displayText(tarih)}
+              titleNumberOfLines={0}
+              descriptionNumberOfLines={0}
+              left={({ style }) => (
+                <RemotePicture
+                  testID="claim-picture"
+                  address={img}
+                  cachePolicy="disk"
+                  glyphSize={28}
+                  // At the top of the row, however long the texts beside it.
+                  style={[style, styles.picture]}
+                />
+              )}
+            />
+            <View testID="claim-box" style={[styles.box, box]}>
+              <Button
+                testID="claim-button"
+                mode="text"
+                textColor="#ffffff"
+                labelStyle={[styles.label, labelSize]}
+                style={styles.button}
+                // The whole box takes the press, not just a strip around the label.
+                contentStyle={{ height: box.height }}
+                onPress={() => detached(services.errors, () => state.claimNow())}
+              >
+                Claim Now
+              </Button>
+            </View>
           </View>
-        </Card>
-        {showBanners ? (
-          <>
-            <View style={[styles.slot, styles.upperSlot]}>
-              <Banner unitId={Constants.admobBannerId} size="LARGE_BANNER" />
-            </View>
-            <View style={[styles.slot, styles.lowerSlot]}>
-              <Banner unitId={Constants.admobBannerId} size="FULL_BANNER" />
-            </View>
-          </>
-        ) : null}
+        </ScrollView>
+        {showBanners ? <BannerStack Banner={Banner} unitId={Constants.admobBannerId} /> : null}
       </View>
     </View>
   );
@@ -104,7 +109,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1, backgroundColor: '#eeeeee' },
   card: { margin: 8 },
-  picture: { width: 60, height: 60 },
+  picture: { width: 60, height: 60, alignSelf: 'flex-start' },
   box: {
     alignSelf: 'center',
     margin: 10,
@@ -114,8 +119,4 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, borderRadius: 40 },
   label: CLAIM_LABEL,
-  slot: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  // The 100-high banner sits right on top of the 60-high one.
-  upperSlot: { bottom: 60 },
-  lowerSlot: { bottom: 0 },
 });

@@ -1,5 +1,6 @@
-import { type ComponentType, useSyncExternalStore } from 'react';
+import { type ComponentType, useContext, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { rethrowLater } from '@/platform/errors';
 
@@ -170,7 +171,8 @@ export function createSimulatedAdNetwork(options: AdNetworkOptions = {}): Simula
         accessibilityLabel={`Test banner ${size}`}
         style={[styles.banner, { width, height }]}
       >
-        <Text style={styles.bannerTitle}>{`Test banner ${size}`}</Text>
+        {/* One line each: an ad's drawing does not grow with the system's text. */}
+        <Text style={styles.bannerTitle} numberOfLines={1}>{`Test banner ${size}`}</Text>
         <Text style={styles.bannerUnit} numberOfLines={1}>
           {unitId || 'no unit id'}
         </Text>
@@ -180,6 +182,8 @@ export function createSimulatedAdNetwork(options: AdNetworkOptions = {}): Simula
 
   function Overlay() {
     const ad = useSyncExternalStore(subscribe, topOfScreen, topOfScreen);
+    // Kept clear of the system bars, as a real ad's close button is.
+    const insets = useContext(SafeAreaInsetsContext);
     if (!ad) return null;
     return (
       <View testID="interstitial-overlay" style={styles.overlay}>
@@ -190,7 +194,7 @@ export function createSimulatedAdNetwork(options: AdNetworkOptions = {}): Simula
           accessibilityRole="button"
           accessibilityLabel="Close ad"
           onPress={() => emit(ad.id, 'closed')}
-          style={styles.close}
+          style={[styles.close, { top: (insets?.top ?? 0) + 16, right: (insets?.right ?? 0) + 16 }]}
         >
           <Text style={styles.closeText}>Close</Text>
         </Pressable>
@@ -226,14 +230,19 @@ const styles = StyleSheet.create({
     elevation: 1000,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 24,
     backgroundColor: 'rgba(0, 0, 0, 0.92)',
   },
-  overlayTitle: { color: '#ffffff', fontSize: 22, fontWeight: '700' },
-  overlayUnit: { color: '#bdbdbd', fontSize: 13, marginTop: 8 },
+  overlayTitle: { color: '#ffffff', fontSize: 22, fontWeight: '700', maxWidth: '100%' },
+  overlayUnit: {
+    color: '#bdbdbd',
+    fontSize: 13,
+    marginTop: 8,
+    maxWidth: '100%',
+    textAlign: 'center',
+  },
   close: {
     position: 'absolute',
-    top: 40,
-    right: 16,
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 16,

@@ -1,5 +1,6 @@
-import { type ComponentType, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ComponentType, useContext, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ConsentInfo, ConsentSdk } from './types';
 
@@ -87,10 +88,23 @@ export function createSimulatedConsentSdk(
 
   function Overlay() {
     const open = useSyncExternalStore(subscribe, isOpen, isOpen);
+    // The sheet's buttons stay above the navigation bar; a long text scrolls.
+    const insets = useContext(SafeAreaInsetsContext);
     if (!open) return null;
     return (
-      <View testID="consent-form" style={styles.overlay}>
-        <View style={styles.card} accessibilityRole="alert">
+      <View testID="consent-form" style={[styles.overlay, { paddingTop: (insets?.top ?? 0) + 24 }]}>
+        <ScrollView
+          style={styles.sheet}
+          contentContainerStyle={[
+            styles.card,
+            {
+              paddingBottom: (insets?.bottom ?? 0) + 24,
+              paddingLeft: (insets?.left ?? 0) + 24,
+              paddingRight: (insets?.right ?? 0) + 24,
+            },
+          ]}
+          accessibilityRole="alert"
+        >
           <Text style={styles.title}>Velmora asks for your consent</Text>
           <Text style={styles.body}>{FORM_TEXT}</Text>
           <Pressable
@@ -109,7 +123,7 @@ export function createSimulatedConsentSdk(
           >
             <Text style={styles.secondaryText}>Do not consent</Text>
           </Pressable>
-        </View>
+        </ScrollView>
       </View>
     );
   }
@@ -146,12 +160,13 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
-  card: {
+  sheet: {
+    flexGrow: 0,
     backgroundColor: '#ffffff',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    padding: 24,
   },
+  card: { padding: 24 },
   title: { fontSize: 20, fontWeight: '600', color: '#202124', marginBottom: 12 },
   body: { fontSize: 14, lineHeight: 20, color: '#3c4043', marginBottom: 20 },
   button: {

@@ -22,6 +22,29 @@ export function frozenCopy(fields: Readonly<Record<string, unknown>>): FieldMap 
   return copyValue(fields) as FieldMap;
 }
 
+/**
+ * The fields to keep for a document: a frozen plain map whose values are all
+ * text, numbers, booleans or null is already out of every writer's reach and is
+ * kept as it is, without a copy; any other map is copied as by `frozenCopy`.
+ */
+export function storedFields(fields: Readonly<Record<string, unknown>>): FieldMap {
+  return isFrozenFlatMap(fields) ? fields : frozenCopy(fields);
+}
+
+function isFrozenFlatMap(fields: object): boolean {
+  if (!Object.isFrozen(fields) || !isPlainObject(fields)) return false;
+  // Only own data properties (a getter could answer differently later), no undefined values.
+  if (Object.getOwnPropertySymbols(fields).length > 0) return false;
+  for (const key of Object.getOwnPropertyNames(fields)) {
+    const descriptor = Object.getOwnPropertyDescriptor(fields, key)!;
+    if (!descriptor.enumerable || !('value' in descriptor)) return false;
+    const value: unknown = descriptor.value;
+    if (value === undefined || (typeof value === 'object' && value !== null)) return false;
+    if (typeof value === 'function') return false;
+  }
+  return true;
+}
+
 function copyValue(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return Object.freeze(value.map(copyValue));

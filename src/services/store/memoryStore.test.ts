@@ -222,11 +222,20 @@ describe('MemoryDocumentStore', () => {
     expect(feed.results[0].docs[0].get('toString')).toBeUndefined();
   });
 
-  it('gives each result a new array and reuses the documents that did not change', async () => {
-    const store = new MemoryDocumentStore({ documents: { 'c/a': { n: 1 }, 'c/b': { n: 2 } } });
+  it('shares one result until a change, which gives a new array and reuses the unchanged documents', async () => {
+    const store = new MemoryDocumentStore({
+      documents: { 'c/a': { n: 1, t: 1 }, 'c/b': { n: 2, t: 2 } },
+    });
     const feed = record(store, { collection: 'c' });
+    const ordered = record(store, { collection: 'c', orderByDesc: 't' });
     await settle();
-    store.set('c/b', { n: 3 });
+    const again = record(store, { collection: 'c' });
+    const orderedAgain = record(store, { collection: 'c', orderByDesc: 't' });
+    await settle();
+    expect(again.results[0]).toBe(feed.results[0]);
+    expect(orderedAgain.results[0]).toBe(ordered.results[0]);
+
+    store.set('c/b', { n: 3, t: 2 });
     await settle();
 
     const [before, after] = feed.results;
@@ -234,6 +243,27 @@ describe('MemoryDocumentStore', () => {
     expect(after.docs[0]).toBe(before.docs[0]);
     expect(after.docs[1].get('n')).toBe(3);
     expect(before.docs[1].get('n')).toBe(2);
+    expect(ordered.latestIds()).toEqual(['b', 'a']);
+    expect(ordered.results[0].docs.map((doc) => doc.get('n'))).toEqual([2, 1]);
+    expect(again.results[1]).toBe(after);
+  });
+
+  it('keeps a frozen map of plain values as it is, and copies every other', () => {
+    const frozen = Object.freeze({ title: 'A', n: 1, on: true, none: null });
+    const nested = Object.freeze({ title: 'B', tags: ['x'] });
+    let calls = 0;
+    const getter = Object.freeze(
+      Object.defineProperty({}, 'title', { enumerable: true, get: () => `call ${++calls}` }),
+    );
+    const store = new MemoryDocumentStore({ documents: { 'c/a': frozen, 'c/b': nested } });
+    store.set('c/g', getter);
+
+    expect(store.get('c/a')).toBe(frozen);
+    expect(store.get('c/b')).not.toBe(nested);
+    expect(store.get('c/b')).toEqual({ title: 'B', tags: ['x'] });
+    expect(Object.isFrozen(store.get('c/b')!.tags)).toBe(true);
+    expect(store.get('c/g')).toEqual({ title: 'call 1' });
+    expect(store.get('c/g')).toEqual({ title: 'call 1' });
   });
 
   it('delivers one complete result for writes made in the same turn', async () => {

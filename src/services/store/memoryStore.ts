@@ -1,4 +1,4 @@
-import { fieldValue, frozenCopy, valuesEqual } from './fieldMaps';
+import { fieldValue, storedFields, valuesEqual } from './fieldMaps';
 import type {
   DocumentResult,
   DocumentStore,
@@ -9,7 +9,7 @@ import type {
   QueryResult,
   Unsubscribe,
 } from './types';
-import { compareSortKeys, compareStrings, type SortKey, sortKey } from './valueOrder';
+import { compareStrings, compareValues } from './valueOrder';
 
 export interface MemoryDocumentStoreOptions {
   /** Initial documents, by path "collection/id". */
@@ -36,119 +36,155 @@ class StoredDocument implements QueryDocument {
 }
 
 /**
- * The documents of one query (a collection, optionally ordered by a field),
- * kept in query order. Changes are placed by binary search, so a write costs
+ * Documents in query order, handed out as results without a copy: a result
+ * is the list's own frozen array, and the next change copies it once before
+ * changing it (copy on write), so every watcher and every result until that
+ * change shares one array.
+ */
+class OrderedRows {
+  private rows: StoredDocument[];
+  private frozen: QueryResult | undefined;
+
+  constructor(rows: StoredDocument[]) {
+    this.rows = rows;
+  }
+
+  get all(): readonly StoredDocument[] {
+    return this.rows;
+  }
+
+  result(): QueryResult {
+    if (!this.frozen) {
+      const docs: readonly QueryDocument[] = Object.freeze(this.rows);
+      this.frozen = Object.freeze({ docs, size: docs.length });
+    }
+    return this.frozen;
+  }
+
+  /** The rows to change: the list's own, copied first if a result holds them. */
+  writable(): StoredDocument[] {
+    if (this.frozen) {
+      this.rows = this.rows.slice();
+      this.frozen = undefined;
+    }
+    return this.rows;
+  }
+}
+
+/** The first position in `rows` (in id order) whose id does not order before `id`. */
+function idPosition(rows: readonly StoredDocument[], id: string): number {
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareStrings(rows[middle].id, id) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * The documents of a query ordered by a field, descending, ties by id
+ * descending; documents without the field are left out. The field's values
+ * are read from the documents themselves, so the index keeps nothing per
+ * document but its place. Changes are placed by binary search: a write costs
  * one search and one move of the array's tail, whatever the collection's size.
  */
-class QueryIndex {
-  private rows: StoredDocument[] = [];
-  /** For an ordered query: the sort key of each row's value, beside `rows`. */
-  private keys: SortKey[] = [];
+class FieldIndex extends OrderedRows {
   readonly watchers = new Set<Watcher>();
 
   constructor(
-    private readonly field: string | undefined,
-    documents: Iterable<StoredDocument>,
+    private readonly field: string,
+    documents: readonly StoredDocument[],
   ) {
-    const entries: { document: StoredDocument; key: SortKey | undefined }[] = [];
-    for (const document of documents) {
-      if (this.holds(document)) entries.push({ document, key: this.keyOf(document) });
-    }
-    entries.sort((a, b) => this.compare(a.key, a.document.id, b.key, b.document.id));
-    this.rows = entries.map((entry) => entry.document);
-    if (field !== undefined) this.keys = entries.map((entry) => entry.key!);
+    super(FieldIndex.sorted(field, documents));
   }
 
-  /** An ordered query leaves out the documents that lack its field. */
-  holds(document: StoredDocument): boolean {
-    return this.field === undefined || fieldValue(document.fields, this.field) !== undefined;
+  private static sorted(field: string, documents: readonly StoredDocument[]): StoredDocument[] {
+    // The values are read once for the sort, and dropped after it.
+    const entries: { document: StoredDocument; value: unknown }[] = [];
+    for (const document of documents) {
+      const value = fieldValue(document.fields, field);
+      if (value !== undefined) entries.push({ document, value });
+    }
+    entries.sort(
+      (a, b) => compareValues(b.value, a.value) || compareStrings(b.document.id, a.document.id),
+    );
+    return entries.map((entry) => entry.document);
   }
 
   /** Replaces `before` by `after` (either may be absent); tells whether the result changed. */
   update(before: StoredDocument | undefined, after: StoredDocument | undefined): boolean {
-    let changed = false;
-    if (before && this.holds(before)) {
-      this.delete(before);
-      changed = true;
+    const beforeValue = before && fieldValue(before.fields, this.field);
+    const afterValue = after && fieldValue(after.fields, this.field);
+    if (beforeValue === undefined && afterValue === undefined) return false;
+    const rows = this.writable();
+    if (before && beforeValue !== undefined) {
+      const found = this.position(beforeValue, before.id);
+      const index = rows[found] === before ? found : rows.indexOf(before);
+      if (index >= 0) rows.splice(index, 1);
     }
-    if (after && this.holds(after)) {
-      const key = this.keyOf(after);
-      const position = this.position(key, after.id);
-      this.rows.splice(position, 0, after);
-      if (key) this.keys.splice(position, 0, key);
-      changed = true;
+    if (after && afterValue !== undefined) {
+      rows.splice(this.position(afterValue, after.id), 0, after);
     }
-    return changed;
+    return true;
   }
 
-  result(): QueryResult {
-    const docs: readonly QueryDocument[] = Object.freeze(this.rows.slice());
-    return Object.freeze({ docs, size: docs.length });
-  }
-
-  private keyOf(document: StoredDocument): SortKey | undefined {
-    return this.field === undefined ? undefined : sortKey(fieldValue(document.fields, this.field));
-  }
-
-  /** Descending by the field's value in Firestore's order, ties by id descending; else by id. */
-  private compare(
-    keyA: SortKey | undefined,
-    idA: string,
-    keyB: SortKey | undefined,
-    idB: string,
-  ): number {
-    if (keyA === undefined || keyB === undefined) return compareStrings(idA, idB);
-    return compareSortKeys(keyB, keyA) || compareStrings(idB, idA);
-  }
-
-  /** The first position whose row does not order before the given one. */
-  private position(key: SortKey | undefined, id: string): number {
+  /** The first position whose row does not order before a row of `value` and `id`. */
+  private position(value: unknown, id: string): number {
+    const rows = this.all;
     let low = 0;
-    let high = this.rows.length;
+    let high = rows.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (this.compare(this.keys[middle], this.rows[middle].id, key, id) < 0) low = middle + 1;
+      const row = rows[middle];
+      const order =
+        compareValues(value, fieldValue(row.fields, this.field)) || compareStrings(id, row.id);
+      if (order < 0) low = middle + 1;
       else high = middle;
     }
     return low;
   }
-
-  private delete(document: StoredDocument): void {
-    const found = this.position(this.keyOf(document), document.id);
-    const index = this.rows[found] === document ? found : this.rows.indexOf(document);
-    if (index < 0) return;
-    this.rows.splice(index, 1);
-    if (this.field !== undefined) this.keys.splice(index, 1);
-  }
 }
 
-class Collection {
-  readonly documents = new Map<string, StoredDocument>();
-  private byId: QueryIndex | undefined;
-  private readonly byField = new Map<string, QueryIndex>();
+/**
+ * One collection: its documents in id order, which is also the result of a
+ * query that names no order, and the indexes of its ordered queries.
+ */
+class Collection extends OrderedRows {
+  /** The watchers of the query in id order. */
+  readonly watchers = new Set<Watcher>();
+  private readonly byField = new Map<string, FieldIndex>();
 
-  /** The index of a query, built on first use and then kept up to date. */
-  index(orderByDesc: string | undefined): QueryIndex {
-    if (orderByDesc === undefined) {
-      return (this.byId ??= new QueryIndex(undefined, this.documents.values()));
-    }
+  get(id: string): StoredDocument | undefined {
+    const rows = this.all;
+    const found = rows[idPosition(rows, id)];
+    return found?.id === id ? found : undefined;
+  }
+
+  /** The index of an ordered query, built on first use and then kept up to date. */
+  index(orderByDesc: string): FieldIndex {
     let index = this.byField.get(orderByDesc);
     if (!index) {
-      index = new QueryIndex(orderByDesc, this.documents.values());
+      index = new FieldIndex(orderByDesc, this.all);
       this.byField.set(orderByDesc, index);
     }
     return index;
   }
 
-  /** Applies a write to every index; gives the indexes whose result changed. */
-  write(id: string, after: StoredDocument | undefined): QueryIndex[] {
-    const before = this.documents.get(id);
-    if (after) this.documents.set(id, after);
-    else this.documents.delete(id);
-    const changed: QueryIndex[] = [];
-    if (this.byId?.update(before, after)) changed.push(this.byId);
+  /** Applies a write; gives the watchers whose result changed. */
+  write(id: string, after: StoredDocument | undefined): Set<Watcher>[] {
+    const position = idPosition(this.all, id);
+    const found = this.all[position];
+    const before = found?.id === id ? found : undefined;
+    if (!before && !after) return [];
+    const rows = this.writable();
+    if (before && after) rows[position] = after;
+    else if (before) rows.splice(position, 1);
+    else rows.splice(position, 0, after!);
+    const changed: Set<Watcher>[] = [this.watchers];
     for (const index of this.byField.values()) {
-      if (index.update(before, after)) changed.push(index);
+      if (index.update(before, after)) changed.push(index.watchers);
     }
     return changed;
   }
@@ -157,7 +193,8 @@ class Collection {
 interface Watcher {
   readonly collection: string;
   readonly observer: QueryObserver;
-  readonly index: QueryIndex | undefined;
+  /** The documents the query lists, with the watchers of that query; absent for a malformed query. */
+  readonly index: { result(): QueryResult; readonly watchers: Set<Watcher> } | undefined;
   /** The first result has been delivered; later changes are delivered too. */
   started: boolean;
   /** A delivery is on its way. */
@@ -184,10 +221,17 @@ export class MemoryDocumentStore implements DocumentStore {
   constructor(options: MemoryDocumentStoreOptions = {}) {
     const latency = options.readLatencyMs ?? 0;
     this.readLatencyMs = Number.isFinite(latency) && latency > 0 ? latency : 0;
+    const byCollection = new Map<string, StoredDocument[]>();
     for (const [path, fields] of Object.entries(options.documents ?? {})) {
       const { collection, id } = documentPath(path);
       checkFields(path, fields);
-      this.collection(collection).documents.set(id, new StoredDocument(id, frozenCopy(fields)));
+      let rows = byCollection.get(collection);
+      if (!rows) byCollection.set(collection, (rows = []));
+      rows.push(new StoredDocument(id, storedFields(fields)));
+    }
+    for (const [name, rows] of byCollection) {
+      rows.sort((a, b) => compareStrings(a.id, b.id));
+      this.collections.set(name, new Collection(rows));
     }
   }
 
@@ -200,7 +244,7 @@ export class MemoryDocumentStore implements DocumentStore {
         throw new Error(`Invalid document reference: "${path}"`);
       }
       if (failure !== undefined) throw new Error(failure);
-      const fields = this.collections.get(collection)?.documents.get(id)?.fields;
+      const fields = this.collections.get(collection)?.get(id)?.fields;
       return Object.freeze({ id, fields });
     });
   }
@@ -209,10 +253,11 @@ export class MemoryDocumentStore implements DocumentStore {
     const valid =
       isCollectionPath(query.collection) &&
       (query.orderByDesc === undefined || query.orderByDesc !== '');
+    const target = valid ? this.collection(query.collection) : undefined;
     const watcher: Watcher = {
       collection: query.collection,
       observer,
-      index: valid ? this.collection(query.collection).index(query.orderByDesc) : undefined,
+      index: target && query.orderByDesc !== undefined ? target.index(query.orderByDesc) : target,
       started: false,
       scheduled: true,
       ended: false,
@@ -239,8 +284,8 @@ export class MemoryDocumentStore implements DocumentStore {
     const { collection, id } = documentPath(path);
     checkFields(path, fields);
     const target = this.collection(collection);
-    const before = target.documents.get(id);
-    const copy = frozenCopy(fields);
+    const before = target.get(id);
+    const copy = storedFields(fields);
     if (before && valuesEqual(before.fields, copy)) return;
     this.changed(target.write(id, new StoredDocument(id, copy)));
   }
@@ -249,7 +294,7 @@ export class MemoryDocumentStore implements DocumentStore {
   remove(path: string): void {
     const { collection, id } = documentPath(path);
     const target = this.collections.get(collection);
-    if (!target?.documents.has(id)) return;
+    if (!target?.get(id)) return;
     this.changed(target.write(id, undefined));
   }
 
@@ -269,7 +314,7 @@ export class MemoryDocumentStore implements DocumentStore {
   /** The fields of the document at "collection/id", absent when there is none. */
   get(path: string): FieldMap | undefined {
     const { collection, id } = documentPath(path);
-    return this.collections.get(collection)?.documents.get(id)?.fields;
+    return this.collections.get(collection)?.get(id)?.fields;
   }
 
   /** Live queries that have not been cancelled yet. */
@@ -281,16 +326,14 @@ export class MemoryDocumentStore implements DocumentStore {
   paths(): string[] {
     const names = [...this.collections.keys()].sort(compareStrings);
     return names.flatMap((name) =>
-      [...this.collections.get(name)!.documents.keys()]
-        .sort(compareStrings)
-        .map((id) => `${name}/${id}`),
+      this.collections.get(name)!.all.map((document) => `${name}/${document.id}`),
     );
   }
 
   private collection(name: string): Collection {
     let collection = this.collections.get(name);
     if (!collection) {
-      collection = new Collection();
+      collection = new Collection([]);
       this.collections.set(name, collection);
     }
     return collection;
@@ -301,10 +344,10 @@ export class MemoryDocumentStore implements DocumentStore {
     return new Promise((resolve) => setTimeout(resolve, this.readLatencyMs));
   }
 
-  /** Schedules one delivery of the new result for each started watcher of the indexes. */
-  private changed(indexes: QueryIndex[]): void {
-    for (const index of indexes) {
-      for (const watcher of index.watchers) {
+  /** Schedules one delivery of the new result for each started watcher of the queries. */
+  private changed(queries: Set<Watcher>[]): void {
+    for (const watchers of queries) {
+      for (const watcher of watchers) {
         if (!watcher.started || watcher.scheduled) continue;
         watcher.scheduled = true;
         void Promise.resolve().then(() => this.deliver(watcher));

@@ -25,10 +25,10 @@ const OTHER = 10;
 type AnyObject = Record<string, unknown>;
 
 /**
- * A value reduced to what its order needs, so that sorting and searching
- * compare plain numbers and strings. Ordered indexes keep one per document.
+ * A value reduced to what its order needs. Made only for the comparisons that
+ * are not between two numbers or two strings, and never kept.
  */
-export interface SortKey {
+interface SortKey {
   readonly rank: number;
   /** Number, boolean (0/1) or timestamp seconds. */
   readonly major: number;
@@ -39,7 +39,7 @@ export interface SortKey {
   readonly value: unknown;
 }
 
-export function sortKey(value: unknown): SortKey {
+function sortKey(value: unknown): SortKey {
   const rank = rankOf(value);
   switch (rank) {
     case BOOLEAN:
@@ -76,10 +76,13 @@ export function sortKey(value: unknown): SortKey {
 
 /** Negative, zero or positive as `a` orders before, with or after `b`. */
 export function compareValues(a: unknown, b: unknown): number {
+  // The common cases compare without making anything.
+  if (typeof a === 'number' && typeof b === 'number') return compareNumbers(a, b);
+  if (typeof a === 'string' && typeof b === 'string') return compareStrings(a, b);
   return compareSortKeys(sortKey(a), sortKey(b));
 }
 
-export function compareSortKeys(a: SortKey, b: SortKey): number {
+function compareSortKeys(a: SortKey, b: SortKey): number {
   if (a.rank !== b.rank) return a.rank < b.rank ? -1 : 1;
   switch (a.rank) {
     case BOOLEAN:
