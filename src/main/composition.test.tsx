@@ -60,7 +60,7 @@ afterEach(() => {
 
 describe('the web preview', () => {
   it('hands the app the simulated system bars only when the insets are set', () => {
-    const withBars = web.composePreview(
+    const withBars = composePreview(
       readPreviewConfig({ documents, insets: { top: 24, bottom: 48 } }),
     );
     expect(withBars.insets).toEqual({ top: 24, bottom: 48, left: 0, right: 0 });
