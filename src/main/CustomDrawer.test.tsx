@@ -29,11 +29,9 @@ const LABELS = [DRAWER_TITLE, 'Home', 'Bonus', 'Instagram', 'Facebook', 'Rate', 
 
 /** The menu from top to bottom: the title, each entry's label, "--" for each divider. */
 function menuRows(texts = LABELS): string[] {
-  return screen.root
-    .findAll(
-      (node) =>
-        typeof node.type === 'string' &&
-        (node.props.testID === 'drawer-divider' || texts.includes(node.props.children)),
+  return screen.container
+    .queryAll(
+      (node) => node.props.testID === 'drawer-divider' || texts.includes(node.props.children),
     )
     .map((node) => (node.props.testID === 'drawer-divider' ? '--' : node.props.children));
 }
@@ -53,8 +51,8 @@ const outward = (world: TestWorld) =>
   );
 
 describe('the side menu', () => {
-  it('shows the title panel, then the six entries with a divider between each two', () => {
-    renderWithWorld(createTestWorld(), <CustomDrawer />);
+  it('shows the title panel, then the six entries with a divider between each two', async () => {
+    await renderWithWorld(createTestWorld(), <CustomDrawer />);
     expect(menuRows()).toEqual([
       'Velmora',
       'Home',
@@ -73,7 +71,7 @@ describe('the side menu', () => {
 
   it('runs an entry when its row is tapped', async () => {
     const world = createTestWorld();
-    renderWithWorld(world, <CustomDrawer />);
+    await renderWithWorld(world, <CustomDrawer />);
     const user = setupUser();
     await user.press(screen.getByText('Bonus'));
     await user.press(screen.getByText('Rate'));
@@ -176,7 +174,7 @@ describe('menu entries', () => {
       const world = createTestWorld();
       world.shareOutcome = outcome;
       const user = setupUser();
-      renderWithWorld(world, <CustomDrawer />);
+      await renderWithWorld(world, <CustomDrawer />);
       await user.press(screen.getByText('Share'));
       await wait(0);
       expect(world.shared).toEqual([storeListingUrl]);
@@ -219,24 +217,24 @@ describe('"Privacy choices"', () => {
   const withPrivacy = [...LABELS, 'Privacy choices'];
   const required = { canRequestAds: true, personalized: false, privacyOptionsRequired: true };
 
-  it('is a seventh entry after "Share" exactly while the privacy options are required', () => {
+  it('is a seventh entry after "Share" exactly while the privacy options are required', async () => {
     const world = createTestWorld();
-    renderWithWorld(world, <CustomDrawer />);
+    await renderWithWorld(world, <CustomDrawer />);
     const six = menuRows(withPrivacy);
     expect(six.at(-1)).toBe('Share');
     expect(screen.queryByTestId('privacy-options')).toBeNull();
 
-    act(() => world.consent.set(required));
+    await act(() => world.consent.set(required));
     expect(menuRows(withPrivacy)).toEqual([...six, '--', 'Privacy choices']);
     expect(screen.getByTestId('privacy-options')).toBeOnTheScreen();
 
-    act(() => world.consent.set({ ...required, privacyOptionsRequired: false }));
+    await act(() => world.consent.set({ ...required, privacyOptionsRequired: false }));
     expect(menuRows(withPrivacy)).toEqual(six);
   });
 
   it("opens the platform's privacy options form; a failure is only logged", async () => {
     const world = createTestWorld({ consent: required });
-    renderWithWorld(world, <CustomDrawer />);
+    await renderWithWorld(world, <CustomDrawer />);
     await setupUser().press(screen.getByText('Privacy choices'));
     expect(world.consent.privacyOptionsShown).toBe(1);
 

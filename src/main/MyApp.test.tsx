@@ -22,7 +22,7 @@ describe('the application root', () => {
     [false, 0],
   ])('with demo content %p shows the "demo content" mark %p times', async (demoContent, marks) => {
     const world = createTestWorld();
-    const view = render(
+    const view = await render(
       <MyApp
         services={world.services}
         navigationRef={createAppNavigationRef()}
@@ -32,7 +32,7 @@ describe('the application root', () => {
     await wait(0);
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(screen.queryAllByText('demo content')).toHaveLength(marks);
-    view.unmount();
+    await view.unmount();
   });
 });
 
@@ -41,7 +41,7 @@ describe('the system bars of the web preview', () => {
 
   it('keeps the splash inside them and draws them over the app', async () => {
     const world = createTestWorld();
-    const view = render(
+    const view = await render(
       <MyApp
         services={world.services}
         navigationRef={createAppNavigationRef()}
@@ -58,6 +58,6 @@ describe('the system bars of the web preview', () => {
     expect(screen.getByTestId('system-bar-top')).toHaveStyle({ top: 0, height: 44 });
     expect(screen.getByTestId('system-bar-bottom')).toHaveStyle({ bottom: 0, height: 34 });
     expect(screen.queryByTestId('system-bar-left')).toBeNull();
-    view.unmount();
+    await view.unmount();
   });
 });

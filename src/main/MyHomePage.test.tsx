@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 import { Constants, resetConstants } from '@/Constants';
 import type { FieldMap } from '@/services/store/types';
@@ -64,7 +64,7 @@ function world(
 }
 
 async function showHome(w: TestWorld): Promise<void> {
-  renderWithWorld(w, <MyHomePage />);
+  await renderWithWorld(w, <MyHomePage />);
   await wait(0);
 }
 
@@ -87,10 +87,8 @@ async function tapRow(row = 0) {
 }
 
 /** The nearest host view that holds `node`. */
-function hostAround(node: ReactTestInstance): ReactTestInstance | null {
-  let parent = node.parent;
-  while (parent && typeof parent.type !== 'string') parent = parent.parent;
-  return parent;
+function hostAround(node: TestInstance): TestInstance | null {
+  return node.parent;
 }
 
 /** Unity requests sent over the channel, as "initialize" or the placement id. */
@@ -119,7 +117,7 @@ afterEach(() => {
 describe('drawing', () => {
   it('shows the spinner until the settings are in, then the entries as cards', async () => {
     const w = world(admob(), { readLatencyMs: 100 });
-    renderWithWorld(w, <MyHomePage />);
+    await renderWithWorld(w, <MyHomePage />);
     expect(screen.getByRole('header', { name: 'Velmora' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
     expect(screen.getByTestId('spinner')).toBeOnTheScreen();
@@ -254,13 +252,13 @@ describe('pictures', () => {
 
     // The entry changes to a picture that cannot be loaded.
     const missing = 'https://example.com/missing.png';
-    act(() => w.store.set('category1/a', { ...first, title: 'Changed', img: missing }));
+    await act(() => w.store.set('category1/a', { ...first, title: 'Changed', img: missing }));
     await wait(0);
     expect(pictureOf().getByText('Changed')).toBeOnTheScreen();
     expect(image()!.props.source).toEqual([expect.objectContaining({ uri: missing })]);
     expect(pictureOf().queryByTestId('picture-placeholder')).toBeNull();
     // The image loader reports the outcome; no user does.
-    fireEvent(image()!, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    await fireEvent(image()!, 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(image()).toBeNull();
     expect(pictureOf().getByTestId('picture-placeholder')).toBeOnTheScreen();
   });
@@ -485,7 +483,7 @@ describe('interstitials', () => {
     await showHome(w);
     await wait(500);
     w.ads.emit('interstitial-2', 'closed');
-    act(() => w.consent.set({ ...CONSENT_NOT_REQUIRED, personalized: false }));
+    await act(() => w.consent.set({ ...CONSENT_NOT_REQUIRED, personalized: false }));
 
     await pressOpen();
     await wait(OPEN_DIALOG_MS + 500);
@@ -617,7 +615,7 @@ describe('settings that stop part way', () => {
   ])('%s keeps the spinner and creates nothing', async (_name, breakIt, copies, message) => {
     const w = world(admob());
     breakIt(w);
-    renderWithWorld(w, <MyHomePage />);
+    await renderWithWorld(w, <MyHomePage />);
     await wait(REWARDED_VIDEO_DELAY_MS);
     expect(screen.getByTestId('spinner')).toBeOnTheScreen();
     expect(screen.queryByTestId('entry-row')).not.toBeOnTheScreen();

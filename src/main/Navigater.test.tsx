@@ -168,11 +168,11 @@ describe('splash failures', () => {
 
 it('draws the splash with its pictures and no text or control', async () => {
   const world = createTestWorld({ documents: documents({ ozelreklam: 'pasif' }) });
-  renderWithWorld(world, <Navigater />);
+  await renderWithWorld(world, <Navigater />);
   await wait(0);
   expect(screen.getByTestId('splash')).toBeOnTheScreen();
   expect(screen.queryByRole('button')).not.toBeOnTheScreen();
-  expect(screen.root.findAll((node) => typeof node.props.children === 'string')).toEqual([]);
+  expect(screen.container.queryAll((node) => typeof node.props.children === 'string')).toEqual([]);
 });
 
 it.each([
@@ -181,7 +181,7 @@ it.each([
   ['a side bar', { top: 24, left: 48 }, { top: 24, left: 48 }],
 ])('with %s puts the logo at the top left of the free area', async (_, insets, place) => {
   const world = createTestWorld({ documents: documents({ ozelreklam: 'pasif' }), insets });
-  renderWithWorld(world, <Navigater />);
+  await renderWithWorld(world, <Navigater />);
   await wait(0);
   let corner = screen.getByTestId('splash-logo').parent;
   while (corner && StyleSheet.flatten(corner.props.style)?.position !== 'absolute') {

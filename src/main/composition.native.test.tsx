@@ -158,7 +158,7 @@ describe('the process start on a phone', () => {
     start();
     await flush(20);
     const Root = root();
-    render(<Root />);
+    await render(<Root />);
     expect(screen.getByTestId('configuration-error')).toBeTruthy();
     screen.getByText(MISSING);
     expect(mockCalls).toEqual([]);
@@ -176,7 +176,7 @@ describe('the process start on a phone', () => {
     }
     await flush(20);
     const Root = root();
-    render(<Root />);
+    await render(<Root />);
     expect(screen.getByTestId('configuration-error')).toBeTruthy();
     screen.getByText(
       /^EXPO_PUBLIC_UNITY_GAME_ID_ANDROID is "12-34", which is not a Unity Ads game id/,

@@ -35,8 +35,8 @@ async function startWithTheForm() {
   const setup = preview('required');
   const { Overlay } = setup.services.consent;
   if (!Overlay) throw new Error('no consent form in the preview');
-  render(<Overlay />);
-  act(() => setup.beginConsent());
+  await render(<Overlay />);
+  await act(() => setup.beginConsent());
   await act(() => flush(20));
   return setup;
 }
@@ -113,7 +113,7 @@ describe('the web preview', () => {
 
       // "Privacy choices" opens the form again, and its answer is recorded too.
       let shown: Promise<void> | undefined;
-      act(() => {
+      await act(() => {
         shown = setup.services.consent.showPrivacyOptions();
       });
       await act(async () => fireEvent.press(screen.getByTestId('consent-reject')));
@@ -160,7 +160,7 @@ describe('the web preview', () => {
     ]);
 
     let changed: Promise<void> | undefined;
-    act(() => {
+    await act(() => {
       changed = setup.services.consent.showPrivacyOptions();
     });
     await act(async () => fireEvent.press(screen.getByTestId('consent-reject')));

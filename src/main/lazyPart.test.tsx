@@ -17,13 +17,13 @@ describe('lazyPart', () => {
     const Part = lazyPart(load, 'Greeting');
     expect(Part.name).toBe('Greeting');
 
-    const first = render(<Part name="you" />);
+    const first = await render(<Part name="you" />);
     expect(screen.toJSON()).toBeNull();
     await act(async () => arrive({ Greeting }));
     expect(screen.getByText('Hello you')).toBeOnTheScreen();
-    first.unmount();
+    await first.unmount();
 
-    render(<Part name="again" />);
+    await render(<Part name="again" />);
     expect(screen.getByText('Hello again')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -35,13 +35,13 @@ describe('lazyPart', () => {
       .mockResolvedValue({ Greeting });
     const Part = lazyPart(load, 'Greeting');
 
-    const first = render(<Part name="you" />);
+    const first = await render(<Part name="you" />);
     await act(async () => {});
     expect(screen.toJSON()).toBeNull();
     expect(() => jest.runOnlyPendingTimers()).toThrow('offline');
-    first.unmount();
+    await first.unmount();
 
-    render(<Part name="you" />);
+    await render(<Part name="you" />);
     await act(async () => {});
     expect(screen.getByText('Hello you')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);

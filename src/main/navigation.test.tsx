@@ -23,10 +23,10 @@ function HomeCounter() {
   return <Text>{`home ${id}`}</Text>;
 }
 
-function renderStack() {
+async function renderStack() {
   const ref = createAppNavigationRef();
   const routes = createRouteStack(ref);
-  render(
+  await render(
     <NavigationContainer ref={ref} onReady={routes.onReady}>
       <Stack.Navigator initialRouteName="Navigater" screenOptions={{ animation: 'none' }}>
         <Stack.Screen name="Navigater" component={named('splash')} />
@@ -46,7 +46,7 @@ it('keeps a change asked for before the container is ready and runs it when it i
   const ref = createAppNavigationRef();
   const routes = createRouteStack(ref);
   routes.replaceAll({ name: 'MyHomePage' });
-  render(
+  await render(
     <NavigationContainer ref={ref} onReady={routes.onReady}>
       <Stack.Navigator initialRouteName="Navigater">
         <Stack.Screen name="Navigater" component={named('splash')} />
@@ -59,7 +59,7 @@ it('keeps a change asked for before the container is ready and runs it when it i
 });
 
 it('replaces the whole stack with a fresh screen each time, leaving no way back', async () => {
-  const { ref, routes } = renderStack();
+  const { ref, routes } = await renderStack();
   await act(async () => routes.replaceAll({ name: 'MyHomePage' }));
   await act(async () => routes.push({ name: 'Category1' }));
   expect(topScreenName(ref)).toBe('Category1');
@@ -70,7 +70,7 @@ it('replaces the whole stack with a fresh screen each time, leaving no way back'
 });
 
 it('pops the top screen and ignores a pop with nothing below', async () => {
-  const { ref, routes } = renderStack();
+  const { ref, routes } = await renderStack();
   await act(async () => routes.push({ name: 'Category1' }));
   await act(async () => routes.pop());
   expect(topScreenName(ref)).toBe('Navigater');

@@ -35,7 +35,7 @@ it('a replacement of the whole stack keeps the stack, so history rewinds instead
   const ref = createAppNavigationRef();
   const routes = createRouteStack(ref);
   const Screen = () => <Text>screen</Text>;
-  render(
+  await render(
     <NavigationContainer ref={ref} onReady={routes.onReady}>
       <Stack.Navigator initialRouteName="Navigater" screenOptions={{ animation: 'none' }}>
         <Stack.Screen name="Navigater" component={Screen} />

@@ -23,3 +23,16 @@ function channels(colour: string): number[] {
   if (rgb) return rgb.slice(1).map(Number);
   throw new TypeError(`Not an opaque "#rrggbb" or "rgb(...)" colour: ${colour}`);
 }
+
+/**
+ * A colour as react-native-svg hands it to its native views (`{ type: 0, payload: 0xAARRGGBB }`),
+ * written "#rrggbb", or "#rrggbbaa" where it is not opaque; undefined for anything else.
+ */
+export function svgColour(colour: unknown): string | undefined {
+  if (typeof colour !== 'object' || colour === null) return undefined;
+  const { type, payload } = colour as { type?: unknown; payload?: unknown };
+  if (type !== 0 || typeof payload !== 'number') return undefined;
+  const argb = (payload >>> 0).toString(16).padStart(8, '0');
+  const alpha = argb.slice(0, 2);
+  return `#${argb.slice(2)}${alpha === 'ff' ? '' : alpha}`;
+}

@@ -18,18 +18,23 @@ function entries(titles: string[]): Record<string, FieldMap> {
   return Object.fromEntries(titles.map((title) => [`category1/${title}`, { title }]));
 }
 
-function show(world: TestWorld, { generation = 0, feed = homeFeed, renderRow = renderTitle } = {}) {
+async function show(
+  world: TestWorld,
+  { generation = 0, feed = homeFeed, renderRow = renderTitle } = {},
+) {
   const element = (g: number) => (
     <EntryList feed={feed} generation={g} renderRow={renderRow} rowHeight={ROW_HEIGHT} />
   );
-  const view = renderWithWorld(world, element(generation));
+  const view = await renderWithWorld(world, element(generation));
   return { ...view, redraw: (g: number) => view.rerender(element(g)) };
 }
 
 /** The texts of the mounted rows, top to bottom. */
 function rowTitles(): string[] {
   return screen.queryAllByTestId('entry-row').map((row) => {
-    const texts = row.findAll((node) => typeof node.props.children === 'string');
+    const texts = row.queryAll((node) => typeof node.props.children === 'string', {
+      includeSelf: true,
+    });
     return texts[0]?.props.children as string;
   });
 }
@@ -37,16 +42,16 @@ function rowTitles(): string[] {
 const queries = (world: TestWorld, feed: LiveQuery = homeFeed) =>
   world.events('query').filter((event) => event.collection === feed.collection);
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
-  act(() => Dimensions.set({ window: { width: 360, height: 740, scale: 2, fontScale: 1 } }));
+  await act(() => Dimensions.set({ window: { width: 360, height: 740, scale: 2, fontScale: 1 } }));
 });
 afterEach(() => jest.useRealTimers());
 
 describe('list binding', () => {
   it('shows the spinner until the first result, then an empty list for an empty feed', async () => {
     const world = createTestWorld({ readLatencyMs: 100 });
-    show(world);
+    await show(world);
     await wait(99);
     expect(screen.getByTestId('spinner')).toBeOnTheScreen();
     expect(screen.queryByTestId('entry-list')).not.toBeOnTheScreen();
@@ -58,7 +63,7 @@ describe('list binding', () => {
 
   it('follows entries added and removed while shown, one fixed-height row per document', async () => {
     const world = createTestWorld({ documents: entries(['a', 'b', 'c']) });
-    show(world);
+    await show(world);
     await wait(0);
     expect(rowTitles()).toEqual(['a', 'b', 'c']);
     expect(screen.getAllByTestId('entry-row')[0]).toHaveStyle({ height: ROW_HEIGHT });
@@ -79,7 +84,7 @@ describe('list binding', () => {
         'category1/twinB': { title: 'twinB', timestamp: 5 },
       },
     });
-    show(world, { feed: bonusFeed });
+    await show(world, { feed: bonusFeed });
     await wait(0);
     const titles = rowTitles();
     expect(titles).toHaveLength(4);
@@ -93,7 +98,7 @@ describe('list binding', () => {
 
   it('drops the list on a feed error and shows it again from the next redraw', async () => {
     const world = createTestWorld({ documents: entries(['a', 'b']) });
-    const { redraw } = show(world);
+    const { redraw } = await show(world);
     await wait(0);
     expect(rowTitles()).toEqual(['a', 'b']);
 
@@ -105,7 +110,7 @@ describe('list binding', () => {
     await act(async () => world.store.set('category1/d', { title: 'd' }));
     expect(screen.getByTestId('spinner')).toBeOnTheScreen();
 
-    redraw(1);
+    await redraw(1);
     await wait(0);
     expect(rowTitles()).toEqual(['a', 'b', 'c', 'd']);
     expect(world.store.activeSubscriptions()).toBe(1);
@@ -115,18 +120,18 @@ describe('list binding', () => {
   it('keeps the spinner when the very first result fails', async () => {
     const world = createTestWorld({ documents: entries(['a']) });
     world.store.fail('category1', 'denied');
-    show(world);
+    await show(world);
     await wait(100);
     expect(screen.getByTestId('spinner')).toBeOnTheScreen();
   });
 
   it('resubscribes on every new generation, keeping the latest result until the new one', async () => {
     const world = createTestWorld({ documents: entries(['a', 'b']), readLatencyMs: 100 });
-    const { redraw, unmount } = show(world);
+    const { redraw, unmount } = await show(world);
     await wait(100);
     expect(rowTitles()).toEqual(['a', 'b']);
 
-    redraw(1);
+    await redraw(1);
     expect(queries(world)).toHaveLength(2);
     expect(world.store.activeSubscriptions()).toBe(1);
     // A change before the new subscription's first result reaches nobody yet.
@@ -137,14 +142,14 @@ describe('list binding', () => {
     expect(rowTitles()).toEqual(['a', 'b', 'c']);
 
     // A redraw with the same generation is not a new subscription.
-    redraw(1);
+    await redraw(1);
     expect(queries(world)).toHaveLength(2);
-    redraw(2);
-    redraw(3);
+    await redraw(2);
+    await redraw(3);
     expect(queries(world)).toHaveLength(4);
     expect(world.store.activeSubscriptions()).toBe(1);
 
-    unmount();
+    await unmount();
     expect(world.store.activeSubscriptions()).toBe(0);
   });
 
@@ -156,14 +161,14 @@ describe('list binding', () => {
         <EntryList feed={homeFeed} generation={g} renderRow={renderTitle} rowHeight={ROW_HEIGHT} />
       </Profiler>
     );
-    const view = renderWithWorld(world, element(0));
+    const view = await renderWithWorld(world, element(0));
     await wait(0);
     expect(rowTitles()).toEqual(['a', 'b']);
 
     // The redraw itself is one commit; the new subscription's first result, the same
     // documents, is none.
     commits = 0;
-    view.rerender(element(1));
+    await view.rerender(element(1));
     await wait(0);
     expect(commits).toBe(1);
     expect(queries(world)).toHaveLength(2);
@@ -178,7 +183,7 @@ describe('list binding', () => {
   it('rebuilds only the rows whose document changed when a new result arrives', async () => {
     const world = createTestWorld({ documents: entries(['a', 'b', 'c']) });
     const renderRow = jest.fn(renderTitle);
-    show(world, { renderRow });
+    await show(world, { renderRow });
     await wait(0);
     const built = () => renderRow.mock.calls.map(([doc, index]) => `${doc.id}@${index}`);
     expect(built()).toEqual(['a@0', 'b@1', 'c@2']);
@@ -201,9 +206,9 @@ describe('list binding with a large feed', () => {
     const viewport = { width: 360, height: 676 };
     const contentSize = { width: 360, height: COUNT * ROW_HEIGHT };
     await act(async () => {
-      fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-      fireEvent(scroll, 'contentSizeChange', contentSize.width, contentSize.height);
-      fireEvent.scroll(scroll, {
+      await fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+      await fireEvent(scroll, 'contentSizeChange', contentSize.width, contentSize.height);
+      await fireEvent.scroll(scroll, {
         nativeEvent: {
           contentOffset: { x: 0, y: offset },
           contentSize,
@@ -221,7 +226,7 @@ describe('list binding with a large feed', () => {
 
   it('mounts only a window of rows, built from the documents at their positions', async () => {
     const world = createTestWorld({ documents: entries(titles) });
-    show(world);
+    await show(world);
     await settle();
     expect(rowTitles().length).toBeLessThanOrEqual(40);
     expect(rowTitles()[0]).toBe('e00000');

@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 async function renderScaffold(world: TestWorld = createTestWorld()) {
-  renderWithWorld(
+  await renderWithWorld(
     world,
     <MenuScaffold title="Velmora">
       <Text>body</Text>
@@ -86,7 +86,7 @@ describe('the menu host', () => {
   });
 
   it('gives each screen its own menu', async () => {
-    renderWithWorld(
+    await renderWithWorld(
       createTestWorld(),
       <View>
         <MenuScaffold title="Velmora">
@@ -116,9 +116,9 @@ describe('the system back action', () => {
         .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
   }
 
-  function renderOnScreen(focused: boolean) {
+  async function renderOnScreen(focused: boolean) {
     const navigation = { isFocused: () => focused } as unknown as Navigation;
-    renderWithWorld(
+    await renderWithWorld(
       createTestWorld(),
       <NavigationContext.Provider value={navigation}>
         <MenuScaffold title="Velmora">
@@ -130,7 +130,7 @@ describe('the system back action', () => {
 
   it('closes the open menu of the screen the user sees', async () => {
     const pressBack = captureBackHandlers();
-    renderOnScreen(true);
+    await renderOnScreen(true);
     expect(pressBack()).toBe(false);
     await openMenu();
     expect(await act(async () => pressBack())).toBe(true);
@@ -141,7 +141,7 @@ describe('the system back action', () => {
 
   it('passes through to the route stack when another screen covers this one', async () => {
     const pressBack = captureBackHandlers();
-    renderOnScreen(false);
+    await renderOnScreen(false);
     await openMenu();
     expect(pressBack()).toBe(false);
     await settle();

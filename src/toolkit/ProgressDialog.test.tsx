@@ -45,10 +45,10 @@ describe('ProgressDialog', () => {
     });
     const user = setupUser();
     const dialog = new ProgressDialogController();
-    renderWithWorld(createTestWorld(), <ProgressDialog controller={dialog} />);
+    await renderWithWorld(createTestWorld(), <ProgressDialog controller={dialog} />);
     expect(screen.queryByTestId('progress-dialog')).not.toBeOnTheScreen();
 
-    act(() => dialog.show());
+    await act(() => dialog.show());
     // A running bar with no end: it tells assistive technology that the app is busy, with no value.
     const bar = screen.getByRole('progressbar', { name: 'Loading' });
     expect(bar).toBeBusy();

@@ -1,34 +1,34 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 
 import { RemotePicture } from './RemotePicture';
 
 const A = 'https://example.com/a.png';
 const B = 'https://example.com/b.png';
+const PICTURE = 'picture';
 
 type Props = { address: unknown; owner?: string };
 type Step = Props | 'load' | 'error';
 
 function image() {
-  return screen.UNSAFE_queryByType(Image);
+  return screen.queryByTestId(PICTURE);
 }
 
 /** What the area shows: the picture's address, or the sign of a missing picture. */
 function shown() {
   return {
-    picture: (image()?.props.source as { uri: string } | undefined)?.uri ?? null,
+    picture: (image()?.props.source as { uri: string }[] | undefined)?.[0]?.uri ?? null,
     placeholder: screen.queryByTestId('picture-placeholder') !== null,
   };
 }
 
-function run(steps: Step[]) {
+async function run(steps: Step[]) {
   const [first, ...rest] = steps as [Props, ...Step[]];
-  const view = render(<RemotePicture cachePolicy="disk" {...first} />);
+  const view = await render(<RemotePicture testID={PICTURE} cachePolicy="disk" {...first} />);
   for (const step of rest) {
     // The image loader reports the outcome; a loaded picture needs no answer.
     if (step === 'load') continue;
-    if (step === 'error') fireEvent(image()!, step, {});
-    else view.rerender(<RemotePicture cachePolicy="disk" {...step} />);
+    if (step === 'error') await fireEvent(image()!, step, { nativeEvent: {} });
+    else await view.rerender(<RemotePicture testID={PICTURE} cachePolicy="disk" {...step} />);
   }
   return shown();
 }
@@ -60,25 +60,29 @@ it.each<[string, Step[], ReturnType<typeof shown>]>([
     [{ address: A, owner: 'x' }, 'error', { address: A, owner: 'y' }],
     { picture: A, placeholder: false },
   ],
-])('shows only the current picture: %s', (_, steps, expected) => {
-  expect(run(steps)).toEqual(expected);
+])('shows only the current picture: %s', async (_, steps, expected) => {
+  expect(await run(steps)).toEqual(expected);
 });
 
-it('gives every owner and address a view of its own', () => {
-  const view = render(<RemotePicture cachePolicy="disk" address={A} owner="x" />);
+it('gives every owner and address a view of its own', async () => {
+  const view = await render(
+    <RemotePicture testID={PICTURE} cachePolicy="disk" address={A} owner="x" />,
+  );
   const before = image()!;
   expect(before.props.recyclingKey).toBe(`x\n${A}`);
-  view.rerender(<RemotePicture cachePolicy="disk" address={B} owner="x" />);
+  await view.rerender(<RemotePicture testID={PICTURE} cachePolicy="disk" address={B} owner="x" />);
   // A fresh view, not the old one with a new source: nothing of A can remain.
   expect(image()).not.toBe(before);
   expect(image()!.props.recyclingKey).toBe(`x\n${B}`);
 });
 
-it('ignores a late failure of the picture it showed before', () => {
-  const view = render(<RemotePicture cachePolicy="disk" address={A} owner="x" />);
+it('ignores a late failure of the picture it showed before', async () => {
+  const view = await render(
+    <RemotePicture testID={PICTURE} cachePolicy="disk" address={A} owner="x" />,
+  );
   const oldError = image()!.props.onError as (event: object) => void;
-  view.rerender(<RemotePicture cachePolicy="disk" address={B} owner="x" />);
+  await view.rerender(<RemotePicture testID={PICTURE} cachePolicy="disk" address={B} owner="x" />);
   // The old view's load fails after the address changed.
-  act(() => oldError({}));
+  await act(() => oldError({ nativeEvent: {} }));
   expect(shown()).toEqual({ picture: B, placeholder: false });
 });

@@ -10,19 +10,19 @@ function ShowScale() {
   return <Text>{String(useFontScale())}</Text>;
 }
 
-it("follows the system's font scale, also when it changes, unless a stand-in is given", () => {
+it("follows the system's font scale, also when it changes, unless a stand-in is given", async () => {
   const window = Dimensions.get('window');
   const withStandIn = (scale: number | undefined) => (
     <FontScaleContext.Provider value={scale}>
       <ShowScale />
     </FontScaleContext.Provider>
   );
-  const view = render(withStandIn(undefined));
-  act(() => Dimensions.set({ window: { ...window, fontScale: 1.75 } }));
+  const view = await render(withStandIn(undefined));
+  await act(() => Dimensions.set({ window: { ...window, fontScale: 1.75 } }));
   expect(screen.getByText('1.75')).toBeTruthy();
-  act(() => Dimensions.set({ window }));
+  await act(() => Dimensions.set({ window }));
   expect(screen.getByText(String(window.fontScale))).toBeTruthy();
-  view.rerender(withStandIn(1.3));
+  await view.rerender(withStandIn(1.3));
   expect(screen.getByText('1.3')).toBeTruthy();
 });
 

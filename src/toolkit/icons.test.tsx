@@ -8,8 +8,8 @@ import { MenuScaffold } from './MenuScaffold';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it('draws the menu button as a vector path, with no icon font', () => {
-  renderWithWorld(createTestWorld(), <MenuScaffold title="Velmora">{null}</MenuScaffold>);
+it('draws the menu button as a vector path, with no icon font', async () => {
+  await renderWithWorld(createTestWorld(), <MenuScaffold title="Velmora">{null}</MenuScaffold>);
   expect(screen.getByRole('button', { name: 'Open menu' })).toContainElement(
     screen.getByTestId('icon-menu'),
   );

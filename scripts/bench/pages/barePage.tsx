@@ -16,7 +16,6 @@ const CARD_HEIGHT = ROW_HEIGHT - 8;
 /** The bonus screen's row height at the normal text size, card margins included. */
 export const BONUS_ROW_HEIGHT = 100;
 
-const rightArrow = require('../../../assets/rightarrow.jpg') as string;
 const openPicture = require('../../../assets/open.jpeg') as string;
 /** The app's top bar above the list. */
 const BAR_HEIGHT = 64;
@@ -157,7 +156,10 @@ export const BareBonusRow = memo(function BareBonusRow({ entry }: { entry: BareE
   return (
     <View testID="entry-row" style={styles.bonusRow}>
       <Pressable style={styles.bonusCard} onPress={() => {}}>
-        <Image source={{ uri: rightArrow }} style={styles.picture} />
+        {/* The screen draws its arrow as a small vector: a disc with a glyph here. */}
+        <View style={styles.arrowDisc}>
+          <Text style={styles.arrowGlyph}>{'\u2192'}</Text>
+        </View>
         <View style={styles.bonusTexts}>
           <Text numberOfLines={2} style={styles.bonusDate}>
             {entry.tarih}
@@ -173,6 +175,15 @@ export const BareBonusRow = memo(function BareBonusRow({ entry }: { entry: BareE
 });
 
 const styles = StyleSheet.create({
+  arrowDisc: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: '#dfe6f5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrowGlyph: { color: '#2a3f8f', fontSize: 28, fontWeight: '700' },
   page: { flex: 1, backgroundColor: '#ffffff' },
   bar: { height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   barTitle: { fontSize: 22 },

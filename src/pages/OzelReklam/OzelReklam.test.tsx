@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
-import { contrast } from '@/testing/colours';
+import { contrast, svgColour } from '@/testing/colours';
 import { fontGlyphs } from '@/testing/glyphs';
 import {
   createTestWorld,
@@ -12,7 +12,6 @@ import {
   type TestWorldOptions,
   wait,
 } from '@/testing/testWorld';
-import { RemotePicture } from '@/toolkit/RemotePicture';
 import type { OzelReklamParams } from '@/toolkit/routes';
 
 import { OzelReklamBody } from './OzelReklam';
@@ -29,7 +28,7 @@ async function showPromotion(
   const world = createTestWorld(options);
   // The promotion is the only route, as when the splash shows it.
   world.routes.replaceAll({ name: 'OzelReklam', params });
-  renderWithWorld(world, <OzelReklamBody {...params} />);
+  await renderWithWorld(world, <OzelReklamBody {...params} />);
   // Lets the chevron's icon font settle.
   await wait(0);
   return world;
@@ -106,7 +105,7 @@ it('can leave while the opener has not answered yet', async () => {
 it('keeps both exits when the picture cannot be loaded', async () => {
   const world = await showPromotion({ ...promotion, link: 'https://example.com/missing.jpg' });
   // The image loader reports the failure; no user does.
-  fireEvent(picture(), 'error', { nativeEvent: { error: 'HTTP 404' } });
+  await fireEvent(picture(), 'error', { nativeEvent: { error: 'HTTP 404' } });
   // A neutral placeholder instead of a bare screen.
   expect(screen.getByTestId('picture-placeholder')).toBeOnTheScreen();
   expect(screen.queryByTestId('promo-image')).toBeNull();
@@ -170,7 +169,7 @@ it.each([
  * The nearest background colour at or around `node` that is not see-through,
  * up to the absolutely placed slot that holds it.
  */
-function backgroundAround(node: ReactTestInstance | null): string | undefined {
+function backgroundAround(node: TestInstance | null): string | undefined {
   for (; node; node = node.parent) {
     const style = StyleSheet.flatten(node.props.style);
     const colour = style?.backgroundColor;
@@ -188,8 +187,8 @@ it('draws both exits light on an opaque dark backing, whatever the picture', asy
   const labelColour = StyleSheet.flatten(label.props.style).color as string;
   const buttonBacking = backgroundAround(screen.getByTestId('promo-button-container'));
   const chevron = screen.getByTestId('icon-chevron-right');
-  const chevronColour = chevron.findAll((node) => typeof node.props.fill === 'string')[0].props
-    .fill as string;
+  const chevronPath = chevron.queryAll((node) => typeof node.props.d === 'string')[0];
+  const chevronColour = svgColour(chevronPath?.props.fill);
   const chevronBacking = backgroundAround(chevron.parent);
   for (const [fg, bg] of [
     [labelColour, buttonBacking],
@@ -209,7 +208,7 @@ it('shows the picture whole on a dark background', async () => {
   await showPromotion();
   expect(picture().props.contentFit).toBe('contain');
   // Letterbox bands, where the picture leaves some, are dark.
-  const frame = screen.UNSAFE_getByType(RemotePicture).children[0] as ReactTestInstance;
+  const frame = picture().parent!;
   const band = StyleSheet.flatten(frame.props.style).backgroundColor as string;
   expect(band).toMatch(OPAQUE);
   expect(contrast(band, '#FFFFFF')).toBeGreaterThanOrEqual(15);

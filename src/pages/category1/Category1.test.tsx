@@ -43,7 +43,7 @@ const on = { kategori1: 'aktif', unityKategori1: 'aktif' };
 const off = { kategori1: 'pasif', unityKategori1: 'aktif' };
 
 async function showBonus(w: TestWorld): Promise<void> {
-  renderWithWorld(w, <Category1 />);
+  await renderWithWorld(w, <Category1 />);
   await wait(0);
 }
 
@@ -203,7 +203,7 @@ describe('a row tap', () => {
     await tapRow(0);
     const [ad] = w.ads.interstitials();
     expect(ad.loaded).toBe(false);
-    act(() => w.ads.emit(ad.id, 'closed'));
+    await act(() => w.ads.emit(ad.id, 'closed'));
     await wait(0);
     expect(w.events('interstitial.load')).toHaveLength(2);
     expect(ad.loaded).toBe(true);
@@ -211,7 +211,7 @@ describe('a row tap', () => {
 
     // Once the screen is popped its interstitial is done with.
     await tapRow(0);
-    screen.unmount();
+    await screen.unmount();
     w.ads.emit(ad.id, 'closed');
     expect(w.events('interstitial.load')).toHaveLength(2);
   });

@@ -56,10 +56,10 @@ const claimSteps = (world: TestWorld) =>
     'url.open': (event) => `open:${event.url}`,
   });
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   resetConstants();
-  act(() => Dimensions.set({ window: { width: 360, height: 740, scale: 2, fontScale: 1 } }));
+  await act(() => Dimensions.set({ window: { width: 360, height: 740, scale: 2, fontScale: 1 } }));
 });
 afterEach(() => jest.useRealTimers());
 
@@ -87,9 +87,9 @@ describe('claim screen settings', () => {
       { kategori1: 'aktif', unityKategori1: 'aktif' },
       { readLatencyMs: 100 },
     );
-    const { unmount } = openScreen(world);
+    const { unmount } = await openScreen(world);
     await wait(150);
-    unmount();
+    await unmount();
     await wait(1000);
     expect(world.events('interstitial.create')).toEqual([]);
     expect(world.uncaught()).toEqual([]);
@@ -145,7 +145,7 @@ describe('"Claim Now"', () => {
       { kategori1: 'aktif', unityKategori1: 'aktif' },
       { readLatencyMs: 1000 },
     );
-    openScreen(world);
+    await openScreen(world);
     await press();
     expect(claimSteps(world)).toEqual([`open:${entry.link}`]);
     expect(world.events('url.open')).toEqual([
@@ -163,7 +163,7 @@ describe('"Claim Now"', () => {
     'with kategori1 %p and unityKategori1 %p sends its steps from one press',
     async (kategori1, unityKategori1, steps) => {
       const world = worldWith({ kategori1, unityKategori1 });
-      openScreen(world);
+      await openScreen(world);
       await wait(0);
       const before = claimSteps(world).length;
       await press();
@@ -191,7 +191,7 @@ describe('"Claim Now"', () => {
 
   it('never creates an interstitial while kategori1 is off, however often pressed', async () => {
     const world = worldWith({ kategori1: 'pasif', unityKategori1: 'aktif' });
-    openScreen(world);
+    await openScreen(world);
     await wait(0);
     await press();
     await press();
@@ -209,7 +209,7 @@ describe('"Claim Now"', () => {
       documents: { 'ads/ids': ids, 'ads/admob': { kategori1: 'aktif' } },
       adLoadMs: 5000,
     });
-    openScreen(world);
+    await openScreen(world);
     await wait(0);
     await press();
     expect(claimSteps(world)).toEqual(['create', 'load', 'show:false', `open:${entry.link}`]);
@@ -217,13 +217,13 @@ describe('"Claim Now"', () => {
 
   it('loads the same interstitial again after it was closed, for the next press', async () => {
     const world = worldWith({ kategori1: 'aktif', unityKategori1: 'pasif' });
-    openScreen(world);
+    await openScreen(world);
     await wait(0);
     await press();
     const [ad] = world.ads.interstitials();
     expect(world.ads.showing()).toBe(ad.id);
-    act(() => world.ads.emit(ad.id, 'clicked'));
-    act(() => world.ads.emit(ad.id, 'closed'));
+    await act(() => world.ads.emit(ad.id, 'clicked'));
+    await act(() => world.ads.emit(ad.id, 'closed'));
     await wait(0);
     await press();
     expect(claimSteps(world)).toEqual([
@@ -238,14 +238,14 @@ describe('"Claim Now"', () => {
     expect(world.ads.interstitials()).toHaveLength(1);
 
     // Once the page is popped its interstitial is done with.
-    screen.unmount();
+    await screen.unmount();
     world.ads.emit(ad.id, 'closed');
     expect(world.events('interstitial.load')).toHaveLength(2);
   });
 
   it('still runs the ad steps for an entry without a link, and reports the opener failure', async () => {
     const world = worldWith({ kategori1: 'aktif', unityKategori1: 'aktif' });
-    openScreen(world, { link: undefined });
+    await openScreen(world, { link: undefined });
     await wait(0);
     await press();
     await wait(0);
@@ -260,7 +260,7 @@ describe('"Claim Now"', () => {
 
   it('reports an opener failure and leaves the page as it was', async () => {
     const world = worldWith({});
-    openScreen(world);
+    await openScreen(world);
     await wait(0);
     world.urls.openError = new Error('No app can open this address');
     await press();
@@ -275,7 +275,7 @@ describe('claim screen look', () => {
     const world = worldWith({});
     world.routes.push({ name: 'MyHomePage' });
     world.routes.push({ name: 'ClaimNow', params: entry });
-    openScreen(world);
+    await openScreen(world);
     await wait(0);
     expect(screen.getByRole('header', { name: 'Velmora' })).toBeOnTheScreen();
     expect(screen.getByText(entry.title!)).toBeOnTheScreen();
@@ -296,7 +296,7 @@ describe('claim screen look', () => {
   });
 
   it('lets "Claim Now" grow with large system text only up to 1.5 times', async () => {
-    openScreen(createTestWorld({ documents: { 'ads/ids': ids }, fontScale: 2 }));
+    await openScreen(createTestWorld({ documents: { 'ads/ids': ids }, fontScale: 2 }));
     await wait(0);
     // The system doubles what is set: 15 becomes 30, 1.5 times 20.
     expect(screen.getByText('Claim Now')).toHaveStyle({ fontSize: 15, lineHeight: 19.5 });
@@ -310,9 +310,9 @@ describe('claim screen look', () => {
   ])(
     'shows a neutral ground %s, with the picture sign: %p',
     async (_, params, event, placeholder, picture) => {
-      openScreen(worldWith({}), params);
+      await openScreen(worldWith({}), params);
       await wait(0);
-      if (event) fireEvent(screen.getByTestId('claim-picture'), event, { nativeEvent: {} });
+      if (event) await fireEvent(screen.getByTestId('claim-picture'), event, { nativeEvent: {} });
       expect(screen.queryByTestId('picture-placeholder') !== null).toBe(placeholder);
       expect(screen.queryByTestId('claim-picture') !== null).toBe(picture);
     },
@@ -320,9 +320,11 @@ describe('claim screen look', () => {
 
   it('keeps the texts it was opened with', async () => {
     const world = worldWith({});
-    const view = openScreen(world);
+    const view = await openScreen(world);
     await wait(0);
-    view.rerender(<ClaimNowBody {...entry} title="changed" link="https://example.com/other" />);
+    await view.rerender(
+      <ClaimNowBody {...entry} title="changed" link="https://example.com/other" />,
+    );
     expect(screen.getByText(entry.title!)).toBeOnTheScreen();
     await press();
     expect(world.urls.opened.map((o) => o.url)).toEqual([entry.link]);
@@ -331,8 +333,8 @@ describe('claim screen look', () => {
   it.each([640, 740, 1200])(
     'makes the box 180 by 60 on a screen 360 wide and %p high',
     async (height) => {
-      act(() => Dimensions.set({ window: { width: 360, height, scale: 2, fontScale: 1 } }));
-      openScreen(worldWith({}));
+      await act(() => Dimensions.set({ window: { width: 360, height, scale: 2, fontScale: 1 } }));
+      await openScreen(worldWith({}));
       await wait(0);
       expect(screen.getByTestId('claim-box')).toHaveStyle({ width: 180, height: 60 });
     },
@@ -344,7 +346,7 @@ describe('claim screen look', () => {
       unityKategori1: 'aktif',
       anasayfaBanner: 'aktif',
     });
-    openScreen(world, { showBanners: false });
+    await openScreen(world, { showBanners: false });
     await wait(0);
     expect(screen.queryByTestId('banner-LARGE_BANNER')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('banner-FULL_BANNER')).not.toBeOnTheScreen();
@@ -359,7 +361,7 @@ describe('claim screen look', () => {
     async (_, bottom) => {
       const world = createTestWorld({ documents: { 'ads/ids': ids }, insets: { bottom } });
       Constants.admobBannerId = 'ca-app-pub-1234567890123456/1111111111';
-      openScreen(world, { showBanners: true });
+      await openScreen(world, { showBanners: true });
       await wait(0);
       expect(world.events('banner')).toEqual(bothBanners(Constants.admobBannerId));
       const slot = (size: string) => {
@@ -380,7 +382,7 @@ describe('claim screen look', () => {
   );
 
   it('without banners leaves room only for the navigation bar', async () => {
-    openScreen(createTestWorld({ documents: { 'ads/ids': ids }, insets: { bottom: 48 } }));
+    await openScreen(createTestWorld({ documents: { 'ads/ids': ids }, insets: { bottom: 48 } }));
     await wait(0);
     expect(
       StyleSheet.flatten(screen.getByTestId('claim-scroll').props.contentContainerStyle),

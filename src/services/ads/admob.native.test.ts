@@ -144,11 +144,11 @@ it('keeps an absent unit id out of the SDK', async () => {
   expect(ad.show()).toBe(false);
   await expect(ad.isLoaded()).resolves.toBe(false);
 
-  const { queryByTestId, rerender, getByTestId } = render(
+  const { queryByTestId, rerender, getByTestId } = await render(
     createElement(network.Banner, { unitId: undefined, size: 'LARGE_BANNER' }),
   );
   expect(queryByTestId('sdk-banner')).not.toBeOnTheScreen();
-  rerender(createElement(network.Banner, { unitId: 'banner-unit', size: 'FULL_BANNER' }));
+  await rerender(createElement(network.Banner, { unitId: 'banner-unit', size: 'FULL_BANNER' }));
   expect(getByTestId('sdk-banner').props).toMatchObject({
     unitId: 'banner-unit',
     size: 'FULL_BANNER',
@@ -160,11 +160,11 @@ it.each([
   [undefined, false],
   [false, false],
   [true, true],
-])('with non-personalised %p asks the SDK for non-personalised only %p', (flag, expected) => {
+])('with non-personalised %p asks the SDK for non-personalised only %p', async (flag, expected) => {
   const { network } = createAdNetwork();
   network.createInterstitial('unit-1', undefined, { nonPersonalized: flag });
   expect(mockAds[0].options).toEqual({ requestNonPersonalizedAdsOnly: expected });
-  const { getByTestId } = render(
+  const { getByTestId } = await render(
     createElement(network.Banner, {
       unitId: 'banner-unit',
       size: 'FULL_BANNER',
@@ -268,7 +268,7 @@ describe('failures', () => {
     expect(onFailure.mock.calls.map(([error]) => (error as Error).message)).toEqual([message]);
   });
 
-  it('still hands a failed load to the listener, and reports a banner that fails', () => {
+  it('still hands a failed load to the listener, and reports a banner that fails', async () => {
     const onFailure = jest.fn();
     const listener = jest.fn();
     const network = createAdMobNetwork({ onFailure });
@@ -281,7 +281,7 @@ describe('failures', () => {
     expect(onFailure).toHaveBeenCalledTimes(1);
     expect((onFailure.mock.calls[0][0] as Error).cause).toBe(noFill);
 
-    const { getByTestId } = render(
+    const { getByTestId } = await render(
       createElement(network.Banner, { unitId: 'banner-unit', size: 'LARGE_BANNER' }),
     );
     getByTestId('sdk-banner').props.onAdFailedToLoad(new Error('no fill'));

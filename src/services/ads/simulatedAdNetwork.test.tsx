@@ -79,9 +79,9 @@ describe('interstitial loading', () => {
 });
 
 describe('showing an interstitial', () => {
-  it('does nothing when no ad is ready', () => {
+  it('does nothing when no ad is ready', async () => {
     const { network, listener, ad } = setup();
-    render(<network.Overlay />);
+    await render(<network.Overlay />);
     expect(ad.show()).toBe(false);
     expect(listener).not.toHaveBeenCalled();
     expect(network.showing()).toBeUndefined();
@@ -90,12 +90,12 @@ describe('showing an interstitial', () => {
 
   it('opens the overlay, and closing it reports closed and hides it', async () => {
     const { network, listener, ad } = setup();
-    render(<network.Overlay />);
+    await render(<network.Overlay />);
     ad.load();
-    act(() => jest.runAllTimers());
+    await act(() => jest.runAllTimers());
     listener.mockClear();
 
-    act(() => {
+    await act(() => {
       expect(ad.show()).toBe(true);
     });
     expect(listener.mock.calls).toEqual([['opened', {}]]);
@@ -133,7 +133,7 @@ describe('showing an interstitial', () => {
 describe('emit', () => {
   it('delivers events from outside with their side effects', async () => {
     const { network, listener, ad } = setup({ adLoadMs: 1000 });
-    render(<network.Overlay />);
+    await render(<network.Overlay />);
 
     ad.load();
     network.emit(ad.id, 'loaded');
@@ -141,10 +141,10 @@ describe('emit', () => {
     jest.runAllTimers(); // the pending load was answered by the event
     expect(listener.mock.calls).toEqual([['loaded', {}]]);
 
-    act(() => {
+    await act(() => {
       ad.show();
     });
-    act(() => network.emit(ad.id, 'closed', { by: 'test' }));
+    await act(() => network.emit(ad.id, 'closed', { by: 'test' }));
     expect(screen.queryByTestId('interstitial-overlay')).not.toBeOnTheScreen();
 
     network.emit(ad.id, 'impression', { value: 1 });
@@ -159,9 +159,9 @@ describe('Banner', () => {
     ['LARGE_BANNER', unit, 320, 100, unit],
     ['FULL_BANNER', unit, 468, 60, unit],
     ['LARGE_BANNER', undefined, 320, 100, 'no unit id'],
-  ] as const)('%s with unit %s is a %ix%i box', (size, unitId, width, height, label) => {
+  ] as const)('%s with unit %s is a %ix%i box', async (size, unitId, width, height, label) => {
     const network = createSimulatedAdNetwork();
-    render(<network.Banner size={size} unitId={unitId} />);
+    await render(<network.Banner size={size} unitId={unitId} />);
     expect(screen.getByLabelText(`Test banner ${size}`)).toHaveStyle({ width, height });
     expect(screen.getByText(`Test banner ${size}`)).toBeOnTheScreen();
     expect(screen.getByText(label)).toBeOnTheScreen();

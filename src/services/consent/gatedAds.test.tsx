@@ -28,34 +28,34 @@ describe('ads behind the consent step', () => {
     const world = createTestWorld({ consent: null });
     const ad = world.services.ads.createInterstitial('unit-1', () => {});
     ad.load();
-    banners(world);
+    await banners(world);
     expect(world.events('interstitial.load')).toEqual([]);
     expect(screen.queryByTestId('banner-LARGE_BANNER')).toBeNull();
 
     // No consent known: still nothing.
-    act(() => world.consent.set(NO_CONSENT));
+    await act(() => world.consent.set(NO_CONSENT));
     expect(world.events('interstitial.load')).toEqual([]);
     expect(world.events('banner')).toEqual([]);
 
-    act(() => world.consent.set(PERSONAL));
+    await act(() => world.consent.set(PERSONAL));
     expect(world.events('interstitial.load')).toEqual([{ kind: 'interstitial.load', id: ad.id }]);
     expect(bannerFlags(world)).toEqual(['LARGE_BANNER false', 'FULL_BANNER false']);
     screen.getByTestId('banner-FULL_BANNER');
 
     // A held load goes out once only; the ad then shows as usual.
-    act(() => world.consent.set(PERSONAL));
+    await act(() => world.consent.set(PERSONAL));
     expect(world.events('interstitial.load')).toHaveLength(1);
     await wait(0);
     expect(ad.show()).toBe(true);
   });
 
-  it('ask for the kind of ads the outcome allows', () => {
+  it('ask for the kind of ads the outcome allows', async () => {
     const world = createTestWorld({ consent: null });
     const early = world.services.ads.createInterstitial('unit-1');
-    act(() => world.consent.set(PERSONAL));
+    await act(() => world.consent.set(PERSONAL));
     const personal = world.services.ads.createInterstitial('unit-1');
-    banners(world);
-    act(() => world.consent.set(NON_PERSONAL));
+    await banners(world);
+    await act(() => world.consent.set(NON_PERSONAL));
     const nonPersonal = world.services.ads.createInterstitial('unit-1');
 
     expect(
@@ -77,7 +77,7 @@ describe('ads behind the consent step', () => {
 
   it("make a new interstitial on a reload after the answer has changed, and drop the old one's events", async () => {
     const world = createTestWorld({ consent: null });
-    act(() => world.consent.set(PERSONAL));
+    await act(() => world.consent.set(PERSONAL));
     const heard: string[] = [];
     const ad = world.services.ads.createInterstitial('unit-1', (kind) => heard.push(kind));
     ad.load();
@@ -88,7 +88,7 @@ describe('ads behind the consent step', () => {
     ad.load();
     expect(ad.id).toBe(first);
 
-    act(() => world.consent.set(NON_PERSONAL));
+    await act(() => world.consent.set(NON_PERSONAL));
     ad.load();
     const second = ad.id;
     expect(second).not.toBe(first);
@@ -101,8 +101,8 @@ describe('ads behind the consent step', () => {
     expect(world.events('interstitial.load').map(({ id }) => id)).toEqual([first, first, second]);
 
     heard.length = 0;
-    act(() => world.ads.emit(first, 'closed'));
-    act(() => world.ads.emit(second, 'closed'));
+    await act(() => world.ads.emit(first, 'closed'));
+    await act(() => world.ads.emit(second, 'closed'));
     expect(heard).toEqual(['closed']);
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(ad.show()).toBe(true);

@@ -22,7 +22,7 @@ describe('the simulated consent platform', () => {
     ['consent-reject', { storage: false, personalisedAds: false }],
   ])('inside them asks first; %s answers the form', async (button, choices) => {
     const sdk = createSimulatedConsentSdk('required');
-    render(<sdk.Overlay />);
+    await render(<sdk.Overlay />);
     await expect(sdk.requestInfo()).resolves.toEqual({
       canRequestAds: false,
       formRequired: true,
@@ -31,7 +31,7 @@ describe('the simulated consent platform', () => {
     expect(screen.queryByTestId('consent-form')).toBeNull();
 
     let answered: unknown;
-    act(() => {
+    await act(() => {
       void sdk.showForm().then((info) => (answered = info));
     });
     screen.getByTestId('consent-form');
@@ -45,16 +45,16 @@ describe('the simulated consent platform', () => {
 
   it('opens the same form again for the privacy options', async () => {
     const sdk = createSimulatedConsentSdk('required');
-    render(<sdk.Overlay />);
+    await render(<sdk.Overlay />);
     let first: Promise<unknown> | undefined;
-    act(() => {
+    await act(() => {
       first = sdk.showForm();
     });
     await act(async () => fireEvent.press(screen.getByTestId('consent-accept')));
     await first;
 
     let privacy: Promise<unknown> | undefined;
-    act(() => {
+    await act(() => {
       privacy = sdk.showPrivacyOptions();
     });
     await act(async () => fireEvent.press(screen.getByTestId('consent-reject')));
