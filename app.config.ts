@@ -8,6 +8,7 @@ import { SPLASH_BACKGROUND } from './src/main/NavigaterBackground';
 import unityAdsModuleName from './src/services/channel/unityAdsModuleName.json';
 import { readBuildSettings } from './tools/native/buildSettings';
 import { withLeftToRightOnly } from './tools/native/withLeftToRightOnly';
+import { withStoreManifests } from './tools/native/withStoreManifests';
 
 // Build-time settings (see the README's configuration table). A malformed one
 // throws here, which stops `expo prebuild` and `expo export` with its name.
@@ -27,6 +28,9 @@ const BLOCKED_ANDROID_PERMISSIONS = [
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig =>
+  withStoreManifests(appConfig(config), { releaseBuild: settings.releaseBuild });
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig =>
   withLeftToRightOnly({
     ...config,
     name: 'Velmora',

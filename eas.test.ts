@@ -33,3 +33,23 @@ describe('the build profiles and the Firebase settings', () => {
     expect(() => readBuildSettings({ ...OTHERS, ...eas.build.development.env })).not.toThrow();
   });
 });
+
+describe('the build profiles and the Firestore emulator', () => {
+  const EMULATOR = { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' };
+
+  it.each(['production', 'preview'] as const)(
+    "the %s profile refuses an emulator, by name, as from a developer's .env",
+    (profile) => {
+      const env = { ...OTHERS, ...FIREBASE, ...eas.build[profile].env };
+      expect(readBuildSettings(env).releaseBuild).toBe(true);
+      expect(() => readBuildSettings({ ...env, ...EMULATOR })).toThrow(
+        /^EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST is set \("127\.0\.0\.1:8080"\), but a release build/,
+      );
+    },
+  );
+
+  it('the development profile may use one', () => {
+    const env = { ...OTHERS, ...eas.build.development.env, ...EMULATOR };
+    expect(readBuildSettings(env).releaseBuild).toBe(false);
+  });
+});

@@ -14,6 +14,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/loopbackOnly.ts'],
       // Reanimated and Worklets take their browser modules under Jest.
       resolver: 'react-native-reanimated/jest/resolver',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
@@ -27,6 +28,7 @@ module.exports = {
       // where firebase-admin loads its Node build.
       displayName: 'tools',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/src/testing/loopbackOnly.ts'],
       testMatch: [
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/console/**/*.test.ts',
@@ -40,6 +42,7 @@ module.exports = {
       // The native modules' config plugins and the checks on their sources: plain Node.
       displayName: 'modules',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/src/testing/loopbackOnly.ts'],
       testMatch: ['<rootDir>/modules/**/*.test.ts'],
       moduleNameMapper: alias,
       // Expo's Babel preset reads EXPO_PUBLIC_* through this module, which ships untranspiled.

@@ -9,7 +9,10 @@
 // - in both: none of the operators' console's code and no Firebase Authentication,
 //   which only the console (`npm run console:build`) bundles.
 //
-//   npx tsx scripts/build-checks.ts [--android-dir DIR] [--only phone|fresh]
+// - store builds: a production-profile export with an emulator's address stops, naming it;
+//   the Firestore web build holds none of the preview's modules, demo texts or pictures.
+//
+//   npx tsx scripts/build-checks.ts [--android-dir DIR] [--only phone|fresh|store]
 //
 // --android-dir (or VELMORA_ANDROID_EXPORT) names an `expo export -p android`
 // made before, e.g. by a CI step, which is then checked instead of exporting
@@ -51,6 +54,8 @@ export const DEMO_NAMES: [text: string, file: string][] = [
   ['Golden Chest – Level Up Bonus', 'src/main/preview/demoData.ts'],
 ];
 
+/** The demo content's own pictures, which only the embedded preview and development builds ship. */
+const DEMO_PICTURES = ['assets/demo'];
 /**
  * Texts of the operators' console and of Firebase Authentication, which only the console
  * bundles: the app's bundles must hold none of them. Each is first found in a console build,
@@ -131,8 +136,8 @@ function parseArgs(argv: string[]): Options {
     else if (name === '--only') options.only = value();
     else fail(`unknown option ${arg}`);
   }
-  if (options.only !== undefined && !['phone', 'fresh'].includes(options.only)) {
-    fail('--only takes phone or fresh');
+  if (options.only !== undefined && !['phone', 'fresh', 'store'].includes(options.only)) {
+    fail('--only takes phone, fresh or store');
   }
   if (options.androidDir) options.androidDir = path.resolve(options.androidDir);
   return options;
@@ -174,26 +179,48 @@ function exportPhone(dir: string): void {
   if (status !== 0) throw new Error(`expo export -p android failed (exit code ${status})`);
 }
 
-/** The JavaScript or Hermes bytecode files of an export. */
-export function bundleFiles(dir: string): string[] {
+/** The files of `dir` and its folders whose names match `pattern`. */
+function filesIn(dir: string, pattern: RegExp): string[] {
   const found: string[] = [];
   const walk = (current: string) => {
     for (const entry of readdirSync(current, { withFileTypes: true })) {
       const full = path.join(current, entry.name);
       if (entry.isDirectory()) walk(full);
-      else if (/\.(js|hbc)$/.test(entry.name)) found.push(full);
+      else if (pattern.test(entry.name)) found.push(full);
     }
   };
   if (existsSync(dir) && statSync(dir).isDirectory()) walk(dir);
   return found.sort();
 }
 
+/** The JavaScript or Hermes bytecode files of an export. */
+export function bundleFiles(dir: string): string[] {
+  return filesIn(dir, /\.(js|hbc)$/);
+}
+
+/** The demo pictures (found by their bytes) that an export ships, as repository paths. */
+function shippedDemoPictures(dir: string): string[] {
+  const demo = DEMO_PICTURES.flatMap((folder) => filesIn(path.join(root, folder), /./));
+  const shipped = filesIn(dir, /\.(png|jpe?g|gif|webp)$/).map((file) => readFileSync(file));
+  return demo
+    .filter((file) => {
+      const bytes = readFileSync(file);
+      return shipped.some((other) => other.equals(bytes));
+    })
+    .map((file) => path.relative(root, file));
+}
+
 /**
  * Whether `text` occurs in the files. Hermes keeps plain ASCII texts as bytes
- * and others as UTF-16, so both forms are looked for.
+ * and others as UTF-16, so both forms are looked for, and the escaped form.
  */
 export function containsText(files: string[], text: string): boolean {
-  const forms = [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le')];
+  // A minifier may also write the texts of a web bundle with "\\u" escapes.
+  const escaped = text.replace(
+    /[^\x20-\x7e]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  const forms = [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le'), Buffer.from(escaped)];
   return files.some((file) => {
     const bytes = readFileSync(file);
     return forms.some((form) => bytes.includes(form));
@@ -271,6 +298,55 @@ async function checkFreshBuilds(): Promise<void> {
   }
   assertNoConsole(embedded, 'the embedded web build');
   assertNoConsole(firestore, 'the Firestore web build');
+  // The embedded build shows what the search finds; the Firestore build must hold none of it.
+  const previewModules = [
+    ...PREVIEW_NAMES.filter(([, file]) => file.startsWith('src/main/preview/')),
+    ...DEMO_NAMES,
+  ];
+  const missed = previewModules.filter(([name]) => !containsText(embedded, name));
+  assert(missed.length === 0, `the preview build lacks "${missed[0]?.[0]}": is it a bundle?`);
+  assert(shippedDemoPictures(embeddedDir).length > 0, 'the preview build ships no demo pictures');
+  const found = previewModules
+    .filter(([name]) => containsText(firestore, name))
+    .map(([name, file]) => `"${name}" (${file})`);
+  assert(found.length === 0, `the Firestore web build holds the preview's ${found.join(', ')}`);
+  const pictures = shippedDemoPictures(firestoreDir);
+  assert(pictures.length === 0, `the Firestore web build ships ${pictures.join(', ')}`);
+}
+
+/**
+ * A store build (the production profile's settings) with an emulator's address,
+ * as a developer's .env would give it, stops at its configuration, naming the setting.
+ */
+async function checkStoreBuildRefusesEmulator(): Promise<void> {
+  const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
+    build: { production: { env: Record<string, string> } };
+  };
+  const dir = path.join(workDir, 'android-emulator');
+  const { command, args } = expoExportCommand('android', path.relative(root, dir));
+  console.log(`build checks: ${command} ${args.join(' ')} (production settings and an emulator)`);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      ...BUILD_ENV,
+      ...eas.build.production.env,
+      ...FIREBASE_ENV,
+      EAS_PROJECT_ID: '123e4567-e89b-12d3-a456-426614174000',
+      ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+      ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
+      ANDROID_VERSION_CODE: '2',
+      IOS_BUILD_NUMBER: '2',
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+    },
+  });
+  await rm(dir, { recursive: true, force: true });
+  assert(result.status !== 0, 'the production export with an emulator host exited 0');
+  assert(
+    `${result.stdout}${result.stderr}`.includes('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST is set'),
+    'the production export with an emulator host failed without naming EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
+  );
 }
 
 const CHECKS: [key: string, name: string, check: (options: Options) => Promise<void>][] = [
@@ -281,9 +357,10 @@ const CHECKS: [key: string, name: string, check: (options: Options) => Promise<v
   ],
   [
     'fresh',
-    'an embedded web build followed by a Firestore build gives the Firestore build; neither holds the console',
+    'an embedded web build followed by a Firestore build gives the Firestore build, without the preview; neither holds the console',
     checkFreshBuilds,
   ],
+  ['store', 'a production export refuses an emulator, naming it', checkStoreBuildRefusesEmulator],
 ];
 
 async function main() {

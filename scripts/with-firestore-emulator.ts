@@ -5,7 +5,8 @@
 //   npx tsx scripts/with-firestore-emulator.ts --check
 //
 // Starts the emulator on a free loopback port, waits until it answers, runs COMMAND with
-// FIRESTORE_EMULATOR_HOST=127.0.0.1:PORT and stops the emulator's whole process group when
+// FIRESTORE_EMULATOR_HOST=127.0.0.1:PORT (and METADATA_SERVER_DETECTION=none with a demo
+// project, so that no client library looks off this machine) and stops the emulator's whole process group when
 // COMMAND ends, fails or is interrupted (SIGINT, SIGTERM and SIGHUP go to COMMAND's process
 // group, which is stopped as well once COMMAND has ended). Exits with COMMAND's exit code; 3 (with the reason)
 // when the emulator is not installed, 4 when it does not start. `--check` only tells whether
@@ -292,6 +293,10 @@ async function main(argv: string[]): Promise<number> {
       ...process.env,
       FIRESTORE_EMULATOR_HOST: emulator.host,
       FIRESTORE_EMULATOR_CONTROL: controlUrl,
+      // Everything stays on this machine: Google's client libraries would otherwise probe the
+      // cloud metadata server and look for credentials to learn a project.
+      METADATA_SERVER_DETECTION: 'none',
+      GOOGLE_CLOUD_PROJECT: process.env.GOOGLE_CLOUD_PROJECT || 'demo-velmora',
     },
   });
   const code = await new Promise<number>((resolve) => {

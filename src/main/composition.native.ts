@@ -11,6 +11,7 @@ import type { DocumentStore } from '@/services/store/types';
 import { type AppSetup, assembleApp } from './assembleApp';
 import type { ComposeApp } from './composition.types';
 import { externalLinks } from './externalLinks';
+import { gameSchemes } from './gameSchemes';
 import { platformParts } from './platformParts';
 
 export type { AppSetup } from './composition.types';
@@ -28,6 +29,7 @@ export const composeApp: ComposeApp = (firebaseEnv = readFirebaseEnv()) => {
   // The side menu's outside addresses and the ad identifiers' defaults are
   // settings too: a malformed one stops the start.
   externalLinks();
+  gameSchemes();
   checkConstantDefaults();
 
   const setup: AppSetup = assembleApp({

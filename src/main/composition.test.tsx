@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { composePreview } from '@/main/preview/composePreview';
 import { readPreviewConfig } from '@/main/preview/previewConfig';
 import type { VelmoraPreviewInterface } from '@/main/preview/previewInterface';
 import type { UnityAdsListener } from '@/services/unity/UnityAdsBridge';
@@ -19,12 +20,10 @@ jest.mock('@/services/consent/tracking', () =>
 jest.mock('@/platform/platformInfo', () => jest.requireActual('@/platform/platformInfo.ts'));
 jest.mock('@/platform/urlOpener', () => jest.requireActual('@/platform/urlOpener.ts'));
 
-const web: typeof import('./composition') = jest.requireActual('./composition.ts');
-
 const documents = { 'ads/ids': { admobbanner: 'banner-unit' } };
 
 function preview(consent?: string) {
-  return web.composePreview(readPreviewConfig({ documents, consent }));
+  return composePreview(readPreviewConfig({ documents, consent }));
 }
 
 function velmora(): VelmoraPreviewInterface {
@@ -61,7 +60,7 @@ afterEach(() => {
 
 describe('the web preview', () => {
   it('hands the app the simulated system bars only when the insets are set', () => {
-    const withBars = web.composePreview(
+    const withBars = composePreview(
       readPreviewConfig({ documents, insets: { top: 24, bottom: 48 } }),
     );
     expect(withBars.insets).toEqual({ top: 24, bottom: 48, left: 0, right: 0 });

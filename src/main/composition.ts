@@ -1,31 +1,12 @@
-import { createElement } from 'react';
-
 import { checkConstantDefaults } from '@/Constants';
-import { demoDocuments } from '@/main/preview/demoContent';
-import { type PreviewConfig, readPreviewConfig } from '@/main/preview/previewConfig';
-import { installPreviewInterface } from '@/main/preview/previewInterface';
-import { Recorder } from '@/main/preview/recorder';
-import {
-  recordConsentOutcome,
-  recordingChannel,
-  recordingConsentSdk,
-  withRecording,
-} from '@/main/preview/recording';
-import { SystemBars } from '@/main/preview/SystemBars';
-import { createPlatformInfo } from '@/platform/platformInfo';
-import { createUrlOpener } from '@/platform/urlOpener';
-import { createAdNetwork } from '@/services/ads/adNetwork';
-import { createUnityChannel } from '@/services/channel/unityChannel';
-import { createConsentPlatform } from '@/services/consent/consentPlatform';
-import { createTracking } from '@/services/consent/tracking';
 import { parseFirebaseSettings, readFirebaseEnv } from '@/services/store/firebaseSettings';
 import { createFirestoreStore } from '@/services/store/firestoreStore';
 import { lazyStore } from '@/services/store/lazyStore';
-import { MemoryDocumentStore } from '@/services/store/memoryStore';
 
-import { type AppObserver, type AppSetup, assembleApp } from './assembleApp';
+import { type AppSetup, assembleApp } from './assembleApp';
 import type { ComposeApp } from './composition.types';
 import { externalLinks } from './externalLinks';
+import { gameSchemes } from './gameSchemes';
 import { platformParts } from './platformParts';
 
 export type { AppSetup } from './composition.types';
@@ -42,8 +23,9 @@ export const composeApp: ComposeApp = (firebaseEnv = readFirebaseEnv()) => {
   // The side menu's outside addresses and the ad identifiers' defaults are
   // settings too: a malformed one stops the start.
   externalLinks();
+  gameSchemes();
   checkConstantDefaults();
-  if (!firebase) return composePreview(readPreviewConfig());
+  if (!firebase) return previewApp();
 
   const setup: AppSetup = assembleApp({
     ...platformParts((error) => setup.services.errors.report(error)),
@@ -53,50 +35,25 @@ export const composeApp: ComposeApp = (firebaseEnv = readFirebaseEnv()) => {
   return setup;
 };
 
-/** The embedded web preview. */
-export function composePreview(preview: PreviewConfig): AppSetup {
-  const { insets } = preview;
-  const recorder = new Recorder();
-  const store = new MemoryDocumentStore({
-    documents: preview.documents ?? demoDocuments(),
-    readLatencyMs: preview.readLatencyMs,
-  });
-  const ads = createAdNetwork({
-    adLoadMs: preview.adLoadMs,
-    adFill: preview.adFill,
-    // A listener that throws is an uncaught error of the app, not of the network.
-    onListenerError: (error) => setup.services.errors.report(error),
-    // The network's own failures never reach the screens, only the log.
-    onFailure: (error) => setup.services.errors.report(error),
-  });
-  const unity = createUnityChannel();
-  const consent = createConsentPlatform({ mode: preview.consent });
-  const observer: AppObserver = {
-    services: (raw, topScreen) => withRecording(raw, recorder, topScreen),
-    channel: (channel) => recordingChannel(channel, recorder),
-    consentSdk: (sdk) => recordingConsentSdk(sdk, recorder),
-    consentOutcome: (outcome) => recordConsentOutcome(recorder, outcome),
-  };
-  const setup: AppSetup = assembleApp({
-    store,
-    ads: ads.network,
-    unityChannel: unity.channel,
-    urls: createUrlOpener({ canOpen: preview.canOpen }),
-    platform: createPlatformInfo(preview.platform),
-    consentSdk: consent.sdk,
-    tracking: createTracking(),
-    mode: 'embedded',
-    observer,
-    consentOverlay: consent.simulated?.Overlay,
-    fontScale: preview.fontScale,
-    insets,
-    systemBars: insets ? () => createElement(SystemBars, { insets }) : undefined,
-  });
-  installPreviewInterface({
-    store,
-    recorder,
-    ads: ads.simulated,
-    unityModule: unity.simulated,
-  });
-  return setup;
+/**
+ * The embedded preview, required only where the build has no Firebase
+ * settings. Expo inlines them, so in a Firestore build this test is constant
+ * and the bundler leaves out the preview's modules: its recorder and test
+ * interface, the reading of its page settings, the demo content and pictures.
+ */
+function previewApp(): AppSetup {
+  if (
+    !process.env.EXPO_PUBLIC_FIREBASE_API_KEY &&
+    !process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID &&
+    !process.env.EXPO_PUBLIC_FIREBASE_APP_ID
+  ) {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { composePreview } =
+      require('./preview/composePreview') as typeof import('./preview/composePreview');
+    const { readPreviewConfig } =
+      require('./preview/previewConfig') as typeof import('./preview/previewConfig');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    return composePreview(readPreviewConfig());
+  }
+  throw new Error('A build with Firebase settings has no preview');
 }

@@ -6,6 +6,7 @@ import { createConsentPlatform } from '@/services/consent/consentPlatform';
 import { createTracking } from '@/services/consent/tracking';
 
 import type { AppParts } from './assembleApp';
+import { gameSchemes } from './gameSchemes';
 
 export type PlatformParts = Pick<
   AppParts,
@@ -21,7 +22,7 @@ export function platformParts(report: (error: unknown) => void): PlatformParts {
   return {
     ads: createAdNetwork({ onListenerError: report, onFailure: report }).network,
     unityChannel: createUnityChannel().channel,
-    urls: createUrlOpener(),
+    urls: createUrlOpener({ gameSchemes: gameSchemes() }),
     platform: createPlatformInfo(),
     consentSdk: createConsentPlatform().sdk,
     tracking: createTracking(),

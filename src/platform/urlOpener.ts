@@ -1,40 +1,21 @@
 import { Linking } from 'react-native';
 
+import { checkLink, RefusedAddressError } from '@/remote/links';
+
 import type { CreateUrlOpener } from './urlOpener.types';
 
-// Addresses come from a remote database. In a browser, opening one of these
-// schemes runs code in the page or reads local data, so they are refused.
-const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'vbscript:', 'blob:', 'file:']);
-
-/** The scheme of `url` as the browser would read it, lower case, or undefined. */
-export function schemeOf(url: string): string | undefined {
-  try {
-    return new URL(url).protocol.toLowerCase();
-  } catch {
-    // Browsers drop leading control characters and blanks and tabs/newlines inside.
-    const cleaned = url.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
-    const match = /^([a-z][a-z0-9+.-]*):/i.exec(cleaned);
-    return match ? `${match[1].toLowerCase()}:` : undefined;
-  }
-}
-
-export function isRefusedAddress(url: string): boolean {
-  const scheme = schemeOf(url);
-  return scheme !== undefined && REFUSED_SCHEMES.has(scheme);
-}
-
-/** The browser's URL opener: a new tab, never an address that can run script. */
+/** The browser's URL opener: a new tab, and only for an address the link policy allows. */
 export const createUrlOpener: CreateUrlOpener = (options = {}) => {
   const answer = options.canOpen ?? true;
+  const gameSchemes = options.gameSchemes ?? [];
   return {
-    async canOpen() {
-      return answer;
+    async canOpen(url) {
+      return answer && checkLink(url, gameSchemes).allowed;
     },
     async open(url) {
       if (typeof url !== 'string' || url === '') throw new TypeError('No address to open');
-      if (isRefusedAddress(url)) {
-        throw new Error(`Refused to open ${schemeOf(url)} address: ${url.slice(0, 80)}`);
-      }
+      const verdict = checkLink(url, gameSchemes);
+      if (!verdict.allowed) throw new RefusedAddressError(url, verdict.reason);
       await Linking.openURL(url);
       return true;
     },

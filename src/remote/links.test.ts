@@ -1,4 +1,4 @@
-import { checkLink, MAX_ADDRESS_LENGTH, parseGameSchemes } from './links';
+import { checkLink, gameSchemesSetting, MAX_ADDRESS_LENGTH, parseGameSchemes } from './links';
 
 describe('checkLink', () => {
   it.each([
@@ -54,5 +54,14 @@ describe('parseGameSchemes', () => {
 
   it.each(['1game', 'https', 'intent', 'my game'])('refuses %j', (setting) => {
     expect(() => parseGameSchemes(setting)).toThrow();
+  });
+});
+
+describe('gameSchemesSetting', () => {
+  it('names the setting when its value is malformed', () => {
+    expect(gameSchemesSetting('mygame')).toEqual(['mygame']);
+    expect(() => gameSchemesSetting('intent')).toThrow(
+      /^EXPO_PUBLIC_GAME_SCHEMES is "intent", which is not .*"intent" addresses can never be allowed\.$/,
+    );
   });
 });

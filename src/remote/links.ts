@@ -95,3 +95,37 @@ export function parseGameSchemes(setting: string | undefined): readonly string[]
     return scheme;
   });
 }
+
+/** The build setting that names the game's deep-link schemes. */
+export const GAME_SCHEMES_SETTING = 'EXPO_PUBLIC_GAME_SCHEMES';
+
+/**
+ * The game's schemes from the build setting's value; a malformed value stops
+ * the start with a message naming the setting, as the other settings do.
+ */
+export function gameSchemesSetting(value: string | undefined): readonly string[] {
+  try {
+    return parseGameSchemes(value);
+  } catch (error) {
+    throw new Error(
+      `${GAME_SCHEMES_SETTING} is ${JSON.stringify(value)}, which is not a comma-separated list of ` +
+        `the game's own schemes: ${(error as Error).message}.`,
+    );
+  }
+}
+
+/**
+ * The failure of opening an address the policy refuses. Its message is the
+ * app's usual text for a failed launch, "Could not launch " and the address;
+ * `reason` says why.
+ */
+export class RefusedAddressError extends Error {
+  override readonly name = 'RefusedAddressError';
+
+  constructor(
+    readonly address: string,
+    readonly reason: string,
+  ) {
+    super('Could not launch ' + address);
+  }
+}

@@ -242,6 +242,46 @@ describe('checkDocuments', () => {
   });
 });
 
+describe('the link policy in the check', () => {
+  const UNSAFE = [
+    'javascript:alert(1)',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'content://media/external/images/1',
+    'file:///sdcard/x',
+    '//evil.example/x',
+    ' https://example.com/reward',
+    'https://example.com/\u0007reward',
+    'othergame://reward/1',
+  ];
+
+  it.each(UNSAFE)(
+    'reports %j in an entry and in the promotion, saying what a tap does',
+    (address) => {
+      const findings = checkDocuments(
+        documentsWith({ ...entryA({ link: address }), ...ozel({ url: address }) }),
+      );
+      expect(findings.map(({ rule, document, key }) => [rule, document, key])).toEqual([
+        ['address', 'ads/ozel', 'url'],
+        ['address', 'category1/a', 'link'],
+      ]);
+      expect(findings[0].effect).toBe(
+        `once "ozelreklam" is "aktif", a tap on the promotion opens nothing: the app refuses the address and logs ${JSON.stringify(`Could not launch ${address}`)}`,
+      );
+      expect(findings[1].effect).toBe(
+        `"Claim Now" and a tap on its bonus row open nothing: the app refuses the address and logs ${JSON.stringify(`Could not launch ${address}`)}`,
+      );
+    },
+  );
+
+  it("follows the build's game schemes, and hints at them", () => {
+    const documents = documentsWith({ ...entryA({ link: 'mygame://reward/1' }) });
+    expect(checkDocuments(documents, ['mygame'])).toEqual([]);
+    expect(checkDocuments(documents)[0].hint).toBe(
+      'only a build whose EXPO_PUBLIC_GAME_SCHEMES names "mygame" opens it, as the game\'s own link',
+    );
+  });
+});
+
 describe('forms', () => {
   it.each([
     ['aktif', undefined],

@@ -33,6 +33,7 @@ import {
   type FormProblem,
   gameIdProblem,
   httpAddressProblem,
+  linkProblem,
   switchProblem,
 } from './forms';
 
@@ -113,9 +114,31 @@ const SWITCH_KEYS: readonly SwitchKey[] = ADMOB_SWITCHES.map(({ key, off, reader
   stops: READER_STOPS[reader],
 }));
 
-/** The keys of "ads/ozel" and what the promotion lacks without a usable value. */
-const PROMOTION_KEYS: readonly { key: string; effect: string }[] = PROMOTION_FIELDS.map(
-  ({ key, missing }) => ({ key, effect: missing }),
+/** What the app does with an address its link policy refuses: `opensNothing`, and the log. */
+function refusedEffect(opensNothing: string, address: string): string {
+  return `${opensNothing}: the app refuses the address and logs ${JSON.stringify('Could not launch ' + address)}`;
+}
+
+/**
+ * The keys of "ads/ozel", what the promotion lacks without a usable value,
+ * and the test of the value: the picture's address must be http(s); the tap's
+ * target must be one the app opens.
+ */
+const PROMOTION_KEYS: readonly {
+  key: string;
+  effect: string;
+  form: (text: string, gameSchemes: readonly string[]) => FormProblem | undefined;
+  refused?: (text: string) => string;
+}[] = PROMOTION_FIELDS.map(({ key, missing }) =>
+  key === 'url'
+    ? {
+        key,
+        effect: missing,
+        form: linkProblem,
+        refused: (text: string) =>
+          refusedEffect(`${missing.replace(/ opens nothing$/, '')} opens nothing`, text),
+      }
+    : { key, effect: missing, form: httpAddressProblem },
 );
 
 /** The texts of an entry and what its rows and claim screen lack without them. */
@@ -241,27 +264,43 @@ function checkSwitches(admob: Fields, out: Findings): void {
   }
 }
 
-function checkPromotion(ozel: Fields, promotionOn: boolean, out: Findings): void {
-  for (const { key, effect: whenOn } of PROMOTION_KEYS) {
-    const effect = promotionOn ? whenOn : `once "ozelreklam" is "aktif", ${whenOn}`;
+function checkPromotion(
+  ozel: Fields,
+  promotionOn: boolean,
+  gameSchemes: readonly string[],
+  out: Findings,
+): void {
+  for (const { key, effect: plain, form, refused } of PROMOTION_KEYS) {
     const value = present(ozel, key);
+    const whenOn = refused && typeof value === 'string' ? refused(value) : plain;
+    const effect = promotionOn ? whenOn : `once "ozelreklam" is "aktif", ${whenOn}`;
     if (value === undefined) {
       out.missingKey(OZEL, ozel, key, effect);
     } else if (typeof value !== 'string') {
       // The splash hands the promotion only texts; anything else counts as missing.
       out.notText(OZEL, key, value, effect);
     } else {
-      const wrong = httpAddressProblem(value);
+      const wrong = form(value, gameSchemes);
       if (wrong) out.add({ rule: 'address', document: OZEL, key, ...wrong, effect });
     }
   }
 }
 
-function checkEntry(path: string, entry: Fields, out: Findings): void {
+function checkEntry(
+  path: string,
+  entry: Fields,
+  gameSchemes: readonly string[],
+  out: Findings,
+): void {
   for (const { key, missing, notText } of ENTRY_TEXT_KEYS) {
     const value = present(entry, key);
     if (value === undefined) out.missingKey(path, entry, key, missing);
     else if (typeof value !== 'string') out.notText(path, key, value, notText ?? missing);
+    else if (key === 'link') {
+      const wrong = linkProblem(value, gameSchemes);
+      const effect = refusedEffect('"Claim Now" and a tap on its bonus row open nothing', value);
+      if (wrong) out.add({ rule: 'address', document: path, key, ...wrong, effect });
+    }
   }
   // Only a missing "timestamp" leaves the ordered list; null is a value there.
   if (!Object.prototype.hasOwnProperty.call(entry, TIMESTAMP)) {
@@ -324,9 +363,13 @@ function timestampTypeFindings(entries: readonly [string, Fields][]): Map<string
 /**
  * Checks the documents the app reads: "ads/ids", "ads/admob", "ads/ozel" and
  * every entry of "category1". Other documents are ignored. Findings come
- * document by document, keys in the order the app takes them.
+ * document by document, keys in the order the app takes them. `gameSchemes`
+ * are the game's own link schemes the app's build opens besides web addresses.
  */
-export function checkDocuments(documents: DocumentSet): Finding[] {
+export function checkDocuments(
+  documents: DocumentSet,
+  gameSchemes: readonly string[] = [],
+): Finding[] {
   const out = new Findings();
   const ids = documents[IDS];
   const admob = documents[ADMOB];
@@ -356,7 +399,7 @@ export function checkDocuments(documents: DocumentSet): Finding[] {
   }
 
   if (ozel !== undefined) {
-    checkPromotion(ozel, promotionOn, out);
+    checkPromotion(ozel, promotionOn, gameSchemes, out);
   } else if (promotionOn) {
     out.add({
       rule: 'missing-document',
@@ -372,7 +415,7 @@ export function checkDocuments(documents: DocumentSet): Finding[] {
     .map((path): [string, Fields] => [path, documents[path]]);
   const sortedApart = timestampTypeFindings(entries);
   for (const [path, fields] of entries) {
-    checkEntry(path, fields, out);
+    checkEntry(path, fields, gameSchemes, out);
     const apart = sortedApart.get(path);
     if (apart) out.add(apart);
   }

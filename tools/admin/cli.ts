@@ -7,13 +7,19 @@ main(process.argv.slice(2), {
   out: (text) => process.stdout.write(`${text}\n`),
   err: (text) => process.stderr.write(`${text}\n`),
 }).then(
-  (code) => {
-    process.exitCode = code;
-  },
+  (code) => exitOnceWritten(code),
   (error: unknown) => {
     process.stderr.write(
       `admin: unexpected failure: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
     );
-    process.exitCode = EXIT_TROUBLE;
+    exitOnceWritten(EXIT_TROUBLE);
   },
 );
+
+/**
+ * Firestore's client may still be retrying a call that the tool gave up on:
+ * leave once the output is written rather than when the client stops.
+ */
+function exitOnceWritten(code: number): void {
+  process.stdout.write('', () => process.stderr.write('', () => process.exit(code)));
+}

@@ -3,6 +3,7 @@
  * reason and, where the text is close, a hint at what was meant.
  */
 import { AD_APP_ID, AD_UNIT_ID, GAME_ID } from '@/remote/documents';
+import { checkLink, FORBIDDEN_SCHEMES, GAME_SCHEMES_SETTING } from '@/remote/links';
 
 import { OFF, ON } from './documents';
 
@@ -13,9 +14,7 @@ export interface FormProblem {
 }
 
 const HTTP_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
-const ADDRESS_WITH_SCHEME = /^([a-z][a-z0-9+.-]*):\S+$/i;
-/** Schemes that run or read something on the phone instead of opening a page or the game. */
-const UNSAFE_SCHEMES = new Set(['javascript', 'vbscript', 'data', 'file', 'blob', 'about']);
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
 function blanksHint(text: string): string | undefined {
   return text !== text.trim() ? 'remove the blanks around it' : undefined;
@@ -52,22 +51,38 @@ export function httpAddressProblem(text: string): FormProblem | undefined {
 }
 
 /**
- * An address that claiming can open: a web address or the game's own link,
- * so any scheme, except those that run or read something on the phone.
+ * An address the app opens: what the app's link policy allows, a web address
+ * or one of the game's own schemes that `gameSchemes` (the build's setting)
+ * names. The problem says why the app refuses it.
  */
-export function linkProblem(text: string): FormProblem | undefined {
-  const match = ADDRESS_WITH_SCHEME.exec(text);
-  if (!match) {
-    const problem = `${JSON.stringify(text)} is not an address ("https://..." or the game's own link)`;
-    const fixed = httpAddressProblem(text);
-    return { problem, hint: fixed?.hint };
+export function linkProblem(
+  text: string,
+  gameSchemes: readonly string[] = [],
+): FormProblem | undefined {
+  const verdict = checkLink(text, gameSchemes);
+  if (verdict.allowed) return undefined;
+  const problem = `${JSON.stringify(text)} is refused: ${verdict.reason}`;
+  const trimmed = text.trim();
+  if (trimmed !== text && checkLink(trimmed, gameSchemes).allowed) {
+    return { problem, hint: blanksHint(text) };
   }
-  if (UNSAFE_SCHEMES.has(match[1].toLowerCase())) {
+  if (trimmed.startsWith('//')) return { problem, hint: `write "https:${trimmed}"` };
+  if (!SCHEME.test(trimmed) && /^[^\s:/]+\.[^\s:/]+/.test(trimmed)) {
+    return { problem, hint: `write "https://${trimmed}"` };
+  }
+  const scheme = SCHEME.exec(trimmed)?.[1].toLowerCase();
+  if (
+    scheme !== undefined &&
+    !['http', 'https'].includes(scheme) &&
+    !FORBIDDEN_SCHEMES.includes(scheme) &&
+    !gameSchemes.includes(scheme)
+  ) {
     return {
-      problem: `${JSON.stringify(text)} is a "${match[1]}:" address, which claiming must not open`,
+      problem,
+      hint: `only a build whose ${GAME_SCHEMES_SETTING} names "${scheme}" opens it, as the game's own link`,
     };
   }
-  return undefined;
+  return { problem };
 }
 
 /**

@@ -121,4 +121,35 @@ describe('JsonFileSource', () => {
     expect(failure).toBeInstanceOf(SourceError);
     expect((failure as Error).message).toMatch(/^cannot write /);
   });
+
+  it.each([
+    [
+      'a document written twice',
+      '{"category1/a": {"title": "first"}, "category1/a": {"title": "second"}}',
+      /the document "category1\/a" is written twice; nothing was read or written$/,
+    ],
+    [
+      'a key written twice',
+      '{"ads/ozel": {"url": "https://a.example", "url": "https://b.example"}}',
+      /"ads\/ozel" has the key "url" twice/,
+    ],
+    [
+      'a number too long to keep',
+      '{"ads/ids": {"unityandroid": 12345678901234567890}}',
+      /ads\/ids unityandroid holds 12345678901234567890/,
+    ],
+  ])('refuses %s by name and leaves the file as it is', async (_name, text, message) => {
+    const file = fileWith(text);
+    for (const run of [
+      () => new JsonFileSource(file).readAppDocuments(),
+      () => publish(new JsonFileSource(file), NEW_ENTRY),
+      () => seed(new JsonFileSource(file), { ...SEED_VALUES, force: true }),
+    ]) {
+      const failure = await run().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(SourceError);
+      expect((failure as Error).message).toMatch(message);
+    }
+    expect(readFileSync(file, 'utf8')).toBe(text);
+    expect(readdirSync(folder)).toEqual(['docs.json']);
+  });
 });

@@ -6,12 +6,13 @@ import * as nodePath from 'node:path';
 import { accountsSettings } from './accounts/settings';
 import type { OperatorAccounts } from './accounts/types';
 import { checkDocuments } from './checker';
-import { defaultDependencies, main } from './program';
+import { defaultDependencies, EXIT_UNCERTAIN, main } from './program';
 import { NEW_ENTRY } from './publish.suite';
 import { SEED_VALUES } from './seed.suite';
 import * as firestoreModule from './sources/firestore';
-import { Refusal } from './sources/types';
+import { Refusal, UncertainWrite } from './sources/types';
 import { documentsJson } from './testing/harnesses';
+import { MemorySource } from './testing/memorySource';
 import { cleanDocuments, documentsWith, fieldsWith } from './testing/testDocuments';
 
 let folder: string;
@@ -183,6 +184,45 @@ describe('the command line', () => {
     );
     expect(result.status).toBe(1);
     expect(result.stdout.trim().split('\n')).toHaveLength(2);
+  });
+});
+
+describe('a write whose answer was lost', () => {
+  it('exits 3, saying it may have been written, never 0 or 2', async () => {
+    const source = new MemorySource();
+    source.createWithTimestamp = async () => {
+      throw new UncertainWrite(
+        'the store: its answer was lost: it may have been written: run check',
+      );
+    };
+    const err: string[] = [];
+    const code = await main(
+      ['publish', '--title', 'T', '--date', 'D', '--img', NEW_ENTRY.img, '--link', NEW_ENTRY.link],
+      { out: () => undefined, err: (t) => err.push(t) },
+      { ...defaultDependencies({}), openSource: async () => source },
+    );
+    expect(code).toBe(EXIT_UNCERTAIN);
+    expect(err).toEqual([
+      'the store: its answer was lost: it may have been written: run check',
+      'Running the same command again is safe: it finds what was written.',
+    ]);
+  });
+});
+
+describe('the game schemes and the timeout', () => {
+  it.each([
+    [['check', '--file', 'x.json', '--timeout', '0'], /--timeout "0" is not a number of seconds/],
+    [['check', '--file', 'x.json'], /EXPO_PUBLIC_GAME_SCHEMES is "javascript"/],
+  ])('refuses %j as trouble', async (argv, message) => {
+    const err: string[] = [];
+    const env = { HOME: folder, EXPO_PUBLIC_GAME_SCHEMES: argv.length === 3 ? 'javascript' : '' };
+    const code = await main(
+      argv,
+      { out: () => undefined, err: (t) => err.push(t) },
+      defaultDependencies(env),
+    );
+    expect(code).toBe(2);
+    expect(err.join('\n')).toMatch(message);
   });
 });
 

@@ -5,18 +5,25 @@
  */
 import { Command, CommanderError } from 'commander';
 
+import { gameSchemesSetting } from '@/remote/links';
+
 import type { OperatorAccounts } from './accounts/types';
 import { checkDocuments, formatFinding } from './checker';
 import { publish } from './publish';
 import { restore } from './restore';
 import { formatSeedLine, seed } from './seed';
 import { JsonFileSource } from './sources/jsonFile';
-import { type DocumentSource, Refusal, SourceError } from './sources/types';
+import { type DocumentSource, Refusal, SourceError, UncertainWrite } from './sources/types';
 
-/** Exit codes: done (or clean), findings (or refused), trouble (cannot read, bad usage). */
+/**
+ * Exit codes: done (or clean), findings (or refused, nothing written), trouble
+ * (cannot read or write, bad usage; nothing written), and a write whose answer
+ * was lost (it may have been written: run check; running the command again is safe).
+ */
 export const EXIT_OK = 0;
 export const EXIT_FINDINGS = 1;
 export const EXIT_TROUBLE = 2;
+export const EXIT_UNCERTAIN = 3;
 
 export interface Output {
   /** One line or block of the command's result (stdout). */
@@ -28,17 +35,44 @@ export interface Output {
 export interface SourceOptions {
   readonly file?: string;
   readonly project?: string;
+  /** Seconds to wait for each answer from Firestore. */
+  readonly timeout?: string;
+}
+
+/** The --timeout option in ms, or a message saying why it is not a duration. */
+export function timeoutMs(option: string | undefined): number | string {
+  if (option === undefined) return DEFAULT_TIMEOUT_MS;
+  const seconds = Number(option);
+  if (!/^\d+(\.\d+)?$/.test(option) || !(seconds > 0) || seconds > 3600) {
+    return `error: --timeout ${JSON.stringify(option)} is not a number of seconds from 0.1 to 3600`;
+  }
+  return Math.max(100, Math.round(seconds * 1000));
 }
 
 export interface Dependencies {
-  /** Opens the source the options name; `createFile` lets a missing file start empty. */
-  openSource(options: SourceOptions, createFile: boolean): Promise<DocumentSource>;
+  /**
+   * Opens the source the options name; `createFile` lets a missing file start
+   * empty; `progress` takes the lines that say a long call is still waiting.
+   */
+  openSource(
+    options: SourceOptions,
+    createFile: boolean,
+    progress: (line: string) => void,
+  ): Promise<DocumentSource>;
   /** Opens the user accounts of the project, for the operator claim. */
   openAccounts(project: string | undefined): Promise<OperatorAccounts>;
+  /**
+   * The game's own link schemes the app's build opens besides web addresses:
+   * EXPO_PUBLIC_GAME_SCHEMES, as the build reads it. Throws on a malformed value.
+   */
+  gameSchemes?(): readonly string[];
 }
 
 type FirestoreModule = typeof import('./sources/firestore');
 type AccountsModule = typeof import('./accounts/firebaseAuth');
+
+/** How long one call waits for Firestore's answer unless --timeout says otherwise. */
+export const DEFAULT_TIMEOUT_MS = 10_000;
 
 /** Loads firebase-admin only when Firestore is used. */
 function importFirestore(): Promise<FirestoreModule> {
@@ -59,13 +93,17 @@ export function defaultDependencies(
   loadAccounts: () => Promise<AccountsModule> | AccountsModule = importAccounts,
 ): Dependencies {
   return {
-    openSource: async (options, createFile) => {
+    openSource: async (options, createFile, progress) => {
       if (options.file !== undefined) {
         return new JsonFileSource(options.file, { createIfMissing: createFile });
       }
       const { openFirestore } = await loadFirestore();
-      return openFirestore(options.project, env);
+      return openFirestore(options.project, env, {
+        progress,
+        timeoutMs: timeoutMs(options.timeout) as number,
+      });
     },
+    gameSchemes: () => gameSchemesSetting(env.EXPO_PUBLIC_GAME_SCHEMES),
     openAccounts: async (project) => {
       const { openOperatorAccounts } = await loadAccounts();
       return openOperatorAccounts(project, env);
@@ -86,7 +124,11 @@ Documents:
 function addSourceOptions(command: Command): Command {
   return command
     .option('--file <docs.json>', 'read (and write) a JSON file of documents instead of Firestore')
-    .option('--project <id>', 'the Firebase project of the Firestore database');
+    .option('--project <id>', 'the Firebase project of the Firestore database')
+    .option(
+      '--timeout <seconds>',
+      `how long to wait for each answer from Firestore (default ${DEFAULT_TIMEOUT_MS / 1000})`,
+    );
 }
 
 /** Runs one command line (the arguments after `npm run admin --`); gives the exit code. */
@@ -96,6 +138,13 @@ export async function main(
   deps: Dependencies = defaultDependencies(),
 ): Promise<number> {
   let code = EXIT_OK;
+  let gameSchemes: readonly string[];
+  try {
+    gameSchemes = deps.gameSchemes?.() ?? [];
+  } catch (error) {
+    io.err(`error: ${(error as Error).message}`);
+    return EXIT_TROUBLE;
+  }
 
   /** Opens the source, runs `body` on it and closes it; maps failures to exit codes. */
   const withSource = async (
@@ -109,12 +158,22 @@ export async function main(
       code = EXIT_TROUBLE;
       return;
     }
+    const timeout = timeoutMs(options.timeout);
+    if (typeof timeout === 'string') {
+      io.err(timeout);
+      code = EXIT_TROUBLE;
+      return;
+    }
     let source: DocumentSource | undefined;
     try {
-      source = await deps.openSource(options, createFile);
+      source = await deps.openSource(options, createFile, (line) => io.err(line));
       code = await body(source);
     } catch (error) {
-      if (error instanceof Refusal) {
+      if (error instanceof UncertainWrite) {
+        onTrouble(error.message);
+        io.err('Running the same command again is safe: it finds what was written.');
+        code = EXIT_UNCERTAIN;
+      } else if (error instanceof Refusal) {
         for (const problem of error.problems) io.err(problem);
         io.err('Nothing was written.');
         code = EXIT_FINDINGS;
@@ -158,7 +217,7 @@ Exit codes: 0 no findings, 1 findings, 2 the documents cannot be read.`,
         options,
         false,
         async (source) => {
-          const findings = checkDocuments(await source.readAppDocuments());
+          const findings = checkDocuments(await source.readAppDocuments(), gameSchemes);
           if (options.json) {
             io.out(JSON.stringify({ source: source.name, findings }, null, 2));
           } else {
@@ -205,7 +264,9 @@ Exit codes: 0 no findings, 1 findings, 2 the documents cannot be read.`,
 A key that has no value yet needs its option. With --file, a missing file is created.
 ${SOURCES_HELP}
 
-Exit codes: 0 seeded, 1 refused (an option is not valid or missing; nothing written), 2 cannot read or write.`,
+Exit codes: 0 seeded, 1 refused (an option is not valid or missing; nothing written), 2 cannot read or
+write (nothing written), 3 the answer to the write was lost: it may have been written: run check (seeding
+again is safe).`,
     )
     .action(async (options: SourceOptions & Parameters<typeof seed>[1]) => {
       await withSource(options, true, async (source) => {
@@ -234,18 +295,25 @@ Exit codes: 0 seeded, 1 refused (an option is not valid or missing; nothing writ
     .addHelpText(
       'after',
       `
-With --file, the entry's timestamp is the current time, and a missing file is created.
+The entry's id comes from its four texts, so publishing the same entry again finds it instead of adding a
+copy. With --file, the entry's timestamp is the current time, and a missing file is created.
 ${SOURCES_HELP}
 
-Exit codes: 0 published, 1 refused (an option is not valid, or an entry already there would stay above it;
-nothing written), 2 cannot read or write.`,
+Exit codes: 0 published (or found there from an earlier attempt), 1 refused (an option is not valid, an
+entry already there would stay above it, or its id holds another entry; nothing written), 2 cannot read
+or write (nothing written), 3 the answer to the write was lost: it may have been written: run check
+(publishing the same entry again is safe).`,
     )
     .action(async (options: SourceOptions & Parameters<typeof publish>[1]) => {
       await withSource(options, true, async (source) => {
-        const report = await publish(source, options);
+        const report = await publish(source, options, Date.now, gameSchemes);
         io.out(report.path);
         for (const note of report.notes) io.err(`note: ${note}`);
-        io.err(`${source.name}: published ${report.path}`);
+        io.err(
+          report.outcome === 'created'
+            ? `${source.name}: published ${report.path}`
+            : `${source.name}: ${report.path} is there already with these texts, from an earlier attempt: nothing written`,
+        );
         return EXIT_OK;
       });
     });

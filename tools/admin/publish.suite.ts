@@ -9,7 +9,7 @@ import { bonusFeed } from '@/toolkit/feeds';
 
 import { checkDocuments } from './checker';
 import { type DocumentSet, type Fields, kindOf } from './documents';
-import { publish, type PublishOptions } from './publish';
+import { entryId, publish, type PublishOptions } from './publish';
 import { Refusal } from './sources/types';
 import type { SourceHarness } from './testing/harnesses';
 import { cleanDocuments, DAY_MS, documentsWith, entry } from './testing/testDocuments';
@@ -69,6 +69,37 @@ export function publishSuite(harness: SourceHarness): void {
     await source.close();
   });
 
+  it("publishes the same entry only once: a second run finds the first one's write", async () => {
+    const source = await harness.open(cleanDocuments());
+    const first = await publish(source, NEW_ENTRY);
+    const stamped = (await source.readAppDocuments())[first.path];
+    const again = await publish(source, NEW_ENTRY);
+    expect([first.outcome, again.outcome]).toEqual(['created', 'found']);
+    expect(again.path).toBe(first.path);
+    const documents = await source.readAppDocuments();
+    expect(Object.keys(documents).sort()).toEqual(
+      [...Object.keys(cleanDocuments()), first.path].sort(),
+    );
+    expect(documents[first.path]).toEqual(stamped);
+    // Another entry is another document.
+    const other = await publish(source, { ...NEW_ENTRY, date: '20.12.2026' });
+    expect(other.path).not.toBe(first.path);
+    await source.close();
+  });
+
+  it('refuses, writing nothing, when its id holds an entry with other texts', async () => {
+    const path = `category1/${entryId(NEW_ENTRY)}`;
+    const source = await harness.open(documentsWith({ [path]: { ...entry(1), title: 'Edited' } }));
+    const before = await source.readAppDocuments();
+    const refusal = await publish(source, NEW_ENTRY).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(Refusal);
+    expect((refusal as Refusal).problems).toEqual([
+      expect.stringMatching(/exists already and holds other texts/),
+    ]);
+    expect(await source.readAppDocuments()).toEqual(before);
+    await source.close();
+  });
+
   it('notes entries whose timestamps are numbers, which it still comes before', async () => {
     const source = await harness.open(
       documentsWith({ 'category1/a': entry(1, 1), 'category1/b': entry(2, 2) }),
@@ -89,7 +120,7 @@ export function publishSuite(harness: SourceHarness): void {
       [
         /^--title: the text is empty$/,
         /^--img: /,
-        /^--link: "javascript:alert\(1\)" is a "javascript:" address/,
+        /^--link: "javascript:alert\(1\)" is refused: javascript: addresses are not opened$/,
       ],
     ],
     [

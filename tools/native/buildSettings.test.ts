@@ -29,6 +29,7 @@ describe('native build settings', () => {
         trackingDescription: DEFAULT_TRACKING_DESCRIPTION,
         skAdNetworkIds: GOOGLE_SKADNETWORK_IDS,
         easProjectId: undefined,
+        releaseBuild: false,
       });
     }
   });
@@ -78,6 +79,7 @@ describe('native build settings', () => {
     ['IOS_EXTRA_SKADNETWORK_IDS', 'abc123.skadnetwork,ABC.skadnetwork'],
     ['IOS_EXTRA_SKADNETWORK_IDS', 'abc123'],
     ['EAS_PROJECT_ID', '0f8fad5b-d9cb-469f-a165-70867728950'],
+    ['RELEASE_BUILD', 'yes'],
   ])('stop the build on a malformed %s (%p), naming it', (name, value) => {
     const error = errorOf({ [name]: value });
     expect(error.setting).toBe(name);

@@ -24,7 +24,16 @@ export interface BuildSettings {
   readonly skAdNetworkIds: readonly string[];
   /** The EAS project that builds the app, when it has one. */
   readonly easProjectId?: string;
+  /**
+   * A release build for testers or the stores (RELEASE_BUILD "true", as the
+   * preview and production profiles set it): no emulator, and none of the
+   * development client's entries in its native projects.
+   */
+  readonly releaseBuild: boolean;
 }
+
+/** The settings a release build refuses: a store build must never read an emulator. */
+export const RELEASE_FORBIDDEN_SETTINGS = ['EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'] as const;
 
 /** Thrown for a malformed or missing setting; the message names the setting. */
 export class BuildSettingError extends Error {
@@ -115,6 +124,17 @@ export function missingRequiredSettings(env: BuildEnv): string[] {
   return names.filter((name) => given(env, name) === undefined);
 }
 
+/** RELEASE_BUILD: "true" for the preview and production profiles, "false" or unset otherwise. */
+function releaseBuild(env: BuildEnv): boolean {
+  const value = given(env, 'RELEASE_BUILD');
+  if (value === undefined || value === 'false') return false;
+  if (value === 'true') return true;
+  throw new BuildSettingError(
+    'RELEASE_BUILD',
+    `RELEASE_BUILD is ${JSON.stringify(value)}, which is not "true" or "false".`,
+  );
+}
+
 /** Reads and checks every native build setting; throws a BuildSettingError naming the first bad one. */
 export function readBuildSettings(env: BuildEnv): BuildSettings {
   const missing = missingRequiredSettings(env);
@@ -123,6 +143,18 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
       missing[0],
       `This build needs ${missing.join(', ')} (REQUIRED_SETTINGS of its build profile), ` +
         'but it is not set.',
+    );
+  }
+  const release = releaseBuild(env);
+  const forbidden = release
+    ? RELEASE_FORBIDDEN_SETTINGS.find((name) => given(env, name) !== undefined)
+    : undefined;
+  if (forbidden !== undefined) {
+    throw new BuildSettingError(
+      forbidden,
+      `${forbidden} is set (${JSON.stringify(env[forbidden])}), but a release build ` +
+        '(RELEASE_BUILD of its build profile) never reads an emulator: unset it, and look in .env, ' +
+        'which Expo reads too.',
     );
   }
   const admobAppId = `an AdMob app id ("ca-app-pub-", 16 digits, "~", 10 digits)`;
@@ -187,5 +219,6 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
       isEasProjectId,
       'an EAS project id (a UUID, as `eas init` prints it)',
     ),
+    releaseBuild: release,
   };
 }

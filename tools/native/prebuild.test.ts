@@ -39,6 +39,8 @@ const SETTING_NAMES = [
   'IOS_BUILD_NUMBER',
   'IOS_TRACKING_USAGE_DESCRIPTION',
   'IOS_EXTRA_SKADNETWORK_IDS',
+  'RELEASE_BUILD',
+  'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST',
 ];
 
 const SETTINGS = {
@@ -49,7 +51,17 @@ const SETTINGS = {
   IOS_BUILD_NUMBER: '3.1.417',
   IOS_TRACKING_USAGE_DESCRIPTION: 'Lets Velmora show ads that suit you.',
   IOS_EXTRA_SKADNETWORK_IDS: 'zz9test42.skadnetwork',
+  // As the preview and production profiles set it.
+  RELEASE_BUILD: 'true',
 };
+
+/** The URL schemes of the main activity's VIEW intent filters. */
+function activitySchemes(manifest: AndroidConfig.Manifest.AndroidManifest): string[] {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  return (activity['intent-filter'] ?? []).flatMap((filter) =>
+    (filter.data ?? []).map((data) => data.$['android:scheme'] ?? ''),
+  );
+}
 
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -153,9 +165,36 @@ describe('the generated native projects', () => {
     expect(infoPlist.NSUserTrackingUsageDescription).toBe(SETTINGS.IOS_TRACKING_USAGE_DESCRIPTION);
   });
 
+  it("back nothing up and carry none of the development client's entries", () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:allowBackup']).toBe('false');
+    expect(activitySchemes(manifest).filter((scheme) => scheme.startsWith('exp+'))).toEqual([]);
+    const schemes = (
+      (infoPlist.CFBundleURLTypes ?? []) as { CFBundleURLSchemes: string[] }[]
+    ).flatMap((type) => type.CFBundleURLSchemes);
+    expect(schemes.filter((scheme) => scheme.startsWith('exp+'))).toEqual([]);
+    expect(infoPlist).not.toHaveProperty('NSBonjourServices');
+    expect(infoPlist).not.toHaveProperty('NSLocalNetworkUsageDescription');
+    expect(infoPlist.NSAppTransportSecurity ?? {}).not.toHaveProperty('NSAllowsLocalNetworking');
+  });
+
   it("paint the launch screen in the splash's colour", () => {
     expect(colors).toContain(`<color name="splashscreen_background">${SPLASH_BACKGROUND}</color>`);
   });
+});
+
+it('a development prebuild keeps the development scheme, which opens the build from Metro', async () => {
+  await expo(['prebuild', '--no-install', '--clean', '--platform', 'android'], {
+    ...SETTINGS,
+    RELEASE_BUILD: 'false',
+  });
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(project, 'android/app/src/main/AndroidManifest.xml'),
+  );
+  expect(activitySchemes(manifest)).toContain('exp+velmora');
+  expect(AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$['android:allowBackup']).toBe(
+    'false',
+  );
 });
 
 it.each([
@@ -179,4 +218,18 @@ it.each([
   );
   expect(failure?.code).not.toBe(0);
   expect(`${failure?.stderr}${failure?.stdout}`).toContain(`${name} is ${JSON.stringify(value)}`);
+});
+
+it('a release prebuild refuses an emulator, by name', async () => {
+  const failure = await expo(['prebuild', '--no-install', '--platform', 'android'], {
+    ...SETTINGS,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080',
+  }).then(
+    () => undefined,
+    (error: { code?: number; stderr?: string; stdout?: string }) => error,
+  );
+  expect(failure?.code).not.toBe(0);
+  expect(`${failure?.stderr}${failure?.stdout}`).toContain(
+    'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST is set ("127.0.0.1:8080"), but a release build',
+  );
 });

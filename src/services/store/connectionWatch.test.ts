@@ -1,16 +1,25 @@
-import { CONNECTION_GRACE_MS, CONNECTION_LOST, ConnectionWatch } from './connectionWatch';
+import {
+  CONNECTION_GRACE_MS,
+  CONNECTION_LOST,
+  ConnectionWatch,
+  type ConnectionWatchOptions,
+  SERVER_ANSWER_MS,
+} from './connectionWatch';
 import type { QueryResult } from './types';
 
 /** A step: a snapshot from the server or the cache (with data changes or not), or time passing. */
 type Step = 'server' | 'server, changed' | 'cache' | 'cache, changed' | number;
 
-function run(steps: readonly Step[]): string[] {
+function run(steps: readonly Step[], options?: ConnectionWatchOptions): string[] {
   const seen: string[] = [];
   let snapshots = 0;
-  const watch = new ConnectionWatch({
-    next: (result) => seen.push(`result ${result.size}`),
-    error: (error) => seen.push(`error: ${error.message}`),
-  });
+  const watch = new ConnectionWatch(
+    {
+      next: (result) => seen.push(`result ${result.size}`),
+      error: (error) => seen.push(`error: ${error.message}`),
+    },
+    options,
+  );
   for (const step of steps) {
     if (typeof step === 'number') {
       jest.advanceTimersByTime(step);
@@ -32,6 +41,7 @@ function run(steps: readonly Step[]): string[] {
 
 const LOST = `error: ${CONNECTION_LOST}`;
 const GRACE = CONNECTION_GRACE_MS;
+const ANSWER = SERVER_ANSWER_MS;
 
 describe('ConnectionWatch', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -70,12 +80,26 @@ describe('ConnectionWatch', () => {
       ['result 1', 'result 2'],
     ],
     [
-      'does not count a start on the cache, before the server ever answered, as lost',
-      ['cache', GRACE * 10, 'server'],
+      'gives the server a while to answer a start on the cache',
+      ['cache', ANSWER - 1, 'server', ANSWER],
       ['result 1'],
     ],
+    [
+      'reports a stream whose server never answers, once, and delivers its first answer whole',
+      ['cache', ANSWER, 'cache, changed', ANSWER * 5, 'server'],
+      ['result 1', LOST, 'result 3'],
+    ],
+    ['reports a stream that delivers nothing at all', [ANSWER, 'server'], [LOST, 'result 1']],
   ])('%s', (_name, steps, expected) => {
     expect(run(steps)).toEqual(expected);
+  });
+
+  it('after a failed subscription, holds the cache until the server answers', () => {
+    expect(
+      run(['cache, changed', ANSWER * 2, 'cache', 'server', 'server, changed'], {
+        afterFailure: true,
+      }),
+    ).toEqual(['result 3', 'result 4']);
   });
 
   it('reports nothing after it was cancelled', () => {

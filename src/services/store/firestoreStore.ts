@@ -1,4 +1,4 @@
-import type { Firestore, QueryDocumentSnapshot, QuerySnapshot } from 'firebase/firestore';
+import type { Firestore, Query, QueryDocumentSnapshot, QuerySnapshot } from 'firebase/firestore';
 
 import { asError } from '@/platform/errors';
 
@@ -65,6 +65,7 @@ class FirestoreDocumentStore implements DocumentStore {
   constructor(
     private readonly sdk: FirestoreSdk,
     private readonly db: Firestore,
+    private readonly retryDelaysMs: readonly number[] = RETRY_DELAYS_MS,
   ) {}
 
   async getDocument(collection: string, id: string): Promise<DocumentResult> {
@@ -79,30 +80,14 @@ class FirestoreDocumentStore implements DocumentStore {
 
   watch(query: LiveQuery, observer: QueryObserver): Unsubscribe {
     const { sdk } = this;
+    let target: Query;
     try {
       const reference = sdk.collection(this.db, query.collection);
       // The field is one name, as for `get(key)`: a dot in it does not reach into a map.
-      const target =
+      target =
         query.orderByDesc === undefined
           ? reference
           : sdk.query(reference, sdk.orderBy(new sdk.FieldPath(query.orderByDesc), 'desc'));
-      const documents = new Map<string, SnapshotDocument>();
-      const connection = new ConnectionWatch(observer);
-      // With metadata changes, so that a lost and a regained connection show; a change of
-      // bookkeeping only still delivers nothing.
-      const unsubscribe = sdk.onSnapshot(
-        target,
-        { includeMetadataChanges: true },
-        (snapshot) => connection.take(snapshot, () => queryResult(snapshot, documents)),
-        (error) => {
-          connection.cancel();
-          observer.error(error);
-        },
-      );
-      return () => {
-        connection.cancel();
-        unsubscribe();
-      };
     } catch (error) {
       // A malformed query is reported like a failing one, asynchronously.
       let cancelled = false;
@@ -113,7 +98,89 @@ class FirestoreDocumentStore implements DocumentStore {
         cancelled = true;
       };
     }
+    return resubscribing(observer, this.retryDelaysMs, (watcher, afterFailure) => {
+      const documents = new Map<string, SnapshotDocument>();
+      const connection = new ConnectionWatch(watcher, { afterFailure });
+      // With metadata changes, so that a lost and a regained connection show; a change of
+      // bookkeeping only still delivers nothing.
+      const unsubscribe = sdk.onSnapshot(
+        target,
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          if (!snapshot.metadata.fromCache) watcher.answered();
+          connection.take(snapshot, () => queryResult(snapshot, documents));
+        },
+        (error) => {
+          connection.cancel();
+          watcher.failed(error);
+        },
+      );
+      return () => {
+        connection.cancel();
+        unsubscribe();
+      };
+    });
   }
+}
+
+/** Waits between listening again after a listener failed: growing, then steady. */
+export const RETRY_DELAYS_MS: readonly number[] = [1_000, 2_000, 5_000, 10_000, 30_000];
+
+interface Watcher extends QueryObserver {
+  /** The server answered: the next failure starts the delays over. */
+  answered(): void;
+  /** The listener failed and is gone: report it and listen again after a while. */
+  failed(error: Error): void;
+}
+
+/**
+ * A live query that outlives its listeners. The client ends a listener on an
+ * error (the stream refused, too many pending messages); the subscriber gets the
+ * error, so the list shows its spinner, and the query listens again, with
+ * growing waits, until the server answers. `listen` starts one listener and
+ * gives what stops it.
+ */
+function resubscribing(
+  observer: QueryObserver,
+  delaysMs: readonly number[],
+  listen: (watcher: Watcher, afterFailure: boolean) => Unsubscribe,
+): Unsubscribe {
+  let stopped = false;
+  let failures = 0;
+  let stop: Unsubscribe | undefined;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const start = (afterFailure: boolean) => {
+    let current = true;
+    const watcher: Watcher = {
+      next: (result) => {
+        if (current && !stopped) observer.next(result);
+      },
+      error: (error) => {
+        if (current && !stopped) observer.error(error);
+      },
+      answered: () => {
+        failures = 0;
+      },
+      failed: (error) => {
+        if (!current || stopped) return;
+        current = false;
+        observer.error(error);
+        const delay = delaysMs[Math.min(failures, delaysMs.length - 1)];
+        failures++;
+        retry = setTimeout(() => {
+          retry = undefined;
+          if (!stopped) start(true);
+        }, delay);
+      },
+    };
+    stop = listen(watcher, afterFailure);
+  };
+  start(false);
+  return () => {
+    stopped = true;
+    if (retry !== undefined) clearTimeout(retry);
+    stop?.();
+  };
 }
 
 /**

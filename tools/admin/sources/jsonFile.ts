@@ -19,11 +19,15 @@ import {
   StoredTimestamp,
   timestampMillis,
 } from '../documents';
+import { lossyJsonProblem } from './jsonText';
 import {
+  type CreateOutcome,
   type CurrentDocuments,
   type DocumentSource,
   type FieldWrites,
+  holdsFields,
   SourceError,
+  takenPath,
   type UpdatePlan,
 } from './types';
 
@@ -87,19 +91,20 @@ export class JsonFileSource implements DocumentSource {
     return result;
   }
 
-  async addWithTimestamp(
-    collection: string,
+  async createWithTimestamp(
+    path: string,
     fields: Readonly<Record<string, string>>,
     timestampKey: string,
-  ): Promise<string> {
+  ): Promise<CreateOutcome> {
     const raw = await this.readRaw();
-    decodeDocuments(raw, this.name);
-    let path: string;
-    do path = `${collection}/${newDocumentId()}`;
-    while (Object.prototype.hasOwnProperty.call(raw, path));
+    const documents = decodeDocuments(raw, this.name);
+    if (Object.prototype.hasOwnProperty.call(raw, path)) {
+      if (holdsFields(documents[path], fields)) return 'found';
+      throw takenPath(path);
+    }
     const document: Record<string, Json> = { ...fields, [timestampKey]: timestampJson(this.now()) };
     await this.writeRaw({ ...raw, [path]: document });
-    return path;
+    return 'created';
   }
 
   async close(): Promise<void> {}
@@ -119,6 +124,12 @@ export class JsonFileSource implements DocumentSource {
       parsed = JSON.parse(text);
     } catch (error) {
       throw new SourceError(`${this.name} is not valid JSON: ${(error as Error).message}`);
+    }
+    // JSON.parse keeps the last of two equal keys and rounds long numbers: a file
+    // read that way and written back would lose what the operator wrote.
+    const lossy = lossyJsonProblem(text);
+    if (lossy !== undefined) {
+      throw new SourceError(`${this.name}: ${lossy}; nothing was read or written`);
     }
     if (!isPlainObject(parsed)) {
       throw new SourceError(

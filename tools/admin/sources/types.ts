@@ -1,8 +1,17 @@
-import type { DocumentSet, Fields } from '../documents';
+import { type DocumentSet, type Fields, isTimestamp, timestampMillis } from '../documents';
 
 /** The source cannot be read or written: a bad file, bad JSON, no credentials, a refused call. */
 export class SourceError extends Error {
   override readonly name = 'SourceError';
+}
+
+/**
+ * A write was sent but its answer was lost (the connection dropped, the
+ * answer did not come in time) and no later read showed it: it may have been
+ * written or not. Repeating the command is safe; `check` shows what is there.
+ */
+export class UncertainWrite extends Error {
+  override readonly name = 'UncertainWrite';
 }
 
 /**
@@ -29,6 +38,32 @@ export type CurrentDocuments = ReadonlyMap<string, Fields | undefined>;
 /** A plan computes, from the current documents, what to write and what to report. */
 export type UpdatePlan<T> = (current: CurrentDocuments) => { writes: FieldWrites; result: T };
 
+/** What became of a create: written now, or there already from an earlier attempt. */
+export type CreateOutcome = 'created' | 'found';
+
+/** True when `existing` holds each of `fields` with the same value (a timestamp: the same time). */
+export function holdsFields(
+  existing: Fields | undefined,
+  fields: Readonly<Record<string, unknown>>,
+): boolean {
+  const same = (a: unknown, b: unknown) =>
+    a === b || (isTimestamp(a) && isTimestamp(b) && timestampMillis(a) === timestampMillis(b));
+  return (
+    existing !== undefined &&
+    Object.entries(fields).every(
+      ([key, value]) =>
+        Object.prototype.hasOwnProperty.call(existing, key) && same(existing[key], value),
+    )
+  );
+}
+
+/** The refusal for a document at `path` that holds other fields than a create would write. */
+export function takenPath(path: string): Refusal {
+  return new Refusal([
+    `${path} exists already and holds other texts: nothing was written (see the check command)`,
+  ]);
+}
+
 /** Where the operator tools read and write the remote documents. */
 export interface DocumentSource {
   /** For messages: "docs.json", "Firestore project velmora". */
@@ -42,14 +77,18 @@ export interface DocumentSource {
    */
   update<T>(paths: readonly string[], plan: UpdatePlan<T>): Promise<T>;
   /**
-   * Adds a document with a new id to `collection`: `fields`, and at
-   * `timestampKey` the current time as the store's timestamp. Gives its path.
+   * Creates the document at `path`: `fields`, and at `timestampKey` the
+   * current time as the store's timestamp. When the document is there already
+   * with these same `fields` (an earlier attempt wrote it, perhaps one whose
+   * answer was lost), it is left as it is and the answer is 'found'; with
+   * other fields, the answer is a `Refusal`. A write whose answer is lost is
+   * an `UncertainWrite`.
    */
-  addWithTimestamp(
-    collection: string,
+  createWithTimestamp(
+    path: string,
     fields: Readonly<Record<string, string>>,
     timestampKey: string,
-  ): Promise<string>;
+  ): Promise<CreateOutcome>;
   /** Lets go of connections; the source is not used afterwards. */
   close(): Promise<void>;
 }

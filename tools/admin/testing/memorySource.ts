@@ -9,8 +9,13 @@ import {
   splitPath,
   StoredTimestamp,
 } from '../documents';
-import { newDocumentId } from '../sources/jsonFile';
-import type { DocumentSource, UpdatePlan } from '../sources/types';
+import {
+  type CreateOutcome,
+  type DocumentSource,
+  holdsFields,
+  takenPath,
+  type UpdatePlan,
+} from '../sources/types';
 
 /**
  * The app's embedded document store as a source: what the tests of the
@@ -42,16 +47,18 @@ export class MemorySource implements DocumentSource {
     return result;
   }
 
-  async addWithTimestamp(
-    collection: string,
+  async createWithTimestamp(
+    path: string,
     fields: Readonly<Record<string, string>>,
     timestampKey: string,
-  ): Promise<string> {
-    let path: string;
-    do path = `${collection}/${newDocumentId()}`;
-    while (this.store.get(path) !== undefined);
+  ): Promise<CreateOutcome> {
+    const existing = this.store.get(path);
+    if (existing !== undefined) {
+      if (holdsFields(existing, fields)) return 'found';
+      throw takenPath(path);
+    }
     this.store.set(path, { ...fields, [timestampKey]: StoredTimestamp.fromMillis(this.now()) });
-    return path;
+    return 'created';
   }
 
   async close(): Promise<void> {}
