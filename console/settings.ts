@@ -1,7 +1,7 @@
 /**
  * The console's build-time settings: the Firebase web app's settings (the
  * same EXPO_PUBLIC_FIREBASE_* variables as the app) and, on this machine,
- * the emulators. scripts/console-build.ts puts them into the bundle.
+ * the emulators. scripts/console/build.ts puts them into the bundle.
  */
 export interface ConsoleSettings {
   readonly firebase: {

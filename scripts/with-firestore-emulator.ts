@@ -22,10 +22,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, realpathSync } from 'node:fs';
 import { createServer, get } from 'node:http';
-import { type AddressInfo, connect, createServer as createTcpServer } from 'node:net';
+import { type AddressInfo, connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { freePort, groupAlive, signalGroup, sleep, spawnGroup } from './lib/processGroups';
 
 const HOST = '127.0.0.1';
 const START_TIMEOUT_MS = 90_000;
@@ -55,19 +57,6 @@ export function missingReason(): string | undefined {
   return undefined;
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createTcpServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Does the emulator on `port` answer its health check ("Ok")? */
 function answers(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -92,23 +81,6 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
-function groupAlive(pid: number): boolean {
-  try {
-    process.kill(-pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function signalGroup(pid: number, signal: NodeJS.Signals | 0): void {
-  try {
-    process.kill(-pid, signal);
-  } catch {
-    // Already gone.
-  }
-}
-
 /** One running emulator. */
 interface Emulator {
   port: number;
@@ -128,29 +100,11 @@ export async function startEmulator(
   port: number,
   spawned: (emulator: Emulator) => void = () => {},
 ): Promise<Emulator> {
-  const child = spawn(
+  const { child, output, exited, exit } = spawnGroup(
     'gcloud',
     ['emulators', 'firestore', 'start', `--host-port=${HOST}:${port}`],
-    {
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CLOUDSDK_CORE_DISABLE_PROMPTS: '1' },
-    },
+    { env: { ...process.env, CLOUDSDK_CORE_DISABLE_PROMPTS: '1' } },
   );
-  let output = '';
-  const keep = (chunk: string | Buffer) => {
-    output = (output + chunk).slice(-8_000);
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  let exited = false;
-  const exit = new Promise<void>((resolve) =>
-    child.once('exit', () => {
-      exited = true;
-      resolve();
-    }),
-  );
-  child.once('error', (error) => keep(`\n${error.message}\n`));
 
   const emulator: Emulator = {
     port,
@@ -175,10 +129,10 @@ export async function startEmulator(
 
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (!(await answers(port))) {
-    if (exited || Date.now() > deadline) {
+    if (exited() || Date.now() > deadline) {
       emulator.kill();
-      const why = exited ? 'it exited' : `it did not answer within ${START_TIMEOUT_MS / 1000} s`;
-      throw new Error(`the Firestore emulator on port ${port} did not start: ${why}\n${output}`);
+      const why = exited() ? 'it exited' : `it did not answer within ${START_TIMEOUT_MS / 1000} s`;
+      throw new Error(`the Firestore emulator on port ${port} did not start: ${why}\n${output()}`);
     }
     await sleep(100);
   }

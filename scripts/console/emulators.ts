@@ -4,34 +4,16 @@
  * and the Firebase Auth emulator from firebase-tools. Each runs in a process
  * group of its own, so that stopping it stops everything it started.
  */
-import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { get } from 'node:http';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { freePort, groupAlive, signalGroup, sleep, spawnGroup } from '../lib/processGroups';
 
 const HOST = '127.0.0.1';
 const root = path.resolve(__dirname, '../..');
 const START_TIMEOUT_MS = 60_000;
-
-/**
- * A loopback port that nothing listens on now. (The Firestore emulator's runner has one too,
- * but it is an ES module that the browser test's loader cannot take.)
- */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, HOST, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function answers(port: number, route = '/'): Promise<boolean> {
   return new Promise((resolve) => {
@@ -65,23 +47,6 @@ export interface AuthEmulator {
   kill(): void;
 }
 
-function signalGroup(pid: number, signal: NodeJS.Signals): void {
-  try {
-    process.kill(-pid, signal);
-  } catch {
-    // Already gone.
-  }
-}
-
-function groupAlive(pid: number): boolean {
-  try {
-    process.kill(-pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Why the Auth emulator cannot run here, or undefined when it can. */
 export async function authEmulatorMissing(): Promise<string | undefined> {
   try {
@@ -109,36 +74,20 @@ export async function startAuthEmulator(projectId: string): Promise<AuthEmulator
     },
   };
   await writeFile(path.join(folder, 'firebase.json'), JSON.stringify(config));
-  const child = spawn(
+  const { child, output, exited, exit } = spawnGroup(
     path.join(root, 'node_modules/.bin/firebase'),
     ['emulators:start', '--only', 'auth', '--project', projectId, '--config', 'firebase.json'],
     {
       cwd: folder,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: process.env.CI ?? '' },
     },
   );
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-8_000);
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  let exited = false;
-  const exit = new Promise<void>((resolve) =>
-    child.once('exit', () => {
-      exited = true;
-      resolve();
-    }),
-  );
-  child.once('error', (error) => keep(Buffer.from(`\n${error.message}\n`)));
   const kill = () => child.pid !== undefined && signalGroup(child.pid, 'SIGKILL');
   const emulator: AuthEmulator = {
     host: `${HOST}:${auth}`,
     kill,
     async stop() {
-      if (child.pid !== undefined && !exited) {
+      if (child.pid !== undefined && !exited()) {
         signalGroup(child.pid, 'SIGTERM');
         const deadline = Date.now() + 5_000;
         while (Date.now() < deadline && groupAlive(child.pid)) await sleep(100);
@@ -150,10 +99,10 @@ export async function startAuthEmulator(projectId: string): Promise<AuthEmulator
   };
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (!(await answers(auth))) {
-    if (exited || Date.now() > deadline) {
+    if (exited() || Date.now() > deadline) {
       await emulator.stop();
-      const why = exited ? 'it exited' : `it did not answer within ${START_TIMEOUT_MS / 1000} s`;
-      throw new Error(`the Auth emulator did not start: ${why}\n${output}`);
+      const why = exited() ? 'it exited' : `it did not answer within ${START_TIMEOUT_MS / 1000} s`;
+      throw new Error(`the Auth emulator did not start: ${why}\n${output()}`);
     }
     await sleep(150);
   }

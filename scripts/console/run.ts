@@ -17,8 +17,9 @@ import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 
+import { freePort } from '../lib/processGroups';
 import { runMain } from '../lib/runMain';
-import { freePort, missingReason, startEmulator } from '../with-firestore-emulator';
+import { missingReason, startEmulator } from '../with-firestore-emulator';
 import { authEmulatorMissing } from './emulators';
 import { type ConsoleRun, type Emulator, startConsole } from './session';
 
