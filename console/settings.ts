@@ -3,17 +3,13 @@
  * same EXPO_PUBLIC_FIREBASE_* variables as the app) and, on this machine,
  * the emulators. scripts/console/build.ts puts them into the bundle.
  */
+import type { FirebaseSettings, FirestoreEmulator } from '../src/services/store/firebaseSettings';
+
 export interface ConsoleSettings {
-  readonly firebase: {
-    readonly apiKey: string;
-    readonly authDomain?: string;
-    readonly projectId: string;
-    readonly storageBucket?: string;
-    readonly messagingSenderId?: string;
-    readonly appId: string;
-  };
+  /** The Firebase web app's settings, as the app reads them. */
+  readonly firebase: Omit<FirebaseSettings, 'emulator'>;
   /** host and port of a Firestore emulator. */
-  readonly firestoreEmulator?: { readonly host: string; readonly port: number };
+  readonly firestoreEmulator?: FirestoreEmulator;
   /** "http://host:port" of a Firebase Auth emulator. */
   readonly authEmulatorUrl?: string;
 }
