@@ -172,6 +172,8 @@ const ADDRESSES = [
   'https://example.com/ü',
   'https:example.com',
   'https:///path',
+  'https://exa mple.com',
+  'https://example.com:8443/x',
   'https:\\\\evil.example',
   'https://user@evil.example',
   '//evil.example/x',

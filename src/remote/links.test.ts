@@ -8,6 +8,8 @@ describe('checkLink', () => {
     ['mygame://reward/5', true],
     ['https:example.com', false],
     ['https:///path', false],
+    ['https://exa mple.com', false],
+    ['https://example.com:8443/x', true],
     ['https:\\\\evil.example', false],
     ['//evil.example/x', false],
     ['example.com', false],

@@ -67,9 +67,11 @@ export function checkLink(address: unknown, gameSchemes: readonly string[] = [])
   const scheme = match[1].toLowerCase();
   const rest = address.slice(match[0].length);
   if (WEB_SCHEMES.includes(scheme)) {
-    // The host must follow "//" directly; browsers would read "\" as "/".
-    if (!/^\/\/[^/\\?#\s@]+/.test(rest))
+    // The host must follow "//" directly (browsers would read "\" as "/") and run,
+    // without blanks, up to the path, the query or the fragment.
+    if (!/^\/\/[^/\\?#\s@]+(?:$|[/?#])/.test(rest)) {
       return refuse(address, `the ${scheme}: address has no host`);
+    }
     return { allowed: true, address, scheme };
   }
   if (gameSchemes.includes(scheme) && !FORBIDDEN_SCHEMES.includes(scheme)) {

@@ -2,7 +2,7 @@
  * The forms the remote texts must have, each test giving the operator a
  * reason and, where the text is close, a hint at what was meant.
  */
-import { AD_APP_ID, AD_UNIT_ID, GAME_ID } from '@/remote/documents';
+import { AD_APP_ID, AD_UNIT_ID, GAME_ID, webAddressProblem } from '@/remote/documents';
 import { checkLink, FORBIDDEN_SCHEMES, GAME_SCHEMES_SETTING } from '@/remote/links';
 
 import { OFF, ON } from './documents';
@@ -13,7 +13,6 @@ export interface FormProblem {
   readonly hint?: string;
 }
 
-const HTTP_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
 function blanksHint(text: string): string | undefined {
@@ -40,12 +39,12 @@ export function gameIdProblem(text: string): FormProblem | undefined {
   return { problem };
 }
 
-/** An http or https address, with no blanks. */
+/** An http or https address, by the remote documents' address rule. */
 export function httpAddressProblem(text: string): FormProblem | undefined {
-  if (HTTP_ADDRESS.test(text)) return undefined;
+  if (webAddressProblem(text) === undefined) return undefined;
   const problem = `${JSON.stringify(text)} is not an http(s) address`;
   const trimmed = text.trim();
-  if (HTTP_ADDRESS.test(trimmed)) return { problem, hint: blanksHint(text) };
+  if (webAddressProblem(trimmed) === undefined) return { problem, hint: blanksHint(text) };
   if (/^[^\s:/]+\.[^\s:/]+/.test(trimmed)) return { problem, hint: `write "https://${trimmed}"` };
   return { problem };
 }
