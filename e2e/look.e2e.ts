@@ -232,7 +232,7 @@ function misfits(page: Page): Promise<string[]> {
       [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim());
     for (const row of document.querySelectorAll('[data-testid="entry-row"]')) {
       if (!row.checkVisibility()) continue;
-      const card = row.querySelector('[data-testid="row-clip"]')!.getBoundingClientRect();
+      const card = row.querySelector('[data-testid="row-press"]')!.getBoundingClientRect();
       const open = row.querySelector('[data-testid="open-button"]')?.getBoundingClientRect();
       for (const el of row.querySelectorAll('*')) {
         if (!ownText(el)) continue;
@@ -312,11 +312,12 @@ test("the press feedback of a row keeps to the card's rounded corners", async ({
   const row = byTestId(page, 'entry-row').first();
   await row.getByText(/^1,000 Free Coins/).hover();
   const shape = await row.evaluate((el) => {
-    const clip = getComputedStyle(el.querySelector('[data-testid="row-clip"]')!);
-    const press = getComputedStyle(el.querySelector('[data-testid="row-press"]')!);
-    return [clip.overflow, clip.borderTopLeftRadius, press.borderTopLeftRadius];
+    const face = el.querySelector('[data-testid="row-press"]')!;
+    const press = getComputedStyle(face);
+    const card = getComputedStyle(face.parentElement!);
+    return [press.overflow, press.borderTopLeftRadius, card.borderTopLeftRadius];
   });
-  expect(shape, 'clip and press shape').toEqual(['hidden', '12px', '12px']);
+  expect(shape, 'press face and card shape').toEqual(['hidden', '12px', '12px']);
 });
 
 test("a row shows only its entry's current picture, and a placeholder when it fails", async ({

@@ -10,6 +10,7 @@ import { acceptCompiledFunctions } from '../../testkit/chromium';
 import type { BareListName, BarePage } from './buildPages';
 import {
   countRows,
+  fontsShown,
   heapBytes,
   type LiveUpdate,
   liveUpdates,
@@ -51,6 +52,8 @@ export interface BareRunOptions {
   setup: Omit<PageSetupArguments, 'count'>;
   /** Also the rows, heap, live updates and scroll. */
   full: boolean;
+  /** In the warm-up round: the set to add the page's fonts to. */
+  fonts?: Set<string>;
   updates: number;
   scrollSteps: number;
   viewport: { width: number; height: number };
@@ -138,6 +141,7 @@ export async function runBareOnce(
       'the bare rows to be painted',
     );
     const run: ListRun = { resultToPaintMs: painted.ms, resultSize: painted.size };
+    if (options.fonts) for (const font of await fontsShown(page)) options.fonts.add(font);
     if (options.full) {
       await settle(page);
       run.rows = await countRows(page);

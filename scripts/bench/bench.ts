@@ -43,6 +43,7 @@ import { bundleSizes, bytesBefore, fetchesOf } from './bytes';
 import {
   benchState,
   countRows,
+  fontsShown,
   heapBytes,
   liveUpdates,
   pause,
@@ -259,9 +260,9 @@ async function measureScreen(
   return result;
 }
 
-/** What every page of the run starts with, besides the entry count. */
-function pageSetupArguments() {
-  return { ids: IDS, admob: switches(), splashDelayMs: SPLASH_DELAY_MS };
+/** What every page of the run starts with, besides the entry count: with the fonts to look up first. */
+function pageSetupArguments(fonts: readonly string[]) {
+  return { ids: IDS, admob: switches(), splashDelayMs: SPLASH_DELAY_MS, fonts };
 }
 
 interface AppRun {
@@ -287,13 +288,24 @@ async function runAppOnce(
     generator,
     full,
     options,
-  }: { count: number; generator: string; full: boolean; options: Options },
+    fonts,
+  }: {
+    count: number;
+    generator: string;
+    full: boolean;
+    options: Options;
+    /** The fonts to look up first, and, in the warm-up round, the set to add the pages' fonts to. */
+    fonts: { lookUp: readonly string[]; shown?: Set<string> };
+  },
 ): Promise<AppRun> {
   const { context, page, cdp, errors } = await openBenchPage(browser, baseUrl, {
     viewport: VIEWPORT,
     generator,
-    setup: { ...pageSetupArguments(), count },
+    setup: { ...pageSetupArguments(fonts.lookUp), count },
   });
+  const gatherFonts = async () => {
+    if (fonts.shown) for (const font of await fontsShown(page)) fonts.shown.add(font);
+  };
   try {
     const splashMs = await waitForState(
       page,
@@ -302,6 +314,7 @@ async function runAppOnce(
     );
     const screen = { count, full, updates: options.updates };
     const home = await measureScreen(page, cdp, { ...screen, name: 'home', since: 0 });
+    await gatherFonts();
     const state = await benchState(page);
     const run: Partial<AppRun> = { splashMs, setupMs: state.setupMs, home };
     if (state.splashWait) {
@@ -321,6 +334,7 @@ async function runAppOnce(
       since,
       orderByDesc: 'timestamp',
     });
+    await gatherFonts();
 
     if (full) {
       await settle(page, 300);
@@ -364,10 +378,16 @@ async function measureSize(
   const appRuns: AppRun[] = [];
   const bareRuns = new Map<string, ListRun[]>(lists.map((list) => [list.name, []]));
   const orders: string[][] = [];
-  const bareOptions = (full: boolean): BareRunOptions => ({
+  // The fonts of every page's texts, gathered in the warm-up round; each
+  // counted load looks them all up first (see `pageSetup`).
+  const shownFonts = new Set<string>();
+  const fontsFor = (warmUp: boolean) =>
+    warmUp ? { lookUp: [], shown: shownFonts } : { lookUp: [...shownFonts].sort() };
+  const bareOptions = (full: boolean, warmUp = false): BareRunOptions => ({
     count,
     generator,
-    setup: pageSetupArguments(),
+    setup: pageSetupArguments(fontsFor(warmUp).lookUp),
+    fonts: fontsFor(warmUp).shown,
     full,
     updates: options.updates,
     scrollSteps: options.scrollSteps,
@@ -385,11 +405,17 @@ async function measureSize(
     if (!warmUp) orders.push(order);
     for (const name of order) {
       if (name === 'app') {
-        const run = await runAppOnce(browser, baseUrl, { count, generator, full, options });
+        const run = await runAppOnce(browser, baseUrl, {
+          count,
+          generator,
+          full,
+          options,
+          fonts: fontsFor(warmUp),
+        });
         if (!warmUp) appRuns.push(run);
       } else {
         const list = lists.find((l) => l.name === name)!;
-        const run = await runBareOnce(browser, baseUrl, list, bareOptions(full));
+        const run = await runBareOnce(browser, baseUrl, list, bareOptions(full, warmUp));
         if (!warmUp) bareRuns.get(name)!.push(run);
       }
     }

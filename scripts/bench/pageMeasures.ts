@@ -10,6 +10,11 @@ export interface PageSetupArguments {
   ids: Record<string, string>;
   admob: Record<string, string>;
   splashDelayMs: number;
+  /**
+   * Fonts (CSS `font` shorthands) to look up before the page's own code runs:
+   * those the run's pages draw their texts in, gathered in the warm-up round.
+   */
+  fonts?: readonly string[];
 }
 
 export interface FeedMark {
@@ -25,6 +30,8 @@ export interface RowSeen {
 /** What the page setup records, as `globalThis.__velmoraBench`. */
 export interface BenchState {
   setupMs: number;
+  /** Time the page setup took to look up `fonts`. */
+  fontsMs: number;
   marks: FeedMark[];
   splash?: { seen: number; painted?: number };
   splashWait?: { set: number; ran?: number };
@@ -49,8 +56,15 @@ type PageGlobals = typeof globalThis & {
  * one), the `ids` and `admob` documents (the switches all "pasif") into
  * `__VELMORA_PREVIEW__`, and starts watching for the splash, the rows, the
  * feed-result marks and the splash's wait of `splashDelayMs`.
+ *
+ * It also looks up every one of `fonts` once, by measuring a text in each.
+ * The first text of a family, size and weight in a page costs a font lookup
+ * (3-13 ms each on a machine without the families asked for, which falls back
+ * through the whole list), wherever that text is: without this, each list's
+ * first paint would carry the lookups of the fonts that page had not yet used,
+ * a cost of the page and the machine's fonts, not of the list.
  */
-export function pageSetup({ count, ids, admob, splashDelayMs }: PageSetupArguments): void {
+export function pageSetup({ count, ids, admob, splashDelayMs, fonts }: PageSetupArguments): void {
   const page = globalThis as PageGlobals;
   performance.setResourceTimingBufferSize(100_000);
   const setupStarted = performance.now();
@@ -62,9 +76,22 @@ export function pageSetup({ count, ids, admob, splashDelayMs }: PageSetupArgumen
   };
   page.__VELMORA_PREVIEW__ = { documents };
 
+  const setupMs = performance.now() - setupStarted;
+
+  const fontsStarted = performance.now();
+  if (fonts && fonts.length > 0) {
+    const canvas = document.createElement('canvas').getContext('2d');
+    for (const font of fonts) {
+      if (!canvas) break;
+      canvas.font = font;
+      canvas.measureText('Velmora 0123');
+    }
+  }
+
   const bench: PageBench = {
     /** Time this script took to make the documents: part of the start-up figure, not the app's. */
-    setupMs: performance.now() - setupStarted,
+    setupMs,
+    fontsMs: performance.now() - fontsStarted,
     marks: [],
     splash: undefined,
     /** When the splash set its timer of `splashDelayMs` (right after its last read) and when it ran. */
@@ -185,8 +212,9 @@ export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(r
 
 export async function benchState(page: Page): Promise<BenchState> {
   return page.evaluate(() => {
-    const { marks, splash, splashWait, rows, setupMs } = (globalThis as PageGlobals).__velmoraBench;
-    return { marks, splash, splashWait, rows, setupMs };
+    const { marks, splash, splashWait, rows, setupMs, fontsMs } = (globalThis as PageGlobals)
+      .__velmoraBench;
+    return { marks, splash, splashWait, rows, setupMs, fontsMs };
   });
 }
 
@@ -215,6 +243,25 @@ export async function settle(page: Page, ms = 1_000): Promise<void> {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
       ),
   );
+}
+
+/**
+ * The fonts (as CSS `font` shorthands) of the page's shown texts, for the page
+ * setup of the later loads.
+ */
+export function fontsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const fonts = new Set<string>();
+    for (const element of document.querySelectorAll('body *')) {
+      const text = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!text || !element.checkVisibility()) continue;
+      const { fontStyle, fontWeight, fontSize, fontFamily } = getComputedStyle(element);
+      fonts.add(`${fontStyle} ${fontWeight} ${fontSize} ${fontFamily}`);
+    }
+    return [...fonts];
+  });
 }
 
 export interface RowCount {

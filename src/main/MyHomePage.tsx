@@ -192,21 +192,22 @@ const HomeRow = memo(function HomeRow({ doc, onTap, onOpen, stacked, fontScale }
       colour="#ffffff"
       // A tap on "Open" is taken by the button alone, never also by the row.
       onPress={onTap}
+      contentStyle={stacked ? styles.content : styles.contentInLine}
     >
       {stacked ? (
-        <View style={styles.content}>
+        <>
           <View style={styles.line}>
             {picture}
             {texts}
           </View>
           {open}
-        </View>
+        </>
       ) : (
-        <View style={[styles.content, styles.line]}>
+        <>
           {picture}
           {texts}
           {open}
-        </View>
+        </>
       )}
     </RowCard>
   );
@@ -226,6 +227,13 @@ const styles = StyleSheet.create({
   content: {
     flex: 1,
     justifyContent: 'center',
+    paddingVertical: ROW.paddingVertical,
+    paddingHorizontal: ROW.paddingHorizontal,
+  },
+  contentInLine: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingVertical: ROW.paddingVertical,
     paddingHorizontal: ROW.paddingHorizontal,
   },

@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactElement, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -101,36 +101,60 @@ function keyOf(doc: QueryDocument): string {
  * carries the very documents of the latest one, in the same order (what a new
  * subscription starts with when nothing changed), keeps the latest one, so the
  * list is not drawn again for nothing.
+ *
+ * The result is held outside React and read with `useSyncExternalStore`, so a
+ * new result is drawn before the next frame: the screen never paints one more
+ * frame of the old list (or of the spinner) after the result has arrived.
  */
 function useLatestResult(
   store: DocumentStore,
   feed: LiveQuery,
   generation: number,
 ): QueryResult | undefined {
-  const [latest, setLatest] = useState<QueryResult | undefined>(undefined);
   const { collection, orderByDesc } = feed;
-  useEffect(() => {
+  const [latest] = useState(() => new LatestResult());
+  const subscribe = useCallback(
+    (changed: () => void) =>
+      latest.follow(
+        store,
+        orderByDesc === undefined ? { collection } : { collection, orderByDesc },
+        changed,
+      ),
+    // `generation` is not read inside, but each new value must resubscribe.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [latest, store, collection, orderByDesc, generation],
+  );
+  return useSyncExternalStore(subscribe, latest.get, latest.get);
+}
+
+/** The latest result of one feed, kept across its subscriptions. */
+class LatestResult {
+  private current: QueryResult | undefined = undefined;
+
+  readonly get = (): QueryResult | undefined => this.current;
+
+  /** Follows `query` in `store` until the returned function is called. */
+  follow(store: DocumentStore, query: LiveQuery, changed: () => void): () => void {
     let open = true;
-    const cancel = store.watch(
-      orderByDesc === undefined ? { collection } : { collection, orderByDesc },
-      {
-        next: (result) => {
-          if (!open) return;
-          markFeedResult(collection, orderByDesc, result.size);
-          setLatest((current) => (sameDocuments(current, result) ? current : result));
-        },
-        error: () => {
-          if (open) setLatest(undefined);
-        },
+    const cancel = store.watch(query, {
+      next: (result) => {
+        if (!open) return;
+        markFeedResult(query.collection, query.orderByDesc, result.size);
+        if (sameDocuments(this.current, result)) return;
+        this.current = result;
+        changed();
       },
-    );
+      error: () => {
+        if (!open || this.current === undefined) return;
+        this.current = undefined;
+        changed();
+      },
+    });
     return () => {
       open = false;
       cancel();
     };
-    // `generation` is not read inside, but each new value must resubscribe.
-  }, [store, collection, orderByDesc, generation]);
-  return latest;
+  }
 }
 
 /** Whether two results hold the same document objects in the same order. */

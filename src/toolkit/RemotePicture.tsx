@@ -15,8 +15,8 @@ export interface RemotePictureProps {
   owner?: string;
   cachePolicy: 'disk' | 'none';
   contentFit?: ImageContentFit;
-  /** The picture area: its size and place. */
-  style?: StyleProp<ViewStyle>;
+  /** The picture area: its size and place (a view's or a picture's style alike). */
+  style?: StyleProp<PictureAreaStyle>;
   /** 'light' on light cards, 'dark' on a dark background. */
   tone?: 'light' | 'dark';
   /** Size of the picture sign shown for a missing picture. */
@@ -24,6 +24,9 @@ export interface RemotePictureProps {
   /** Test id of the picture itself, there while it loads and once it has loaded. */
   testID?: string;
 }
+
+/** What both the ground view and the picture view take: no scrolling overflow. */
+type PictureAreaStyle = Omit<ViewStyle, 'overflow'> & { overflow?: 'hidden' | 'visible' };
 
 const TONES = {
   light: { backgroundColor: '#E0E0E0', glyph: '#9E9E9E' },
@@ -53,9 +56,10 @@ export function RemotePicture({
   const failed = failedKey === key;
   const colours = TONES[tone];
 
-  return (
-    <View style={[styles.frame, { backgroundColor: colours.backgroundColor }, style]}>
-      {uri === undefined || failed ? (
+  const ground = [styles.frame, { backgroundColor: colours.backgroundColor }, style];
+  if (uri === undefined || failed) {
+    return (
+      <View style={ground}>
         <View
           testID="picture-placeholder"
           accessibilityLabel="No picture"
@@ -63,21 +67,22 @@ export function RemotePicture({
         >
           <PictureIcon size={glyphSize} color={colours.glyph} />
         </View>
-      ) : null}
-      {uri !== undefined && !failed ? (
-        <Image
-          // A new view for every owner and address: nothing of the last picture stays.
-          key={key}
-          testID={testID}
-          recyclingKey={key}
-          source={{ uri }}
-          cachePolicy={cachePolicy}
-          contentFit={contentFit}
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailedKey(key)}
-        />
-      ) : null}
-    </View>
+      </View>
+    );
+  }
+  // The picture view is its own ground: one view less in every list row.
+  return (
+    <Image
+      // A new view for every owner and address: nothing of the last picture stays.
+      key={key}
+      testID={testID}
+      recyclingKey={key}
+      source={{ uri }}
+      cachePolicy={cachePolicy}
+      contentFit={contentFit}
+      style={ground}
+      onError={() => setFailedKey(key)}
+    />
   );
 }
 

@@ -1,5 +1,12 @@
-import type { ReactNode } from 'react';
-import { Pressable, type PressableStateCallbackType, StyleSheet, View } from 'react-native';
+import { type ReactNode, useCallback } from 'react';
+import {
+  Pressable,
+  type PressableStateCallbackType,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 /** Corner radius of a row's card; the press feedback follows the same shape. */
 export const ROW_CARD_RADIUS = 12;
@@ -31,13 +38,16 @@ export interface RowCardProps {
   accessibilityRole?: 'button';
   /** The card's face; the raised card colour when absent. */
   colour?: string;
+  /** How the children are laid out inside the card (padding, direction). */
+  contentStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
 /**
  * A list row's card, raised a little, that answers a press over its whole
  * face. The press feedback is clipped to the card's rounded corners. Plain
- * views only: a list builds one of these for every row on screen.
+ * views only, and as few as will do: a list builds one of these for every row
+ * on screen. The pressable face lays out the children itself.
  */
 export function RowCard({
   marginHorizontal,
@@ -45,8 +55,16 @@ export function RowCard({
   onPress,
   accessibilityRole,
   colour,
+  contentStyle,
   children,
 }: RowCardProps) {
+  const pressStyle = useCallback(
+    ({ pressed }: PressableStateCallbackType) => [
+      pressed ? styles.pressed : styles.press,
+      contentStyle,
+    ],
+    [contentStyle],
+  );
   return (
     <View
       style={[
@@ -54,22 +72,16 @@ export function RowCard({
         { marginHorizontal, marginVertical, backgroundColor: colour ?? CARD_COLOUR },
       ]}
     >
-      <View testID="row-clip" style={styles.clip}>
-        <Pressable
-          testID="row-press"
-          accessibilityRole={accessibilityRole}
-          style={pressStyle}
-          onPress={onPress}
-        >
-          {children}
-        </Pressable>
-      </View>
+      <Pressable
+        testID="row-press"
+        accessibilityRole={accessibilityRole}
+        style={pressStyle}
+        onPress={onPress}
+      >
+        {children}
+      </Pressable>
     </View>
   );
-}
-
-function pressStyle({ pressed }: PressableStateCallbackType) {
-  return pressed ? styles.pressed : styles.press;
 }
 
 const styles = StyleSheet.create({
@@ -79,7 +91,11 @@ const styles = StyleSheet.create({
     // The light theme's first elevation level.
     boxShadow: CARD_SHADOW,
   },
-  clip: { flex: 1, borderRadius: ROW_CARD_RADIUS, overflow: 'hidden' },
-  press: { flex: 1, borderRadius: ROW_CARD_RADIUS },
-  pressed: { flex: 1, borderRadius: ROW_CARD_RADIUS, backgroundColor: PRESSED_TINT },
+  press: { flex: 1, borderRadius: ROW_CARD_RADIUS, overflow: 'hidden' },
+  pressed: {
+    flex: 1,
+    borderRadius: ROW_CARD_RADIUS,
+    overflow: 'hidden',
+    backgroundColor: PRESSED_TINT,
+  },
 });

@@ -207,9 +207,8 @@ it('draws both exits light on an opaque dark backing, whatever the picture', asy
 it('shows the picture whole on a dark background', async () => {
   await showPromotion();
   expect(picture().props.contentFit).toBe('contain');
-  // Letterbox bands, where the picture leaves some, are dark.
-  const frame = picture().parent!;
-  const band = StyleSheet.flatten(frame.props.style).backgroundColor as string;
+  // Letterbox bands, where the picture leaves some, are dark: the picture's own ground.
+  const band = StyleSheet.flatten(picture().props.style).backgroundColor as string;
   expect(band).toMatch(OPAQUE);
   expect(contrast(band, '#FFFFFF')).toBeGreaterThanOrEqual(15);
   // While it loads, the dark ground alone: the picture sign is for a missing picture.

@@ -76,19 +76,18 @@ const BonusRow = memo(function BonusRow({ doc, onPress }: BonusRowProps) {
       marginVertical={ROW.marginVertical}
       accessibilityRole="button"
       onPress={() => onPress(doc)}
+      contentStyle={styles.content}
     >
-      <View style={styles.content}>
-        <RightArrowIcon size={ROW.picture} />
-        <View style={styles.texts}>
-          <Text numberOfLines={ROW.date.lines} style={[styles.centred, styles.date]}>
-            {displayText(doc.get('tarih'))}
-          </Text>
-          <Text numberOfLines={ROW.title.lines} style={[styles.centred, styles.title]}>
-            {displayText(doc.get('title'))}
-          </Text>
-        </View>
-        <Image source={openPicture} style={styles.picture} />
+      <RightArrowIcon size={ROW.picture} />
+      <View style={styles.texts}>
+        <Text numberOfLines={ROW.date.lines} style={[styles.centred, styles.date]}>
+          {displayText(doc.get('tarih'))}
+        </Text>
+        <Text numberOfLines={ROW.title.lines} style={[styles.centred, styles.title]}>
+          {displayText(doc.get('title'))}
+        </Text>
       </View>
+      <Image source={openPicture} style={styles.picture} />
     </RowCard>
   );
 });
