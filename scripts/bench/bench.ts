@@ -6,8 +6,10 @@
 // byte fetched before the splash and before the first home row, the start-up,
 // and the phone bundles with their Hermes bytes by module group. Builds the
 // app into its own folders, serves the web build on 127.0.0.1 and measures it
-// in headless Chromium on a 360 x 740 viewport. Prints the tables, writes
-// scripts/bench/results.json and the README's figures between their markers.
+// in headless Chromium on a 360 x 740 viewport; every counted load first looks
+// up the fonts that the warm-up round's pages drew their texts in. Prints the
+// tables, writes scripts/bench/results.json and the README's figures between
+// their markers.
 //
 //   npx tsx scripts/bench/bench.ts [--no-build] [--no-phone] [--sizes 1000,10000,50000]
 //        [--runs 15] [--warm-up 1] [--updates 5] [--scroll-steps 300] [--flashlist]
