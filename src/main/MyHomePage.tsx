@@ -23,6 +23,7 @@ import { RowCard, TEXT_COLOUR } from '@/toolkit/RowCard';
 import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
+import { sharedStyle } from '@/toolkit/sharedStyle';
 import { Spinner } from '@/toolkit/Spinner';
 import { isOn } from '@/toolkit/switches';
 
@@ -179,7 +180,7 @@ const HomeRow = memo(function HomeRow({ doc, onTap, onOpen, stacked, fontScale }
     >
       <Text
         numberOfLines={1}
-        style={[styles.openLabel, cappedTextSize(ROW.open, fontScale, OPEN_MAX_SCALE)]}
+        style={[styles.openLabel, sharedStyle(cappedTextSize(ROW.open, fontScale, OPEN_MAX_SCALE))]}
       >
         Open
       </Text>

@@ -1,4 +1,11 @@
-import { memo, type ReactElement, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type ReactElement,
+  useCallback,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +13,7 @@ import type { DocumentStore, LiveQuery, QueryDocument, QueryResult } from '@/ser
 
 import { windowFor } from './renderWindow';
 import { useServices } from './services';
+import { sharedStyle } from './sharedStyle';
 import { Spinner } from './Spinner';
 
 export interface EntryListProps {
@@ -205,7 +213,7 @@ interface EntryRowProps {
 /** One row; the store hands out the same document object until it changes. */
 const EntryRow = memo(function EntryRow({ doc, index, renderRow, height }: EntryRowProps) {
   return (
-    <View testID="entry-row" style={[styles.row, { height }]}>
+    <View testID="entry-row" style={[styles.row, sharedStyle({ height })]}>
       {renderRow(doc, index)}
     </View>
   );

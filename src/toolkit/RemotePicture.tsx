@@ -56,7 +56,7 @@ export function RemotePicture({
   const failed = failedKey === key;
   const colours = TONES[tone];
 
-  const ground = [styles.frame, { backgroundColor: colours.backgroundColor }, style];
+  const ground = [styles.frame, GROUNDS[tone], style];
   if (uri === undefined || failed) {
     return (
       <View style={ground}>
@@ -85,6 +85,11 @@ export function RemotePicture({
     />
   );
 }
+
+const GROUNDS = StyleSheet.create({
+  light: { backgroundColor: TONES.light.backgroundColor },
+  dark: { backgroundColor: TONES.dark.backgroundColor },
+});
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },

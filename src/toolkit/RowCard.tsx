@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { sharedStyle } from './sharedStyle';
+
 /** Corner radius of a row's card; the press feedback follows the same shape. */
 export const ROW_CARD_RADIUS = 12;
 
@@ -69,7 +71,7 @@ export function RowCard({
     <View
       style={[
         styles.card,
-        { marginHorizontal, marginVertical, backgroundColor: colour ?? CARD_COLOUR },
+        sharedStyle({ marginHorizontal, marginVertical, backgroundColor: colour ?? CARD_COLOUR }),
       ]}
     >
       <Pressable
