@@ -215,6 +215,12 @@ async function openBonus(page: Page): Promise<number> {
   return before;
 }
 
+/** The fonts a page looks up first, and, in the warm-up round, the set to add its fonts to. */
+interface PageFonts {
+  lookUp: readonly string[];
+  shown?: Set<string>;
+}
+
 interface ScreenRun extends ListRun {
   paintedAt: number;
 }
@@ -296,8 +302,7 @@ async function runAppOnce(
     generator: string;
     full: boolean;
     options: Options;
-    /** The fonts to look up first, and, in the warm-up round, the set to add the pages' fonts to. */
-    fonts: { lookUp: readonly string[]; shown?: Set<string> };
+    fonts: PageFonts;
   },
 ): Promise<AppRun> {
   const { context, page, cdp, errors } = await openBenchPage(browser, baseUrl, {
@@ -383,13 +388,13 @@ async function measureSize(
   // The fonts of every page's texts, gathered in the warm-up round; each
   // counted load looks them all up first (see `pageSetup`).
   const shownFonts = new Set<string>();
-  const fontsFor = (warmUp: boolean) =>
+  const fontsFor = (warmUp: boolean): PageFonts =>
     warmUp ? { lookUp: [], shown: shownFonts } : { lookUp: [...shownFonts].sort() };
-  const bareOptions = (full: boolean, warmUp = false): BareRunOptions => ({
+  const bareOptions = (full: boolean, fonts: PageFonts): BareRunOptions => ({
     count,
     generator,
-    setup: pageSetupArguments(fontsFor(warmUp).lookUp),
-    fonts: fontsFor(warmUp).shown,
+    setup: pageSetupArguments(fonts.lookUp),
+    fonts: fonts.shown,
     full,
     updates: options.updates,
     scrollSteps: options.scrollSteps,
@@ -405,6 +410,7 @@ async function measureSize(
       `${count.toLocaleString('en-US')} entries: ${warmUp ? 'warm-up' : `round ${round - options.warmUp + 1} of ${options.runs}`} (${order.join(', ')})`,
     );
     if (!warmUp) orders.push(order);
+    const fonts = fontsFor(warmUp);
     for (const name of order) {
       if (name === 'app') {
         const run = await runAppOnce(browser, baseUrl, {
@@ -412,21 +418,22 @@ async function measureSize(
           generator,
           full,
           options,
-          fonts: fontsFor(warmUp),
+          fonts,
         });
         if (!warmUp) appRuns.push(run);
       } else {
         const list = lists.find((l) => l.name === name)!;
-        const run = await runBareOnce(browser, baseUrl, list, bareOptions(full, warmUp));
+        const run = await runBareOnce(browser, baseUrl, list, bareOptions(full, fonts));
         if (!warmUp) bareRuns.get(name)!.push(run);
       }
     }
   }
+  const countedFonts = fontsFor(false);
   const documentsHeapBytes = documentsPage
     ? median([
-        await documentsHeap(browser, baseUrl, documentsPage, bareOptions(false)),
-        await documentsHeap(browser, baseUrl, documentsPage, bareOptions(false)),
-        await documentsHeap(browser, baseUrl, documentsPage, bareOptions(false)),
+        await documentsHeap(browser, baseUrl, documentsPage, bareOptions(false, countedFonts)),
+        await documentsHeap(browser, baseUrl, documentsPage, bareOptions(false, countedFonts)),
+        await documentsHeap(browser, baseUrl, documentsPage, bareOptions(false, countedFonts)),
       ])
     : undefined;
   const full = appRuns[0];

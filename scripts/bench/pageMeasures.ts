@@ -30,8 +30,6 @@ export interface RowSeen {
 /** What the page setup records, as `globalThis.__velmoraBench`. */
 export interface BenchState {
   setupMs: number;
-  /** Time the page setup took to look up `fonts`. */
-  fontsMs: number;
   marks: FeedMark[];
   splash?: { seen: number; painted?: number };
   splashWait?: { set: number; ran?: number };
@@ -78,7 +76,6 @@ export function pageSetup({ count, ids, admob, splashDelayMs, fonts }: PageSetup
 
   const setupMs = performance.now() - setupStarted;
 
-  const fontsStarted = performance.now();
   if (fonts && fonts.length > 0) {
     const canvas = document.createElement('canvas').getContext('2d');
     for (const font of fonts) {
@@ -91,7 +88,6 @@ export function pageSetup({ count, ids, admob, splashDelayMs, fonts }: PageSetup
   const bench: PageBench = {
     /** Time this script took to make the documents: part of the start-up figure, not the app's. */
     setupMs,
-    fontsMs: performance.now() - fontsStarted,
     marks: [],
     splash: undefined,
     /** When the splash set its timer of `splashDelayMs` (right after its last read) and when it ran. */
@@ -212,9 +208,8 @@ export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(r
 
 export async function benchState(page: Page): Promise<BenchState> {
   return page.evaluate(() => {
-    const { marks, splash, splashWait, rows, setupMs, fontsMs } = (globalThis as PageGlobals)
-      .__velmoraBench;
-    return { marks, splash, splashWait, rows, setupMs, fontsMs };
+    const { marks, splash, splashWait, rows, setupMs } = (globalThis as PageGlobals).__velmoraBench;
+    return { marks, splash, splashWait, rows, setupMs };
   });
 }
 
