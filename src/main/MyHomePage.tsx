@@ -193,7 +193,7 @@ const HomeRow = memo(function HomeRow({ doc, onTap, onOpen, stacked, fontScale }
       colour="#ffffff"
       // A tap on "Open" is taken by the button alone, never also by the row.
       onPress={onTap}
-      contentStyle={stacked ? styles.content : styles.contentInLine}
+      contentStyle={stacked ? styles.content : CONTENT_IN_LINE}
     >
       {stacked ? (
         <>
@@ -231,13 +231,6 @@ const styles = StyleSheet.create({
     paddingVertical: ROW.paddingVertical,
     paddingHorizontal: ROW.paddingHorizontal,
   },
-  contentInLine: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: ROW.paddingVertical,
-    paddingHorizontal: ROW.paddingHorizontal,
-  },
   line: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: ROW.picture, height: ROW.picture, marginRight: ROW.pictureGap },
   texts: { flex: 1, marginRight: ROW.openGap },
@@ -268,3 +261,6 @@ const styles = StyleSheet.create({
     includeFontPadding: false,
   },
 });
+
+/** The row's content with "Open" beside the texts: all in one line. */
+const CONTENT_IN_LINE = [styles.content, styles.line];
