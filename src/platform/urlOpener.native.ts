@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { checkLink, RefusedAddressError } from '@/remote/links';
+import { allowedAddress, checkLink } from '@/remote/links';
 
 import type { CreateUrlOpener } from './urlOpener.types';
 
@@ -16,11 +16,8 @@ export const createUrlOpener: CreateUrlOpener = (options = {}) => {
       return Linking.canOpenURL(url);
     },
     async open(url) {
-      if (typeof url !== 'string' || url === '') throw new TypeError('No address to open');
-      const verdict = checkLink(url, gameSchemes);
-      if (!verdict.allowed) throw new RefusedAddressError(url, verdict.reason);
       // Linking hands the address to the system; web-view options do not apply.
-      await Linking.openURL(url);
+      await Linking.openURL(allowedAddress(url, gameSchemes));
       return true;
     },
   };

@@ -131,3 +131,19 @@ export class RefusedAddressError extends Error {
     super('Could not launch ' + address);
   }
 }
+
+/**
+ * `address` itself when the policy allows opening it. Otherwise it throws: a
+ * `TypeError` when there is no address at all, a `RefusedAddressError` when
+ * the policy refuses it. What both URL openers check before the system sees
+ * an address.
+ */
+export function allowedAddress(
+  address: string | undefined,
+  gameSchemes: readonly string[] = [],
+): string {
+  if (typeof address !== 'string' || address === '') throw new TypeError('No address to open');
+  const verdict = checkLink(address, gameSchemes);
+  if (!verdict.allowed) throw new RefusedAddressError(address, verdict.reason);
+  return address;
+}
