@@ -9,6 +9,7 @@ import { get } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { putFirestoreRules } from '../../src/testing/emulatorRules';
 import { freePort, groupAlive, signalGroup, sleep, spawnGroup } from '../lib/processGroups';
 
 const HOST = '127.0.0.1';
@@ -29,14 +30,7 @@ function answers(port: number, route = '/'): Promise<boolean> {
 /** Loads firestore.rules for `projectId` into the Firestore emulator at `host` ("host:port"). */
 export async function loadRules(host: string, projectId: string): Promise<void> {
   const content = await readFile(path.join(root, 'firestore.rules'), 'utf8');
-  const response = await fetch(`http://${host}/emulator/v1/projects/${projectId}:securityRules`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
-  });
-  if (!response.ok) {
-    throw new Error(`the Firestore emulator refused firestore.rules: ${await response.text()}`);
-  }
+  await putFirestoreRules(host, projectId, content);
 }
 
 export interface AuthEmulator {

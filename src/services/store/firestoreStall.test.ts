@@ -5,9 +5,8 @@
  *
  * @jest-environment node
  */
-import * as http from 'node:http';
-
 import { Feed, ids } from '@/testing/documentStoreContract';
+import { putFirestoreRules } from '@/testing/emulatorRules';
 import { type FaultProxy, startFaultProxy } from '@/testing/faultProxy';
 import {
   connectToEmulator,
@@ -21,29 +20,6 @@ import { CONNECTION_LOST } from './connectionWatch';
 
 const control = process.env.FIRESTORE_EMULATOR_CONTROL;
 const PROJECT = 'demo-velmora-stall';
-
-/** Replaces the emulator's security rules for the project. */
-function setRules(host: string, rules: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const body = JSON.stringify({
-      rules: { files: [{ name: 'firestore.rules', content: rules }] },
-    });
-    const request = http.request(
-      `http://${host}/emulator/v1/projects/${PROJECT}:securityRules`,
-      { method: 'PUT', headers: { 'content-type': 'application/json' } },
-      (response) => {
-        response.resume();
-        response.on('end', () =>
-          response.statusCode === 200
-            ? resolve()
-            : reject(new Error(`rules: ${response.statusCode}`)),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
-}
 
 const rules = (read: string) =>
   `rules_version = '2';
@@ -77,7 +53,7 @@ if (!control) {
 
   it('reports a listener that fails, and listens again until the server answers', async () => {
     emulator ??= await startOwnEmulator(control);
-    await setRules(emulator.host, rules('false'));
+    await putFirestoreRules(emulator.host, PROJECT, rules('false'));
     clients = await connectToEmulator(sdk, emulator.host, PROJECT);
     await clients.set('category1/a', { title: 'A' });
     const feed = new Feed(30_000);
@@ -86,7 +62,7 @@ if (!control) {
       const refused = await feed.untilError('the refused listener');
       expect((refused as Error & { code?: string }).code).toBe('permission-denied');
 
-      await setRules(emulator.host, rules('true'));
+      await putFirestoreRules(emulator.host, PROJECT, rules('true'));
       const back = await feed.until((result) => result.size === 1, 'the entry once allowed');
       expect(ids(back)).toEqual(['a']);
     } finally {
@@ -96,7 +72,7 @@ if (!control) {
 
   it('reports a stream that stops delivering, and delivers again once the server answers', async () => {
     emulator ??= await startOwnEmulator(control);
-    await setRules(emulator.host, rules('true'));
+    await putFirestoreRules(emulator.host, PROJECT, rules('true'));
     proxy = await startFaultProxy(emulator.host);
     clients = await connectToEmulator(sdk, proxy.host, PROJECT);
     await clients.set('category1/b', { title: 'B' });
