@@ -12,40 +12,16 @@ import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { type FaultProxy, startFaultProxy } from '@/testing/faultProxy';
 
 import { defaultDependencies, EXIT_OK, EXIT_TROUBLE, EXIT_UNCERTAIN, main } from './program';
-import { NEW_ENTRY } from './publish.suite';
-import { SEED_VALUES } from './seed.suite';
+import { NEW_ENTRY_FLAGS } from './publish.suite';
+import { SEED_FLAGS, SEED_VALUES } from './seed.suite';
 import { FirestoreSource } from './sources/firestore';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 /** A project of its own, so that the other emulator suites' documents stay apart. */
 const PROJECT = 'demo-velmora-faults';
 
-const PUBLISH = [
-  'publish',
-  '--title',
-  NEW_ENTRY.title,
-  '--date',
-  NEW_ENTRY.date,
-  '--img',
-  NEW_ENTRY.img,
-  '--link',
-  NEW_ENTRY.link,
-];
-const SEED = [
-  'seed',
-  '--unity-android',
-  SEED_VALUES.unityAndroid,
-  '--unity-ios',
-  SEED_VALUES.unityIos,
-  '--admob-banner',
-  SEED_VALUES.admobBanner,
-  '--admob-interstitial',
-  SEED_VALUES.admobInterstitial,
-  '--promo-link',
-  SEED_VALUES.promoLink,
-  '--promo-url',
-  SEED_VALUES.promoUrl,
-];
+const PUBLISH = ['publish', ...NEW_ENTRY_FLAGS];
+const SEED = ['seed', ...SEED_FLAGS];
 
 /** Runs one command line on the emulator at `host`; its exit code and what it printed. */
 async function run(argv: readonly string[], host: string, timeoutMs = 4_000) {

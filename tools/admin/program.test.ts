@@ -7,8 +7,8 @@ import { accountsSettings } from './accounts/settings';
 import type { OperatorAccounts } from './accounts/types';
 import { checkDocuments } from './checker';
 import { defaultDependencies, EXIT_UNCERTAIN, main } from './program';
-import { NEW_ENTRY } from './publish.suite';
-import { SEED_VALUES } from './seed.suite';
+import { NEW_ENTRY, NEW_ENTRY_FLAGS } from './publish.suite';
+import { SEED_FLAGS } from './seed.suite';
 import * as firestoreModule from './sources/firestore';
 import { Refusal, UncertainWrite } from './sources/types';
 import { documentsJson } from './testing/harnesses';
@@ -108,15 +108,7 @@ describe('seed and publish', () => {
     );
     expect(() => readFileSync(docs)).toThrow();
 
-    const flags = [
-      ['--unity-android', SEED_VALUES.unityAndroid],
-      ['--unity-ios', SEED_VALUES.unityIos],
-      ['--admob-banner', SEED_VALUES.admobBanner],
-      ['--admob-interstitial', SEED_VALUES.admobInterstitial],
-      ['--promo-link', SEED_VALUES.promoLink],
-      ['--promo-url', SEED_VALUES.promoUrl],
-    ].flat();
-    const seeded = await run('seed', '--file', docs, ...flags);
+    const seeded = await run('seed', '--file', docs, ...SEED_FLAGS);
     expect(seeded.code).toBe(0);
     expect(seeded.out.split('\n')).toHaveLength(15);
     expect(seeded.out).toMatch(/^ads\/ids unityandroid: set to "1234567"$/m);
@@ -133,19 +125,7 @@ describe('seed and publish', () => {
     expect(missing.code).toBe(2);
     expect(missing.err).toMatch(/required option '--date <text>' not specified/);
 
-    const published = await run(
-      'publish',
-      '--file',
-      docs,
-      '--title',
-      NEW_ENTRY.title,
-      '--date',
-      NEW_ENTRY.date,
-      '--img',
-      NEW_ENTRY.img,
-      '--link',
-      NEW_ENTRY.link,
-    );
+    const published = await run('publish', '--file', docs, ...NEW_ENTRY_FLAGS);
     expect(published.code).toBe(0);
     expect(published.out).toMatch(/^category1\/[A-Za-z0-9]{20}$/);
     expect(JSON.parse(readFileSync(docs, 'utf8'))[published.out]).toMatchObject({

@@ -21,6 +21,18 @@ export const NEW_ENTRY: PublishOptions = {
   link: 'https://example.com/reward/spins',
 };
 
+/** `NEW_ENTRY` as the command line's options of publish. */
+export const NEW_ENTRY_FLAGS: readonly string[] = [
+  '--title',
+  NEW_ENTRY.title,
+  '--date',
+  NEW_ENTRY.date,
+  '--img',
+  NEW_ENTRY.img,
+  '--link',
+  NEW_ENTRY.link,
+];
+
 function only(
   documents: DocumentSet,
   paths: readonly string[],

@@ -20,6 +20,22 @@ export const SEED_VALUES: Required<SeedValues> = {
   promoUrl: 'https://example.com/promo',
 };
 
+/** `SEED_VALUES` as the command line's options of seed. */
+export const SEED_FLAGS: readonly string[] = [
+  '--unity-android',
+  SEED_VALUES.unityAndroid,
+  '--unity-ios',
+  SEED_VALUES.unityIos,
+  '--admob-banner',
+  SEED_VALUES.admobBanner,
+  '--admob-interstitial',
+  SEED_VALUES.admobInterstitial,
+  '--promo-link',
+  SEED_VALUES.promoLink,
+  '--promo-url',
+  SEED_VALUES.promoUrl,
+];
+
 export function seedSuite(harness: SourceHarness): void {
   afterEach(async () => harness.cleanup?.());
 
