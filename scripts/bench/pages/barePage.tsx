@@ -1,10 +1,14 @@
 // What the bare-list pages share: the entries the page setup put into
 // `__VELMORA_PREVIEW__`, in the order of the screen the page stands beside (id
 // order as on the home screen, newest "timestamp" first as on the bonus
-// screen), handed to the list once after its first paint (the way a feed's
-// first result reaches the app's list), rows that look like the screen's, and
-// `__velmoraBare.set(path, fields)` for live updates. No store, screen state
-// or navigation.
+// screen), rows that look like the screen's, and `__velmoraBare.set(path,
+// fields)` for live updates. No store, screen state or navigation.
+//
+// The page opens the way the app's home screen does: a stand-in is painted
+// first (the app's splash), then the list arrives with its page, top bar and
+// first result in one frame. That is how the embedded store's first result
+// reaches the app's list: it answers as the screen mounts, before the screen
+// is first painted, so the app's frame after a result paints the whole screen.
 import { type ComponentType, memo, useEffect, useState } from 'react';
 import { AppRegistry, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -75,7 +79,10 @@ export interface BareListProps {
   window: ReturnType<typeof windowFor>;
 }
 
-/** Runs a bare page: `List` gets the entries one task after its first render. */
+/**
+ * Runs a bare page: once its stand-in has been painted, the page shows its
+ * top bar and `List` with the entries, all in one render.
+ */
 export function runBarePage(
   List: ComponentType<BareListProps>,
   { order = 'id', rowHeight = ROW_HEIGHT }: { order?: BareOrder; rowHeight?: number } = {},
@@ -84,7 +91,12 @@ export function runBarePage(
     const [entries, setEntries] = useState<readonly BareEntry[] | undefined>(undefined);
     useEffect(() => {
       const all = initialEntries(order);
-      const timer = setTimeout(() => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // The task after the frame that painted the stand-in.
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(deliver, 0);
+      });
+      function deliver() {
         performance.mark('velmora:feed-result', {
           detail: {
             collection: 'category1',
@@ -93,7 +105,7 @@ export function runBarePage(
           },
         });
         setEntries(all);
-      }, 0);
+      }
       globals.__velmoraBare = {
         set: (path, fields) => {
           const id = path.slice(path.indexOf('/') + 1);
@@ -102,16 +114,26 @@ export function runBarePage(
           setEntries((list) => [entry, ...(list ?? []).filter((e) => e.id !== id)]);
         },
       };
-      return () => clearTimeout(timer);
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
     }, []);
     const window = windowFor(globalThis.innerHeight ?? 740, rowHeight);
+    if (!entries) {
+      return (
+        <View style={[styles.page, styles.standIn]}>
+          <Text style={styles.barTitle}>Velmora</Text>
+        </View>
+      );
+    }
     return (
       <View style={styles.page}>
         <View style={styles.bar}>
           <Text style={styles.barTitle}>Velmora</Text>
         </View>
         <View style={styles.listArea}>
-          {entries ? <List entries={entries} rowHeight={rowHeight} window={window} /> : null}
+          <List entries={entries} rowHeight={rowHeight} window={window} />
         </View>
       </View>
     );
@@ -185,6 +207,7 @@ const styles = StyleSheet.create({
   },
   arrowGlyph: { color: '#2a3f8f', fontSize: 28, fontWeight: '700' },
   page: { flex: 1, backgroundColor: '#ffffff' },
+  standIn: { alignItems: 'center', justifyContent: 'center' },
   bar: { height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   barTitle: { fontSize: 22 },
   listArea: { flex: 1, backgroundColor: 'orange' },
