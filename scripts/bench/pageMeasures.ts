@@ -23,7 +23,9 @@ export interface FeedMark {
 }
 
 export interface RowSeen {
+  /** When rows were first seen in the page (added by one change). */
   seen: number;
+  /** The paint time of the frame that painted their texts. */
   painted?: number;
 }
 
@@ -38,6 +40,13 @@ export interface BenchState {
 
 interface PageBench extends BenchState {
   observer?: MutationObserver;
+}
+
+/** What an element-timing entry carries (`paintTime` in newer browsers). */
+interface PerformanceElementTimingEntry extends PerformanceEntry {
+  identifier: string;
+  renderTime: number;
+  paintTime?: number;
 }
 
 type PageGlobals = typeof globalThis & {
@@ -122,7 +131,11 @@ export function pageSetup({ count, ids, admob, splashDelayMs, fonts }: PageSetup
   };
   globalThis.setTimeout = watchedSetTimeout as unknown as typeof globalThis.setTimeout;
 
-  /** Calls back with the time just after the next frame has been painted. */
+  /**
+   * Calls back with the time just after the next frame has been painted: the
+   * first task after it. Tasks already queued (a list's own follow-up work, say)
+   * run before that task, so this can be later than the paint itself.
+   */
   const afterPaint = (callback: (painted: number) => void) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -142,14 +155,46 @@ export function pageSetup({ count, ids, admob, splashDelayMs, fonts }: PageSetup
     }
   }).observe({ type: 'mark' });
 
+  // Rows are stamped with the paint time of the frame that painted their texts
+  // (element timing), which no queued task can delay; where the browser has no
+  // element timing, with the first task after that frame.
+  const paintTimes = PerformanceObserver.supportedEntryTypes?.includes('element') === true;
+  const rowTiming = /^velmora-row-(\d+)$/;
   let rowPending = false;
+  const rowTexts = (node: Node): Element[] => {
+    if (!(node instanceof Element)) return [];
+    const inRows = node.matches('[data-testid="entry-row"]')
+      ? [node, ...node.querySelectorAll('*')]
+      : [...node.querySelectorAll('[data-testid="entry-row"], [data-testid="entry-row"] *')];
+    return inRows.filter((element) =>
+      [...element.childNodes].some(
+        (child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim() !== '',
+      ),
+    );
+  };
+  if (paintTimes) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceElementTimingEntry[]) {
+        const index = rowTiming.exec(entry.identifier)?.[1];
+        const row = index === undefined ? undefined : bench.rows[Number(index)];
+        if (!row || row.painted !== undefined) continue;
+        row.painted = entry.paintTime ?? entry.renderTime;
+        rowPending = false;
+      }
+    }).observe({ type: 'element' });
+  }
+
   bench.observer = new MutationObserver((records) => {
     let splash = false;
     let row = false;
+    const texts: Element[] = [];
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (!splash && bench.splash === undefined && holds(node, 'splash')) splash = true;
-        if (!row && !rowPending && holds(node, 'entry-row')) row = true;
+        if (!rowPending && holds(node, 'entry-row')) {
+          row = true;
+          if (paintTimes) texts.push(...rowTexts(node));
+        }
       }
     }
     const seen = performance.now();
@@ -162,10 +207,15 @@ export function pageSetup({ count, ids, admob, splashDelayMs, fonts }: PageSetup
       rowPending = true;
       const entry: RowSeen = { seen };
       bench.rows.push(entry);
-      afterPaint((painted) => {
-        entry.painted = painted;
-        rowPending = false;
-      });
+      if (texts.length > 0) {
+        const identifier = `velmora-row-${bench.rows.length - 1}`;
+        for (const text of texts) text.setAttribute('elementtiming', identifier);
+      } else {
+        afterPaint((painted) => {
+          entry.painted = painted;
+          rowPending = false;
+        });
+      }
     }
   });
   bench.observer.observe(document, { childList: true, subtree: true });
