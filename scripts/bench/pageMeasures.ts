@@ -25,7 +25,7 @@ export interface FeedMark {
 export interface RowSeen {
   /** When rows were first seen in the page (added by one change). */
   seen: number;
-  /** The paint time of the frame that painted their texts. */
+  /** The paint time of the frame that painted their texts; absent while none is painted. */
   painted?: number;
 }
 
@@ -177,9 +177,7 @@ export function pageSetup({ count, ids, admob, splashDelayMs, fonts }: PageSetup
       for (const entry of list.getEntries() as PerformanceElementTimingEntry[]) {
         const index = rowTiming.exec(entry.identifier)?.[1];
         const row = index === undefined ? undefined : bench.rows[Number(index)];
-        if (!row || row.painted !== undefined) continue;
-        row.painted = entry.paintTime ?? entry.renderTime;
-        rowPending = false;
+        if (row && row.painted === undefined) row.painted = entry.paintTime ?? entry.renderTime;
       }
     }).observe({ type: 'element' });
   }
@@ -207,15 +205,17 @@ export function pageSetup({ count, ids, admob, splashDelayMs, fonts }: PageSetup
       rowPending = true;
       const entry: RowSeen = { seen };
       bench.rows.push(entry);
-      if (texts.length > 0) {
+      const timed = texts.length > 0;
+      if (timed) {
         const identifier = `velmora-row-${bench.rows.length - 1}`;
         for (const text of texts) text.setAttribute('elementtiming', identifier);
-      } else {
-        afterPaint((painted) => {
-          entry.painted = painted;
-          rowPending = false;
-        });
       }
+      // Rows added before the next frame belong to this change. Rows that are
+      // never painted (beyond the area the browser paints) get no paint time.
+      afterPaint((painted) => {
+        if (!timed) entry.painted = painted;
+        rowPending = false;
+      });
     }
   });
   bench.observer.observe(document, { childList: true, subtree: true });
