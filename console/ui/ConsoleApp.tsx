@@ -18,7 +18,7 @@ import {
 } from '@/remote/documents';
 
 import type { StoredEntry } from '../backend/types';
-import { ConsoleModel, type ConsoleState } from '../model/consoleModel';
+import { type ConsoleModel, type ConsoleState } from '../model/consoleModel';
 
 function useConsoleState(model: ConsoleModel): ConsoleState {
   return useSyncExternalStore(model.subscribe, model.getState);
