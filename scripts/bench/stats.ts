@@ -1,5 +1,6 @@
-// Small statistics for the bench: medians with their spread, and the shuffled
-// order of the loads in a round.
+// The bench's statistics: medians with their spread, the ratio of two medians
+// with its bootstrap interval and the verdict it gives on a target, and the
+// shuffled order of the loads in a round.
 
 export interface Spread {
   /** Number of finite values. */
@@ -57,4 +58,77 @@ export function round<T extends number | undefined>(value: T, digits = 0): T {
   if (value === undefined || !Number.isFinite(value)) return value;
   const f = 10 ** digits;
   return (Math.round(value * f) / f) as T;
+}
+
+/** A small seeded generator (mulberry32), so that the same loads give the same intervals. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export interface RatioInterval {
+  /** The ratio of the two medians. */
+  ratio: number;
+  /** The bootstrap 95 % interval of that ratio. */
+  low: number;
+  high: number;
+}
+
+/**
+ * The ratio of the medians of `a` and `b`, with its bootstrap 95 % interval
+ * (percentile method). The two are loads of the same rounds, `a[i]` and `b[i]`
+ * from round `i`, so the rounds are resampled as pairs and what a round's
+ * load on the machine did to both sides stays together. Rounds where either
+ * value is missing are left out; undefined with fewer than two rounds left.
+ */
+export function ratioInterval(
+  a: readonly (number | undefined)[],
+  b: readonly (number | undefined)[],
+  { resamples = 4000, random = seededRandom(35) }: { resamples?: number; random?: () => number } = {},
+): RatioInterval | undefined {
+  const pairs: [number, number][] = [];
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x !== undefined && y !== undefined && Number.isFinite(x) && Number.isFinite(y)) {
+      pairs.push([x, y]);
+    }
+  }
+  if (pairs.length < 2) return undefined;
+  const ratioOf = (sample: readonly [number, number][]) => {
+    const bottom = median(sample.map((p) => p[1]));
+    return bottom === undefined || bottom <= 0 ? Infinity : median(sample.map((p) => p[0]))! / bottom;
+  };
+  const ratios: number[] = [];
+  const sample: [number, number][] = new Array(pairs.length);
+  for (let r = 0; r < resamples; r++) {
+    for (let i = 0; i < pairs.length; i++) sample[i] = pairs[Math.floor(random() * pairs.length)];
+    ratios.push(ratioOf(sample));
+  }
+  ratios.sort((x, y) => x - y);
+  return {
+    ratio: ratioOf(pairs),
+    low: quantile(ratios, 0.025)!,
+    high: quantile(ratios, 0.975)!,
+  };
+}
+
+/**
+ * A target of "at most `limit`" against an interval: met when the whole
+ * interval is within it, missed when it lies wholly beyond, undecided otherwise.
+ */
+export function verdictOf(
+  interval: { low: number; high: number } | undefined,
+  limit: number,
+): 'met' | 'missed' | 'undecided' {
+  if (!interval) return 'undecided';
+  if (interval.high <= limit) return 'met';
+  if (interval.low > limit) return 'missed';
+  return 'undecided';
 }

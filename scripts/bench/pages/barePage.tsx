@@ -4,12 +4,15 @@
 // screen), rows that look like the screen's, and `__velmoraBare.set(path,
 // fields)` for live updates. No store, screen state or navigation.
 //
-// The page opens the way the app's home screen does: a stand-in is painted
-// first (the app's splash), then the list arrives with its page, top bar and
-// first result in one frame. That is how the embedded store's first result
-// reaches the app's list: it answers as the screen mounts, before the screen
-// is first painted, so the app's frame after a result paints the whole screen.
-import { type ComponentType, memo, useEffect, useState } from 'react';
+// The page is fed as the app's screens are. The app paints its splash, and
+// later, in a timer task that lands anywhere within a frame, pushes the home
+// screen: that task renders the screen, the list subscribes, the embedded
+// store answers at once and the list renders its rows, all before the next
+// frame. A bare page paints a stand-in, then in a timer task of its own at a
+// random point of a frame it mounts its screen (top bar, menu button, list
+// area), receives its entries (the feed-result mark) and renders its rows.
+import { type ComponentType, memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { AppRegistry, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { windowFor } from '../appParts';
@@ -79,64 +82,95 @@ export interface BareListProps {
   window: ReturnType<typeof windowFor>;
 }
 
+/** The page's entries, held outside React as the app's list holds its latest result. */
+function entryFeed() {
+  let entries: readonly BareEntry[] | undefined;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => entries,
+    set(next: readonly BareEntry[]) {
+      entries = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The stand-in's time on screen before the screen comes, as the splash has its own. */
+const STAND_IN_MS = 400;
+const FRAME_MS = 1000 / 60;
+
 /**
- * Runs a bare page: once its stand-in has been painted, the page shows its
- * top bar and `List` with the entries, all in one render.
+ * Runs a bare page: it paints a stand-in, then mounts its screen and shows
+ * `List` with the entries in one timer task at a random point of a frame.
  */
 export function runBarePage(
   List: ComponentType<BareListProps>,
   { order = 'id', rowHeight = ROW_HEIGHT }: { order?: BareOrder; rowHeight?: number } = {},
 ): void {
+  const feed = entryFeed();
+  globals.__velmoraBare = {
+    set: (path, fields) => {
+      const id = path.slice(path.indexOf('/') + 1);
+      const entry = entryOf(id, fields);
+      // The benchmark's new entries sort before every other one, in either order.
+      feed.set([entry, ...(feed.get() ?? []).filter((e) => e.id !== id)]);
+    },
+  };
+
+  function Screen() {
+    const entries = useSyncExternalStore(feed.subscribe, feed.get);
+    const window = windowFor(globalThis.innerHeight ?? 740, rowHeight);
+    return (
+      <View style={styles.page}>
+        <View style={styles.bar}>
+          <Pressable testID="menu-button" style={styles.menuButton} onPress={() => {}}>
+            <View style={styles.menuLine} />
+            <View style={styles.menuLine} />
+            <View style={styles.menuLine} />
+          </Pressable>
+          <Text style={styles.barTitle}>Velmora</Text>
+          <View style={styles.menuButton} />
+        </View>
+        <View style={styles.listArea}>
+          {entries ? <List entries={entries} rowHeight={rowHeight} window={window} /> : null}
+        </View>
+      </View>
+    );
+  }
+
   function Page() {
-    const [entries, setEntries] = useState<readonly BareEntry[] | undefined>(undefined);
+    const [screen, setScreen] = useState(false);
     useEffect(() => {
       const all = initialEntries(order);
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      // The task after the frame that painted the stand-in.
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(deliver, 0);
-      });
-      function deliver() {
-        performance.mark('velmora:feed-result', {
-          detail: {
-            collection: 'category1',
-            size: all.length,
-            ...(order === 'timestamp' && { orderByDesc: 'timestamp' }),
-          },
-        });
-        setEntries(all);
-      }
-      globals.__velmoraBare = {
-        set: (path, fields) => {
-          const id = path.slice(path.indexOf('/') + 1);
-          const entry = entryOf(id, fields);
-          // The benchmark's new entries sort before every other one, in either order.
-          setEntries((list) => [entry, ...(list ?? []).filter((e) => e.id !== id)]);
+      const timer = setTimeout(
+        () => {
+          performance.mark('velmora:bare-screen');
+          flushSync(() => setScreen(true));
+          performance.mark('velmora:feed-result', {
+            detail: {
+              collection: 'category1',
+              size: all.length,
+              ...(order === 'timestamp' && { orderByDesc: 'timestamp' }),
+            },
+          });
+          flushSync(() => feed.set(all));
         },
-      };
-      return () => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
-      };
+        STAND_IN_MS + Math.random() * FRAME_MS,
+      );
+      return () => clearTimeout(timer);
     }, []);
-    const window = windowFor(globalThis.innerHeight ?? 740, rowHeight);
-    if (!entries) {
+    if (!screen) {
       return (
         <View style={[styles.page, styles.standIn]}>
           <Text style={styles.barTitle}>Velmora</Text>
         </View>
       );
     }
-    return (
-      <View style={styles.page}>
-        <View style={styles.bar}>
-          <Text style={styles.barTitle}>Velmora</Text>
-        </View>
-        <View style={styles.listArea}>
-          <List entries={entries} rowHeight={rowHeight} window={window} />
-        </View>
-      </View>
-    );
+    return <Screen />;
   }
   AppRegistry.registerComponent('bare', () => Page);
   // react-native-web renders into a page element where React Native takes a root tag.
@@ -208,7 +242,15 @@ const styles = StyleSheet.create({
   arrowGlyph: { color: '#2a3f8f', fontSize: 28, fontWeight: '700' },
   page: { flex: 1, backgroundColor: '#ffffff' },
   standIn: { alignItems: 'center', justifyContent: 'center' },
-  bar: { height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  menuButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  menuLine: { width: 18, height: 2, backgroundColor: '#1c1b1f' },
   barTitle: { fontSize: 22 },
   listArea: { flex: 1, backgroundColor: 'orange' },
   row: { height: ROW_HEIGHT, overflow: 'hidden' },
