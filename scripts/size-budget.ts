@@ -18,10 +18,11 @@ import type { Browser } from 'playwright-core';
 import { acceptCompiledFunctions, findChromium, launchBrowser } from '../testkit/chromium';
 import { IDS, switches } from '../testkit/documents';
 import { serve } from '../testkit/staticServer';
-import { BYTE_BUDGET, byteBudgetChecks, type Check } from './bench/budget';
+import { BYTE_BUDGET, type BudgetCheck, byteBudgetChecks } from './bench/budget';
 import { buildGenerator } from './bench/buildPages';
 import { bundleSizes, type BytesBefore, bytesBefore, fetchesOf } from './bench/bytes';
-import { pageSetup, resultToPaint, waitForState } from './bench/pageMeasures';
+import { waitForState } from './bench/pageMeasures';
+import { type BenchState, pageSetup, resultToPaint } from './bench/pageSetup';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRIES = 100;
@@ -64,7 +65,7 @@ async function bytesBeforeFirstHomeRow(distDir: string): Promise<BytesBefore> {
     await page.goto(baseUrl, { waitUntil: 'domcontentloaded' });
     const painted = await waitForState(
       page,
-      (state: Parameters<typeof resultToPaint>[0]) => resultToPaint(state, 0, undefined),
+      (state: BenchState) => resultToPaint(state, 0, undefined),
       'the first home row to be painted',
       60_000,
     );
@@ -75,7 +76,7 @@ async function bytesBeforeFirstHomeRow(distDir: string): Promise<BytesBefore> {
   }
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main(): Promise<number> {
   const { distDir } = parseArgs(process.argv.slice(2));
@@ -87,30 +88,32 @@ async function main(): Promise<number> {
   const beforeHome = await bytesBeforeFirstHomeRow(distDir);
   const checks = byteBudgetChecks({
     startupJsGzipBytes: bundle.startupGzipBytes,
-    beforeFirstHomeRowGzipBytes: beforeHome.gzipBytes,
+    beforeFirstHomeRowSentBytes: beforeHome.sentBytes,
   });
-  console.log(`size budget of ${shown} (gzip level 9, KB = 1,024 bytes):`);
+  console.log(
+    `size budget of ${shown} (gzip level 9; as sent: text gzipped, pictures as they are; KiB = 1,024 bytes):`,
+  );
   for (const check of checks) {
-    console.log(`  ${check.ok ? 'ok  ' : 'OVER'}  ${check.target}: ${check.value} KB`);
+    console.log(`  ${check.ok ? 'ok  ' : 'OVER'}  ${check.target}: ${check.value} KiB`);
   }
   const byKind = Object.entries(beforeHome.byKind)
     .filter(([, k]) => k.files > 0)
-    .map(([kind, k]) => `${kind} ${kb(k.gzipBytes)} (${k.files})`);
-  console.log(`  before the first home row, by kind (files): ${byKind.join(', ')}`);
+    .map(([kind, k]) => `${kind} ${kib(k.sentBytes)} (${k.files})`);
+  console.log(`  before the first home row, as sent, by kind (files): ${byKind.join(', ')}`);
   const over = checks.filter((check) => !check.ok);
   if (over.length === 0) return 0;
-  const budgetOf = (check: Check) =>
+  const budgetOf = (check: BudgetCheck) =>
     check.target.startsWith('start-up JS')
-      ? BYTE_BUDGET.startupJsGzipKB
-      : BYTE_BUDGET.beforeFirstHomeRowGzipKB;
+      ? BYTE_BUDGET.startupJsGzipKiB
+      : BYTE_BUDGET.beforeFirstHomeRowSentKiB;
   for (const check of over) {
     console.log(
-      `size budget: OVER by ${((check.value ?? 0) - budgetOf(check)).toFixed(1)} KB gzip: ${check.target} (${check.value} KB)`,
+      `size budget: OVER by ${((check.value ?? 0) - budgetOf(check)).toFixed(1)} KiB: ${check.target} (${check.value} KiB)`,
     );
   }
-  console.log('  largest files before the first home row (gzip):');
+  console.log('  largest files before the first home row (as sent):');
   for (const file of beforeHome.files.slice(0, 5)) {
-    console.log(`    ${kb(file.gzipBytes).padStart(9)}  ${file.file}`);
+    console.log(`    ${kib(file.sentBytes).padStart(10)}  ${file.file}`);
   }
   return 1;
 }

@@ -1,42 +1,46 @@
 // The web build's byte budget, checked by the benchmark and by CI
-// (scripts/size-budget.ts). KB = 1,024 bytes, gzip level 9.
+// (scripts/size-budget.ts). KiB = 1,024 bytes; gzip is level 9.
 
 export const BYTE_BUDGET = {
-  /** The JS that index.html loads: what the splash needs. */
-  startupJsGzipKB: 270,
-  /** Every file fetched before the first home row is painted: HTML, JS, fonts, pictures. */
-  beforeFirstHomeRowGzipKB: 350,
+  /** The JS that index.html loads, gzip: what the splash needs. */
+  startupJsGzipKiB: 270,
+  /**
+   * Every file fetched before the first home row is painted (HTML, JS, fonts,
+   * pictures), as a compressing host sends it: text gzipped, pictures as they are.
+   */
+  beforeFirstHomeRowSentKiB: 350,
 };
 
-export interface Check {
+export interface BudgetCheck {
   target: string;
+  /** KiB. */
   value: number | undefined;
   ok: boolean;
 }
 
-const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
+const kib = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
 
 /** The budget's checks over measured figures; `ok` false where a figure is over. */
 export function byteBudgetChecks({
   startupJsGzipBytes,
-  beforeFirstHomeRowGzipBytes,
+  beforeFirstHomeRowSentBytes,
 }: {
   startupJsGzipBytes: number;
-  beforeFirstHomeRowGzipBytes: number | undefined;
-}): Check[] {
+  beforeFirstHomeRowSentBytes: number | undefined;
+}): BudgetCheck[] {
   return [
     {
-      target: `start-up JS ≤ ${BYTE_BUDGET.startupJsGzipKB} KB gzip`,
-      value: kb(startupJsGzipBytes),
-      ok: startupJsGzipBytes <= BYTE_BUDGET.startupJsGzipKB * 1024,
+      target: `start-up JS ≤ ${BYTE_BUDGET.startupJsGzipKiB} KiB gzip`,
+      value: kib(startupJsGzipBytes),
+      ok: startupJsGzipBytes <= BYTE_BUDGET.startupJsGzipKiB * 1024,
     },
     {
-      target: `all bytes before the first home row ≤ ${BYTE_BUDGET.beforeFirstHomeRowGzipKB} KB gzip`,
+      target: `all bytes before the first home row ≤ ${BYTE_BUDGET.beforeFirstHomeRowSentKiB} KiB as sent`,
       value:
-        beforeFirstHomeRowGzipBytes === undefined ? undefined : kb(beforeFirstHomeRowGzipBytes),
+        beforeFirstHomeRowSentBytes === undefined ? undefined : kib(beforeFirstHomeRowSentBytes),
       ok:
-        beforeFirstHomeRowGzipBytes !== undefined &&
-        beforeFirstHomeRowGzipBytes <= BYTE_BUDGET.beforeFirstHomeRowGzipKB * 1024,
+        beforeFirstHomeRowSentBytes !== undefined &&
+        beforeFirstHomeRowSentBytes <= BYTE_BUDGET.beforeFirstHomeRowSentKiB * 1024,
     },
   ];
 }

@@ -1,7 +1,8 @@
 // Byte accounting of the web build: the start-up JS that index.html loads, and
 // every file the browser fetched before a moment of the page (the splash
-// painted, the first home row painted), raw and gzip (level 9, what a
-// compressing server would send), by kind.
+// painted, the first home row painted), by kind: raw, gzip (level 9) and as
+// sent, which is what a compressing host serves: text gzipped, pictures and
+// compressed fonts as they are. KiB = 1,024 bytes.
 
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -15,6 +16,8 @@ export type Kind = (typeof KINDS)[number];
 export interface Sizes {
   bytes: number;
   gzipBytes: number;
+  /** As a compressing host sends it: gzip for text, the file itself where it is compressed already. */
+  sentBytes: number;
 }
 
 export interface KindTotals extends Sizes {
@@ -31,7 +34,6 @@ export interface BundleSizes {
   startupBytes: number;
   allGzipBytes: number;
   allBytes: number;
-  files: BundleFile[];
 }
 
 export interface Fetch {
@@ -69,6 +71,9 @@ export function kindOf(file: string): Kind {
   return KIND_OF_EXTENSION[path.extname(file).toLowerCase()] ?? 'other';
 }
 
+/** Files that are compressed in their own format: a host sends them as they are. */
+const COMPRESSED = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.woff', '.woff2']);
+
 const gzipCache = new Map<string, Sizes>();
 
 /** Size on disk and gzip size (level 9) of one file. */
@@ -76,7 +81,9 @@ export function fileSizes(file: string): Sizes {
   let sizes = gzipCache.get(file);
   if (!sizes) {
     const content = readFileSync(file);
-    sizes = { bytes: content.length, gzipBytes: gzipSync(content, { level: 9 }).length };
+    const gzipBytes = gzipSync(content, { level: 9 }).length;
+    const compressed = COMPRESSED.has(path.extname(file).toLowerCase());
+    sizes = { bytes: content.length, gzipBytes, sentBytes: compressed ? content.length : gzipBytes };
     gzipCache.set(file, sizes);
   }
   return sizes;
@@ -117,7 +124,6 @@ export function bundleSizes(distDir: string): BundleSizes {
     startupBytes: sum(startupFiles, 'bytes'),
     allGzipBytes: sum(files, 'gzipBytes'),
     allBytes: sum(files, 'bytes'),
-    files,
   };
 }
 
@@ -161,7 +167,7 @@ export function fetchesOf(page: Page): Promise<Fetch[]> {
 
 function emptyKinds(): Record<Kind, KindTotals> {
   return Object.fromEntries(
-    KINDS.map((kind) => [kind, { files: 0, bytes: 0, gzipBytes: 0 }]),
+    KINDS.map((kind) => [kind, { files: 0, bytes: 0, gzipBytes: 0, sentBytes: 0 }]),
   ) as Record<Kind, KindTotals>;
 }
 
@@ -192,13 +198,15 @@ export function bytesBefore(
     byKind[kind].files++;
     byKind[kind].bytes += sizes.bytes;
     byKind[kind].gzipBytes += sizes.gzipBytes;
+    byKind[kind].sentBytes += sizes.sentBytes;
     files.push({ file: path.relative(distDir, file), kind, ...sizes });
   }
-  files.sort((a, b) => b.gzipBytes - a.gzipBytes);
+  files.sort((a, b) => b.sentBytes - a.sentBytes);
   const list = Object.values(byKind);
   return {
     bytes: sum(list, 'bytes'),
     gzipBytes: sum(list, 'gzipBytes'),
+    sentBytes: sum(list, 'sentBytes'),
     byKind,
     files,
     outside,
