@@ -18,7 +18,7 @@ import type { Browser } from 'playwright-core';
 import { acceptCompiledFunctions, findChromium, launchBrowser } from '../testkit/chromium';
 import { IDS, switches } from '../testkit/documents';
 import { serve } from '../testkit/staticServer';
-import { BYTE_BUDGET, type BudgetCheck, byteBudgetChecks } from './bench/budget';
+import { type BudgetCheck, BYTE_BUDGET, byteBudgetChecks } from './bench/budget';
 import { buildGenerator } from './bench/buildPages';
 import { bundleSizes, type BytesBefore, bytesBefore, fetchesOf } from './bench/bytes';
 import { waitForState } from './bench/pageMeasures';

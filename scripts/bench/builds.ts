@@ -18,7 +18,7 @@ export interface BuildSettings {
 /** The web preview, built into `distName` with a clean cache. */
 export function buildWeb({ root, distName, log, fail }: BuildSettings): void {
   log(`building the web app into ${distName} (npx expo export -p web --clear)...`);
-  let status: number;
+  let status: number | undefined;
   try {
     status = expoExport('web', distName, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   } catch (error) {

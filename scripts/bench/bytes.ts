@@ -24,11 +24,6 @@ export interface KindTotals extends Sizes {
   files: number;
 }
 
-export interface BundleFile extends Sizes {
-  file: string;
-  startup: boolean;
-}
-
 export interface BundleSizes {
   startupGzipBytes: number;
   startupBytes: number;
@@ -83,7 +78,11 @@ export function fileSizes(file: string): Sizes {
     const content = readFileSync(file);
     const gzipBytes = gzipSync(content, { level: 9 }).length;
     const compressed = COMPRESSED.has(path.extname(file).toLowerCase());
-    sizes = { bytes: content.length, gzipBytes, sentBytes: compressed ? content.length : gzipBytes };
+    sizes = {
+      bytes: content.length,
+      gzipBytes,
+      sentBytes: compressed ? content.length : gzipBytes,
+    };
     gzipCache.set(file, sizes);
   }
   return sizes;

@@ -4,10 +4,18 @@
 // with their bootstrap 95 % intervals, and the targets with their verdicts.
 
 import { BYTE_BUDGET, byteBudgetChecks } from './budget';
-import type { BundleSizes } from './bytes';
 import type { BareListName } from './buildPages';
+import type { BundleSizes } from './bytes';
 import type { ListRun, SizeRuns } from './runs';
-import { median, type RatioInterval, ratioInterval, round, type Spread, spread, verdictOf } from './stats';
+import {
+  median,
+  type RatioInterval,
+  ratioInterval,
+  round,
+  type Spread,
+  spread,
+  verdictOf,
+} from './stats';
 
 /** The app against its bare lists, at the largest size of the run. */
 export const TARGETS = {
@@ -162,7 +170,9 @@ export function sizeFigures(size: SizeRuns): SizeFigures {
   }
   const pageErrors = [
     ...size.app.flatMap((run) => run.pageErrors ?? []),
-    ...Object.values(size.bare).flatMap((runs) => (runs ?? []).flatMap((run) => run.pageErrors ?? [])),
+    ...Object.values(size.bare).flatMap((runs) =>
+      (runs ?? []).flatMap((run) => run.pageErrors ?? []),
+    ),
   ];
   return {
     entries: size.entries,

@@ -26,7 +26,11 @@ export interface PageSetupArguments {
 export interface Mark {
   name: string;
   at: number;
-  /** The start (animation frame time) of the first frame after the mark. */
+  /**
+   * The animation frame time of the first frame asked for in the mark's task.
+   * It can be before the mark: a page with no frames running gets its next
+   * frame as soon as its task ends, stamped with the last frame tick.
+   */
   nextFrame?: number;
   detail?: { collection?: string; orderByDesc?: string; size?: number };
 }
@@ -249,7 +253,12 @@ export interface ToPaint {
 
 /** From a feed result to its rows painted. */
 export interface ResultToPaint extends ToPaint {
-  /** From the mark to the start of the next frame: where in its frame the result landed. */
+  /**
+   * From the mark to the start of the next frame: how long the frame clock
+   * made the result wait, whatever the page still did in the mark's task. A
+   * frame that was already due when the result landed (its tick before the
+   * mark) starts as soon as the task ends, and counts 0.
+   */
   markToFrameMs: number;
 }
 
@@ -292,7 +301,7 @@ export function resultToPaint(
   const mark = feedMark(bench, since, orderByDesc);
   if (!mark || mark.nextFrame === undefined) return undefined;
   const painted = toPaint(bench, mark.at);
-  return painted && { ...painted, markToFrameMs: mark.nextFrame - mark.at };
+  return painted && { ...painted, markToFrameMs: Math.max(0, mark.nextFrame - mark.at) };
 }
 
 /** The start of a bare page's screen: its screen mark. */

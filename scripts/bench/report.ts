@@ -10,8 +10,8 @@ import {
   COUNTERPART,
   type ListFigures,
   type Ratio,
-  SCREENS,
   type ScreenName,
+  SCREENS,
   type SizeFigures,
   type Summary,
   TARGETS,
@@ -37,8 +37,7 @@ export function markdown(header: string[], rows: string[][]): string {
   return [line(header), rule, ...rows.map(line)].join('\n');
 }
 
-const kib = (bytes: number | undefined) =>
-  bytes === undefined ? '–' : (bytes / 1024).toFixed(1);
+const kib = (bytes: number | undefined) => (bytes === undefined ? '–' : (bytes / 1024).toFixed(1));
 const mib = (bytes: number | undefined) =>
   bytes === undefined ? '–' : (bytes / 1024 / 1024).toFixed(1);
 const fixed = (value: number | undefined, digits = 1) =>
@@ -169,7 +168,10 @@ export function listTable(sizes: readonly SizeFigures[], summary: Summary, runs:
     sizes.map((size) => {
       if (size === first || size.documentsHeapBytes === undefined) return '–';
       if (first.documentsHeapBytes === undefined) return '–';
-      return fixed((size.documentsHeapBytes - first.documentsHeapBytes) / (size.entries - first.entries), 0);
+      return fixed(
+        (size.documentsHeapBytes - first.documentsHeapBytes) / (size.entries - first.entries),
+        0,
+      );
     }),
   );
   const spreadCell = (s: SizeFigures['splashMs']) =>
@@ -210,7 +212,10 @@ export function bytesTable(
   const parts: { label: string; bytes: BytesBefore }[] = [
     { label: 'preview, before splash', bytes: size.bytes.beforeSplash },
     { label: 'preview, before first home row', bytes: size.bytes.beforeFirstHomeRow },
-    ...others.map((o) => ({ label: `${o.label}, before first home row`, bytes: o.beforeFirstHomeRow })),
+    ...others.map((o) => ({
+      label: `${o.label}, before first home row`,
+      bytes: o.beforeFirstHomeRow,
+    })),
   ];
   const used = KINDS.filter((kind) => parts.some((p) => p.bytes.byKind[kind].files > 0));
   const cells = (part: BytesBefore, kind: Kind) => {

@@ -145,7 +145,12 @@ async function gatherFonts(page: Page, fonts: PageFonts): Promise<void> {
 async function fullFigures(
   page: Page,
   cdp: CDPSession,
-  { count, screen, updates, bare }: { count: number; screen: string; updates: number; bare: boolean },
+  {
+    count,
+    screen,
+    updates,
+    bare,
+  }: { count: number; screen: string; updates: number; bare: boolean },
 ): Promise<Pick<ListRun, 'rows' | 'heapBytes' | 'liveUpdates'>> {
   await settle(page);
   return {
@@ -199,12 +204,20 @@ async function runBareOnce(
     );
     const state = await benchState(page);
     const start = bareScreenStart(state);
-    const run: ListRun = { result, screenSwitch: start === undefined ? undefined : toPaint(state, start) };
+    const run: ListRun = {
+      result,
+      screenSwitch: start === undefined ? undefined : toPaint(state, start),
+    };
     await gatherFonts(page, fonts);
     if (full) {
       Object.assign(
         run,
-        await fullFigures(page, cdp, { count, screen: 'bare', updates: settings.updates, bare: true }),
+        await fullFigures(page, cdp, {
+          count,
+          screen: 'bare',
+          updates: settings.updates,
+          bare: true,
+        }),
       );
       await settle(page, 300);
       run.scroll = await scrollList(page, settings.scrollSteps);
@@ -357,7 +370,8 @@ export async function measureSize(
   const setup = setupOf(count, [...shownFonts].sort());
   const heaps: (number | undefined)[] = [];
   if (documentsPage) {
-    for (let i = 0; i < 3; i++) heaps.push(await documentsHeap(browser, settings, documentsPage, setup));
+    for (let i = 0; i < 3; i++)
+      heaps.push(await documentsHeap(browser, settings, documentsPage, setup));
   }
   return { entries: count, app, bare, documentsHeapBytes: median(heaps), orders };
 }

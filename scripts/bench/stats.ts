@@ -90,7 +90,10 @@ export interface RatioInterval {
 export function ratioInterval(
   a: readonly (number | undefined)[],
   b: readonly (number | undefined)[],
-  { resamples = 4000, random = seededRandom(35) }: { resamples?: number; random?: () => number } = {},
+  {
+    resamples = 4000,
+    random = seededRandom(35),
+  }: { resamples?: number; random?: () => number } = {},
 ): RatioInterval | undefined {
   const pairs: [number, number][] = [];
   for (let i = 0; i < Math.min(a.length, b.length); i++) {
@@ -103,7 +106,9 @@ export function ratioInterval(
   if (pairs.length < 2) return undefined;
   const ratioOf = (sample: readonly [number, number][]) => {
     const bottom = median(sample.map((p) => p[1]));
-    return bottom === undefined || bottom <= 0 ? Infinity : median(sample.map((p) => p[0]))! / bottom;
+    return bottom === undefined || bottom <= 0
+      ? Infinity
+      : median(sample.map((p) => p[0]))! / bottom;
   };
   const ratios: number[] = [];
   const sample: [number, number][] = new Array(pairs.length);

@@ -102,6 +102,9 @@ function entryFeed() {
 /** The stand-in's time on screen before the screen comes, as the splash has its own. */
 const STAND_IN_MS = 400;
 const FRAME_MS = 1000 / 60;
+/** With frames running: from this long before the screen's task until this long after it. */
+const RUNNING_BEFORE_MS = 200;
+const RUNNING_AFTER_MS = 300;
 
 /**
  * Runs a bare page: it paints a stand-in, then mounts its screen and shows
@@ -109,7 +112,11 @@ const FRAME_MS = 1000 / 60;
  */
 export function runBarePage(
   List: ComponentType<BareListProps>,
-  { order = 'id', rowHeight = ROW_HEIGHT }: { order?: BareOrder; rowHeight?: number } = {},
+  {
+    order = 'id',
+    rowHeight = ROW_HEIGHT,
+    framesRunning = false,
+  }: { order?: BareOrder; rowHeight?: number; framesRunning?: boolean } = {},
 ): void {
   const feed = entryFeed();
   globals.__velmoraBare = {
@@ -146,22 +153,33 @@ export function runBarePage(
     const [screen, setScreen] = useState(false);
     useEffect(() => {
       const all = initialEntries(order);
-      const timer = setTimeout(
-        () => {
-          performance.mark('velmora:bare-screen');
-          flushSync(() => setScreen(true));
-          performance.mark('velmora:feed-result', {
-            detail: {
-              collection: 'category1',
-              size: all.length,
-              ...(order === 'timestamp' && { orderByDesc: 'timestamp' }),
-            },
-          });
-          flushSync(() => feed.set(all));
-        },
-        STAND_IN_MS + Math.random() * FRAME_MS,
-      );
-      return () => clearTimeout(timer);
+      const delay = STAND_IN_MS + Math.random() * FRAME_MS;
+      // Frames from a while before the screen's task until a while after it.
+      let frame = 0;
+      const framesUntil = performance.now() + delay + RUNNING_AFTER_MS;
+      const run = (now: number) => {
+        if (now < framesUntil) frame = requestAnimationFrame(run);
+      };
+      const running = framesRunning
+        ? setTimeout(() => (frame = requestAnimationFrame(run)), delay - RUNNING_BEFORE_MS)
+        : undefined;
+      const timer = setTimeout(() => {
+        performance.mark('velmora:bare-screen');
+        flushSync(() => setScreen(true));
+        performance.mark('velmora:feed-result', {
+          detail: {
+            collection: 'category1',
+            size: all.length,
+            ...(order === 'timestamp' && { orderByDesc: 'timestamp' }),
+          },
+        });
+        flushSync(() => feed.set(all));
+      }, delay);
+      return () => {
+        clearTimeout(timer);
+        clearTimeout(running);
+        cancelAnimationFrame(frame);
+      };
     }, []);
     if (!screen) {
       return (

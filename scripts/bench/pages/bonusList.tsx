@@ -25,4 +25,9 @@ function BareBonusList({ entries, rowHeight, window }: BareListProps) {
   );
 }
 
-runBarePage(BareBonusList, { order: 'timestamp', rowHeight: BONUS_ROW_HEIGHT });
+// The app's bonus screen gets its result while the side menu closes: frames are running.
+runBarePage(BareBonusList, {
+  order: 'timestamp',
+  rowHeight: BONUS_ROW_HEIGHT,
+  framesRunning: true,
+});
