@@ -188,7 +188,7 @@ export function listTable(sizes: readonly SizeFigures[], summary: Summary, runs:
     "start-up: splash's last read to first home row, less the 2 s wait, ms",
     sizes.map((size) => spreadCell(size.afterSplashWaitMs)),
   );
-  return markdown(['', ...columns, 'target', 'verdict'], rows);
+  return markdown(['', ...columns, 'target', `verdict at ${columns[columns.length - 1]}`], rows);
 }
 
 /** What a web build fetched before its first home row. */

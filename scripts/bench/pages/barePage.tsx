@@ -102,9 +102,53 @@ function entryFeed() {
 /** The stand-in's time on screen before the screen comes, as the splash has its own. */
 const STAND_IN_MS = 400;
 const FRAME_MS = 1000 / 60;
-/** With frames running: from this long before the screen's task until this long after it. */
-const RUNNING_BEFORE_MS = 200;
-const RUNNING_AFTER_MS = 300;
+/** The closing menu: its width, and its slide from this long before the screen's task. */
+const MENU_WIDTH = 280;
+const MENU_SLIDE_MS = 250;
+const MENU_BEFORE_MS = 100;
+
+/**
+ * A plain side menu panel and its scrim over the page: the panel slides out to the left in
+ * `MENU_SLIDE_MS` from `startAt` (page time), moved on every frame from the
+ * page's own thread, then is gone. Gives a function that stops it.
+ */
+function closingMenu(startAt: number): () => void {
+  const scrim = document.createElement('div');
+  Object.assign(scrim.style, {
+    position: 'fixed',
+    inset: '0',
+    background: '#000000',
+    opacity: '0.5',
+    zIndex: '10',
+  });
+  const panel = document.createElement('div');
+  Object.assign(panel.style, {
+    position: 'fixed',
+    top: '0',
+    bottom: '0',
+    left: '0',
+    width: `${MENU_WIDTH}px`,
+    background: '#ffffff',
+    boxShadow: '0px 0px 12px rgba(0, 0, 0, 0.3)',
+    zIndex: '11',
+  });
+  document.body.append(scrim, panel);
+  let frame = 0;
+  const slide = (now: number) => {
+    const done = Math.min(1, Math.max(0, (now - startAt) / MENU_SLIDE_MS));
+    panel.style.transform = `translateX(${-Math.round(done * (MENU_WIDTH + 16))}px)`;
+    scrim.style.opacity = String(0.5 * (1 - done));
+    if (done < 1) frame = requestAnimationFrame(slide);
+    else stop();
+  };
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    scrim.remove();
+    panel.remove();
+  };
+  frame = requestAnimationFrame(slide);
+  return stop;
+}
 
 /**
  * Runs a bare page: it paints a stand-in, then mounts its screen and shows
@@ -115,8 +159,8 @@ export function runBarePage(
   {
     order = 'id',
     rowHeight = ROW_HEIGHT,
-    framesRunning = false,
-  }: { order?: BareOrder; rowHeight?: number; framesRunning?: boolean } = {},
+    menuClosing = false,
+  }: { order?: BareOrder; rowHeight?: number; menuClosing?: boolean } = {},
 ): void {
   const feed = entryFeed();
   globals.__velmoraBare = {
@@ -154,14 +198,9 @@ export function runBarePage(
     useEffect(() => {
       const all = initialEntries(order);
       const delay = STAND_IN_MS + Math.random() * FRAME_MS;
-      // Frames from a while before the screen's task until a while after it.
-      let frame = 0;
-      const framesUntil = performance.now() + delay + RUNNING_AFTER_MS;
-      const run = (now: number) => {
-        if (now < framesUntil) frame = requestAnimationFrame(run);
-      };
-      const running = framesRunning
-        ? setTimeout(() => (frame = requestAnimationFrame(run)), delay - RUNNING_BEFORE_MS)
+      let stopMenu: (() => void) | undefined;
+      const menu = menuClosing
+        ? setTimeout(() => (stopMenu = closingMenu(performance.now())), delay - MENU_BEFORE_MS)
         : undefined;
       const timer = setTimeout(() => {
         performance.mark('velmora:bare-screen');
@@ -177,8 +216,8 @@ export function runBarePage(
       }, delay);
       return () => {
         clearTimeout(timer);
-        clearTimeout(running);
-        cancelAnimationFrame(frame);
+        clearTimeout(menu);
+        stopMenu?.();
       };
     }, []);
     if (!screen) {

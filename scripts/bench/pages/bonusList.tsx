@@ -25,9 +25,5 @@ function BareBonusList({ entries, rowHeight, window }: BareListProps) {
   );
 }
 
-// The app's bonus screen gets its result while the side menu closes: frames are running.
-runBarePage(BareBonusList, {
-  order: 'timestamp',
-  rowHeight: BONUS_ROW_HEIGHT,
-  framesRunning: true,
-});
+// The app's bonus screen gets its result while its side menu closes.
+runBarePage(BareBonusList, { order: 'timestamp', rowHeight: BONUS_ROW_HEIGHT, menuClosing: true });
