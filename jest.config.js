@@ -37,6 +37,8 @@ module.exports = {
         '<rootDir>/testkit/**/*.test.ts',
       ],
       moduleNameMapper: alias,
+      // The build-time settings read EXPO_PUBLIC_* through Expo's Babel preset, as in the modules.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       // The native modules' config plugins and the checks on their sources: plain Node.
