@@ -17,7 +17,12 @@ export type Fault =
   /** The first commit is applied and its answer lost; from then on no call gets through. */
   | 'lose-commit-then-everything'
   /** No call is answered at all, nor a stream that was open before: a network gone quiet. */
-  | 'silence';
+  | 'silence'
+  /**
+   * Every other call passes, but a commit never reaches the emulator and is never answered:
+   * the network goes quiet between a command's reads and its write.
+   */
+  | 'hold-commits';
 
 export interface FaultProxy {
   /** "127.0.0.1:PORT", for FIRESTORE_EMULATOR_HOST. */
@@ -80,7 +85,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     stream.on('error', () => undefined);
     const path = String(headers[':path']);
     proxy.calls.push(path.slice(path.lastIndexOf('/') + 1));
-    if (proxy.fault === 'silence') {
+    if (proxy.fault === 'silence' || (proxy.fault === 'hold-commits' && path === COMMIT)) {
       held.add(stream);
       stream.on('close', () => held.delete(stream));
       return;

@@ -146,6 +146,38 @@ if (emulatorHost === undefined) {
       expect(again.out.every((line) => / already | kept /.test(line))).toBe(true);
     });
 
+    it.each([
+      ['seed', SEED],
+      ['publish', PUBLISH],
+    ])(
+      'leaves nothing locked when a %s gives up before its write is answered: a rerun at once writes',
+      async (_name, argv) => {
+        proxy.fault = 'hold-commits';
+        const given = await runCli([...argv, '--timeout', '2'], proxy.host);
+        expect(given.code).toBe(EXIT_UNCERTAIN);
+        expect(proxy.calls).toContain('Commit');
+        expect(await entries()).toEqual([]);
+        expect((await db.doc('ads/ids').get()).exists).toBe(false);
+
+        // The network comes back, dropping the held commit, which never reached the emulator.
+        proxy.resetHeld();
+        proxy.fault = 'none';
+        const rerun = await runCli([...argv, '--timeout', '5'], proxy.host);
+        expect({ code: rerun.code, err: rerun.err }).toEqual({
+          code: EXIT_OK,
+          err: expect.stringMatching(/: (wrote \d+ values|published category1\/\w+)\n$/),
+        });
+        if (argv === SEED) {
+          expect((await db.doc('ads/ids').get()).get('unityandroid')).toBe(
+            SEED_VALUES.unityAndroid,
+          );
+        } else {
+          expect(await entries()).toEqual(rerun.out);
+        }
+      },
+      30_000,
+    );
+
     it('gives up on a host that never answers within its timeout, saying what it waits for', async () => {
       proxy.fault = 'silence';
       const silent = await runCli(['check', '--timeout', '3'], proxy.host);
