@@ -245,17 +245,28 @@ describe('the operator tool in --file mode', () => {
     expect(await tool(file, 'seed', ...SEED_FLAGS)).toMatchObject({ code: EXIT_OK });
   });
 
-  it('refuses to decide on a document whose text is not UTF-8, and leaves the file as it is', async () => {
-    const original = Buffer.concat([
-      Buffer.from('{"ads/ids": {"unityandroid": "51234'),
-      Buffer.from([0xff]),
-      Buffer.from('"}}'),
-    ]);
-    const file = nodePath.join(folder, 'docs.json');
-    writeFileSync(file, original);
-    const { code, err } = await tool(file, 'seed', ...SEED_FLAGS, '--force');
-    expect(code).toBe(EXIT_TROUBLE);
-    expect(err).toMatch(/: ads\/ids holds bytes that are not UTF-8 text, .*nothing was written/);
-    expect(readFileSync(file).equals(original)).toBe(true);
+  it('refuses to decide on or restore a document whose text is not UTF-8, writing nothing', async () => {
+    const notUtf8 = (path: string) =>
+      Buffer.concat([
+        Buffer.from(`{"${path}": {"title": "51234`),
+        Buffer.from([0xff]),
+        Buffer.from('", "timestamp": {"__timestamp": "2026-01-01T00:00:00Z"}}}'),
+      ]);
+    const docs = nodePath.join(folder, 'docs.json');
+    const archive = nodePath.join(folder, 'archive.json');
+    writeFileSync(docs, notUtf8('ads/ids'));
+    writeFileSync(archive, notUtf8('category1/old'));
+    for (const [argv, path] of [
+      [['seed', ...SEED_FLAGS, '--force'], 'ads/ids'],
+      [['restore', archive], 'category1/old'],
+    ] as const) {
+      const { code, err } = await tool(docs, ...argv);
+      expect(code).toBe(EXIT_TROUBLE);
+      expect(err).toMatch(
+        new RegExp(`: ${path} holds bytes that are not UTF-8 text, .*nothing was`),
+      );
+    }
+    expect(readFileSync(docs).equals(notUtf8('ads/ids'))).toBe(true);
+    expect(readFileSync(archive).equals(notUtf8('category1/old'))).toBe(true);
   });
 });

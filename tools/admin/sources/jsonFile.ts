@@ -55,6 +55,11 @@ export interface JsonFileSourceOptions {
   readonly createIfMissing?: boolean;
   /** The current time in ms, for the timestamps of new entries. */
   readonly now?: () => number;
+  /**
+   * Every document must read as the file has it, its text UTF-8: for a file whose
+   * documents are all written elsewhere, as an archive that restore writes back.
+   */
+  readonly wholeUtf8?: boolean;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -92,7 +97,11 @@ export class JsonFileSource implements DocumentSource {
   }
 
   async readAppDocuments(): Promise<DocumentSet> {
-    return decodeDocuments((await this.readFile()).raw, this.name);
+    const file = await this.readFile();
+    if (this.options.wholeUtf8) {
+      for (const path of file.layout.documents.keys()) this.refuseNotUtf8(file, path);
+    }
+    return decodeDocuments(file.raw, this.name);
   }
 
   async update<T>(paths: readonly string[], plan: UpdatePlan<T>): Promise<T> {
@@ -175,7 +184,7 @@ export class JsonFileSource implements DocumentSource {
     if (file.layout.documents.get(path)?.notUtf8) {
       throw new SourceError(
         `${this.name}: ${path} holds bytes that are not UTF-8 text, which cannot be read as written; ` +
-          'nothing was written (write that document again as UTF-8)',
+          'nothing was read or written (write that document again as UTF-8)',
       );
     }
   }
