@@ -27,8 +27,7 @@ interface ObjectLayout {
   readonly members: readonly Member[];
 }
 
-export interface DocumentLayout {
-  readonly member: Member;
+interface DocumentLayout {
   /** The document's own object (a document that is not an object is refused before a write). */
   readonly fields: ObjectLayout | undefined;
   /** Some string of the document holds bytes that are not UTF-8. */
@@ -82,8 +81,11 @@ function stringEnd(bytes: Buffer, start: number): number {
 interface Frame {
   readonly open: number;
   readonly isObject: boolean;
+  /** Whether its members are kept: those of the file's object and of the documents'. */
+  readonly keeps: boolean;
   readonly members: Member[];
-  pendingKey?: { key: string; span: Span };
+  /** The key of the member being read. */
+  pendingKey?: Span;
   valueStart?: number;
 }
 
@@ -101,10 +103,11 @@ export function fileLayout(bytes: Buffer): FileLayout {
   const endValue = (end: number) => {
     const frame = stack[stack.length - 1];
     if (frame === undefined || frame.valueStart === undefined) return;
-    if (frame.isObject && frame.pendingKey !== undefined) {
+    if (frame.keeps && frame.isObject && frame.pendingKey !== undefined) {
+      const keySpan = frame.pendingKey;
       frame.members.push({
-        key: frame.pendingKey.key,
-        keySpan: frame.pendingKey.span,
+        key: JSON.parse(bytes.toString('utf8', keySpan.start, keySpan.end)) as string,
+        keySpan,
         value: { start: frame.valueStart, end },
       });
     }
@@ -127,8 +130,7 @@ export function fileLayout(bytes: Buffer): FileLayout {
     if (byte === QUOTE) {
       const end = stringEnd(bytes, i);
       if (frame?.isObject && frame.pendingKey === undefined) {
-        const key = JSON.parse(bytes.toString('utf8', i, end)) as string;
-        frame.pendingKey = { key, span: { start: i, end } };
+        frame.pendingKey = { start: i, end };
       } else {
         startValue(i);
         endValue(end);
@@ -141,7 +143,7 @@ export function fileLayout(bytes: Buffer): FileLayout {
         throw new RangeError(`objects and arrays nest more than ${MAX_NESTING} deep`);
       }
       startValue(i);
-      stack.push({ open: i, isObject: byte === 0x7b, members: [] });
+      stack.push({ open: i, isObject: byte === 0x7b, keeps: stack.length < 2, members: [] });
       i++;
       continue;
     }
@@ -168,7 +170,6 @@ export function fileLayout(bytes: Buffer): FileLayout {
   const documents = new Map<string, DocumentLayout>();
   for (const member of top!.members) {
     documents.set(member.key, {
-      member,
       fields: documentObjects.get(member.value.start),
       notUtf8: !isUtf8(bytes, member.value),
     });
