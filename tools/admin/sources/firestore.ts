@@ -255,9 +255,11 @@ export class FirestoreSource implements DocumentSource {
       for (const [path, fields] of Object.entries(decided.writes)) {
         const snapshot = read.get(path);
         const data = toFirestoreFields(fields);
+        const entries = Object.entries(data);
         if (snapshot?.exists) {
+          if (entries.length === 0) continue;
           // Field by field, as a merge: a key is one field, never a dotted path.
-          const [[key, value], ...more] = Object.entries(data);
+          const [[key, value], ...more] = entries;
           batch.update(
             snapshot.ref,
             new FieldPath(key),
