@@ -43,6 +43,10 @@ const HOME_ROUTE = 'MyHomePage';
 
 /** The order of each bare list's feed mark: none for id order, like the home feed. */
 const ORDER_OF: Partial<Record<BareListName, string>> = { bonuslist: 'timestamp' };
+/** The bare pages opened from their side menu, as the app's bonus screen is. */
+const FROM_MENU: ReadonlySet<BareListName> = new Set(['bonuslist']);
+/** How long the side menu is left open before its entry is tapped: its opening slide. */
+const MENU_OPEN_MS = 400;
 
 /** One load of a list: the app's screen or a bare page. */
 export interface ListRun {
@@ -197,9 +201,17 @@ async function runBareOnce(
     { generator: settings.generator, setup: setupOf(count, fonts.lookUp) },
   );
   try {
+    let since = 0;
+    if (FROM_MENU.has(list.name)) {
+      const entry = page.getByTestId('bare-menu-entry');
+      await entry.waitFor({ state: 'visible' });
+      await pause(MENU_OPEN_MS);
+      since = await page.evaluate(() => performance.now());
+      await entry.click();
+    }
     const result = await waitForState(
       page,
-      (state) => resultToPaint(state, 0, ORDER_OF[list.name]),
+      (state) => resultToPaint(state, since, ORDER_OF[list.name]),
       'the bare rows to be painted',
     );
     const state = await benchState(page);
@@ -234,7 +246,7 @@ async function openBonus(page: Page): Promise<number> {
   await shownByTestId(page, 'menu-button').click();
   const bonus = shownByTestId(page, 'drawer').getByText('Bonus', { exact: true });
   await bonus.waitFor({ state: 'visible' });
-  await pause(400); // the menu's slide
+  await pause(MENU_OPEN_MS);
   const before = await page.evaluate(() => performance.now());
   await bonus.click();
   return before;

@@ -102,17 +102,19 @@ function entryFeed() {
 /** The stand-in's time on screen before the screen comes, as the splash has its own. */
 const STAND_IN_MS = 400;
 const FRAME_MS = 1000 / 60;
-/** The closing menu: its width, and its slide from this long before the screen's task. */
+/** The side menu of a page opened from it: its width, and its slide. */
 const MENU_WIDTH = 280;
 const MENU_SLIDE_MS = 250;
-const MENU_BEFORE_MS = 100;
+/** The test id of the menu entry that opens the screen. */
+const MENU_ENTRY = 'bare-menu-entry';
 
 /**
- * A plain side menu panel and its scrim over the page: the panel slides out to the left in
- * `MENU_SLIDE_MS` from `startAt` (page time), moved on every frame from the
- * page's own thread, then is gone. Gives a function that stops it.
+ * A plain side menu over the stand-in: a panel with one entry and a scrim.
+ * A tap on the entry runs `open` and slides the menu away, moved on every
+ * frame from the page's thread, as the app's menu closes when an entry opens
+ * a screen.
  */
-function closingMenu(startAt: number): () => void {
+function sideMenu(open: () => void): void {
   const scrim = document.createElement('div');
   Object.assign(scrim.style, {
     position: 'fixed',
@@ -132,35 +134,45 @@ function closingMenu(startAt: number): () => void {
     boxShadow: '0px 0px 12px rgba(0, 0, 0, 0.3)',
     zIndex: '11',
   });
+  const entry = document.createElement('button');
+  entry.setAttribute('data-testid', MENU_ENTRY);
+  entry.textContent = 'Bonus';
+  Object.assign(entry.style, {
+    margin: '96px 16px',
+    padding: '12px 24px',
+    font: '16px sans-serif',
+  });
+  panel.append(entry);
   document.body.append(scrim, panel);
-  let frame = 0;
-  const slide = (now: number) => {
-    const done = Math.min(1, Math.max(0, (now - startAt) / MENU_SLIDE_MS));
-    panel.style.transform = `translateX(${-Math.round(done * (MENU_WIDTH + 16))}px)`;
-    scrim.style.opacity = String(0.5 * (1 - done));
-    if (done < 1) frame = requestAnimationFrame(slide);
-    else stop();
-  };
-  const stop = () => {
-    cancelAnimationFrame(frame);
-    scrim.remove();
-    panel.remove();
-  };
-  frame = requestAnimationFrame(slide);
-  return stop;
+  entry.addEventListener('click', () => {
+    const started = performance.now();
+    const slide = (now: number) => {
+      const done = Math.min(1, Math.max(0, (now - started) / MENU_SLIDE_MS));
+      panel.style.transform = `translateX(${-Math.round(done * (MENU_WIDTH + 16))}px)`;
+      scrim.style.opacity = String(0.5 * (1 - done));
+      if (done < 1) requestAnimationFrame(slide);
+      else {
+        scrim.remove();
+        panel.remove();
+      }
+    };
+    requestAnimationFrame(slide);
+    open();
+  });
 }
 
 /**
  * Runs a bare page: it paints a stand-in, then mounts its screen and shows
- * `List` with the entries in one timer task at a random point of a frame.
+ * `List` with the entries in one task: a timer task at a random point of a
+ * frame, or, for a page `openedFromMenu`, the tap on its side menu's entry.
  */
 export function runBarePage(
   List: ComponentType<BareListProps>,
   {
     order = 'id',
     rowHeight = ROW_HEIGHT,
-    menuClosing = false,
-  }: { order?: BareOrder; rowHeight?: number; menuClosing?: boolean } = {},
+    openedFromMenu = false,
+  }: { order?: BareOrder; rowHeight?: number; openedFromMenu?: boolean } = {},
 ): void {
   const feed = entryFeed();
   globals.__velmoraBare = {
@@ -197,12 +209,7 @@ export function runBarePage(
     const [screen, setScreen] = useState(false);
     useEffect(() => {
       const all = initialEntries(order);
-      const delay = STAND_IN_MS + Math.random() * FRAME_MS;
-      let stopMenu: (() => void) | undefined;
-      const menu = menuClosing
-        ? setTimeout(() => (stopMenu = closingMenu(performance.now())), delay - MENU_BEFORE_MS)
-        : undefined;
-      const timer = setTimeout(() => {
+      const open = () => {
         performance.mark('velmora:bare-screen');
         flushSync(() => setScreen(true));
         performance.mark('velmora:feed-result', {
@@ -213,12 +220,13 @@ export function runBarePage(
           },
         });
         flushSync(() => feed.set(all));
-      }, delay);
-      return () => {
-        clearTimeout(timer);
-        clearTimeout(menu);
-        stopMenu?.();
       };
+      if (openedFromMenu) {
+        sideMenu(open);
+        return undefined;
+      }
+      const timer = setTimeout(open, STAND_IN_MS + Math.random() * FRAME_MS);
+      return () => clearTimeout(timer);
     }, []);
     if (!screen) {
       return (

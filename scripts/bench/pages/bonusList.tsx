@@ -25,5 +25,9 @@ function BareBonusList({ entries, rowHeight, window }: BareListProps) {
   );
 }
 
-// The app's bonus screen gets its result while its side menu closes.
-runBarePage(BareBonusList, { order: 'timestamp', rowHeight: BONUS_ROW_HEIGHT, menuClosing: true });
+// The app's bonus screen is opened from its side menu.
+runBarePage(BareBonusList, {
+  order: 'timestamp',
+  rowHeight: BONUS_ROW_HEIGHT,
+  openedFromMenu: true,
+});
