@@ -14,11 +14,12 @@ import {
   ON,
   PROMOTION_FIELDS,
   type SwitchMeaning,
+  switchMeaning,
   webAddressProblem,
 } from '@/remote/documents';
 
 import type { StoredEntry } from '../backend/types';
-import { type ConsoleModel, type ConsoleState } from '../model/consoleModel';
+import { type Confirmation, type ConsoleModel, type ConsoleState } from '../model/consoleModel';
 
 function useConsoleState(model: ConsoleModel): ConsoleState {
   return useSyncExternalStore(model.subscribe, model.getState);
@@ -57,7 +58,7 @@ export function ConsoleApp({ model }: { model: ConsoleModel }) {
         )}
         {state.session === 'operator' && <Workspace state={state} model={model} />}
       </main>
-      {state.confirm && <ConfirmDialog state={state} model={model} />}
+      {state.confirm && <ConfirmDialog confirmation={state.confirm} model={model} />}
     </div>
   );
 }
@@ -420,7 +421,7 @@ function SettingsForm(props: {
 }
 
 function Promotion({ state, model }: { state: ConsoleState; model: ConsoleModel }) {
-  const meaning = ADMOB_SWITCHES.find(({ key }) => key === 'ozelreklam')!;
+  const meaning = switchMeaning('ozelreklam');
   return (
     <Card id="promotion" heading="Promotion">
       <SwitchControl meaning={meaning} state={state} model={model} />
@@ -491,9 +492,14 @@ function Archive({ state, model }: { state: ConsoleState; model: ConsoleModel })
   );
 }
 
-function ConfirmDialog({ state, model }: { state: ConsoleState; model: ConsoleModel }) {
+function ConfirmDialog({
+  confirmation,
+  model,
+}: {
+  confirmation: Confirmation;
+  model: ConsoleModel;
+}) {
   const confirmRef = useRef<HTMLButtonElement>(null);
-  const confirmation = state.confirm!;
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     confirmRef.current?.focus();
