@@ -7,7 +7,6 @@
  */
 import * as net from 'node:net';
 
-import { afterAll, expect } from '@jest/globals';
 
 const LOOPBACK =
   /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/i;
