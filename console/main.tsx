@@ -1,5 +1,5 @@
 /**
- * The console's entry: its settings (put in by scripts/console-build.ts), the
+ * The console's entry: its settings (put in by scripts/console/build.ts), the
  * Firebase backend, the model and the views.
  */
 import { createRoot } from 'react-dom/client';
