@@ -35,6 +35,7 @@ module.exports = {
         '<rootDir>/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/testkit/**/*.test.ts',
+        '<rootDir>/.ci/*.test.ts',
       ],
       moduleNameMapper: alias,
     },
