@@ -1,0 +1,24 @@
+/** The promotion: its switch and its two addresses. */
+import { PROMOTION_FIELDS, switchMeaning } from '@/remote/documents';
+
+import { Card, type CardProps } from './controls';
+import { SettingsForm } from './SettingsForm';
+import { SwitchControl } from './SwitchesCard';
+
+export function PromotionCard({ state, model }: CardProps) {
+  const meaning = switchMeaning('ozelreklam');
+  return (
+    <Card id="promotion" heading="Promotion">
+      <SwitchControl meaning={meaning} state={state} model={model} />
+      <SettingsForm
+        title="Save the promotion"
+        id="promotion"
+        prefix="console-promotion"
+        fields={PROMOTION_FIELDS}
+        form={state.promotionForm}
+        onEdit={model.editPromotion}
+        onSubmit={() => void model.savePromotion()}
+      />
+    </Card>
+  );
+}
