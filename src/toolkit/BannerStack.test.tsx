@@ -14,39 +14,39 @@ function Banner({ size, unitId }: BannerProps) {
 /** Where the slot of the banner of `size` sits: its distance from the body's bottom, its height. */
 function slotOf(size: BannerSize): Pick<ViewStyle, 'bottom' | 'height' | 'position'> {
   const slot = screen.getByTestId(`banner-${size}`).parent;
-  const { bottom, height, position } = StyleSheet.flatten(slot?.props.style as ViewStyle);
+  const { bottom, height, position } = StyleSheet.flatten(slot?.props.style as ViewStyle) ?? {};
   return { bottom, height, position };
 }
 
 describe('banner placements', () => {
-  it.each<[string, number, ReactElement, Partial<Record<BannerSize, number>>]>([
+  it.each<[string, number, () => ReactElement, Partial<Record<BannerSize, number>>]>([
     [
       'one placement, no navigation bar',
       0,
-      <BannerPlacement Banner={Banner} unitId="u" size="FULL_BANNER" />,
+      () => <BannerPlacement Banner={Banner} unitId="u" size="FULL_BANNER" />,
       { FULL_BANNER: 0 },
     ],
     [
       'one placement above the navigation bar',
       34,
-      <BannerPlacement Banner={Banner} unitId="u" size="LARGE_BANNER" />,
+      () => <BannerPlacement Banner={Banner} unitId="u" size="LARGE_BANNER" />,
       { LARGE_BANNER: 34 },
     ],
     [
       'one placement raised above the navigation bar',
       48,
-      <BannerPlacement Banner={Banner} unitId="u" size="FULL_BANNER" raisedBy={10} />,
+      () => <BannerPlacement Banner={Banner} unitId="u" size="FULL_BANNER" raisedBy={10} />,
       { FULL_BANNER: 58 },
     ],
     [
       'the stack: the full banner above the navigation bar, the large one above it',
       34,
-      <BannerStack Banner={Banner} unitId="u" />,
+      () => <BannerStack Banner={Banner} unitId="u" />,
       { FULL_BANNER: 34, LARGE_BANNER: 94 },
     ],
   ])('%s', async (_, bottomInset, element, expected) => {
     const world = createTestWorld({ insets: { bottom: bottomInset } });
-    await renderWithWorld(world, element);
+    await renderWithWorld(world, element());
     for (const [size, bottom] of Object.entries(expected)) {
       expect(slotOf(size as BannerSize)).toEqual({
         bottom,
