@@ -1,14 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useRef } from 'react';
+import { type HostInstance, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '@/Constants';
+import { actionName } from '@/toolkit/accessibility';
 import { BannerStack, useBottomRoom } from '@/toolkit/BannerStack';
 import { detached } from '@/toolkit/detached';
 import { displayText } from '@/toolkit/fields';
 import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
 import { BackArrowIcon } from '@/toolkit/icons';
+import { useScreenFocus } from '@/toolkit/focus';
 import { RemotePicture } from '@/toolkit/RemotePicture';
 import type { ClaimNowParams, RootStackParamList } from '@/toolkit/routes';
 import { CARD_FACE } from '@/toolkit/RowCard';
@@ -52,8 +55,11 @@ export function ClaimNowBody(params: ClaimNowParams) {
     paddingRight: right,
   };
 
+  const screen = useRef<HostInstance>(null);
+  useScreenFocus(screen);
+
   return (
-    <View style={styles.fill}>
+    <View ref={screen} style={styles.fill}>
       <Appbar.Header mode="center-aligned">
         <Appbar.Action
           testID="back-button"
@@ -86,6 +92,7 @@ export function ClaimNowBody(params: ClaimNowParams) {
             <View testID="claim-box" style={[styles.box, box]}>
               <Button
                 testID="claim-button"
+                accessibilityLabel={actionName('Claim Now', title)}
                 mode="text"
                 textColor="#ffffff"
                 labelStyle={[styles.label, labelSize]}

@@ -1,0 +1,124 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+
+import type { ModalFocusOptions, UseModalFocus, UseScreenFocus, ViewRef } from './focus.types';
+
+/** In the browser a view's ref is its element. */
+function element(ref: ViewRef | undefined): HTMLElement | null {
+  const node = ref?.current as unknown;
+  return node instanceof HTMLElement ? node : null;
+}
+
+const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex="0"]';
+
+/** The first control in `root` that Tab would reach, or the heading before it. */
+function firstStop(root: HTMLElement, heading: boolean): HTMLElement | null {
+  const title = heading ? root.querySelector<HTMLElement>('[role="heading"]') : null;
+  if (title && title.checkVisibility()) {
+    // Focusable from script only: a heading is not a tab stop.
+    if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+    return title;
+  }
+  for (const candidate of root.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+    if (!candidate.closest('[inert]') && candidate.checkVisibility()) return candidate;
+  }
+  return null;
+}
+
+function focus(target: HTMLElement | null): void {
+  target?.focus({ preventScroll: true });
+}
+
+export const useScreenFocus: UseScreenFocus = (screen) => {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const root = element(screen);
+    if (!root) return undefined;
+    let last: HTMLElement | null = null;
+    let frame = 0;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target !== root) last = event.target;
+    };
+    // The screen is drawn (and a covered one shown again) in the next frame.
+    const arrive = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        const back = last && last.isConnected && last.checkVisibility() ? last : null;
+        if (back && root.contains(document.activeElement)) return;
+        focus(back ?? firstStop(root, true));
+      });
+    };
+    root.addEventListener('focusin', remember);
+    if (!navigation || navigation.isFocused()) arrive();
+    const stop = navigation?.addListener('focus', arrive);
+    return () => {
+      cancelAnimationFrame(frame);
+      stop?.();
+      root.removeEventListener('focusin', remember);
+    };
+  }, [navigation, screen]);
+};
+
+/**
+ * Makes `targets` inert (out of the tab order and of the screen reader's
+ * reach), and gives back the function that undoes it. Elements that were
+ * inert already stay so.
+ */
+function makeInert(targets: HTMLElement[]): () => void {
+  const made = targets.filter((target) => !target.inert);
+  for (const target of made) target.inert = true;
+  return () => {
+    for (const target of made) target.inert = false;
+  };
+}
+
+/** Everything in the page outside `layer`: the siblings of it and of each of its ancestors. */
+function outside(layer: HTMLElement): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  for (let node: HTMLElement | null = layer; node && node !== document.body;) {
+    const parent: HTMLElement | null = node.parentElement;
+    for (const sibling of parent?.children ?? []) {
+      if (sibling !== node && sibling instanceof HTMLElement) found.push(sibling);
+    }
+    node = parent;
+  }
+  return found;
+}
+
+export const useModalFocus: UseModalFocus = (options) => {
+  // The latest options, read when the layer opens and closes.
+  const latest = useRef<ModalFocusOptions>(options);
+  latest.current = options;
+  const { open } = options;
+  useEffect(() => {
+    if (!open) return undefined;
+    const { layer, behind } = latest.current;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const layerElement = element(layer);
+    const behindElement = element(behind);
+    const restore = makeInert(
+      behindElement ? [behindElement] : layerElement ? outside(layerElement) : [],
+    );
+    const frame = requestAnimationFrame(() => {
+      const root = element(latest.current.layer);
+      if (root) focus(firstStop(root, false) ?? root);
+    });
+    const onKey = (event: KeyboardEvent) => {
+      const close = latest.current.close;
+      if (event.key !== 'Escape' || !close) return;
+      event.preventDefault();
+      close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey);
+      restore();
+      const target = element(latest.current.returnTo) ?? before;
+      const active = document.activeElement;
+      const lost = !active || active === document.body || !active.isConnected;
+      const inLayer = layerElement !== null && layerElement.contains(active);
+      if (target && target.isConnected && (lost || inLayer)) focus(target);
+    };
+  }, [open]);
+};
