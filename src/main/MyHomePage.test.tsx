@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -24,6 +24,9 @@ import {
   REWARDED_VIDEO_DELAY_MS,
   UNITY_INIT_DELAY_MS,
 } from './MyHomePageState';
+
+// These tests look at what is drawn, the pictures and row texts that screen readers skip included.
+configure({ defaultIncludeHiddenElements: true });
 
 const first = {
   title: '1,000 Free Coins',
@@ -77,13 +80,14 @@ function createHome(w: TestWorld): MyHomePageState {
 
 /** A press of the row's "Open" button; like every press it takes about 130 ms. */
 async function pressOpen(row = 0) {
-  await setupUser().press(screen.getAllByRole('button', { name: 'Open' })[row]);
+  const { title } = [first, second][row]!;
+  await setupUser().press(screen.getByRole('button', { name: `Open ${title}` }));
 }
 
-/** A tap on the row's card, away from its "Open" button. */
+/** A tap on the row's card, away from its "Open" button: on its press face, named after the entry. */
 async function tapRow(row = 0) {
-  const title = [first.title, second.title][row];
-  await setupUser().press(screen.getByText(title));
+  const { title, tarih } = [first, second][row]!;
+  await setupUser().press(screen.getByRole('button', { name: `${title}, ${tarih}` }));
 }
 
 /** The nearest host view that holds `node`. */
@@ -144,7 +148,7 @@ describe('drawing', () => {
     const picture = row.getByTestId('entry-picture');
     expect(picture.props.source).toEqual([expect.objectContaining({ uri: first.img })]);
     expect(picture.props.cachePolicy).toBe('disk');
-    expect(row.getByRole('button', { name: 'Open' })).toBeOnTheScreen();
+    expect(row.getByRole('button', { name: `Open ${first.title}` })).toBeOnTheScreen();
   });
 
   it.each([
