@@ -85,6 +85,15 @@ function outside(layer: HTMLElement): HTMLElement[] {
   return found;
 }
 
+/** The control itself, or the first one inside it (a component's ref may be its wrapper). */
+function control(target: HTMLElement | null): HTMLElement | null {
+  if (!target || target.matches(FOCUSABLE)) return target;
+  return target.querySelector<HTMLElement>(FOCUSABLE) ?? target;
+}
+
+/** How many frames a layer may take to be drawn after it was told to open. */
+const MOST_FRAMES = 30;
+
 export const useModalFocus: UseModalFocus = (options) => {
   // The latest options, read when the layer opens and closes.
   const latest = useRef<ModalFocusOptions>(options);
@@ -92,17 +101,22 @@ export const useModalFocus: UseModalFocus = (options) => {
   const { open } = options;
   useEffect(() => {
     if (!open) return undefined;
-    const { layer, behind } = latest.current;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const layerElement = element(layer);
-    const behindElement = element(behind);
-    const restore = makeInert(
-      behindElement ? [behindElement] : layerElement ? outside(layerElement) : [],
-    );
-    const frame = requestAnimationFrame(() => {
-      const root = element(latest.current.layer);
-      if (root) focus(firstStop(root, false) ?? root);
-    });
+    let layerElement: HTMLElement | null = null;
+    let restore = () => {};
+    let frame = 0;
+    // A layer may be drawn a frame or two after it was opened (a dialog fades in).
+    const take = (left: number) => {
+      layerElement = element(latest.current.layer);
+      if (!layerElement) {
+        if (left > 0) frame = requestAnimationFrame(() => take(left - 1));
+        return;
+      }
+      const behindElement = element(latest.current.behind);
+      restore = makeInert(behindElement ? [behindElement] : outside(layerElement));
+      focus(firstStop(layerElement, false) ?? layerElement);
+    };
+    frame = requestAnimationFrame(() => take(MOST_FRAMES));
     const onKey = (event: KeyboardEvent) => {
       const close = latest.current.close;
       if (event.key !== 'Escape' || !close) return;
@@ -114,7 +128,7 @@ export const useModalFocus: UseModalFocus = (options) => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey);
       restore();
-      const target = element(latest.current.returnTo) ?? before;
+      const target = control(element(latest.current.returnTo)) ?? before;
       const active = document.activeElement;
       const lost = !active || active === document.body || !active.isConnected;
       const inLayer = layerElement !== null && layerElement.contains(active);
