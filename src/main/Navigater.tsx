@@ -30,6 +30,7 @@ export function Navigater() {
   return (
     <View style={styles.fill} testID="splash">
       <Image
+        testID="splash-background"
         source={background}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

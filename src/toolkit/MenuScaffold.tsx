@@ -4,6 +4,7 @@ import { BackHandler, type HostInstance, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
+import { BEHIND_LAYER } from './accessibility';
 import { useModalFocus, useScreenFocus } from './focus';
 import { MenuIcon } from './icons';
 import { SideMenuContext } from './sideMenu';
@@ -59,13 +60,13 @@ export function MenuScaffold({ title, children }: MenuScaffoldProps) {
         drawerType="front"
         renderDrawerContent={() =>
           open || contentShown ? (
-            <View ref={layer} style={styles.fill} testID="drawer">
+            <View ref={layer} style={styles.fill} testID="drawer" accessibilityViewIsModal>
               {SideMenu ? <SideMenu /> : null}
             </View>
           ) : null
         }
       >
-        <View ref={behind} style={styles.fill}>
+        <View ref={behind} style={styles.fill} {...(open ? BEHIND_LAYER : null)}>
           <Appbar.Header mode="center-aligned">
             <Appbar.Action
               ref={menuButton as never}

@@ -53,3 +53,9 @@ export const READ_BY_CONTROL = {
 export const TURKISH = { lang: 'tr', accessibilityLanguage: 'tr-TR' } as {
   accessibilityLanguage: string;
 };
+
+/** What lies behind an open layer (the side menu): out of the screen readers' reach on both phones. */
+export const BEHIND_LAYER = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;

@@ -392,3 +392,18 @@ describe('claim screen look', () => {
     ).toMatchObject({ paddingBottom: 48 });
   });
 });
+
+describe('what screen readers get', () => {
+  it('names "Claim Now" after its entry and reads the back arrow as "Back"; the picture is decoration', async () => {
+    await openScreen(worldWith({}));
+    const buttons = screen.getAllByRole('button', { includeHiddenElements: false });
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
+      'Back',
+      `Claim Now ${entry.title}`,
+    ]);
+    expect(screen.getByTestId('claim-picture').props).toMatchObject({
+      accessible: false,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+  });
+});
