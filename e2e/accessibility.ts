@@ -1,7 +1,7 @@
 // The accessibility engine's check, shared by the preview's tests and the console's:
 // axe-core with the WCAG 2.1 A and AA rules, failing on critical and serious findings.
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Result } from 'axe-core';
 

@@ -5,6 +5,7 @@ import type { TestInstance } from 'test-renderer';
 import { Constants, resetConstants } from '@/Constants';
 import type { FieldMap } from '@/services/store/types';
 import { UnityAdsError } from '@/services/unity/UnityAdsBridge';
+import { contrast } from '@/testing/colours';
 import {
   bothBanners,
   CONSENT_NOT_REQUIRED,
@@ -16,8 +17,6 @@ import {
 } from '@/testing/testWorld';
 import { placementOf, routeLine, transcript } from '@/testing/transcript';
 import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
-
-import { contrast } from '@/testing/colours';
 
 import { DATE_GREY, homeRowLayout, MyHomePage } from './MyHomePage';
 import {

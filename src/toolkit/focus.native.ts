@@ -23,7 +23,10 @@ export const useScreenFocus: UseScreenFocus = () => {};
  */
 export const useModalFocus: UseModalFocus = (options) => {
   const latest = useRef<ModalFocusOptions>(options);
-  latest.current = options;
+  // Kept current after each draw, before the effect below reads it.
+  useEffect(() => {
+    latest.current = options;
+  });
   const { open } = options;
   useEffect(() => {
     if (!open) return undefined;

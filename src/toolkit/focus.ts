@@ -97,7 +97,10 @@ const MOST_FRAMES = 30;
 export const useModalFocus: UseModalFocus = (options) => {
   // The latest options, read when the layer opens and closes.
   const latest = useRef<ModalFocusOptions>(options);
-  latest.current = options;
+  // Kept current after each draw, before the effect below reads it.
+  useEffect(() => {
+    latest.current = options;
+  });
   const { open } = options;
   useEffect(() => {
     if (!open) return undefined;
