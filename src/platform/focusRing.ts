@@ -4,7 +4,7 @@ import type { ShowFocusRings } from './focusRing.types';
  * The ring's colour: at least 3:1 against every ground a control stands on
  * (white cards and bars, the orange list, the promotion's black).
  */
-export const FOCUS_RING_COLOUR = '#0B57D0';
+const FOCUS_RING_COLOUR = '#0B57D0';
 
 const STYLE_ID = 'velmora-focus-ring';
 

@@ -27,7 +27,7 @@ export const PROMOTION_LAYOUT = {
 } as const;
 
 /** What screen readers call the picture, which opens the promotion. */
-export const PROMOTION_NAME = 'Open the promotion';
+const PROMOTION_NAME = 'Open the promotion';
 
 const EXIT_LABEL = { fontSize: 14, lineHeight: 20 };
 /** Up to this font scale the label grows with the system's text. */
