@@ -69,6 +69,7 @@ export function MenuScaffold({ title, children }: MenuScaffoldProps) {
         <View ref={behind} style={styles.fill} {...(open ? BEHIND_LAYER : null)}>
           <Appbar.Header mode="center-aligned">
             <Appbar.Action
+              // Paper types this ref as React Native's View component, not its handle.
               ref={menuButton as never}
               icon={MenuIcon}
               testID="menu-button"
