@@ -171,7 +171,8 @@ test('the keyboard claims an entry: Tab to "Open", Enter, Space on "Claim Now", 
   // The dialog holds the focus; Tab cannot leave it for the rows behind.
   await expectFocus(page, 'dialog: Loading');
   await page.keyboard.press('Tab');
-  expect(await focused(page)).not.toMatch(/Open|Free/);
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toBe('dialog: Loading');
 
   await waitForEvent(page, { kind: 'route', action: 'push', screen: 'ClaimNow' });
   await expectFocus(page, 'heading: Velmora');

@@ -121,6 +121,12 @@ export const useModalFocus: UseModalFocus = (options) => {
     };
     frame = requestAnimationFrame(() => take(MOST_FRAMES));
     const onKey = (event: KeyboardEvent) => {
+      // A layer without controls of its own (the dialog) keeps the focus on itself.
+      if (event.key === 'Tab' && layerElement && !firstStop(layerElement, false)) {
+        event.preventDefault();
+        focus(layerElement);
+        return;
+      }
       const close = latest.current.close;
       if (event.key !== 'Escape' || !close) return;
       event.preventDefault();
