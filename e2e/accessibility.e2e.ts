@@ -232,10 +232,13 @@ test('the side menu takes the focus, keeps it, closes on Escape and gives it bac
   await tabTo(page, `button: ${SPINS_ENTRY.title}, ${SPINS_ENTRY.tarih}`);
   await page.keyboard.press('Enter');
   await waitForEvent(page, { kind: 'url.open', url: SPINS_ENTRY.link });
+  // Escape here is not for the menu left open on the covered home screen.
+  await page.keyboard.press('Escape');
 
   // Back returns to the home screen, its menu still open, on the entry that left it.
   await page.goBack();
   await expect(shown(page, 'row-press')).toHaveCount(2);
+  await expectMenu(page, true);
   await expectFocus(page, 'button: Bonus');
 });
 

@@ -121,8 +121,10 @@ export const useModalFocus: UseModalFocus = (options) => {
     };
     frame = requestAnimationFrame(() => take(MOST_FRAMES));
     const onKey = (event: KeyboardEvent) => {
+      // Only the layer of the screen on top: a menu left open beneath another screen is not shown.
+      if (!layerElement || !layerElement.checkVisibility()) return;
       // A layer without controls of its own (the dialog) keeps the focus on itself.
-      if (event.key === 'Tab' && layerElement && !firstStop(layerElement, false)) {
+      if (event.key === 'Tab' && !firstStop(layerElement, false)) {
         event.preventDefault();
         focus(layerElement);
         return;
