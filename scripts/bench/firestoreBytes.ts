@@ -61,12 +61,10 @@ async function seed(host: string, documents: Record<string, Fields>): Promise<vo
 function documentsOf(generator: string, count: number): Record<string, Fields> {
   const sandbox: { __velmoraGenerateEntries?: (n: number) => Record<string, Fields> } = {};
   runInNewContext(generator, sandbox);
+  const generate = sandbox.__velmoraGenerateEntries;
+  if (!generate) throw new Error('the generator script made no entry generator');
   const setup = setupOf(count);
-  return {
-    'ads/ids': setup.ids,
-    'ads/admob': setup.admob,
-    ...sandbox.__velmoraGenerateEntries!(count),
-  };
+  return { 'ads/ids': setup.ids, 'ads/admob': setup.admob, ...generate(count) };
 }
 
 /** The Firestore-mode build for the emulator at `host`, with a clean cache of its own. */

@@ -349,7 +349,7 @@ export async function measureSize(
   const lists = pages.filter((p) => p.name !== 'documents');
   const documentsPage = pages.find((p) => p.name === 'documents');
   const app: AppRun[] = [];
-  const bare: SizeRuns['bare'] = Object.fromEntries(lists.map((list) => [list.name, []]));
+  const bare = new Map<BareListName, ListRun[]>(lists.map((list) => [list.name, []]));
   const orders: string[][] = [];
   // The fonts of every page's texts, gathered in the warm-up round; each
   // counted load looks them all up first (see `pageSetup`).
@@ -375,7 +375,7 @@ export async function measureSize(
         if (!warmUp) app.push(run);
       } else {
         const run = await runBareOnce(browser, settings, list, load);
-        if (!warmUp) bare[list.name]!.push(run);
+        if (!warmUp) bare.get(list.name)?.push(run);
       }
     }
   }
@@ -385,5 +385,11 @@ export async function measureSize(
     for (let i = 0; i < 3; i++)
       heaps.push(await documentsHeap(browser, settings, documentsPage, setup));
   }
-  return { entries: count, app, bare, documentsHeapBytes: median(heaps), orders };
+  return {
+    entries: count,
+    app,
+    bare: Object.fromEntries(bare),
+    documentsHeapBytes: median(heaps),
+    orders,
+  };
 }

@@ -105,10 +105,9 @@ export function ratioInterval(
   }
   if (pairs.length < 2) return undefined;
   const ratioOf = (sample: readonly [number, number][]) => {
+    const top = median(sample.map((p) => p[0]));
     const bottom = median(sample.map((p) => p[1]));
-    return bottom === undefined || bottom <= 0
-      ? Infinity
-      : median(sample.map((p) => p[0]))! / bottom;
+    return top === undefined || bottom === undefined || bottom <= 0 ? Infinity : top / bottom;
   };
   const ratios: number[] = [];
   const sample: [number, number][] = new Array(pairs.length);
@@ -117,10 +116,11 @@ export function ratioInterval(
     ratios.push(ratioOf(sample));
   }
   ratios.sort((x, y) => x - y);
+  // Never undefined: there are `resamples` ratios.
   return {
     ratio: ratioOf(pairs),
-    low: quantile(ratios, 0.025)!,
-    high: quantile(ratios, 0.975)!,
+    low: quantile(ratios, 0.025) ?? Infinity,
+    high: quantile(ratios, 0.975) ?? Infinity,
   };
 }
 
