@@ -12,7 +12,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { gameSchemesSetting } from '../src/remote/links';
+import { GAME_SCHEMES_SETTING, gameSchemesSetting } from '../src/remote/links';
 import { firestoreRules, rulesDifference } from '../tools/rules/firestoreRules';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,7 +26,7 @@ async function main(args: readonly string[]): Promise<number> {
   }
   let expected: string;
   try {
-    expected = firestoreRules(gameSchemesSetting(process.env.EXPO_PUBLIC_GAME_SCHEMES));
+    expected = firestoreRules(gameSchemesSetting(process.env[GAME_SCHEMES_SETTING]));
   } catch (error) {
     console.error(`rules: ${(error as Error).message}`);
     return 2;

@@ -247,7 +247,9 @@ export interface DocumentDescription {
   readonly id?: string;
   /** The document in a sentence: 'an entry', '"ads/ids"'. */
   readonly name: string;
-  /** Documents of this kind are created and edited, never removed, by operators. */
+  /** What a key that is not one of its fields is. */
+  readonly unknownKey: string;
+  /** Whether operators may remove documents of this kind (settings are edited, never removed). */
   readonly removable: boolean;
   readonly fields: readonly FieldDescription[];
 }
@@ -359,6 +361,7 @@ export const IDS_DESCRIPTION: DocumentDescription = {
   collection: ADS_COLLECTION,
   id: IDS_DOCUMENT,
   name: `"${IDS}"`,
+  unknownKey: `is not a key of "${IDS}"`,
   removable: false,
   fields: AD_IDENTIFIERS.map(({ key, label, format, missing }) => ({
     key,
@@ -375,6 +378,7 @@ export const ADMOB_DESCRIPTION: DocumentDescription = {
   collection: ADS_COLLECTION,
   id: ADMOB_DOCUMENT,
   name: `"${ADMOB}"`,
+  unknownKey: `is not a switch of "${ADMOB}"`,
   removable: false,
   fields: ADMOB_SWITCHES.map(({ key, label, off }) => ({
     key,
@@ -389,6 +393,7 @@ export const OZEL_DESCRIPTION: DocumentDescription = {
   collection: ADS_COLLECTION,
   id: OZEL_DOCUMENT,
   name: `"${OZEL}"`,
+  unknownKey: `is not a key of "${OZEL}"`,
   removable: false,
   fields: PROMOTION_FIELDS,
 };
@@ -396,6 +401,7 @@ export const OZEL_DESCRIPTION: DocumentDescription = {
 export const ENTRY_DESCRIPTION: DocumentDescription = {
   collection: ENTRY_COLLECTION,
   name: 'an entry',
+  unknownKey: 'is not a field of an entry',
   removable: true,
   fields: ENTRY_DOCUMENT_FIELDS,
 };
@@ -552,7 +558,7 @@ export function documentProblems(
   for (const key of Object.keys(fields)) {
     const known = description.fields.find((field) => field.key === key);
     if (!known || (known.stamp !== undefined && as === 'written' && fields[key] !== undefined)) {
-      problems[key] = known ? 'is set by the server' : `is not a field of ${description.name}`;
+      problems[key] = known ? 'is set by the server' : description.unknownKey;
     }
   }
   return problems;

@@ -249,6 +249,7 @@ export function checkLink(address: unknown, gameSchemes: readonly string[] = [])
 
 /** Characters that URL parsers read as a dot, or as more than one, in a host. */
 function readAsDot(character: string): boolean {
+  if (character.codePointAt(0)! <= 0x7e) return false;
   const folded = character.normalize('NFKC');
   return folded.includes('.') || folded.includes('\u3002');
 }

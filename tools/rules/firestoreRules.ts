@@ -270,9 +270,9 @@ function entriesBlock(description: DocumentDescription): string[] {
 }
 
 /** The match blocks: reads for everyone, writes for operators, document by document. */
-function matchBlocks(): string[] {
+function matchBlocks(documents: readonly DocumentDescription[]): string[] {
   const blocks: string[][] = [];
-  const settings = DOCUMENTS.filter((description) => description.id !== undefined);
+  const settings = documents.filter((description) => description.id !== undefined);
   for (const collection of new Set(settings.map((description) => description.collection))) {
     blocks.push(
       settingsBlock(
@@ -281,7 +281,7 @@ function matchBlocks(): string[] {
       ),
     );
   }
-  for (const description of DOCUMENTS.filter(({ id }) => id === undefined)) {
+  for (const description of documents.filter(({ id }) => id === undefined)) {
     blocks.push(entriesBlock(description));
   }
   return blocks.flatMap((block) => [...block, '']);
@@ -291,7 +291,10 @@ function matchBlocks(): string[] {
  * The text of firestore.rules for a build whose game schemes are
  * `gameSchemes` (as parsed from EXPO_PUBLIC_GAME_SCHEMES).
  */
-export function firestoreRules(gameSchemes: readonly string[] = []): string {
+export function firestoreRules(
+  gameSchemes: readonly string[] = [],
+  documents: readonly DocumentDescription[] = DOCUMENTS,
+): string {
   const patterns = rulePatterns(gameSchemes);
   const schemes = openedGameSchemes(gameSchemes);
   const helpers = [
@@ -343,7 +346,7 @@ export function firestoreRules(gameSchemes: readonly string[] = []): string {
         ]),
   ];
   const functions: string[] = [];
-  for (const description of DOCUMENTS) {
+  for (const description of documents) {
     functions.push('', ...documentFunction(description));
     const stamps = stampFunctions(description);
     if (stamps.length > 0) functions.push('', ...stamps);
@@ -363,7 +366,7 @@ export function firestoreRules(gameSchemes: readonly string[] = []): string {
     "// its kind and size. The operator tool's service account is not bound by these rules.",
     'service cloud.firestore {',
     '  match /databases/{database}/documents {',
-    ...indent([...helpers, ...functions, '', ...matchBlocks()], 2),
+    ...indent([...helpers, ...functions, '', ...matchBlocks(documents)], 2),
     '    // Every other path, sub-collections included, matches no rule and is denied.',
     '  }',
     '}',
