@@ -584,7 +584,7 @@ export function writtenFields(
     const value = fields[field.key];
     if (field.kind !== 'address' || typeof value !== 'string') continue;
     const result = asciiHost(value);
-    if ('problem' in result) problems[field.key] = result.problem.replace(/^the /, 'has a ');
+    if ('problem' in result) problems[field.key] = result.problem;
     else if (result.changed) {
       out[field.key] = result.address;
       changes.push({ key: field.key, from: value, to: result.address });

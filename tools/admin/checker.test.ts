@@ -32,7 +32,7 @@ describe('checkDocuments', () => {
           'ads/other': { x: 1 },
           'category2/x': { title: 3 },
           // Missing switches are off, as "pasif" is; "ozel" is not needed while the promotion is off.
-          ...admob({ anasayfaLeader: undefined, unityKategori1: null }),
+          ...admob({ anasayfaLeader: undefined }),
           'ads/ozel': undefined,
         }),
       ),
@@ -139,8 +139,14 @@ describe('checkDocuments', () => {
         ['missing-key', 'category1/a', 'title'],
         ['missing-key', 'category1/a', 'img'],
         ['not-text', 'category1/a', 'tarih'],
+        ['refused-edit', 'category1/a', 'Img'],
         ['not-text', 'category1/b', 'link'],
       ],
+    ],
+    [
+      'a null switch, off in the app, which the rules refuse in an edit',
+      documentsWith(admob({ unityKategori1: null })),
+      [['refused-edit', 'ads/admob', 'unityKategori1']],
     ],
     [
       'an entry without a timestamp',
@@ -163,6 +169,9 @@ describe('checkDocuments', () => {
         'category1/f': entry(6, null),
       }),
       [
+        ['refused-edit', 'category1/a', 'timestamp'],
+        ['refused-edit', 'category1/b', 'timestamp'],
+        ['refused-edit', 'category1/c', 'timestamp'],
         ['timestamp-type', 'category1/d', 'timestamp'],
         ['timestamp-type', 'category1/e', 'timestamp'],
         ['timestamp-type', 'category1/f', 'timestamp'],

@@ -14,12 +14,12 @@ import { Refusal } from './sources/types';
 import type { SourceHarness } from './testing/harnesses';
 import { cleanDocuments, DAY_MS, documentsWith, entry } from './testing/testDocuments';
 
-export const NEW_ENTRY: PublishOptions = {
+export const NEW_ENTRY = {
   title: '100 Free Spins – Today',
   date: '19.12.2026',
   img: 'https://example.com/spins.png',
   link: 'https://example.com/reward/spins',
-};
+} satisfies PublishOptions;
 
 /** `NEW_ENTRY` as the command line's options of publish. */
 export const NEW_ENTRY_FLAGS: readonly string[] = [
