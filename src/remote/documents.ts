@@ -10,12 +10,12 @@
  */
 import {
   asciiHost,
+  BLANK_CHARACTERS,
   characterProblem,
   checkLink,
   CONTROL_CHARACTERS,
   firstIn,
   FORMAT_CHARACTERS,
-  BLANK_CHARACTERS,
   loneSurrogateAt,
   MAX_ADDRESS_LENGTH,
 } from './links';

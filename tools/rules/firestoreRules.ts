@@ -5,8 +5,8 @@
  * `npm run rules -- --check` finds a file that differs from what this makes.
  */
 import {
-  DOCUMENTS,
   type DocumentDescription,
+  DOCUMENTS,
   type FieldDescription,
   IDENTIFIER_FORMATS,
   OFF,
