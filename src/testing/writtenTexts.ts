@@ -342,3 +342,18 @@ export function rowName([field, value, allowed]: WrittenRow): string {
       : JSON.stringify(value);
   return `${field} ${shown}: ${allowed ? 'written' : 'refused'}`;
 }
+
+/**
+ * What a writer stores for the addresses of the table whose host it first
+ * turns into its ASCII form with the URL parser (the rules and the address
+ * rule refuse them as they stand). The parser also drops invisible
+ * characters it ignores and folds wide letters.
+ */
+export const WRITTEN_IN_ASCII: Readonly<Record<string, string>> = {
+  'https://bücher.de/': 'https://xn--bcher-kva.de/',
+  'https://аpple.com/': 'https://xn--pple-43d.com/',
+  'https://例え.jp': 'https://xn--r8jz45g.jp',
+  'https://exa\u034fmple.com': 'https://example.com',
+  'https://ｅｘａｍｐｌｅ.com': 'https://example.com',
+  'https://bücher.de/p.png': 'https://xn--bcher-kva.de/p.png',
+};
