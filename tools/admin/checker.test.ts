@@ -231,13 +231,24 @@ describe('checkDocuments', () => {
     const documents = documentsWith(
       admob({ anasayfaBanner: 'Aktif', kategori1: ' aktif', unityMain: 'aktıf', admobAcilis: 7 }),
     );
-    for (const finding of checkDocuments(documents)) {
+    const findings = checkDocuments(documents);
+    expect(findings.map(({ rule, key }) => [rule, key])).toEqual([
+      ['switch-value', 'anasayfaBanner'],
+      ['not-text', 'admobAcilis'],
+      ['switch-value', 'unityMain'],
+      ['switch-value', 'kategori1'],
+    ]);
+    for (const finding of findings) {
       const value = documents[finding.document][finding.key!];
       if (finding.rule === 'switch-value') expect(isOn(value)).toBe(false);
       if (finding.rule === 'not-text') {
         expect(() => takeText(documents[finding.document], finding.key!)).toThrow(TypeError);
       }
     }
+    // And what the app reads as on, the check leaves alone.
+    const on = documentsWith(admob({ anasayfaBanner: 'aktif' }));
+    expect(isOn(on['ads/admob'].anasayfaBanner)).toBe(true);
+    expect(checkDocuments(on)).toEqual([]);
   });
 
   it('takes Firestore timestamps, Dates and stored timestamps as one type', () => {

@@ -5,13 +5,13 @@
  */
 import { ENTRY_FIELDS } from '@/remote/documents';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
+import type { QueryResult } from '@/services/store/types';
 import {
   rowName,
   TABLE_GAME_SCHEMES,
   WRITTEN_IN_ASCII,
   WRITTEN_TEXTS,
 } from '@/testing/writtenTexts';
-import type { QueryResult } from '@/services/store/types';
 import { bonusFeed } from '@/toolkit/feeds';
 
 import { checkDocuments } from './checker';
