@@ -201,7 +201,6 @@ export const AD_IDENTIFIERS: readonly IdentifierMeaning[] = [
 
 /** The keys of "ads/ozel". */
 export const PROMOTION_KEYS = ['link', 'url'] as const;
-export type PromotionKey = (typeof PROMOTION_KEYS)[number];
 
 /**
  * What a field holds, for every writer and for the security rules:
@@ -354,8 +353,6 @@ export const ENTRY_FIELDS = ENTRY_DOCUMENT_FIELDS.filter(
   (field): field is FieldDescription<EntryTextKey> =>
     (ENTRY_TEXT_KEYS as readonly string[]).includes(field.key),
 );
-/** Every key an entry may hold. */
-export const ENTRY_KEYS: readonly string[] = ENTRY_DOCUMENT_FIELDS.map(({ key }) => key);
 
 export const IDS_DESCRIPTION: DocumentDescription = {
   collection: ADS_COLLECTION,

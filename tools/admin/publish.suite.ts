@@ -200,32 +200,56 @@ export function publishSuite(harness: SourceHarness): void {
   });
 
   it.each([
-    ['title', 'x'.repeat(400), '--title: the text is longer than 300 characters (400)'],
-    ['title', 'x'.repeat(120_000), '--title: the text is longer than 300 characters (120000)'],
-    ['date', 'x'.repeat(150), '--date: the text is longer than 100 characters (150)'],
     [
+      'a title of 400',
+      'title',
+      'x'.repeat(400),
+      '--title: the text is longer than 300 characters (400)',
+    ],
+    [
+      'a title of 120,000',
+      'title',
+      'x'.repeat(120_000),
+      '--title: the text is longer than 300 characters (120000)',
+    ],
+    [
+      'a date text of 150',
+      'date',
+      'x'.repeat(150),
+      '--date: the text is longer than 100 characters (150)',
+    ],
+    [
+      'a title of only U+200B',
       'title',
       '\u200b',
       '--title: the text has nothing visible (only blanks and invisible format characters)',
     ],
-    ['title', '\u0007', '--title: the text holds the control character U+0007'],
     [
+      'a title of only U+0007',
+      'title',
+      '\u0007',
+      '--title: the text holds the control character U+0007',
+    ],
+    [
+      'a link with a right-to-left override',
       'link',
       'https://example.com/\u202egnp.exe',
       '--link: "https://example.com/\\u202egnp.exe" is refused: the address holds the invisible format character U+202E',
     ],
     [
+      'a link whose host has an ideographic full stop',
       'link',
       'https://a.com\u3002evil.com/',
       '--link: "https://a.com\u3002evil.com/" is refused: the host of the address holds U+3002, which URL parsers read as a dot',
     ],
-  ])('refuses --%s %j, saying why', async (option, value, line) => {
+  ])('refuses %s, saying why', async (_, option, value, line) => {
     const source = await harness.open(cleanDocuments());
+    const before = await source.readAppDocuments();
     const refusal = await publish(source, { ...NEW_ENTRY, [option]: value }).catch(
       (error: unknown) => error,
     );
     expect((refusal as Refusal).problems).toEqual([line]);
-    expect(await source.readAppDocuments()).toEqual(cleanDocuments());
+    expect(await source.readAppDocuments()).toEqual(before);
     await source.close();
   });
 

@@ -63,14 +63,6 @@ export function checkedEntry(options: PublishOptions, gameSchemes: readonly stri
   return checkWrite(ENTRY_DESCRIPTION, entryFields(options), optionName, { gameSchemes });
 }
 
-/** The options that do not have their form, one line each. */
-export function entryProblems(
-  options: PublishOptions,
-  gameSchemes: readonly string[] = [],
-): readonly string[] {
-  return checkedEntry(options, gameSchemes).problems;
-}
-
 const TIMESTAMP_RANK = KIND_ORDER.indexOf('timestamp');
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

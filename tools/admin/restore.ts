@@ -57,14 +57,6 @@ function checkedArchive(archive: DocumentSet, gameSchemes: readonly string[]) {
   return { problems, notes, entries };
 }
 
-/** The archive's problems, one line each: only valid entries of the entry collection. */
-export function archiveProblems(
-  archive: DocumentSet,
-  gameSchemes: readonly string[] = [],
-): string[] {
-  return checkedArchive(archive, gameSchemes).problems;
-}
-
 /** Writes the archived entries into `target` as one step. */
 export async function restore(
   target: DocumentSource,

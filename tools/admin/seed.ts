@@ -87,14 +87,6 @@ function checkedValues(values: SeedValues, gameSchemes: readonly string[] = []) 
   return { problems, notes, written };
 }
 
-/** The given values that do not have their form, one line each. */
-export function seedValueProblems(
-  values: SeedValues,
-  gameSchemes: readonly string[] = [],
-): string[] {
-  return checkedValues(values, gameSchemes).problems;
-}
-
 export type SeedOutcome = 'set' | 'kept' | 'replaced' | 'unchanged';
 
 export interface SeedLine {
