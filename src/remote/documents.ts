@@ -244,8 +244,6 @@ export interface DocumentDescription {
   readonly collection: string;
   /** The settings document's id; absent for a collection of entries. */
   readonly id?: string;
-  /** The document in a sentence: 'an entry', '"ads/ids"'. */
-  readonly name: string;
   /** What a key that is not one of its fields is. */
   readonly unknownKey: string;
   /** Whether operators may remove documents of this kind (settings are edited, never removed). */
@@ -357,7 +355,6 @@ export const ENTRY_FIELDS = ENTRY_DOCUMENT_FIELDS.filter(
 export const IDS_DESCRIPTION: DocumentDescription = {
   collection: ADS_COLLECTION,
   id: IDS_DOCUMENT,
-  name: `"${IDS}"`,
   unknownKey: `is not a key of "${IDS}"`,
   removable: false,
   fields: AD_IDENTIFIERS.map(({ key, label, format, missing }) => ({
@@ -374,7 +371,6 @@ export const IDS_DESCRIPTION: DocumentDescription = {
 export const ADMOB_DESCRIPTION: DocumentDescription = {
   collection: ADS_COLLECTION,
   id: ADMOB_DOCUMENT,
-  name: `"${ADMOB}"`,
   unknownKey: `is not a switch of "${ADMOB}"`,
   removable: false,
   fields: ADMOB_SWITCHES.map(({ key, label, off }) => ({
@@ -389,7 +385,6 @@ export const ADMOB_DESCRIPTION: DocumentDescription = {
 export const OZEL_DESCRIPTION: DocumentDescription = {
   collection: ADS_COLLECTION,
   id: OZEL_DOCUMENT,
-  name: `"${OZEL}"`,
   unknownKey: `is not a key of "${OZEL}"`,
   removable: false,
   fields: PROMOTION_FIELDS,
@@ -397,7 +392,6 @@ export const OZEL_DESCRIPTION: DocumentDescription = {
 
 export const ENTRY_DESCRIPTION: DocumentDescription = {
   collection: ENTRY_COLLECTION,
-  name: 'an entry',
   unknownKey: 'is not a field of an entry',
   removable: true,
   fields: ENTRY_DOCUMENT_FIELDS,
