@@ -1,5 +1,5 @@
 /**
- * The console's entry: its settings (put in by scripts/console-build.ts), the
+ * The console's entry: its settings (put in by scripts/console/build.ts), the
  * Firebase backend, the model and the views.
  */
 import { createRoot } from 'react-dom/client';
@@ -29,4 +29,6 @@ const model = new ConsoleModel(createFirebaseBackend(settings), {
   saveFile,
   gameSchemes: settings.gameSchemes,
 });
-createRoot(document.getElementById('root')!).render(<ConsoleApp model={model} />);
+const root = document.getElementById('root');
+if (!root) throw new Error('the console page has no #root element');
+createRoot(root).render(<ConsoleApp model={model} />);

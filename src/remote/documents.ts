@@ -140,6 +140,13 @@ export const ADMOB_SWITCHES: readonly SwitchMeaning[] = [
   },
 ];
 
+/** The meaning of one switch. */
+export function switchMeaning(key: SwitchKey): SwitchMeaning {
+  const meaning = ADMOB_SWITCHES.find((candidate) => candidate.key === key);
+  if (!meaning) throw new Error(`ADMOB_SWITCHES has no ${key}`);
+  return meaning;
+}
+
 /** "ca-app-pub-", a 16-digit publisher number, "/" and a 10-digit unit number. */
 export const AD_UNIT_ID = /^ca-app-pub-[0-9]{16}\/[0-9]{10}$/;
 /** "ca-app-pub-", a 16-digit publisher number, "~" and a 10-digit app number. */
@@ -582,6 +589,13 @@ export function writtenFields(
     }
   }
   return { fields: out, changes, problems };
+}
+
+/** The description of one of an entry's text fields. */
+export function entryField(key: EntryTextKey): FieldDescription<EntryTextKey> {
+  const field = ENTRY_FIELDS.find((candidate) => candidate.key === key);
+  if (!field) throw new Error(`ENTRY_FIELDS has no ${key}`);
+  return field;
 }
 
 /** The problem of an entry's field, as an operator writes it. */
