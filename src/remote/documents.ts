@@ -209,6 +209,31 @@ export const AD_IDENTIFIERS: readonly IdentifierMeaning[] = [
 /** The keys of "ads/ozel". */
 export const PROMOTION_KEYS = ['link', 'url'] as const;
 
+/** What every field has, whatever its kind. */
+interface FieldBase<Key extends string> {
+  readonly key: Key;
+  /** A short English name, as forms and messages show it. */
+  readonly label: string;
+  /** Whether every document of its kind must hold it. */
+  readonly required: boolean;
+  /** The operator tool's option that gives the value ("--" and this). */
+  readonly option?: string;
+  /** What the app lacks without a usable value. */
+  readonly missing: string;
+}
+
+/** A field of a text to show, or of an address: each with its longest text. */
+export type TextField<Key extends string = string> = FieldBase<Key> &
+  (
+    | { readonly kind: 'text'; readonly maxLength: number }
+    | {
+        readonly kind: 'address';
+        readonly maxLength: number;
+        /** 'game': the build's game schemes count too; 'web': https: and http: only. */
+        readonly schemes: 'web' | 'game';
+      }
+  );
+
 /**
  * What a field holds, for every writer and for the security rules:
  * - `text`: a display text, shown as it stands: at most `maxLength` UTF-16
@@ -223,27 +248,23 @@ export const PROMOTION_KEYS = ['link', 'url'] as const;
  *   `stamp: 'server'` is the server's time of writing: a new document gets
  *   the time of its write, an edit keeps it or stamps it anew.
  */
-export type FieldKind = 'text' | 'address' | 'switch' | 'identifier' | 'boolean' | 'timestamp';
+export type FieldDescription<Key extends string = string> =
+  | TextField<Key>
+  | (FieldBase<Key> &
+      (
+        | { readonly kind: 'switch' }
+        | { readonly kind: 'identifier'; readonly format: IdentifierFormat }
+        | { readonly kind: 'boolean' }
+        | {
+            readonly kind: 'timestamp';
+            /** 'server': the time of the write, which the writer leaves to the server. */
+            readonly stamp?: 'server';
+          }
+      ));
 
-export interface FieldDescription<Key extends string = string> {
-  readonly key: Key;
-  /** A short English name, as forms and messages show it. */
-  readonly label: string;
-  readonly kind: FieldKind;
-  /** Whether every document of its kind must hold it. */
-  readonly required: boolean;
-  /** The longest text (`text` and `address`). */
-  readonly maxLength?: number;
-  /** Which schemes an `address` may have. */
-  readonly schemes?: 'web' | 'game';
-  /** The format of an `identifier`. */
-  readonly format?: IdentifierFormat;
-  /** Who sets a `timestamp`: 'server' for the time of the write. */
-  readonly stamp?: 'server';
-  /** The operator tool's option that gives the value ("--" and this). */
-  readonly option?: string;
-  /** What the app lacks without a usable value. */
-  readonly missing: string;
+/** Whether the server stamps `field` with the time of the write. */
+export function isServerStamped(field: FieldDescription): boolean {
+  return field.kind === 'timestamp' && field.stamp === 'server';
 }
 
 /** One remote document, or every document of a collection. */
@@ -355,7 +376,8 @@ export type EntryTextKey = (typeof ENTRY_TEXT_KEYS)[number];
 
 /** The texts of an entry that an operator writes, in the order a form asks for them. */
 export const ENTRY_FIELDS = ENTRY_DOCUMENT_FIELDS.filter(
-  (field): field is FieldDescription<EntryTextKey> =>
+  (field): field is TextField<EntryTextKey> =>
+    (field.kind === 'text' || field.kind === 'address') &&
     (ENTRY_TEXT_KEYS as readonly string[]).includes(field.key),
 );
 
@@ -364,7 +386,7 @@ export const IDS_DESCRIPTION: DocumentDescription = {
   id: IDS_DOCUMENT,
   unknownKey: `is not a key of "${IDS}"`,
   removable: false,
-  fields: AD_IDENTIFIERS.map(({ key, label, format, missing }) => ({
+  fields: AD_IDENTIFIERS.map(({ key, label, format, missing }): FieldDescription => ({
     key,
     label,
     kind: 'identifier',
@@ -380,7 +402,7 @@ export const ADMOB_DESCRIPTION: DocumentDescription = {
   id: ADMOB_DOCUMENT,
   unknownKey: `is not a switch of "${ADMOB}"`,
   removable: false,
-  fields: ADMOB_SWITCHES.map(({ key, label, off }) => ({
+  fields: ADMOB_SWITCHES.map(({ key, label, off }): FieldDescription => ({
     key,
     label,
     kind: 'switch',
@@ -464,12 +486,11 @@ export function displayTextProblem(value: unknown, max: number): FieldProblem {
   const characters = characterProblem(value);
   if (characters !== undefined) return characters;
   const invisible = [...value].every((character) => {
-    const codePoint = character.codePointAt(0)!;
     return (
       firstIn(character, BLANK_CHARACTERS) !== undefined ||
       firstIn(character, FORMAT_CHARACTERS) !== undefined ||
       firstIn(character, CONTROL_CHARACTERS) !== undefined ||
-      loneSurrogateAt(String.fromCodePoint(codePoint)) >= 0
+      loneSurrogateAt(character) >= 0
     );
   });
   if (invisible) {
@@ -503,13 +524,13 @@ export function fieldProblem(
 ): FieldProblem {
   switch (field.kind) {
     case 'text':
-      return displayTextProblem(value, field.maxLength!);
+      return displayTextProblem(value, field.maxLength);
     case 'address':
       return webAddressProblem(value, field.schemes === 'game' ? gameSchemes : []);
     case 'switch':
       return switchValueProblem(value);
     case 'identifier':
-      return identifierProblem(field.format!, value);
+      return identifierProblem(field.format, value);
     case 'boolean':
       return typeof value === 'boolean' ? undefined : 'must be true or false';
     case 'timestamp':
@@ -542,7 +563,7 @@ export function documentProblems(
 ): FieldProblems {
   const problems: Record<string, string> = {};
   for (const field of description.fields) {
-    if (field.stamp !== undefined && as === 'written') continue;
+    if (isServerStamped(field) && as === 'written') continue;
     if (
       !Object.prototype.hasOwnProperty.call(fields, field.key) ||
       fields[field.key] === undefined
@@ -555,7 +576,7 @@ export function documentProblems(
   }
   for (const key of Object.keys(fields)) {
     const known = description.fields.find((field) => field.key === key);
-    if (!known || (known.stamp !== undefined && as === 'written' && fields[key] !== undefined)) {
+    if (!known || (isServerStamped(known) && as === 'written' && fields[key] !== undefined)) {
       problems[key] = known ? 'is set by the server' : description.unknownKey;
     }
   }
@@ -604,8 +625,10 @@ export function entryFieldProblem(
   value: unknown,
   gameSchemes: readonly string[] = [],
 ): FieldProblem {
-  const field = ENTRY_DOCUMENT_FIELDS.find((candidate) => candidate.key === key)!;
-  return fieldProblem(field, value, gameSchemes);
+  const field = ENTRY_DOCUMENT_FIELDS.find((candidate) => candidate.key === key);
+  return field === undefined
+    ? ENTRY_DESCRIPTION.unknownKey
+    : fieldProblem(field, value, gameSchemes);
 }
 
 /**

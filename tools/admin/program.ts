@@ -152,7 +152,7 @@ function optionArgument(field: FieldDescription): string {
 function optionHelp(field: FieldDescription, where: string): string {
   switch (field.kind) {
     case 'identifier':
-      return `${field.label}: ${IDENTIFIER_FORMATS[field.format!].description} -> ${where}`;
+      return `${field.label}: ${IDENTIFIER_FORMATS[field.format].description} -> ${where}`;
     case 'address':
       return field.schemes === 'game'
         ? `${field.label}: an http(s) address, or one of the game's own schemes (${GAME_SCHEMES_SETTING}) -> ${where}`
@@ -273,7 +273,8 @@ Exit codes: 0 no findings, 1 findings, 2 the documents cannot be read.`,
   const seedCommand = program.command('seed');
   for (const { document, description, key, option } of SEED_KEYS) {
     if (option === undefined) continue;
-    const field = description.fields.find((candidate) => candidate.key === key)!;
+    const field = description.fields.find((candidate) => candidate.key === key);
+    if (field === undefined) continue;
     seedCommand.option(
       `${option.flag}${optionArgument(field)}`,
       optionHelp(field, `${document} ${key}`),

@@ -27,7 +27,9 @@ export type PublishOptions = Readonly<Record<string, string | undefined>>;
 
 /** The name under which the command line hands over the value of `--option`. */
 export function optionKey(field: FieldDescription): string {
-  return field.option!.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+  return (field.option ?? field.key).replace(/-([a-z])/g, (_, letter: string) =>
+    letter.toUpperCase(),
+  );
 }
 
 export interface PublishReport {

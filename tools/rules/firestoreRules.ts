@@ -9,6 +9,7 @@ import {
   DOCUMENTS,
   type FieldDescription,
   IDENTIFIER_FORMATS,
+  isServerStamped,
   OFF,
   ON,
 } from '../../src/remote/documents';
@@ -132,7 +133,7 @@ function valueCheck(field: FieldDescription): [check: string, words: string] {
     case 'switch':
       return [`${value} in ${list([ON, OFF])}`, `"${ON}" or "${OFF}"`];
     case 'identifier': {
-      const { pattern, description } = IDENTIFIER_FORMATS[field.format!];
+      const { pattern, description } = IDENTIFIER_FORMATS[field.format];
       const source = pattern.source.replace(/^\^|\$$/g, '').replace(/\\\//g, '/');
       return [`(${value} is string && ${value}.matches(${literal(source)}))`, description];
     }
@@ -141,7 +142,7 @@ function valueCheck(field: FieldDescription): [check: string, words: string] {
     case 'timestamp':
       return [
         `${value} is timestamp`,
-        field.stamp === 'server' ? "a timestamp, the server's time of the write" : 'a timestamp',
+        isServerStamped(field) ? "a timestamp, the server's time of the write" : 'a timestamp',
       ];
   }
 }
@@ -184,7 +185,7 @@ function documentFunction(description: DocumentDescription): string[] {
 
 /** The functions of the server-stamped times of `description`, if it has any. */
 function stampFunctions(description: DocumentDescription): string[] {
-  const stamped = description.fields.filter((field) => field.stamp === 'server');
+  const stamped = description.fields.filter(isServerStamped);
   if (stamped.length === 0) return [];
   const terms = (check: (key: string, value: string) => string) =>
     stamped.map((field) => {
@@ -225,7 +226,7 @@ function indent(lines: readonly string[], depth: number): string[] {
 function settingsBlock(collection: string, documents: readonly DocumentDescription[]): string[] {
   const choices = documents.map(
     (description, index) =>
-      `${index === 0 ? '(' : '|| '}(document == ${literal(description.id!)} && ${functionName(description)}(request.resource.data))${index === documents.length - 1 ? ');' : ''}`,
+      `${index === 0 ? '(' : '|| '}(document == ${literal(description.id ?? '')} && ${functionName(description)}(request.resource.data))${index === documents.length - 1 ? ');' : ''}`,
   );
   const removable = documents.some((description) => description.removable);
   return [
@@ -244,7 +245,7 @@ function settingsBlock(collection: string, documents: readonly DocumentDescripti
 
 /** The match block of a collection of entries. */
 function entriesBlock(description: DocumentDescription): string[] {
-  const stamped = description.fields.some((field) => field.stamp === 'server');
+  const stamped = description.fields.some(isServerStamped);
   const name = functionName(description);
   const write = (when: 'Create' | 'Update', before: string) =>
     stamped
