@@ -5,12 +5,12 @@
  */
 import { Command, CommanderError } from 'commander';
 
-import { ENTRY_FIELDS, type FieldDescription, IDENTIFIER_FORMATS } from '@/remote/documents';
+import { type FieldDescription, IDENTIFIER_FORMATS } from '@/remote/documents';
 import { GAME_SCHEMES_SETTING, gameSchemesSetting } from '@/remote/links';
 
 import type { OperatorAccounts } from './accounts/types';
 import { checkDocuments, formatFinding } from './checker';
-import { publish } from './publish';
+import { publish, PUBLISH_FIELDS } from './publish';
 import { restore } from './restore';
 import { formatSeedLine, seed, SEED_KEYS } from './seed';
 import { JsonFileSource } from './sources/jsonFile';
@@ -313,7 +313,7 @@ again is safe).`,
     });
 
   const publishCommand = program.command('publish');
-  for (const field of ENTRY_FIELDS) {
+  for (const field of PUBLISH_FIELDS) {
     const flag = `--${field.option}${optionArgument(field)}`;
     const help = optionHelp(field, `"${field.key}"`);
     if (field.required) publishCommand.requiredOption(flag, help);

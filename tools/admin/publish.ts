@@ -2,7 +2,12 @@
  * Publishing: one new bonus entry, stamped with the store's current time so
  * that the newest-first bonus list shows it on top.
  */
-import { ENTRY_DESCRIPTION, ENTRY_FIELDS, type FieldDescription } from '@/remote/documents';
+import {
+  ENTRY_DESCRIPTION,
+  ENTRY_DOCUMENT_FIELDS,
+  type FieldDescription,
+  isServerStamped,
+} from '@/remote/documents';
 
 import {
   describeValue,
@@ -23,7 +28,12 @@ import { checkWrite, optionName } from './writes';
  * them (`--date` is "date", a dashed option in camel case): one for each
  * field of an entry that an operator writes.
  */
-export type PublishOptions = Readonly<Record<string, string | undefined>>;
+export type PublishOptions = Readonly<Record<string, string | boolean | undefined>>;
+
+/** The fields of an entry that publish takes from its options, in their order. */
+export const PUBLISH_FIELDS: readonly FieldDescription[] = ENTRY_DOCUMENT_FIELDS.filter(
+  (field) => field.option !== undefined && !isServerStamped(field),
+);
 
 /** The name under which the command line hands over the value of `--option`. */
 export function optionKey(field: FieldDescription): string {
@@ -46,14 +56,22 @@ export interface PublishReport {
 
 const TIMESTAMP = 'timestamp';
 
+/** The value of an option as its field holds it: a time is read as a date. */
+function fieldValue(field: FieldDescription, value: string | boolean): unknown {
+  if (field.kind !== 'timestamp' || typeof value !== 'string') return value;
+  const date = new Date(value);
+  // A text that is no time stays a text, which the check refuses as such.
+  return Number.isNaN(date.getTime()) ? value : date;
+}
+
 /** The entry's fields from the options; an option not given leaves its field out. */
 function entryFields(options: PublishOptions): Fields {
-  return Object.fromEntries(
-    ENTRY_FIELDS.filter((field) => options[optionKey(field)] !== undefined).map((field) => [
-      field.key,
-      options[optionKey(field)],
-    ]),
-  );
+  const fields: Record<string, unknown> = {};
+  for (const field of PUBLISH_FIELDS) {
+    const value = options[optionKey(field)];
+    if (value !== undefined) fields[field.key] = fieldValue(field, value);
+  }
+  return fields;
 }
 
 /**
@@ -90,7 +108,9 @@ function fnv1a(text: string, seed: number): number {
  * the document it wrote instead of adding a second copy.
  */
 export function entryId(options: PublishOptions): string {
-  const text = JSON.stringify(ENTRY_FIELDS.map((field) => options[optionKey(field)]));
+  const text = JSON.stringify(
+    PUBLISH_FIELDS.map((field) => options[optionKey(field)]).filter((value) => value !== undefined),
+  );
   let id = '';
   for (let round = 0; id.length < 20; round++) {
     let hash = fnv1a(text, round * 0x9e3779b9);
@@ -119,7 +139,7 @@ export async function publish(
   if (checked.problems.length > 0) throw new Refusal([...checked.problems]);
   const fields = checked.fields;
   const written = Object.fromEntries(
-    ENTRY_FIELDS.map((field) => [optionKey(field), fields[field.key] as string | undefined]),
+    PUBLISH_FIELDS.map((field) => [optionKey(field), fields[field.key] as string | undefined]),
   );
   const path = `${ENTRIES}/${entryId(written)}`;
   const documents = await source.readAppDocuments();
@@ -156,7 +176,7 @@ export async function publish(
     throw new Refusal([...above, 'fix these entries first (see the check command)']);
   }
 
-  // The fields an operator writes into an entry are all texts.
+  // Every field publish takes is a text so far; the sources write the values as they are.
   const texts = fields as Readonly<Record<string, string>>;
   const outcome = await source.createWithTimestamp(path, texts, TIMESTAMP);
   const notes = [
