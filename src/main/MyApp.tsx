@@ -9,7 +9,6 @@ import type { Services } from '@/toolkit/services';
 
 import { AppProviders } from './AppProviders';
 import { DemoContentMark } from './DemoContentMark';
-import { GestureRoot } from './GestureRoot';
 import { lazyPart, preload } from './lazyPart';
 import { Navigater } from './Navigater';
 import type { AppNavigationRef } from './navigation';
@@ -61,7 +60,7 @@ export function MyApp({
   const Overlay = services.ads.Overlay;
   const ConsentOverlay = services.consent.Overlay;
   return (
-    <GestureRoot style={styles.fill}>
+    <View style={styles.fill}>
       <AppProviders
         services={services}
         fontScale={fontScale}
@@ -93,7 +92,7 @@ export function MyApp({
           {SystemBars ? <SystemBars /> : null}
         </View>
       </AppProviders>
-    </GestureRoot>
+    </View>
   );
 }
 

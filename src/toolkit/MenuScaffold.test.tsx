@@ -37,7 +37,10 @@ async function settle() {
   await wait(1000);
 }
 
-const menuButton = (which = 0) => screen.getAllByRole('button', { name: 'Open menu' })[which];
+// While the menu is open the screen beneath it, menu button and all, is
+// hidden from assistive technology, so the button is found among hidden ones.
+const menuButton = (which = 0) =>
+  screen.getAllByRole('button', { name: 'Open menu', includeHiddenElements: true })[which];
 
 async function openMenu(which = 0) {
   await setupUser().press(menuButton(which));

@@ -1,10 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
+import { createElement, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
 import { MenuIcon } from './icons';
+import { SideDrawer } from './SideDrawer';
 import { SideMenuContext } from './sideMenu';
 
 export interface MenuScaffoldProps {
@@ -20,7 +20,6 @@ export interface MenuScaffoldProps {
  * A tap outside the menu or the system back action closes it.
  */
 export function MenuScaffold({ title, children }: MenuScaffoldProps) {
-  const SideMenu = useContext(SideMenuContext);
   const [open, setOpen] = useState(false);
   // The menu's content stays until the closing slide has ended, and is gone
   // while the menu is closed.
@@ -38,19 +37,12 @@ export function MenuScaffold({ title, children }: MenuScaffoldProps) {
   useCloseOnBack(open, closeMenu);
 
   return (
-    <Drawer
+    <SideDrawer
       open={open}
       onOpen={openMenu}
       onClose={closeMenu}
       onTransitionEnd={onTransitionEnd}
-      drawerType="front"
-      renderDrawerContent={() =>
-        open || contentShown ? (
-          <View style={styles.fill} testID="drawer">
-            {SideMenu ? <SideMenu /> : null}
-          </View>
-        ) : null
-      }
+      content={open || contentShown ? <MenuContent /> : null}
     >
       <View style={styles.fill}>
         <Appbar.Header mode="center-aligned">
@@ -66,7 +58,17 @@ export function MenuScaffold({ title, children }: MenuScaffoldProps) {
         </Appbar.Header>
         <View style={styles.fill}>{children}</View>
       </View>
-    </Drawer>
+    </SideDrawer>
+  );
+}
+
+/** The side menu that the app root provides, in the drawer. */
+function MenuContent() {
+  const sideMenu = useContext(SideMenuContext);
+  return (
+    <View style={styles.fill} testID="drawer">
+      {sideMenu ? createElement(sideMenu) : null}
+    </View>
   );
 }
 
