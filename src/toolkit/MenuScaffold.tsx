@@ -3,9 +3,15 @@ import { createElement, type ReactNode, useCallback, useContext, useEffect, useS
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { cappedTextSize, useFontScale } from './fontScale';
 import { MenuIcon } from './icons';
 import { SideDrawer } from './SideDrawer';
 import { SideMenuContext } from './sideMenu';
+
+/** The top bar's title: the light theme's large title size. */
+const TITLE_SIZE = { fontSize: 22, lineHeight: 28 } as const;
+/** Larger system text grows the title at most this much: 56 of the bar's 64. */
+const TITLE_MAX_SCALE = 2;
 
 export interface MenuScaffoldProps {
   /** The top bar's centred title. */
@@ -20,6 +26,9 @@ export interface MenuScaffoldProps {
  * A tap outside the menu or the system back action closes it.
  */
 export function MenuScaffold({ title, children }: MenuScaffoldProps) {
+  // The bar keeps its height, so its title grows with the system's text size
+  // only as far as it fits in the bar.
+  const titleSize = cappedTextSize(TITLE_SIZE, useFontScale(), TITLE_MAX_SCALE);
   const [open, setOpen] = useState(false);
   // The menu's content stays until the closing slide has ended, and is gone
   // while the menu is closed.
@@ -54,7 +63,7 @@ export function MenuScaffold({ title, children }: MenuScaffoldProps) {
             aria-expanded={open}
             onPress={openMenu}
           />
-          <Appbar.Content title={title} />
+          <Appbar.Content title={title} titleStyle={titleSize} />
         </Appbar.Header>
         <View style={styles.fill}>{children}</View>
       </View>

@@ -30,7 +30,10 @@ const ROW = {
   title: { fontSize: 14, lineHeight: 20, lines: 2 },
 } as const;
 
-/** Height of one bonus row at `fontScale`, the card's margins included. */
+/**
+ * The least height of one bonus row at `fontScale`, the card's margins
+ * included: a date text longer than two lines makes its row taller.
+ */
 export function bonusRowHeight(fontScale: number): number {
   return rowHeight({
     parts: [ROW.picture, stackedTextHeight([ROW.date, ROW.title], fontScale)],
@@ -80,9 +83,8 @@ const BonusRow = memo(function BonusRow({ doc, onPress }: BonusRowProps) {
     >
       <RightArrowIcon size={ROW.picture} />
       <View style={styles.texts}>
-        <Text numberOfLines={ROW.date.lines} style={[styles.centred, styles.date]}>
-          {displayText(doc.get('tarih'))}
-        </Text>
+        {/* The date text is shown whole, on as many lines as it takes. */}
+        <Text style={[styles.centred, styles.date]}>{displayText(doc.get('tarih'))}</Text>
         <Text numberOfLines={ROW.title.lines} style={[styles.centred, styles.title]}>
           {displayText(doc.get('title'))}
         </Text>
