@@ -26,6 +26,9 @@ const ROW = {
   paddingHorizontal: 16,
   picture: 50,
   textPadding: 16,
+  /** From this text scale on, the texts take the room beside the pictures. */
+  largeText: 1.5,
+  largeTextPadding: 4,
   date: { fontSize: 14, lineHeight: 20, lines: 2 },
   title: { fontSize: 14, lineHeight: 20, lines: 2 },
 } as const;
@@ -46,11 +49,13 @@ export function bonusRowHeight(fontScale: number): number {
 export function Category1() {
   const services = useServices();
   const state = useScreenState(() => new Category1State(services));
+  const fontScale = useFontScale();
+  const largeText = fontScale >= ROW.largeText;
   const renderRow = useCallback(
-    (doc: QueryDocument) => <BonusRow doc={doc} onPress={state.rowTapped} />,
-    [state],
+    (doc: QueryDocument) => <BonusRow doc={doc} onPress={state.rowTapped} largeText={largeText} />,
+    [state, largeText],
   );
-  const rowHeightNow = bonusRowHeight(useFontScale());
+  const rowHeightNow = bonusRowHeight(fontScale);
   return (
     <MenuScaffold title="Bonus">
       <EntryList
@@ -66,13 +71,15 @@ export function Category1() {
 interface BonusRowProps {
   doc: QueryDocument;
   onPress: (doc: QueryDocument) => void;
+  /** Large text: the texts keep less room from the pictures, so a word fits on a line. */
+  largeText: boolean;
 }
 
 /**
  * A card holding one list row: arrow, date above title, open picture. Memoised
  * on its document, so a new result re-renders only the rows whose entry changed.
  */
-const BonusRow = memo(function BonusRow({ doc, onPress }: BonusRowProps) {
+const BonusRow = memo(function BonusRow({ doc, onPress, largeText }: BonusRowProps) {
   return (
     <RowCard
       marginHorizontal={ROW.marginHorizontal}
@@ -82,7 +89,7 @@ const BonusRow = memo(function BonusRow({ doc, onPress }: BonusRowProps) {
       contentStyle={styles.content}
     >
       <RightArrowIcon size={ROW.picture} />
-      <View style={styles.texts}>
+      <View style={largeText ? TEXTS_LARGE : styles.texts}>
         {/* The date text is shown whole, on as many lines as it takes. */}
         <Text style={[styles.centred, styles.date]}>{displayText(doc.get('tarih'))}</Text>
         <Text numberOfLines={ROW.title.lines} style={[styles.centred, styles.title]}>
@@ -116,3 +123,5 @@ const styles = StyleSheet.create({
   date: { fontSize: ROW.date.fontSize, lineHeight: ROW.date.lineHeight },
   title: { fontSize: ROW.title.fontSize, lineHeight: ROW.title.lineHeight, fontWeight: '500' },
 });
+
+const TEXTS_LARGE = [styles.texts, { paddingHorizontal: ROW.largeTextPadding }];
