@@ -146,6 +146,9 @@ export function hermesc(root: string): string {
   );
 }
 
+/** Functions whose bytecode the map gives no source for: code, but of no known module. */
+export const UNMAPPED = 'code with no source in the map';
+
 // --- Reading the bytecode file ----------------------------------------------------------------
 
 interface FunctionRecord {
@@ -432,7 +435,7 @@ export function attributeBytecode(
     // Bytes before the first mapped instruction belong with it, and an
     // instruction mapped to no source with the function's first that is.
     if (stretches.length > 0) stretches[0].bytes += positions[p].column - start;
-    const owner = stretches.find((stretch) => stretch.group !== undefined)?.group ?? 'other';
+    const owner = stretches.find((stretch) => stretch.group !== undefined)?.group ?? UNMAPPED;
     add(owner, SMALL_HEADER);
     if (fn.infoOffset !== undefined) {
       const bytes = infoEnd(fn.infoOffset) - fn.infoOffset;

@@ -12,6 +12,7 @@ import {
   type Attribution,
   RELEASE_HERMES_FLAGS,
   type ReleaseFiles,
+  UNMAPPED,
 } from './hermesBytecode';
 
 export const PHONE_PLATFORMS = ['android', 'ios'] as const;
@@ -147,7 +148,9 @@ export async function phoneBundleSizes(
     release: attribution && {
       ...attribution,
       flags: RELEASE_HERMES_FLAGS.join(' '),
-      attributed: attribution.groups.reduce((sum, g) => sum + g.bytes, 0) / attribution.total,
+      attributed:
+        attribution.groups.reduce((sum, g) => sum + (g.group === UNMAPPED ? 0 : g.bytes), 0) /
+        attribution.total,
     },
     assetFiles: (own.assets ?? []).length,
     assetBytes,
