@@ -39,6 +39,7 @@ export function MenuScaffold({ title, children }: MenuScaffoldProps) {
     setOpen(true);
   }, []);
   const closeMenu = useCallback(() => setOpen(false), []);
+  const showContent = useCallback(() => setContentShown(true), []);
   const onTransitionEnd = useCallback((closing: boolean) => {
     if (closing) setContentShown(false);
   }, []);
@@ -50,6 +51,7 @@ export function MenuScaffold({ title, children }: MenuScaffoldProps) {
       open={open}
       onOpen={openMenu}
       onClose={closeMenu}
+      onSwipeStart={showContent}
       onTransitionEnd={onTransitionEnd}
       content={open || contentShown ? <MenuContent /> : null}
     >

@@ -3,6 +3,7 @@ import {
   Animated,
   type LayoutChangeEvent,
   PanResponder,
+  type PanResponderCallbacks,
   type PanResponderGestureState,
   Platform,
   Pressable,
@@ -29,6 +30,8 @@ export interface SideDrawerProps {
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
+  /** When a swipe takes the menu: its content should be there to slide in. */
+  onSwipeStart?: () => void;
   /** After each slide has ended; `closing` when it was the slide out. */
   onTransitionEnd?: (closing: boolean) => void;
   /** The menu's content, drawn over the screen from its leading edge. */
@@ -51,6 +54,7 @@ export function SideDrawer({
   open,
   onOpen,
   onClose,
+  onSwipeStart,
   onTransitionEnd,
   content,
   children,
@@ -59,7 +63,7 @@ export function SideDrawer({
   const [width, setWidth] = useState(() => drawerWidth(window.width));
   const [motion] = useState(() => new DrawerMotion(open));
   useEffect(() => {
-    motion.follow({ open, onOpen, onClose, onTransitionEnd, width });
+    motion.follow({ open, onOpen, onClose, onSwipeStart, onTransitionEnd, width });
   });
   useEffect(() => motion.slide(open), [motion, open]);
 
@@ -112,18 +116,21 @@ interface MotionProps {
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
+  onSwipeStart?: () => void;
   onTransitionEnd?: (closing: boolean) => void;
   width: number;
 }
 
 /** The menu's slide and swipes, for one drawer. */
-class DrawerMotion {
+export class DrawerMotion {
   /** 0 closed, 1 open. */
   readonly progress: Animated.Value;
   props: MotionProps;
-  readonly swipes = PanResponder.create({
+  /** What the drawer does with a touch that moves (the callbacks of its `PanResponder`). */
+  readonly gestures: PanResponderCallbacks = {
     onMoveShouldSetPanResponder: (_event, g) =>
       sideways(g) && (this.props.open ? g.dx < 0 : g.x0 <= EDGE && g.dx > 0),
+    onPanResponderGrant: () => this.props.onSwipeStart?.(),
     onPanResponderMove: (_event, g) => this.progress.setValue(this.shown(g)),
     onPanResponderRelease: (_event, g) => {
       const toOpen = g.vx > FLING || (g.vx > -FLING && this.shown(g) > 0.5);
@@ -132,8 +139,9 @@ class DrawerMotion {
       else if (toOpen) onOpen();
       else onClose();
     },
-    onPanResponderTerminate: () => this.progress.setValue(this.props.open ? 1 : 0),
-  });
+    onPanResponderTerminate: () => this.slide(this.props.open, SLIDE_MS / 2),
+  };
+  readonly swipes = PanResponder.create(this.gestures);
 
   constructor(open: boolean) {
     this.progress = new Animated.Value(open ? 1 : 0);
