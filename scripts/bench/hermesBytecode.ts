@@ -171,8 +171,6 @@ interface BytecodeLayout {
   fileLength: number;
   functions: FunctionRecord[];
   strings: StringRecord[];
-  /** Start of the function headers (right after the file header). */
-  headersStart: number;
   /** Each section's start and end, in file order. */
   sections: { name: string; start: number; end: number }[];
 }
@@ -186,7 +184,10 @@ const align4 = (n: number) => (n + 3) & ~3;
 /**
  * The layout of a Hermes bytecode file of version 99: the file header, the
  * function headers, the string tables, the data buffers, the function bodies,
- * the functions' info records and the debug data.
+ * the functions' info records and the debug data. The header's fields and the
+ * headers' bit fields are those whose values match what `hermesc -b
+ * -dump-bytecode` prints of the same file (counts, sizes, each string's range),
+ * and the sections must add up to the file's length (the tests check that).
  */
 export function readBytecode(file: Buffer): BytecodeLayout {
   const u32 = (at: number) => file.readUInt32LE(at);
@@ -208,8 +209,8 @@ export function readBytecode(file: Buffer): BytecodeLayout {
     const at = FILE_HEADER + SMALL_HEADER * i;
     const [w0, w1, w2] = [u32(at), u32(at + 4), u32(at + 8)];
     if (w2 & OVERFLOWED) {
-      // The small header points at the large one: body offset, parameters,
-      // ?, body size, ...
+      // The small header points at the large one, whose first and fourth
+      // words are the body's offset and size.
       functions.push({ bodyOffset: u32(w0), bodySize: u32(w0 + 12), infoOffset: w0 });
     } else {
       functions.push({ bodyOffset: w0 & 0x1ffffff, bodySize: w1 & 0x3fff });
@@ -273,7 +274,7 @@ export function readBytecode(file: Buffer): BytecodeLayout {
   sections.push({ name: 'function bodies', start: bodiesStart, end: infoStart });
   sections.push({ name: 'function info', start: infoStart, end: debugInfoOffset });
   sections.push({ name: 'debug data', start: debugInfoOffset, end: fileLength });
-  return { version, fileLength, functions, strings, headersStart: FILE_HEADER, sections };
+  return { version, fileLength, functions, strings, sections };
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
