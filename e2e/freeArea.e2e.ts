@@ -269,9 +269,10 @@ async function atEverySize(page: Page, check: Check): Promise<string[]> {
 /** A control to check by its test id, and its name in the problems. */
 type Control = [id: string, name: string];
 
-const ROW_FACE = '[data-testid="row-press"]';
+/** A row's card: its press face and, beside it, the texts and controls it holds. */
+const ROW_CARD = '[data-testid="row-card"]';
 /** The rows and the top bar over them, whose title must fit in it. */
-const ROWS_AND_BAR = `${ROW_FACE}, [data-testid="top-bar"]`;
+const ROWS_AND_BAR = `${ROW_CARD}, [data-testid="top-bar"]`;
 const CLAIM_CONTROLS: Control[] = [
   ['back-button', 'back arrow'],
   ['claim-button', 'Claim Now'],
