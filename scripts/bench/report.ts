@@ -443,7 +443,7 @@ export function moduleGroupTable(phone: Partial<Record<string, PhoneSizes>>): st
   if (!release) return '';
   const share = (bytes: number) => `${kb(bytes)} (${fixed((bytes / release.total) * 100)} %)`;
   return markdown(
-    [`release bytecode (hermesc ${release.flags}), KB`, 'bytes'],
+    [`release bytecode (hermesc ${release.flags}), KiB`, 'bytes'],
     [
       ['all of it', `${kb(release.total)} (${fixed(release.total / 1e6, 2)} MB)`],
       ...release.groups.map((g) => [g.group, share(g.bytes)]),
