@@ -403,7 +403,7 @@ export function attributeBytecode(
   const infoOffsets = layout.functions
     .flatMap((f) => (f.infoOffset === undefined ? [] : [f.infoOffset]))
     .sort((a, b) => a - b);
-  const infoSection = layout.sections.find((s) => s.name === 'function info')!;
+  const infoSection = sectionOf(layout, 'function info');
   const infoEnd = (offset: number) => {
     let low = 0;
     let high = infoOffsets.length;
@@ -450,7 +450,7 @@ export function attributeBytecode(
     if (stretches.length === 0) add(owner, fn.bodySize);
     else for (const stretch of stretches) add(stretch.group ?? owner, stretch.bytes);
   }
-  const bodies = layout.sections.find((s) => s.name === 'function bodies')!;
+  const bodies = sectionOf(layout, 'function bodies');
   addData('alignment between function bodies', bodies.end - bodies.start - bodyBytes);
   addData('alignment in the function info', infoSection.end - infoSection.start - infoBytes);
 
@@ -486,7 +486,7 @@ export function attributeBytecode(
     .map((s, index) => ({ ...s, index }))
     .sort((a, b) => a.offset - b.offset || b.bytes - a.bytes);
   let covered = 0;
-  const storage = layout.sections.find((s) => s.name === 'string storage')!;
+  const storage = sectionOf(layout, 'string storage');
   for (const s of ordered) {
     const own = Math.max(0, s.offset + s.bytes - Math.max(covered, s.offset));
     covered = Math.max(covered, s.offset + s.bytes);
@@ -501,7 +501,7 @@ export function attributeBytecode(
     for (const [group, count] of counts) add(group, (bytes * count) / all);
   }
   const tableBytes = (name: string) => {
-    const s = layout.sections.find((x) => x.name === name)!;
+    const s = sectionOf(layout, name);
     return s.end - s.start;
   };
   const stringBytes =
@@ -525,6 +525,13 @@ export function attributeBytecode(
   const dataParts = [...data].map(([part, bytes]) => ({ part, bytes: Math.round(bytes) }));
   dataParts.sort((a, b) => b.bytes - a.bytes);
   return { groups, data: dataParts, total: layout.fileLength };
+}
+
+/** The section `name` of `layout`, which `readBytecode` always gives. */
+function sectionOf(layout: BytecodeLayout, name: string): BytecodeLayout['sections'][number] {
+  const found = layout.sections.find((s) => s.name === name);
+  if (!found) throw new Error(`no section "${name}" in the bytecode's layout`);
+  return found;
 }
 
 /**
