@@ -1,0 +1,58 @@
+/** The entry form: publish a new entry, or edit one of the list. */
+import { ENTRY_FIELDS } from '@/remote/documents';
+
+import { Card, type CardProps, Field, SubmitForm } from './controls';
+import { Thumbnail } from './Thumbnail';
+
+export function EntryFormCard({ state, model }: CardProps) {
+  const form = state.entryForm;
+  const editing = form.editing !== undefined;
+  return (
+    <Card id="entry-form" heading={editing ? 'Edit the entry' : 'Publish an entry'}>
+      <SubmitForm onSubmit={() => void model.submitEntry()}>
+        {ENTRY_FIELDS.map(({ key, label, kind, maxLength }) => (
+          <Field
+            key={key}
+            id={`console-field-${key}`}
+            label={label}
+            value={form.values[key]}
+            error={form.errors[key]}
+            hint={
+              kind === 'address'
+                ? `https:// address, at most ${maxLength} characters`
+                : `at most ${maxLength} characters`
+            }
+            onChange={(value) => model.editEntryField(key, value)}
+          />
+        ))}
+        {editing && (
+          <label className="check">
+            <input
+              type="checkbox"
+              checked={form.restamp}
+              onChange={(event) => model.setRestamp(event.target.checked)}
+            />
+            Give it the current time (it moves to the top of the bonus list)
+          </label>
+        )}
+        <div className="preview" aria-label="How the row looks in the app">
+          <Thumbnail address={form.values.img} />
+          <div>
+            <strong>{form.values.title || 'Title'}</strong>
+            <div className="quiet">{form.values.tarih || 'Date text'}</div>
+          </div>
+        </div>
+        <div className="actions">
+          <button type="submit" data-testid="console-publish" disabled={form.busy}>
+            {form.busy ? 'Saving…' : editing ? 'Save' : 'Publish'}
+          </button>
+          {editing && (
+            <button type="button" className="secondary" onClick={model.cancelEdit}>
+              Cancel
+            </button>
+          )}
+        </div>
+      </SubmitForm>
+    </Card>
+  );
+}

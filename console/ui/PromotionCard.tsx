@@ -1,0 +1,24 @@
+/** The promotion: its switch and its two addresses. */
+import { ADMOB_SWITCHES, PROMOTION_FIELDS } from '@/remote/documents';
+
+import { Card, type CardProps } from './controls';
+import { SettingsForm } from './SettingsForm';
+import { SwitchControl } from './SwitchesCard';
+
+export function PromotionCard({ state, model }: CardProps) {
+  const meaning = ADMOB_SWITCHES.find(({ key }) => key === 'ozelreklam')!;
+  return (
+    <Card id="promotion" heading="Promotion">
+      <SwitchControl meaning={meaning} state={state} model={model} />
+      <SettingsForm
+        title="Save the promotion"
+        id="promotion"
+        prefix="console-promotion"
+        fields={PROMOTION_FIELDS}
+        form={state.promotionForm}
+        onEdit={model.editPromotion}
+        onSubmit={() => void model.savePromotion()}
+      />
+    </Card>
+  );
+}

@@ -1,0 +1,88 @@
+/** The console's building blocks: a card, a form, a labelled field, the state hook. */
+import { type ReactNode, useSyncExternalStore } from 'react';
+
+import type { ConsoleModel, ConsoleState } from '../model/consoleModel';
+
+/** What every card gets: the state to draw and the model to call. */
+export interface CardProps {
+  readonly state: ConsoleState;
+  readonly model: ConsoleModel;
+}
+
+export function useConsoleState(model: ConsoleModel): ConsoleState {
+  return useSyncExternalStore(model.subscribe, model.getState);
+}
+
+/** A card, named by its heading. */
+export function Card(props: {
+  id: string;
+  heading: ReactNode;
+  narrow?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <section className={props.narrow ? 'card narrow' : 'card'} aria-labelledby={props.id}>
+      <h2 id={props.id}>{props.heading}</h2>
+      {props.children}
+    </section>
+  );
+}
+
+/** A form that hands its submission to `onSubmit` instead of loading a page. */
+export function SubmitForm(props: {
+  onSubmit: () => void;
+  labelledBy?: string;
+  children: ReactNode;
+}) {
+  return (
+    <form
+      aria-labelledby={props.labelledBy}
+      onSubmit={(event) => {
+        event.preventDefault();
+        props.onSubmit();
+      }}
+    >
+      {props.children}
+    </form>
+  );
+}
+
+export function Field(props: {
+  id: string;
+  label: string;
+  value: string;
+  error?: string;
+  hint?: string;
+  type?: string;
+  autoComplete?: string;
+  onChange: (value: string) => void;
+}) {
+  const described = [props.hint && `${props.id}-hint`, props.error && `${props.id}-error`]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div className="field">
+      <label htmlFor={props.id}>{props.label}</label>
+      <input
+        id={props.id}
+        data-testid={props.id}
+        type={props.type ?? 'text'}
+        value={props.value}
+        autoComplete={props.autoComplete}
+        aria-invalid={props.error ? true : undefined}
+        aria-describedby={described || undefined}
+        onChange={(event) => props.onChange(event.target.value)}
+      />
+      {props.hint && (
+        <small id={`${props.id}-hint`} className="quiet">
+          {props.hint}
+        </small>
+      )}
+      {props.error && (
+        <small id={`${props.id}-error`} data-testid={`${props.id}-error`} className="field-error">
+          {props.error}
+        </small>
+      )}
+    </div>
+  );
+}
