@@ -10,6 +10,7 @@ import type { Services } from '@/toolkit/services';
 import { AppProviders } from './AppProviders';
 import { DemoContentMark } from './DemoContentMark';
 import { GestureRoot } from './GestureRoot';
+import { LaterPlaceholder } from './LaterPlaceholder';
 import { lazyPart, preload } from './lazyPart';
 import { Navigater } from './Navigater';
 import type { AppNavigationRef } from './navigation';
@@ -22,11 +23,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Only the splash is part of the start: the other screens, the side menu and
 // the notice come in a part of their own, loaded once the splash is drawn.
 const loadLater = () => import('./later');
-const MyHomePage = lazyPart(loadLater, 'MyHomePage');
+// Until it is there, a screen draws the home screen's top bar with a spinner
+// (or, once every try has failed, a message with a way to try again); never an
+// empty page.
+const screenPart = { placeholder: LaterPlaceholder };
+const MyHomePage = lazyPart(loadLater, 'MyHomePage', screenPart);
 const CustomDrawer = lazyPart(loadLater, 'CustomDrawer');
-const ClaimNow = lazyPart(loadLater, 'ClaimNow');
-const Category1 = lazyPart(loadLater, 'Category1');
-const OzelReklam = lazyPart(loadLater, 'OzelReklam');
+const ClaimNow = lazyPart(loadLater, 'ClaimNow', screenPart);
+const Category1 = lazyPart(loadLater, 'Category1', screenPart);
+const OzelReklam = lazyPart(loadLater, 'OzelReklam', screenPart);
 const NoticeSnackbar = lazyPart(loadLater, 'NoticeSnackbar');
 
 export interface MyAppProps {
