@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import { centre, openButtonOf, parseHierarchy, screenKind, withLabel } from './uiHierarchy';
 
-// A dump of the home screen on a 1080 by 2400 emulator, with two entries.
+// The home screen with two entries on a 1080 by 2400 emulator, in uiautomator's format as
+// `adb exec-out uiautomator dump /dev/tty` prints it (its trailing line included).
 const HOME = readFileSync(path.join(__dirname, 'fixtures/home.xml'), 'utf8');
 const TITLES = ['Coins & Gems: 100 Free Coins', '50 Free Spins'];
 
