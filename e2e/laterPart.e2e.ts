@@ -56,8 +56,15 @@ test('a slow later part: after the splash the top bar and its spinner, then home
   await expect(placeholder).toBeVisible();
   await expect(placeholder.getByText('Velmora', { exact: true })).toBeVisible();
   await expect(byTestId(page, 'part-loading')).toBeVisible();
+  // The home screen is not made until its part is there: so far only the splash read the switches.
+  const switchReads = async () =>
+    (await eventsOf(page, 'read')).filter(
+      (event) => event.kind === 'read' && event.path === 'ads/admob',
+    );
+  expect(await switchReads()).toHaveLength(1);
 
   await homeRows(page);
+  expect(await switchReads(), "the home screen's own read, once it is made").toHaveLength(2);
   await expect(placeholder).toHaveCount(0);
   expect(await blankFrames, 'frames with an empty page').toBe(0);
   expect(await eventsOf(page, 'uncaught')).toEqual([]);
