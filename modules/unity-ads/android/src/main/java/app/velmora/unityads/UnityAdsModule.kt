@@ -46,9 +46,10 @@ class UnityAdsModule : Module() {
   /**
    * Set by `OnDestroy` (a development reload, or the module torn down). From then on nothing
    * reads `appContext`, which throws once the context is gone, and the SDK's late callbacks,
-   * still posted to the main thread, are dropped.
+   * still posted to the main thread, are dropped. Volatile: `OnDestroy` need not run on the
+   * main thread that reads it.
    */
-  private var closed = false
+  @Volatile private var closed = false
 
   override fun definition() =
     ModuleDefinition {
