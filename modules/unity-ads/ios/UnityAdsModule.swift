@@ -130,7 +130,13 @@ public class UnityAdsModule: Module {
       perform(router.noScreen(ticket))
       return
     }
-    let delegate = showDelegate ?? ShowDelegate(module: self, ticket: ticket)
+    let delegate: ShowDelegate
+    if let current = showDelegate, current.ticket == ticket {
+      delegate = current
+    } else {
+      delegate = ShowDelegate(module: self, ticket: ticket)
+      showDelegate = delegate
+    }
     UnityAds.show(viewController, placementId: placementId, showDelegate: delegate)
   }
 
@@ -171,7 +177,7 @@ private final class InitDelegate: NSObject, UnityAdsInitializationDelegate {
 /** The load and show callbacks of one show, under its ticket. */
 private final class ShowDelegate: NSObject, UnityAdsLoadDelegate, UnityAdsShowDelegate {
   private weak var module: UnityAdsModule?
-  private let ticket: Int64
+  let ticket: Int64
 
   init(module: UnityAdsModule, ticket: Int64) {
     self.module = module
