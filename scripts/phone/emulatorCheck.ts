@@ -45,7 +45,8 @@ const TITLES = ENTRIES.map((entry) => entry.title);
 /** The first bundle is built while the app waits for it: minutes on a hosted runner. */
 const HOME_TIMEOUT_MS = 10 * 60_000;
 const STEP_TIMEOUT_MS = 60_000;
-const POLL_MS = 2_000;
+/** Between two dumps; a dump itself takes about a second on an emulator. */
+const POLL_MS = 250;
 
 function say(line: string): void {
   console.log(`phone check: ${line}`);
@@ -105,6 +106,9 @@ function currentNodes(): UiNode[] | null {
   }
 }
 
+/** Every kind of screen the dumps have shown, in order. */
+const seen: string[] = [];
+
 /** Polls the screen until `done` holds; the nodes it held on, or null once `timeoutMs` is over. */
 async function waitFor(
   what: string,
@@ -117,7 +121,10 @@ async function waitFor(
     const nodes = currentNodes();
     if (nodes) {
       const kind = screenKind(nodes, TITLES);
-      if (kind !== last) say(`the screen shows: ${kind}`);
+      if (kind !== last) {
+        say(`the screen shows: ${kind}`);
+        seen.push(kind);
+      }
       last = kind;
       if (done(nodes)) return nodes;
     }
@@ -293,6 +300,11 @@ async function check(
     HOME_TIMEOUT_MS,
   );
   if (!home) return 1;
+  // The splash stays 2 s after its reads, longer than a dump takes: one of them catches it.
+  if (!seen.slice(0, -1).includes('splash')) {
+    say(`the home screen came without the splash before it (seen: ${seen.join(', ')})`);
+    return 1;
+  }
   say(
     `the splash gave way to the home screen, which lists ${TITLES.map((t) => `"${t}"`).join(' and ')}`,
   );

@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { centre, openButtonOf, parseHierarchy, screenKind, withLabel } from './uiHierarchy';
+import {
+  centre,
+  openButtonOf,
+  parseHierarchy,
+  type ScreenKind,
+  screenKind,
+  withLabel,
+} from './uiHierarchy';
 
 // The home screen with two entries on a 1080 by 2400 emulator, in uiautomator's format as
 // `adb exec-out uiautomator dump /dev/tty` prints it (its trailing line included).
@@ -14,7 +21,7 @@ const dump = (...nodes: string[]) =>
   `<?xml version='1.0' encoding='UTF-8' standalone='yes' ?><hierarchy rotation="0">${nodes.join('')}</hierarchy>`;
 
 describe('the UI hierarchy dump', () => {
-  it('reads every node of a recorded dump, with its texts decoded and its bounds', () => {
+  it('reads every node of a dump, with its texts decoded and its bounds', () => {
     const nodes = parseHierarchy(HOME);
     expect(nodes).toHaveLength(20);
     const [title] = withLabel(nodes, TITLES[0]);
@@ -62,8 +69,15 @@ describe('the UI hierarchy dump', () => {
     expect(openButtonOf(stacked, 'Second')!.bounds.top).toBe(800);
   });
 
-  it.each<[string, string, 'home' | 'claim' | 'other']>([
-    ['the recorded home screen', HOME, 'home'],
+  it.each<[string, string, ScreenKind]>([
+    ['the home screen of the fixture', HOME, 'home'],
+    [
+      'the splash',
+      dump(
+        '<node index="0" class="android.view.ViewGroup" resource-id="splash" clickable="false" bounds="[0,0][1080,2400]" />',
+      ),
+      'splash',
+    ],
     [
       'a claim screen',
       dump(

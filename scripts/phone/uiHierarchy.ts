@@ -106,14 +106,16 @@ export function openButtonOf(nodes: readonly UiNode[], title: string): UiNode | 
     )[0];
 }
 
-export type ScreenKind = 'home' | 'claim' | 'other';
+export type ScreenKind = 'splash' | 'home' | 'claim' | 'other';
 
 /**
- * Which of the app's screens a dump shows: the claim screen has its "Claim Now" button; the
- * home screen its top bar's "Velmora" and a row for every one of `titles`.
+ * Which of the app's screens a dump shows: the splash by its test id (React Native hands a
+ * view's `testID` to the dump as its resource id); the claim screen has its "Claim Now"
+ * button; the home screen its top bar's "Velmora" and a row for every one of `titles`.
  */
 export function screenKind(nodes: readonly UiNode[], titles: readonly string[]): ScreenKind {
   if (withLabel(nodes, 'Claim Now').length > 0) return 'claim';
+  if (nodes.some((node) => node.resourceId === 'splash' && visible(node))) return 'splash';
   const home =
     withLabel(nodes, 'Velmora').length > 0 &&
     titles.every((title) => withLabel(nodes, title).length > 0);
