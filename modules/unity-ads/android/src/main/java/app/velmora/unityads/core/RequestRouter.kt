@@ -215,7 +215,7 @@ class RequestRouter {
 
     /**
      * How long a show may load and play before it fails, when the SDK never reports its end.
-     * Unity's video ads run 60 s at most (its creative specification), followed by an end card;
+     * Unity's video ads run 60 s at most (its requirements for video ads), then an end card;
      * three times that leaves room for a slow load and a person who lingers on the end card, so
      * a video that plays is not cut short by it.
      */
