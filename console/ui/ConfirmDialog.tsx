@@ -1,11 +1,17 @@
 /** The confirmation before a delete or an archive. */
 import { useEffect, useRef } from 'react';
 
-import type { CardProps } from './controls';
+import type { ConsoleModel } from '../model/consoleModel';
+import type { Confirmation } from '../model/state';
 
-export function ConfirmDialog({ state, model }: CardProps) {
+export function ConfirmDialog({
+  confirmation,
+  model,
+}: {
+  confirmation: Confirmation;
+  model: ConsoleModel;
+}) {
   const confirmRef = useRef<HTMLButtonElement>(null);
-  const confirmation = state.confirm!;
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
     confirmRef.current?.focus();

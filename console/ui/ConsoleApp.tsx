@@ -48,7 +48,7 @@ export function ConsoleApp({ model }: { model: ConsoleModel }) {
         )}
         {state.session === 'operator' && <Workspace state={state} model={model} />}
       </main>
-      {state.confirm && <ConfirmDialog state={state} model={model} />}
+      {state.confirm && <ConfirmDialog confirmation={state.confirm} model={model} />}
     </div>
   );
 }

@@ -4,16 +4,17 @@ import { type ComponentType, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/toolkit/routes';
+import type { RootStackParamList, ScreenName } from '@/toolkit/routes';
 import type { Services } from '@/toolkit/services';
 
 import { AppProviders } from './AppProviders';
 import { DemoContentMark } from './DemoContentMark';
 import { GestureRoot } from './GestureRoot';
 import { LaterPlaceholder } from './LaterPlaceholder';
-import { lazyPart, preload } from './lazyPart';
+import { type LazyPart, lazyPart, preload } from './lazyPart';
 import { Navigater } from './Navigater';
 import type { AppNavigationRef } from './navigation';
+import { SCREENS, type StartComponent } from './screens';
 import { linking } from './webLinking';
 
 export const APP_TITLE = 'Velmora';
@@ -23,16 +24,26 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Only the splash is part of the start: the other screens, the side menu and
 // the notice come in a part of their own, loaded once the splash is drawn.
 const loadLater = () => import('./later');
-// Until it is there, a screen draws the home screen's top bar with a spinner
-// (or, once every try has failed, a message with a way to try again); never an
-// empty page.
-const screenPart = { placeholder: LaterPlaceholder };
-const MyHomePage = lazyPart(loadLater, 'MyHomePage', screenPart);
 const CustomDrawer = lazyPart(loadLater, 'CustomDrawer');
-const ClaimNow = lazyPart(loadLater, 'ClaimNow', screenPart);
-const Category1 = lazyPart(loadLater, 'Category1', screenPart);
-const OzelReklam = lazyPart(loadLater, 'OzelReklam', screenPart);
 const NoticeSnackbar = lazyPart(loadLater, 'NoticeSnackbar');
+
+const START_COMPONENTS: Readonly<Record<StartComponent, ComponentType>> = { Navigater };
+const laterScreens = new Map<ScreenName, LazyPart<object>>();
+/** Every screen of the list, as the route stack draws it. */
+const STACK_SCREENS = SCREENS.map((screen) => {
+  if (screen.part === 'start') {
+    return { name: screen.route, component: START_COMPONENTS[screen.component] };
+  }
+  // Until its part is there, a screen draws the home screen's top bar with a spinner (or,
+  // once every try has failed, a message with a way to try again); never an empty page.
+  const part = lazyPart(loadLater, screen.component, {
+    placeholder: LaterPlaceholder,
+  }) as LazyPart<object>;
+  laterScreens.set(screen.route, part);
+  return { name: screen.route, component: part };
+});
+/** The screen after the splash, drawn at once when the splash gives way to it. */
+const HOME_PART = laterScreens.get('MyHomePage');
 
 export interface MyAppProps {
   services: Services;
@@ -61,7 +72,7 @@ export function MyApp({
   // Once the splash is in the page, after the frame that draws it.
   const onReady = useCallback(() => {
     onNavigationReady?.();
-    preload([MyHomePage]);
+    if (HOME_PART) preload([HOME_PART]);
   }, [onNavigationReady]);
   const Overlay = services.ads.Overlay;
   const ConsentOverlay = services.consent.Overlay;
@@ -85,11 +96,9 @@ export function MyApp({
               initialRouteName="Navigater"
               screenOptions={{ headerShown: false, animation: 'none' }}
             >
-              <Stack.Screen name="Navigater" component={Navigater} />
-              <Stack.Screen name="MyHomePage" component={MyHomePage} />
-              <Stack.Screen name="ClaimNow" component={ClaimNow} />
-              <Stack.Screen name="Category1" component={Category1} />
-              <Stack.Screen name="OzelReklam" component={OzelReklam} />
+              {STACK_SCREENS.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
           {Overlay ? <Overlay /> : null}
