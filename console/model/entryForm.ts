@@ -1,9 +1,27 @@
 /** The entry form: publishing a new entry and editing one of the list. */
-import { ENTRY_FIELDS, entryFieldProblem, type EntryTextKey } from '@/remote/documents';
+import {
+  documentProblems,
+  ENTRY_DESCRIPTION,
+  ENTRY_FIELDS,
+  type EntryTextKey,
+  writtenFields,
+} from '@/remote/documents';
 
 import { ConsoleFailure, type EntryTexts } from '../backend/types';
 import type { ModelCore } from './core';
 import { EMPTY_ENTRY, emptyForm, text } from './state';
+
+/** The words for addresses whose host was written in its ASCII form. */
+export function asciiNote(
+  changes: readonly { readonly key: string; readonly to: string }[],
+): string {
+  return changes
+    .map(({ key, to }) => {
+      const label = ENTRY_FIELDS.find((field) => field.key === key)?.label ?? key;
+      return ` ${label} written with its host in ASCII form: ${to}`;
+    })
+    .join('.');
+}
 
 export class EntryFormPart {
   constructor(private readonly core: ModelCore) {}
@@ -47,17 +65,19 @@ export class EntryFormPart {
   /** Checks the form; publishes a new entry or saves the edited one. */
   async submitEntry(): Promise<void> {
     const { core } = this;
-    const form = core.state.entryForm;
-    if (form.busy) return;
-    const errors = Object.fromEntries(
-      ENTRY_FIELDS.map(({ key }) => [key, entryFieldProblem(key, form.values[key])]).filter(
-        ([, problem]) => problem !== undefined,
-      ),
-    ) as Record<string, string>;
+    const typed = core.state.entryForm;
+    if (typed.busy) return;
+    // International hosts are written in their ASCII form; the form shows what is written.
+    const written = writtenFields(ENTRY_DESCRIPTION, typed.values);
+    const form = { ...typed, values: written.fields as EntryTexts };
+    const errors: Record<string, string> = {
+      ...documentProblems(ENTRY_DESCRIPTION, form.values, { gameSchemes: core.gameSchemes }),
+      ...written.problems,
+    };
     if (Object.keys(errors).length > 0) {
       const names = ENTRY_FIELDS.filter(({ key }) => errors[key]).map(({ label }) => label);
       core.set({
-        entryForm: { ...form, errors },
+        entryForm: { ...typed, errors },
         notice: {
           kind: 'error',
           text: `Nothing was ${form.editing ? 'saved' : 'published'}: check ${names.join(', ')}.`,
@@ -70,11 +90,11 @@ export class EntryFormPart {
       if (form.editing === undefined) {
         await core.backend.addEntry(form.values);
         this.cancelEdit();
-        core.done(`Published "${form.values.title}".`);
+        core.done(`Published "${form.values.title}".${asciiNote(written.changes)}`);
       } else {
         await core.backend.updateEntry(form.editing, form.values, form.expected, form.restamp);
         this.cancelEdit();
-        core.done(`Saved "${form.values.title}".`);
+        core.done(`Saved "${form.values.title}".${asciiNote(written.changes)}`);
       }
     } catch (error) {
       const current = core.state.entryForm;
