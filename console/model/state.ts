@@ -23,6 +23,11 @@ export interface EntryFormState extends FormState<EntryTexts> {
   readonly expected?: Readonly<Record<string, unknown>>;
   /** Give the edited entry the server's current time (it moves to the top). */
   readonly restamp: boolean;
+  /**
+   * "Expires after N days": a new entry's end, empty for none; in an edit a
+   * new end, empty to leave the entry's end as it is.
+   */
+  readonly expiresDays: string;
 }
 
 export type Confirmation =
@@ -50,6 +55,8 @@ export interface ConsoleState {
   readonly promotionForm: FormState<Readonly<Record<string, string>>>;
   readonly idsForm: FormState<Readonly<Record<string, string>>>;
   readonly archiveDays: string;
+  /** The days a new entry's form starts with; empty: new entries never expire. */
+  readonly defaultExpiresDays: string;
   readonly confirm?: Confirmation;
 }
 
@@ -66,11 +73,12 @@ export function initialState(): ConsoleState {
     entries: [],
     entriesLoaded: false,
     documents: {},
-    entryForm: { ...emptyForm(EMPTY_ENTRY), restamp: false },
+    entryForm: { ...emptyForm(EMPTY_ENTRY), restamp: false, expiresDays: '' },
     switchPending: {},
     promotionForm: emptyForm({ link: '', url: '' }),
     idsForm: emptyForm(Object.fromEntries(AD_IDENTIFIERS.map(({ key }) => [key, '']))),
     archiveDays: '30',
+    defaultExpiresDays: '',
   };
 }
 

@@ -1,8 +1,9 @@
 /** The entry list, newest first, each row with its actions. */
 import { webAddressProblem } from '@/remote/documents';
 
-import type { StoredEntry } from '../backend/types';
+import type { ConsoleUser, StoredEntry } from '../backend/types';
 import type { ConsoleModel } from '../model/consoleModel';
+import { expiryText, extraKeys, writerText } from '../model/entryFacts';
 import { Card, type CardProps } from './controls';
 import { Thumbnail } from './Thumbnail';
 
@@ -12,8 +13,21 @@ function timeText(entry: StoredEntry): string {
   return new Date(entry.timestampMillis).toLocaleString();
 }
 
-function EntryRow({ entry, model }: { entry: StoredEntry; model: ConsoleModel }) {
+function EntryRow({
+  entry,
+  model,
+  user,
+  now,
+}: {
+  entry: StoredEntry;
+  model: ConsoleModel;
+  user: ConsoleUser | undefined;
+  now: number;
+}) {
   const { title, tarih, img, link } = entry.fields;
+  const expiry = expiryText(entry.fields, now);
+  const writer = writerText(entry.fields, user, (millis) => new Date(millis).toLocaleString());
+  const extra = extraKeys(entry.fields);
   const safeLink = typeof link === 'string' && webAddressProblem(link) === undefined;
   const shown = (value: unknown) =>
     typeof value === 'string'
@@ -36,6 +50,21 @@ function EntryRow({ entry, model }: { entry: StoredEntry; model: ConsoleModel })
         ) : (
           <span className="field-error">{shown(link)}</span>
         )}
+        {expiry !== undefined && (
+          <span className="quiet" data-testid="console-expiry">
+            {expiry}
+          </span>
+        )}
+        {writer !== undefined && (
+          <span className="quiet" data-testid="console-updated-by">
+            {writer}
+          </span>
+        )}
+        {extra.length > 0 && (
+          <span className="quiet" data-testid="console-extra-fields">
+            Other fields, kept as they are: {extra.join(', ')}
+          </span>
+        )}
       </div>
       <div className="entry-actions">
         <button type="button" className="secondary" onClick={() => model.startEdit(entry.id)}>
@@ -55,6 +84,8 @@ function EntryRow({ entry, model }: { entry: StoredEntry; model: ConsoleModel })
 }
 
 export function EntriesCard({ state, model }: CardProps) {
+  // The days left are counted when the list is drawn; it is drawn again on every change.
+  const now = model.now();
   return (
     <Card
       id="entries"
@@ -71,7 +102,7 @@ export function EntriesCard({ state, model }: CardProps) {
       ) : (
         <ul className="entries">
           {state.entries.map((entry) => (
-            <EntryRow key={entry.id} entry={entry} model={model} />
+            <EntryRow key={entry.id} entry={entry} model={model} user={state.user} now={now} />
           ))}
         </ul>
       )}
