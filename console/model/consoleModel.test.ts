@@ -9,9 +9,9 @@ import {
 import { ConsoleFailure } from '../backend/types';
 import { MemoryBackend } from '../testing/memoryBackend';
 import { ConsoleModel } from './consoleModel';
-import { type Preferences, pagePreferences } from './core';
-import { EXPIRES_DEFAULT } from './entryForm';
+import { pagePreferences,type Preferences } from './core';
 import { expiryText, extraKeys, writerText } from './entryFacts';
+import { EXPIRES_DEFAULT } from './entryForm';
 
 const DAY = 24 * 60 * 60 * 1000;
 

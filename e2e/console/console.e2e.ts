@@ -115,6 +115,16 @@ async function storedField(documentPath: string, key: string): Promise<unknown> 
   return body.fields?.[key]?.stringValue;
 }
 
+/** Every field of a document, in the REST interface's form ({ stringValue }, { timestampValue }). */
+async function storedFields(
+  documentPath: string,
+): Promise<Record<string, Record<string, string>> | undefined> {
+  const response = await fetch(
+    `http://${emulatorHost}/v1/projects/${PROJECT}/databases/(default)/documents/${documentPath}`,
+  );
+  return ((await response.json()) as { fields?: Record<string, Record<string, string>> }).fields;
+}
+
 /** The operator's own ID token from the Auth emulator, to write around the console. */
 async function operatorToken(run: ConsoleRun): Promise<string> {
   const response = await fetch(
@@ -180,6 +190,39 @@ test('the operator publishes an entry and sees it in the live list; the app list
   });
   await expect(byTestId(page, 'console-field-title'), 'the form is emptied').toHaveValue('');
   await expect.poll(() => appTitles(app), { timeout: 20_000 }).toContain('Console Spins');
+});
+
+test('an entry that expires after N days is stored with its end and its writer', async ({
+  page,
+  consoleRun,
+}) => {
+  await signedInConsole(page, consoleRun);
+  await fillEntry(page, {
+    title: 'Weekly Spins',
+    tarih: '21.12.2026',
+    img: `${consoleRun.url}demo/bonus2.png`,
+    link: 'https://example.com/reward/weekly',
+  });
+  await byTestId(page, 'console-expires-days').fill('7');
+  const before = Date.now();
+  await byTestId(page, 'console-publish').click();
+  const weekly = row(page, 'Weekly Spins');
+  await expect(weekly).toHaveCount(1, { timeout: 15_000 });
+  await expect(byTestId(weekly, 'console-expiry')).toHaveText(/^expires in [67] days$/);
+  await expect(byTestId(weekly, 'console-updated-by')).toContainText(
+    `Last changed by you (${consoleRun.operator.email})`,
+  );
+  const id = await weekly.getAttribute('data-entry-id');
+  const fields = await storedFields(`category1/${id}`);
+  const end = Date.parse(fields?.expireAt?.timestampValue ?? '');
+  expect(Math.abs(end - (before + 7 * 24 * 60 * 60 * 1000))).toBeLessThan(60_000);
+  expect(fields?.updatedBy?.stringValue).toMatch(/^\w+$/);
+  expect(fields?.updatedAt?.timestampValue).toBe(fields?.timestamp?.timestampValue);
+
+  // Removed again, so that the list of the next cases is as they expect it.
+  await byTestId(weekly, 'console-delete').click();
+  await byTestId(page, 'console-confirm').click();
+  await expect(weekly).toHaveCount(0, { timeout: 15_000 });
 });
 
 test('an edit and a confirmed delete reach the list and the app', async ({

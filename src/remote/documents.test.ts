@@ -1,13 +1,13 @@
 import {
   AD_IDENTIFIERS,
-  documentProblems,
-  ENTRY_DESCRIPTION,
-  MAX_EXPIRY_DAYS,
   ADMOB_SWITCH_KEYS,
   ADMOB_SWITCHES,
+  documentProblems,
+  ENTRY_DESCRIPTION,
   entryProblems,
   IDENTIFIER_KEYS,
   identifierProblems,
+  MAX_EXPIRY_DAYS,
   promotionProblems,
   switchProblems,
 } from './documents';
