@@ -110,6 +110,7 @@ export function publishSuite(harness: SourceHarness): void {
     'refuses --expires-in %j, writing nothing',
     async (days) => {
       const source = await harness.open(cleanDocuments());
+      const before = await source.readAppDocuments();
       const refusal = await publish(source, { ...NEW_ENTRY, expiresIn: days }).catch(
         (error: unknown) => error,
       );
@@ -117,7 +118,7 @@ export function publishSuite(harness: SourceHarness): void {
       expect((refusal as Refusal).problems).toEqual([
         `--expires-in: ${JSON.stringify(days)} is not a whole number of days from 1 to ${MAX_EXPIRY_DAYS}`,
       ]);
-      expect(await source.readAppDocuments()).toEqual(cleanDocuments());
+      expect(await source.readAppDocuments()).toEqual(before);
       await source.close();
     },
   );
