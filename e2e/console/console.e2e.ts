@@ -296,8 +296,11 @@ test('a javascript: link is refused by the form and, written directly, by the ru
   await expect(byTestId(page, 'console-entry-row')).toHaveCount(before);
 
   // The same entry written around the console with the operator's own token, stamped with
-  // the server's time as the rules ask: refused for its link alone.
+  // the server's time and the operator's uid as the rules ask: refused for its link alone.
   const token = await operatorToken(consoleRun);
+  const { user_id: uid } = JSON.parse(
+    Buffer.from(token.split('.')[1], 'base64url').toString('utf8'),
+  ) as { user_id: string };
   const commit = (id: string, link: string) =>
     fetch(`http://${emulatorHost}/v1/projects/${PROJECT}/databases/(default)/documents:commit`, {
       method: 'POST',
@@ -313,10 +316,14 @@ test('a javascript: link is refused by the form and, written directly, by the ru
                   tarih: '20.12.2026',
                   img: 'https://example.com/p.png',
                   link,
+                  updatedBy: uid,
                 }).map(([key, value]) => [key, { stringValue: value }]),
               ),
             },
-            updateTransforms: [{ fieldPath: 'timestamp', setToServerValue: 'REQUEST_TIME' }],
+            updateTransforms: ['timestamp', 'updatedAt'].map((fieldPath) => ({
+              fieldPath,
+              setToServerValue: 'REQUEST_TIME',
+            })),
             currentDocument: { exists: false },
           },
         ],
