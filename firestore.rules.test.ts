@@ -24,7 +24,6 @@ import {
   getDocs,
   serverTimestamp,
   setDoc,
-  setLogLevel,
   Timestamp,
   updateDoc,
 } from 'firebase/firestore';
@@ -416,8 +415,6 @@ if (emulatorHost === undefined) {
         emulatorHost.slice(0, emulatorHost.lastIndexOf(':')),
         Number(emulatorHost.slice(emulatorHost.lastIndexOf(':') + 1)),
       ];
-      // Refused writes are the point here: the SDK need not log each one.
-      setLogLevel('silent');
       env = await initializeTestEnvironment({
         projectId: TABLE_PROJECT,
         firestore: { host, port, rules: firestoreRules(TABLE_GAME_SCHEMES) },
@@ -430,9 +427,22 @@ if (emulatorHost === undefined) {
         .authenticatedContext('operator', { operator: true })
         .firestore() as unknown as Firestore;
     });
-    afterAll(async () => {
-      setLogLevel('warn');
-      await env?.cleanup();
+    afterAll(async () => env?.cleanup());
+
+    // As above: the SDK's own warnings of refused writes are caught, any other fails the row.
+    let warnings: unknown[][] = [];
+    beforeAll(() => {
+      jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+        warnings.push(args);
+      });
+    });
+    afterEach(() => {
+      const others = warnings.filter((args) => !/\bPERMISSION_DENIED\b/.test(args.join(' ')));
+      warnings = [];
+      expect(others).toEqual([]);
+    });
+    afterAll(() => {
+      jest.mocked(console.warn).mockRestore();
     });
 
     // A lone surrogate never reaches the rules: no client can encode it (the SDK retries it

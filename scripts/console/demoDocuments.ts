@@ -52,7 +52,10 @@ export function consoleDemoDocuments(
     const { timestamp, ...checked } = fields;
     const stored =
       timestamp === undefined ? checked : { ...checked, timestamp: new Date(timestamp as number) };
-    const problems = documentProblems(describedDocument(path)!, stored, { as: 'stored' });
+    const description = describedDocument(path);
+    if (description === undefined)
+      throw new Error(`the console's demo ${path} is no remote document`);
+    const problems = documentProblems(description, stored, { as: 'stored' });
     const [first] = Object.entries(problems);
     if (first) throw new Error(`the console's demo ${path} ${first[0]} ${first[1]}`);
   }

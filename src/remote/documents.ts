@@ -209,6 +209,36 @@ export const AD_IDENTIFIERS: readonly IdentifierMeaning[] = [
 /** The keys of "ads/ozel". */
 export const PROMOTION_KEYS = ['link', 'url'] as const;
 
+/** What every field has, whatever its kind. */
+interface FieldBase<Key extends string> {
+  readonly key: Key;
+  /** A short English name, as forms and messages show it. */
+  readonly label: string;
+  /** Whether every document of its kind must hold it. */
+  readonly required: boolean;
+  /** The operator tool's option that gives the value ("--" and this). */
+  readonly option?: string;
+  /** What the app lacks without a usable value. */
+  readonly missing: string;
+}
+
+/** A field of a text to show, or of an address: each with its longest text. */
+export type TextField<Key extends string = string> = FieldBase<Key> &
+  (
+    | {
+        readonly kind: 'text';
+        readonly maxLength: number;
+        /** 'writer': who wrote the document last, which the writer sets itself. */
+        readonly stamp?: 'writer';
+      }
+    | {
+        readonly kind: 'address';
+        readonly maxLength: number;
+        /** 'game': the build's game schemes count too; 'web': https: and http: only. */
+        readonly schemes: 'web' | 'game';
+      }
+  );
+
 /**
  * What a field holds, for every writer and for the security rules:
  * - `text`: a display text, shown as it stands: at most `maxLength` UTF-16
@@ -230,33 +260,46 @@ export const PROMOTION_KEYS = ['link', 'url'] as const;
  * signed-in account's uid for a console write, `TOOL_WRITER` for the
  * operator tool's.
  */
-export type FieldKind = 'text' | 'address' | 'switch' | 'identifier' | 'boolean' | 'timestamp';
+export type FieldDescription<Key extends string = string> =
+  | TextField<Key>
+  | (FieldBase<Key> &
+      (
+        | { readonly kind: 'switch' }
+        | { readonly kind: 'identifier'; readonly format: IdentifierFormat }
+        | { readonly kind: 'boolean' }
+        | {
+            readonly kind: 'timestamp';
+            /**
+             * 'server': the time of the document's first write (an edit keeps it or
+             * stamps it anew), 'write': the time of its latest write; the writer
+             * leaves both to the server.
+             */
+            readonly stamp?: 'server' | 'write';
+            /** A time that must lie after the write and at most this many days after it. */
+            readonly withinDays?: number;
+          }
+      ));
 
-export interface FieldDescription<Key extends string = string> {
-  readonly key: Key;
-  /** A short English name, as forms and messages show it. */
-  readonly label: string;
-  readonly kind: FieldKind;
-  /** Whether every document of its kind must hold it. */
-  readonly required: boolean;
-  /** The longest text (`text` and `address`). */
-  readonly maxLength?: number;
-  /** Which schemes an `address` may have. */
-  readonly schemes?: 'web' | 'game';
-  /** The format of an `identifier`. */
-  readonly format?: IdentifierFormat;
-  /**
-   * Who sets the field instead of the operator: 'server' for the time of the
-   * document's first write, 'write' for the time of its latest write, 'writer'
-   * for who wrote it last.
-   */
-  readonly stamp?: 'server' | 'write' | 'writer';
-  /** A `timestamp` that must lie after the write and at most this many days after it. */
-  readonly withinDays?: number;
-  /** The operator tool's option that gives the value ("--" and this). */
-  readonly option?: string;
-  /** What the app lacks without a usable value. */
-  readonly missing: string;
+/** Who sets a field instead of the operator, if anyone does. */
+export type FieldStamp = 'server' | 'write' | 'writer';
+
+/**
+ * Who sets `field` instead of the operator: 'server' for the time of the
+ * document's first write, 'write' for the time of its latest write, 'writer'
+ * for who wrote it last; absent for a field the operator gives.
+ */
+export function stampOf(field: FieldDescription): FieldStamp | undefined {
+  return field.kind === 'timestamp' || field.kind === 'text' ? field.stamp : undefined;
+}
+
+/** Whether the server stamps `field` with the time of the document's first write. */
+export function isServerStamped(field: FieldDescription): boolean {
+  return stampOf(field) === 'server';
+}
+
+/** The days within which a `timestamp` must lie after the write, if it has a bound. */
+export function withinDaysOf(field: FieldDescription): number | undefined {
+  return field.kind === 'timestamp' ? field.withinDays : undefined;
 }
 
 /** One remote document, or every document of a collection. */
@@ -381,7 +424,7 @@ export const ENTRY_DOCUMENT_FIELDS: readonly FieldDescription[] = [
     kind: 'timestamp',
     withinDays: MAX_EXPIRY_DAYS,
     required: false,
-    option: 'expires-in',
+    // publish's --expires-in gives days from now, not the time itself.
     missing: 'nothing: the entry stays until an operator removes it',
   },
   {
@@ -409,7 +452,8 @@ export type EntryTextKey = (typeof ENTRY_TEXT_KEYS)[number];
 
 /** The texts of an entry that an operator writes, in the order a form asks for them. */
 export const ENTRY_FIELDS = ENTRY_DOCUMENT_FIELDS.filter(
-  (field): field is FieldDescription<EntryTextKey> =>
+  (field): field is TextField<EntryTextKey> =>
+    (field.kind === 'text' || field.kind === 'address') &&
     (ENTRY_TEXT_KEYS as readonly string[]).includes(field.key),
 );
 
@@ -418,7 +462,7 @@ export const IDS_DESCRIPTION: DocumentDescription = {
   id: IDS_DOCUMENT,
   unknownKey: `is not a key of "${IDS}"`,
   removable: false,
-  fields: AD_IDENTIFIERS.map(({ key, label, format, missing }) => ({
+  fields: AD_IDENTIFIERS.map(({ key, label, format, missing }): FieldDescription => ({
     key,
     label,
     kind: 'identifier',
@@ -434,7 +478,7 @@ export const ADMOB_DESCRIPTION: DocumentDescription = {
   id: ADMOB_DOCUMENT,
   unknownKey: `is not a switch of "${ADMOB}"`,
   removable: false,
-  fields: ADMOB_SWITCHES.map(({ key, label, off }) => ({
+  fields: ADMOB_SWITCHES.map(({ key, label, off }): FieldDescription => ({
     key,
     label,
     kind: 'switch',
@@ -518,12 +562,11 @@ export function displayTextProblem(value: unknown, max: number): FieldProblem {
   const characters = characterProblem(value);
   if (characters !== undefined) return characters;
   const invisible = [...value].every((character) => {
-    const codePoint = character.codePointAt(0)!;
     return (
       firstIn(character, BLANK_CHARACTERS) !== undefined ||
       firstIn(character, FORMAT_CHARACTERS) !== undefined ||
       firstIn(character, CONTROL_CHARACTERS) !== undefined ||
-      loneSurrogateAt(String.fromCodePoint(codePoint)) >= 0
+      loneSurrogateAt(character) >= 0
     );
   });
   if (invisible) {
@@ -557,13 +600,13 @@ export function fieldProblem(
 ): FieldProblem {
   switch (field.kind) {
     case 'text':
-      return displayTextProblem(value, field.maxLength!);
+      return displayTextProblem(value, field.maxLength);
     case 'address':
       return webAddressProblem(value, field.schemes === 'game' ? gameSchemes : []);
     case 'switch':
       return switchValueProblem(value);
     case 'identifier':
-      return identifierProblem(field.format!, value);
+      return identifierProblem(field.format, value);
     case 'boolean':
       return typeof value === 'boolean' ? undefined : 'must be true or false';
     case 'timestamp':
@@ -618,7 +661,7 @@ export function documentProblems(
 ): FieldProblems {
   const problems: Record<string, string> = {};
   for (const field of description.fields) {
-    if (field.stamp !== undefined && as === 'written') continue;
+    if (stampOf(field) !== undefined && as === 'written') continue;
     if (
       !Object.prototype.hasOwnProperty.call(fields, field.key) ||
       fields[field.key] === undefined
@@ -626,18 +669,20 @@ export function documentProblems(
       if (field.required) problems[field.key] = 'is missing';
       continue;
     }
+    const withinDays = withinDaysOf(field);
     const problem =
       fieldProblem(field, fields[field.key], gameSchemes) ??
-      (field.withinDays !== undefined && now !== undefined && as === 'written'
-        ? withinDaysProblem(fields[field.key], field.withinDays, now)
+      (withinDays !== undefined && now !== undefined && as === 'written'
+        ? withinDaysProblem(fields[field.key], withinDays, now)
         : undefined);
     if (problem !== undefined) problems[field.key] = problem;
   }
   for (const key of Object.keys(fields)) {
     const known = description.fields.find((field) => field.key === key);
-    if (!known || (known.stamp !== undefined && as === 'written' && fields[key] !== undefined)) {
+    const stamp = known && stampOf(known);
+    if (!known || (stamp !== undefined && as === 'written' && fields[key] !== undefined)) {
       problems[key] = known
-        ? known.stamp === 'writer'
+        ? stamp === 'writer'
           ? 'is set by the writer'
           : 'is set by the server'
         : description.unknownKey;
@@ -688,8 +733,10 @@ export function entryFieldProblem(
   value: unknown,
   gameSchemes: readonly string[] = [],
 ): FieldProblem {
-  const field = ENTRY_DOCUMENT_FIELDS.find((candidate) => candidate.key === key)!;
-  return fieldProblem(field, value, gameSchemes);
+  const field = ENTRY_DOCUMENT_FIELDS.find((candidate) => candidate.key === key);
+  return field === undefined
+    ? ENTRY_DESCRIPTION.unknownKey
+    : fieldProblem(field, value, gameSchemes);
 }
 
 /**

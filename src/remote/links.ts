@@ -111,6 +111,11 @@ export const HOST_CHARACTERS: CodePointRanges = [
   [0x5d, 0x7e],
 ];
 
+/** The code point of a character (the first one of `character`). */
+export function codePointOf(character: string): number {
+  return character.codePointAt(0) ?? 0;
+}
+
 export function inRanges(codePoint: number, ranges: CodePointRanges): boolean {
   return ranges.some(([low, high]) => codePoint >= low && codePoint <= high);
 }
@@ -123,7 +128,7 @@ export function codePointName(codePoint: number): string {
 /** The first code point of `text` in `ranges`, or undefined. */
 export function firstIn(text: string, ranges: CodePointRanges): number | undefined {
   for (const character of text) {
-    const codePoint = character.codePointAt(0)!;
+    const codePoint = codePointOf(character);
     if (inRanges(codePoint, ranges)) return codePoint;
   }
   return undefined;
@@ -184,11 +189,11 @@ export function openedGameSchemes(gameSchemes: readonly string[]): readonly stri
 }
 
 function lastCodePoint(text: string): number {
-  return [...text.slice(-2)].pop()!.codePointAt(0)!;
+  return codePointOf([...text.slice(-2)].pop() ?? '');
 }
 
 function firstCodePoint(text: string): number {
-  return text.codePointAt(0)!;
+  return codePointOf(text);
 }
 
 /**
@@ -224,7 +229,7 @@ export function checkLink(address: unknown, gameSchemes: readonly string[] = [])
     const host = AUTHORITY.exec(rest)?.[1];
     if (!host) return refuse(address, `the ${scheme}: address has no host`);
     for (const character of host) {
-      const codePoint = character.codePointAt(0)!;
+      const codePoint = codePointOf(character);
       if (inRanges(codePoint, HOST_CHARACTERS)) continue;
       if (codePoint > 0x7e) {
         return refuse(
@@ -249,7 +254,7 @@ export function checkLink(address: unknown, gameSchemes: readonly string[] = [])
 
 /** Characters that URL parsers read as a dot, or as more than one, in a host. */
 function readAsDot(character: string): boolean {
-  if (character.codePointAt(0)! <= 0x7e) return false;
+  if (codePointOf(character) <= 0x7e) return false;
   const folded = character.normalize('NFKC');
   return folded.includes('.') || folded.includes('\u3002');
 }
@@ -271,13 +276,13 @@ export function asciiHost(address: string): AsciiHostResult {
   const start = match[0].length;
   const authority = AUTHORITY.exec(address.slice(start));
   const host = authority?.[1];
-  if (!host || [...host].every((character) => character.codePointAt(0)! <= 0x7e)) {
+  if (!host || [...host].every((character) => codePointOf(character) <= 0x7e)) {
     return { address, changed: false };
   }
   const dot = [...host].find(readAsDot);
   if (dot !== undefined) {
     return {
-      problem: `the host of the address holds ${codePointName(dot.codePointAt(0)!)}, which URL parsers read as a dot`,
+      problem: `the host of the address holds ${codePointName(codePointOf(dot))}, which URL parsers read as a dot`,
     };
   }
   if (characterProblem(host) !== undefined || firstIn(host, FORMAT_CHARACTERS) !== undefined) {
@@ -289,7 +294,7 @@ export function asciiHost(address: string): AsciiHostResult {
   } catch {
     return { problem: 'the host of the address is not a valid international name' };
   }
-  if (![...ascii].every((character) => inRanges(character.codePointAt(0)!, HOST_CHARACTERS))) {
+  if (![...ascii].every((character) => inRanges(codePointOf(character), HOST_CHARACTERS))) {
     return { problem: 'the host of the address is not a valid international name' };
   }
   const after = start + 2 + host.length;

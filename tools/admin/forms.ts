@@ -6,6 +6,7 @@ import { AD_APP_ID, AD_UNIT_ID, GAME_ID } from '@/remote/documents';
 import {
   asciiHost,
   checkLink,
+  codePointOf,
   FORBIDDEN_SCHEMES,
   FORMAT_CHARACTERS,
   GAME_SCHEMES_SETTING,
@@ -29,7 +30,7 @@ const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 export function quoted(text: string): string {
   return [...JSON.stringify(text)]
     .map((character) => {
-      const codePoint = character.codePointAt(0)!;
+      const codePoint = codePointOf(character);
       if (!inRanges(codePoint, FORMAT_CHARACTERS)) return character;
       const hex = codePoint.toString(16);
       return codePoint > 0xffff ? `\\u{${hex}}` : `\\u${hex.padStart(4, '0')}`;

@@ -6,7 +6,6 @@
 import { Command, CommanderError } from 'commander';
 
 import {
-  ENTRY_FIELDS,
   EXPIRE_KEY,
   type FieldDescription,
   IDENTIFIER_FORMATS,
@@ -16,7 +15,7 @@ import { GAME_SCHEMES_SETTING, gameSchemesSetting } from '@/remote/links';
 
 import type { OperatorAccounts } from './accounts/types';
 import { checkDocuments, formatFinding } from './checker';
-import { publish } from './publish';
+import { publish, PUBLISH_FIELDS } from './publish';
 import { restore } from './restore';
 import { formatSeedLine, seed, SEED_KEYS } from './seed';
 import { JsonFileSource } from './sources/jsonFile';
@@ -158,7 +157,7 @@ function optionArgument(field: FieldDescription): string {
 function optionHelp(field: FieldDescription, where: string): string {
   switch (field.kind) {
     case 'identifier':
-      return `${field.label}: ${IDENTIFIER_FORMATS[field.format!].description} -> ${where}`;
+      return `${field.label}: ${IDENTIFIER_FORMATS[field.format].description} -> ${where}`;
     case 'address':
       return field.schemes === 'game'
         ? `${field.label}: an http(s) address, or one of the game's own schemes (${GAME_SCHEMES_SETTING}) -> ${where}`
@@ -279,7 +278,8 @@ Exit codes: 0 no findings, 1 findings, 2 the documents cannot be read.`,
   const seedCommand = program.command('seed');
   for (const { document, description, key, option } of SEED_KEYS) {
     if (option === undefined) continue;
-    const field = description.fields.find((candidate) => candidate.key === key)!;
+    const field = description.fields.find((candidate) => candidate.key === key);
+    if (field === undefined) continue;
     seedCommand.option(
       `${option.flag}${optionArgument(field)}`,
       optionHelp(field, `${document} ${key}`),
@@ -318,7 +318,7 @@ again is safe).`,
     });
 
   const publishCommand = program.command('publish');
-  for (const field of ENTRY_FIELDS) {
+  for (const field of PUBLISH_FIELDS) {
     const flag = `--${field.option}${optionArgument(field)}`;
     const help = optionHelp(field, `"${field.key}"`);
     if (field.required) publishCommand.requiredOption(flag, help);

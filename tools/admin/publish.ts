@@ -4,9 +4,10 @@
  */
 import {
   ENTRY_DESCRIPTION,
-  ENTRY_FIELDS,
+  ENTRY_DOCUMENT_FIELDS,
   EXPIRE_KEY,
   type FieldDescription,
+  isServerStamped,
   MAX_EXPIRY_DAYS,
   TOOL_WRITER,
   UPDATED_AT_KEY,
@@ -34,7 +35,12 @@ import { checkWrite, optionName } from './writes';
  * field of an entry that an operator writes, and `expiresIn`, the days
  * until the entry's end (`--expires-in`; none: it stays until removed).
  */
-export type PublishOptions = Readonly<Record<string, string | undefined>>;
+export type PublishOptions = Readonly<Record<string, string | boolean | undefined>>;
+
+/** The fields of an entry that publish takes from its options, in their order. */
+export const PUBLISH_FIELDS: readonly FieldDescription[] = ENTRY_DOCUMENT_FIELDS.filter(
+  (field) => field.option !== undefined && !isServerStamped(field),
+);
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -48,7 +54,9 @@ export function expiryDays(option: string): number | string {
 
 /** The name under which the command line hands over the value of `--option`. */
 export function optionKey(field: FieldDescription): string {
-  return field.option!.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+  return (field.option ?? field.key).replace(/-([a-z])/g, (_, letter: string) =>
+    letter.toUpperCase(),
+  );
 }
 
 export interface PublishReport {
@@ -65,14 +73,22 @@ export interface PublishReport {
 
 const TIMESTAMP = 'timestamp';
 
+/** The value of an option as its field holds it: a time is read as a date. */
+function fieldValue(field: FieldDescription, value: string | boolean): unknown {
+  if (field.kind !== 'timestamp' || typeof value !== 'string') return value;
+  const date = new Date(value);
+  // A text that is no time stays a text, which the check refuses as such.
+  return Number.isNaN(date.getTime()) ? value : date;
+}
+
 /** The entry's fields from the options; an option not given leaves its field out. */
 function entryFields(options: PublishOptions): Fields {
-  return Object.fromEntries(
-    ENTRY_FIELDS.filter((field) => options[optionKey(field)] !== undefined).map((field) => [
-      field.key,
-      options[optionKey(field)],
-    ]),
-  );
+  const fields: Record<string, unknown> = {};
+  for (const field of PUBLISH_FIELDS) {
+    const value = options[optionKey(field)];
+    if (value !== undefined) fields[field.key] = fieldValue(field, value);
+  }
+  return fields;
 }
 
 /**
@@ -109,7 +125,9 @@ function fnv1a(text: string, seed: number): number {
  * the document it wrote instead of adding a second copy.
  */
 export function entryId(options: PublishOptions): string {
-  const text = JSON.stringify(ENTRY_FIELDS.map((field) => options[optionKey(field)]));
+  const text = JSON.stringify(
+    PUBLISH_FIELDS.map((field) => options[optionKey(field)]).filter((value) => value !== undefined),
+  );
   let id = '';
   for (let round = 0; id.length < 20; round++) {
     let hash = fnv1a(text, round * 0x9e3779b9);
@@ -135,12 +153,12 @@ export async function publish(
   gameSchemes: readonly string[] = [],
 ): Promise<PublishReport> {
   const checked = checkedEntry(options, gameSchemes);
-  const days = options.expiresIn === undefined ? undefined : expiryDays(options.expiresIn);
+  const days = options.expiresIn === undefined ? undefined : expiryDays(String(options.expiresIn));
   const problems = [...checked.problems, ...(typeof days === 'string' ? [days] : [])];
   if (problems.length > 0) throw new Refusal(problems);
   const fields = checked.fields;
   const written = Object.fromEntries(
-    ENTRY_FIELDS.map((field) => [optionKey(field), fields[field.key] as string | undefined]),
+    PUBLISH_FIELDS.map((field) => [optionKey(field), fields[field.key] as string | undefined]),
   );
   const path = `${ENTRIES}/${entryId(written)}`;
   const documents = await source.readAppDocuments();
@@ -177,7 +195,7 @@ export async function publish(
     throw new Refusal([...above, 'fix these entries first (see the check command)']);
   }
 
-  // The fields an operator writes into an entry are all texts.
+  // Every field publish takes is a text so far; the sources write the values as they are.
   const texts = fields as Readonly<Record<string, string>>;
   // The end and the writer are written but not compared: a retry computes its end anew.
   const outcome = await source.createWithTimestamp(path, texts, TIMESTAMP, {

@@ -9,9 +9,12 @@ import {
   DOCUMENTS,
   type FieldDescription,
   IDENTIFIER_FORMATS,
+  isServerStamped,
   OFF,
   ON,
+  stampOf,
   TOOL_WRITER,
+  withinDaysOf,
 } from '../../src/remote/documents';
 import {
   BLANK_CHARACTERS,
@@ -133,7 +136,7 @@ function valueCheck(field: FieldDescription): [check: string, words: string] {
     case 'switch':
       return [`${value} in ${list([ON, OFF])}`, `"${ON}" or "${OFF}"`];
     case 'identifier': {
-      const { pattern, description } = IDENTIFIER_FORMATS[field.format!];
+      const { pattern, description } = IDENTIFIER_FORMATS[field.format];
       const source = pattern.source.replace(/^\^|\$$/g, '').replace(/\\\//g, '/');
       return [`(${value} is string && ${value}.matches(${literal(source)}))`, description];
     }
@@ -148,7 +151,7 @@ function valueCheck(field: FieldDescription): [check: string, words: string] {
       }
       return [
         `${value} is timestamp`,
-        field.stamp === 'server' ? "a timestamp, the server's time of the write" : 'a timestamp',
+        isServerStamped(field) ? "a timestamp, the server's time of the write" : 'a timestamp',
       ];
   }
 }
@@ -164,7 +167,8 @@ function stampName(description: DocumentDescription, when: 'Create' | 'Update'):
 
 /** Fields whose every write sets them: who wrote and when. */
 function everyWriteStamp(field: FieldDescription): boolean {
-  return field.stamp === 'write' || field.stamp === 'writer';
+  const stamp = stampOf(field);
+  return stamp === 'write' || stamp === 'writer';
 }
 
 /**
@@ -201,11 +205,11 @@ function documentFunction(description: DocumentDescription): string[] {
 
 /** The functions of the stamps of `description` (server times and writer), if it has any. */
 function stampFunctions(description: DocumentDescription): string[] {
-  const stamped = description.fields.filter((field) => field.stamp !== undefined);
+  const stamped = description.fields.filter((field) => stampOf(field) !== undefined);
   if (stamped.length === 0) return [];
   const term = (field: FieldDescription, when: 'Create' | 'Update') => {
     const value = access(field.key);
-    switch (field.stamp) {
+    switch (stampOf(field)) {
       case 'writer':
         return `isWriter(${value})`;
       case 'write':
@@ -226,7 +230,7 @@ function stampFunctions(description: DocumentDescription): string[] {
       .map((part, index) => `    && ${part}${index === parts.length - 2 ? ';' : ''}`),
   ];
   const names = (fields: FieldDescription[]) => fields.map(({ key }) => `"${key}"`).join(', ');
-  const first = stamped.filter((field) => field.stamp === 'server');
+  const first = stamped.filter(isServerStamped);
   const every = stamped.filter(everyWriteStamp);
   const comment = (when: 'Create' | 'Update') =>
     [
@@ -260,7 +264,7 @@ function indent(lines: readonly string[], depth: number): string[] {
 function writeChecks(description: DocumentDescription, when: 'Create' | 'Update'): string[] {
   const keys = list(description.fields.map(({ key }) => key));
   const data = 'request.resource.data';
-  const stamped = description.fields.some((field) => field.stamp !== undefined);
+  const stamped = description.fields.some((field) => stampOf(field) !== undefined);
   return when === 'Create'
     ? [
         `${functionName(description)}(${data}, {})`,
@@ -282,7 +286,7 @@ function settingsBlock(collection: string, documents: readonly DocumentDescripti
       const open = index === 0 ? '&& (' : '|| ';
       const close = index === documents.length - 1 ? ');' : '';
       return [
-        `    ${open}(document == ${literal(description.id!)} && ${first}`,
+        `    ${open}(document == ${literal(description.id ?? '')} && ${first}`,
         ...rest.map((check, at) => `      && ${check}${at === rest.length - 1 ? `)${close}` : ''}`),
       ];
     });
@@ -305,7 +309,7 @@ function settingsBlock(collection: string, documents: readonly DocumentDescripti
 
 /** The match block of a collection of entries. */
 function entriesBlock(description: DocumentDescription): string[] {
-  const stamped = description.fields.some((field) => field.stamp === 'server');
+  const stamped = description.fields.some(isServerStamped);
   const checks = (when: 'Create' | 'Update') =>
     writeChecks(description, when).map(
       (check, index, all) => `    && ${check}${index === all.length - 1 ? ';' : ''}`,
@@ -406,7 +410,7 @@ export function firestoreRules(
         ]),
   ];
   const fields = documents.flatMap((description) => description.fields);
-  if (fields.some((field) => field.withinDays !== undefined)) {
+  if (fields.some((field) => withinDaysOf(field) !== undefined)) {
     helpers.push(
       '',
       '// A time after the write and at most `days` days after it.',
@@ -417,7 +421,7 @@ export function firestoreRules(
       '}',
     );
   }
-  if (fields.some((field) => field.stamp === 'writer')) {
+  if (fields.some((field) => stampOf(field) === 'writer')) {
     helpers.push(
       '',
       "// The signed-in writer's own uid; never the name the operator tool stamps.",
