@@ -165,6 +165,7 @@ const CASES: [string, Action, Record<Who, boolean>][] = [
   ['create an entry that expires as written', newEntry({ expireAt: serverTimestamp() }), NOBODY],
   ['create an entry with a text as expiry', newEntry({ expireAt: '2027-02-01' }), NOBODY],
   ['create an entry with a number as expiry', newEntry({ expireAt: Date.now() + DAY }), NOBODY],
+  ['create an entry with a null expiry', newEntry({ expireAt: null }), NOBODY],
   ['create an entry without its writer', newEntry({ updatedBy: undefined }), NOBODY],
   ['create an entry in the name of another', newEntry({ updatedBy: 'someone' }), NOBODY],
   ['create an entry as the operator tool', newEntry({ updatedBy: TOOL_WRITER }), NOBODY],
@@ -182,6 +183,7 @@ const CASES: [string, Action, Record<Who, boolean>][] = [
   ['edit an entry changed at another time', editEntry({ updatedAt: daysAhead(0) }), NOBODY],
   ['edit an entry to expire in 7 days', editEntry({ expireAt: daysAhead(7) }), OPERATOR],
   ['edit an entry to have expired', editEntry({ expireAt: daysAhead(-7) }), NOBODY],
+  ['edit an entry to a null expiry', editEntry({ expireAt: null }), NOBODY],
   ['delete an entry', (db) => deleteDoc(doc(db, ENTRY)), OPERATOR],
 
   ['switch a placement on', (db) => updateDoc(doc(db, ADMOB), { kategori1: ON }), OPERATOR],

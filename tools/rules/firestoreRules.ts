@@ -145,7 +145,7 @@ function valueCheck(field: FieldDescription): [check: string, words: string] {
     case 'timestamp':
       if (field.withinDays !== undefined) {
         return [
-          `(${value} == before.get(${literal(field.key)}, null) || isWithinDays(${value}, ${field.withinDays}))`,
+          `((${literal(field.key)} in before && ${value} == before.get(${literal(field.key)}, null)) || isWithinDays(${value}, ${field.withinDays}))`,
           `a timestamp after the write and at most ${field.withinDays} days after it (an edit may keep the one it holds)`,
         ];
       }
