@@ -13,8 +13,9 @@ import {
   webAddressProblem,
 } from '@/remote/documents';
 
+import { ConsoleFailure } from '../backend/types';
 import type { ModelCore } from './core';
-import type { FormState } from './state';
+import { type SettingsFormState, text } from './state';
 
 type SettingsFormName = 'promotionForm' | 'idsForm';
 
@@ -34,6 +35,7 @@ export class SettingsPart {
   async toggleSwitch(key: SwitchKey, on: boolean): Promise<void> {
     const { core } = this;
     if (core.state.switchPending[key] !== undefined) return;
+    core.clearFailure(`switch-${key}`);
     core.set({ switchPending: { ...core.state.switchPending, [key]: on }, notice: undefined });
     try {
       await core.backend.saveSettings(ADMOB, { [key]: on ? ON : OFF });
@@ -41,7 +43,7 @@ export class SettingsPart {
       if (isOn(this.switchValue(key)) === on) this.clearPending(key);
     } catch (error) {
       this.clearPending(key);
-      await core.writeFailed(error);
+      await core.writeFailed(error, `switch-${key}`);
     }
   }
 
@@ -92,27 +94,46 @@ export class SettingsPart {
   private async save(
     name: SettingsFormName,
     path: string,
-    form: FormState<Readonly<Record<string, string>>>,
+    form: SettingsFormState,
     errors: Record<string, string>,
     doneText: string,
   ): Promise<void> {
     const { core } = this;
+    const place = name === 'promotionForm' ? 'promotion' : 'identifiers';
     if (form.busy) return;
     if (Object.keys(errors).length > 0) {
       core.set({
         [name]: { ...form, errors },
         notice: { kind: 'error', text: 'Nothing was saved: check the marked fields.' },
       });
+      const first = Object.keys(form.values).find((key) => errors[key] !== undefined);
+      core.focusOn(`${name === 'promotionForm' ? 'console-promotion' : 'console-id'}-${first}`);
       return;
     }
+    // Only what the operator changed is written; the rest stays as another operator left it.
+    const changes = Object.fromEntries(
+      Object.entries(form.values).filter(([key, value]) => value !== text(form.base?.[key])),
+    );
+    if (Object.keys(changes).length === 0) {
+      core.set({ [name]: { ...form, dirty: false, conflict: false } });
+      core.done('Nothing to save: the form holds the stored values.');
+      return;
+    }
+    core.clearFailure(place);
     core.set({ [name]: { ...form, busy: true }, notice: undefined });
     try {
-      await core.backend.saveSettings(path, form.values);
-      core.set({ [name]: { ...form, busy: false, dirty: false } });
+      await core.backend.saveSettings(path, changes, form.base);
+      // The save checked that the document held `base`: it now holds that with the changes.
+      const base = { ...form.base, ...changes };
+      core.set({ [name]: { ...form, base, busy: false, dirty: false, conflict: false } });
       core.done(doneText);
     } catch (error) {
-      core.set({ [name]: { ...core.state[name], busy: false } });
-      await core.writeFailed(error);
+      const current = core.state[name];
+      const conflict = error instanceof ConsoleFailure && error.kind === 'conflict';
+      // After a conflict the next save replaces the stored values, as said.
+      const base = conflict ? (core.state.documents[path] ?? null) : current.base;
+      core.set({ [name]: { ...current, busy: false, base, conflict } });
+      await core.writeFailed(error, place);
     }
   }
 }
