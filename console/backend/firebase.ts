@@ -6,9 +6,12 @@
  */
 import { initializeApp } from 'firebase/app';
 import {
+  browserLocalPersistence,
+  browserSessionPersistence,
   connectAuthEmulator,
-  getAuth,
   getIdTokenResult,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onIdTokenChanged,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
@@ -43,7 +46,11 @@ const CHUNK = 400;
 
 export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend {
   const app = initializeApp(settings.firebase, 'velmora-console');
-  const auth = getAuth(app);
+  // Email sign-in only: without the popup and redirect helpers, the page loads no frame of the
+  // auth domain, which its Content-Security-Policy would refuse.
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
   if (settings.authEmulatorUrl) {
     connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   }

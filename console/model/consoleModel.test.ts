@@ -249,19 +249,23 @@ describe('ConsoleModel', () => {
           ...form.stored,
           [form.theirs[0]]: form.theirs[1],
         });
-        expect(form.form(a.model)).toMatchObject({ conflict: true, dirty: true });
-        expect(form.form(a.model).values[form.mine[0]]).toBe(form.mine[1]);
-        // The stored values beside the form: B's change is there to see.
-        expect(a.model.state.documents[form.path]?.[form.theirs[0]]).toBe(form.theirs[1]);
+        // A's typed field stays; the field B changed shows B's value, and is named.
+        expect(form.form(a.model)).toMatchObject({
+          dirty: true,
+          changedMeanwhile: [form.theirs[0]],
+          values: { [form.mine[0]]: form.mine[1], [form.theirs[0]]: form.theirs[1] },
+        });
 
         // Saved again, A's change replaces only its own field.
         await form.save(a.model);
         expect(backend.saved.at(-1)).toEqual({
           path: form.path,
-          changes: {
-            [form.mine[0]]: form.mine[1],
-            [form.theirs[0]]: form.stored[form.theirs[0] as never],
-          },
+          changes: { [form.mine[0]]: form.mine[1] },
+        });
+        expect(backend.documents.get(form.path)).toEqual({
+          ...form.stored,
+          [form.theirs[0]]: form.theirs[1],
+          [form.mine[0]]: form.mine[1],
         });
       },
     );

@@ -20,7 +20,7 @@ import { SettingsPart } from './settings';
 import type { ConsoleState, SortOrder } from './state';
 
 export type { ListView } from './entryList';
-export type { ConsoleState, SettingsFormState, SortOrder } from './state';
+export type { ConsoleState, SortOrder } from './state';
 
 export class ConsoleModel {
   private readonly core: ModelCore;

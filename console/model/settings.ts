@@ -19,6 +19,27 @@ import { type SettingsFormState, text } from './state';
 
 type SettingsFormName = 'promotionForm' | 'idsForm';
 
+/**
+ * A form refused for a change made meanwhile, on the document as it is now:
+ * a field the operator left as it was takes the stored value, a typed one
+ * stays, and the next save checks against the stored document (so it
+ * replaces only what this operator typed).
+ */
+function rebased(
+  form: SettingsFormState,
+  stored: Readonly<Record<string, unknown>> | null,
+): SettingsFormState {
+  const keys = Object.keys(form.values);
+  const changedMeanwhile = keys.filter((key) => text(stored?.[key]) !== text(form.base?.[key]));
+  const values = Object.fromEntries(
+    keys.map((key) => {
+      const typed = form.values[key] !== text(form.base?.[key]);
+      return [key, typed ? form.values[key] : text(stored?.[key])];
+    }),
+  );
+  return { ...form, values, base: stored, busy: false, changedMeanwhile };
+}
+
 export class SettingsPart {
   constructor(private readonly core: ModelCore) {}
 
@@ -115,7 +136,7 @@ export class SettingsPart {
       Object.entries(form.values).filter(([key, value]) => value !== text(form.base?.[key])),
     );
     if (Object.keys(changes).length === 0) {
-      core.set({ [name]: { ...form, dirty: false, conflict: false } });
+      core.set({ [name]: { ...form, dirty: false, changedMeanwhile: [] } });
       core.done('Nothing to save: the form holds the stored values.');
       return;
     }
@@ -125,14 +146,15 @@ export class SettingsPart {
       await core.backend.saveSettings(path, changes, form.base);
       // The save checked that the document held `base`: it now holds that with the changes.
       const base = { ...form.base, ...changes };
-      core.set({ [name]: { ...form, base, busy: false, dirty: false, conflict: false } });
+      core.set({ [name]: { ...form, base, busy: false, dirty: false, changedMeanwhile: [] } });
       core.done(doneText);
     } catch (error) {
       const current = core.state[name];
-      const conflict = error instanceof ConsoleFailure && error.kind === 'conflict';
-      // After a conflict the next save replaces the stored values, as said.
-      const base = conflict ? (core.state.documents[path] ?? null) : current.base;
-      core.set({ [name]: { ...current, busy: false, base, conflict } });
+      if (error instanceof ConsoleFailure && error.kind === 'conflict') {
+        core.set({ [name]: rebased(current, core.state.documents[path] ?? null) });
+      } else {
+        core.set({ [name]: { ...current, busy: false } });
+      }
       await core.writeFailed(error, place);
     }
   }

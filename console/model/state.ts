@@ -36,8 +36,11 @@ export interface EntryFormState extends FormState<EntryTexts> {
 export interface SettingsFormState extends FormState<Readonly<Record<string, string>>> {
   /** The document's fields when the form was filled; null when it did not exist. */
   readonly base: Readonly<Record<string, unknown>> | null;
-  /** A save was refused because the document changed meanwhile: its values show beside. */
-  readonly conflict: boolean;
+  /**
+   * After a save refused because the document changed meanwhile: the keys
+   * another operator changed, whose stored values show beside the fields.
+   */
+  readonly changedMeanwhile: readonly string[];
 }
 
 export type Confirmation =
@@ -117,7 +120,7 @@ export function settingsForm(
   base: Readonly<Record<string, unknown>> | null,
 ): SettingsFormState {
   const values = Object.fromEntries(keys.map((key) => [key, text(base?.[key])]));
-  return { ...emptyForm(values), base, conflict: false };
+  return { ...emptyForm(values), base, changedMeanwhile: [] };
 }
 
 export const PROMOTION_FORM_KEYS: readonly string[] = PROMOTION_KEYS;

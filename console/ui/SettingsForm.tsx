@@ -1,9 +1,9 @@
 /**
  * A form of settings texts, each field with its error, and its save button.
- * After a save refused for a change made meanwhile, each field shows beside it
- * the value now stored where that differs from the typed one.
+ * After a save refused for a change made meanwhile, each field another
+ * operator changed shows the value now stored beside it.
  */
-import type { SettingsFormState } from '../model/consoleModel';
+import type { SettingsFormState } from '../model/state';
 import { Beside, Field, SubmitForm } from './controls';
 
 /** One field of a settings form. */
@@ -28,13 +28,15 @@ export function SettingsForm(props: {
 }) {
   const { form, stored } = props;
   const storedNote = (key: string) => {
-    if (!form.conflict) return undefined;
+    if (!form.changedMeanwhile.includes(key)) return undefined;
     const value = stored?.[key];
     const storedText = typeof value === 'string' ? value : '';
-    if (storedText === (form.values[key] ?? '')) return undefined;
+    const kept = storedText !== (form.values[key] ?? '');
     return (
       <small className="stored-now" data-testid={`${props.prefix}-${key}-stored`}>
-        Stored now: {storedText === '' ? '(empty)' : storedText}
+        Changed by another operator meanwhile; stored now:{' '}
+        {storedText === '' ? '(empty)' : storedText}
+        {kept && '. Saving replaces it with the value typed here.'}
       </small>
     );
   };
