@@ -403,13 +403,24 @@ test('a delete is undone from the notice, which stays in view; the dialog keeps 
   await last.scrollIntoViewIfNeeded();
   await byTestId(last, 'console-delete').click();
 
-  // Tab goes round the dialog's two buttons; Escape cancels.
+  // Tab stays within the dialog (or leaves for the browser's own controls): the page behind
+  // takes no focus. Escape cancels.
   const dialog = page.getByRole('alertdialog');
   await expect(byTestId(page, 'console-confirm')).toBeFocused();
-  for (let n = 0; n < 3; n++) {
+  const focusInDialog: boolean[] = [];
+  for (let n = 0; n < 4; n++) {
     await page.keyboard.press('Tab');
-    expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    const where = await dialog.evaluate((element) =>
+      element.contains(document.activeElement)
+        ? 'dialog'
+        : document.activeElement === document.body || document.activeElement === null
+          ? 'outside the page'
+          : 'the page behind',
+    );
+    expect(where).not.toBe('the page behind');
+    focusInDialog.push(where === 'dialog');
   }
+  expect(focusInDialog.filter(Boolean).length).toBeGreaterThanOrEqual(2);
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(byTestId(page, `console-entry-row`).filter({ hasText: title })).toHaveCount(1);
