@@ -73,7 +73,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
 const distName = process.env.VELMORA_BENCH_DIST || 'dist-bench';
 const distDir = path.resolve(root, distName);
-const README = path.join(root, 'README.md');
+const README = path.join(root, 'docs', 'benchmark.md');
 const DEFAULT_OUT = path.join(here, 'results.json');
 
 const VIEWPORT = { width: 360, height: 740 };
@@ -469,7 +469,7 @@ async function measureSize(
 async function writeReadme(results: ReadmeResults): Promise<void> {
   const readme = readFileSync(README, 'utf8');
   await writeFile(README, withSection(readme, readmeSection(results)));
-  log('wrote the figures into README.md');
+  log('wrote the figures into docs/benchmark.md');
 }
 
 // --- Main -----------------------------------------------------------------------------------------

@@ -5,9 +5,9 @@ import { currentSection, type ReadmeResults, readmeSection, withSection } from '
 
 const root = path.resolve(__dirname, '..', '..');
 
-describe("the README's benchmark figures", () => {
+describe("the benchmark guide's figures", () => {
   it('are those of the committed scripts/bench/results.json (npm run bench -- --readme writes them)', () => {
-    const readme = readFileSync(path.join(root, 'README.md'), 'utf8');
+    const readme = readFileSync(path.join(root, 'docs', 'benchmark.md'), 'utf8');
     const results = JSON.parse(
       readFileSync(path.join(root, 'scripts', 'bench', 'results.json'), 'utf8'),
     ) as ReadmeResults;
