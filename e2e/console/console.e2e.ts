@@ -475,6 +475,49 @@ test('edit shows the filled form and marks the row; duplicate fills the form and
   await expect(row(page, title)).toHaveCount(2);
 });
 
+test('the picture preview fetches once typing pauses; sign-out drops the drafts, after asking', async ({
+  page,
+  consoleRun,
+}) => {
+  await signedInConsole(page, consoleRun);
+  const picture = `${consoleRun.url}demo/bonus5.png`;
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(`${consoleRun.url}demo/bonus`)) asked.push(request.url());
+  });
+  // Typed at a person's pace: every prefix is an address of its own ("…/b", "…/bo", …).
+  await byTestId(page, 'console-field-img').pressSequentially(picture, { delay: 30 });
+  await expect(page.locator(`[data-testid=console-app-preview] img[src="${picture}"]`)).toHaveCount(
+    2,
+  );
+  await page.waitForTimeout(1000);
+  expect(
+    asked.filter((url) => url !== picture),
+    'no address while typing',
+  ).toEqual([]);
+  expect(asked.filter((url) => url === picture).length).toBeLessThanOrEqual(1);
+
+  // Leaving the page with a draft asks first.
+  const asks: string[] = [];
+  page.on('dialog', (dialog) => {
+    asks.push(dialog.type());
+    void dialog.dismiss();
+  });
+  // Staying (the dialog dismissed) cancels the navigation and keeps the draft.
+  await expect(page.goto(consoleRun.url)).rejects.toThrow(/ERR_ABORTED/);
+  expect(asks).toEqual(['beforeunload']);
+  await expect(byTestId(page, 'console-field-img')).toHaveValue(picture);
+
+  await byTestId(page, 'console-field-title').fill('A draft for nobody else');
+  await byTestId(page, 'console-sign-out').click();
+  await expect(page.getByRole('alertdialog')).toContainText('unsaved changes');
+  await byTestId(page, 'console-confirm').click();
+  await expect(byTestId(page, 'console-sign-in')).toBeVisible();
+  await expect(byTestId(page, 'console-email')).toHaveValue('');
+  await signedInConsole(page, consoleRun);
+  await expect(byTestId(page, 'console-field-title')).toHaveValue('');
+});
+
 test('search and sort over 1,000 entries, with the count', async ({ page, consoleRun }) => {
   const token = await operatorToken(consoleRun);
   const bulk = Array.from({ length: 1000 }, (_, n) => {
