@@ -8,6 +8,10 @@ module.exports = {
   // 4-6 s on 8 cores, where a warm run takes well under 1 s; the limit leaves
   // room for that and for slower machines.
   testTimeout: 30_000,
+  // The loopback guard of the processes that tests start (src/testing/loopbackOnly.ts guards the
+  // test files themselves).
+  globalSetup: '<rootDir>/src/testing/loopbackRunStart.ts',
+  globalTeardown: '<rootDir>/src/testing/loopbackRunEnd.ts',
   projects: [
     {
       // The app: React Native under jest-expo.
@@ -37,6 +41,8 @@ module.exports = {
         '<rootDir>/testkit/**/*.test.ts',
       ],
       moduleNameMapper: alias,
+      // The build-time settings read EXPO_PUBLIC_* through Expo's Babel preset, as in the modules.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       // The native modules' config plugins and the checks on their sources: plain Node.

@@ -7,7 +7,8 @@
  * The settings are the app's EXPO_PUBLIC_FIREBASE_* variables (a real
  * project's, for Firebase Hosting or any static host); on this machine
  * EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST and VELMORA_CONSOLE_AUTH_EMULATOR_HOST
- * (host:port of the Auth emulator) point it at the emulators instead.
+ * (host:port of the Auth emulator) point it at the emulators instead, for a
+ * "demo-" project only: a console for a real project never reads an emulator.
  */
 import { copyFile, mkdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -20,6 +21,7 @@ import {
   type FirebaseEnv,
   requireFirebaseSettings,
 } from '../../src/services/store/firebaseSettings';
+import { emulatorSettingError, RELEASE_FORBIDDEN_SETTINGS } from '../../tools/native/buildSettings';
 import { runMain } from '../lib/runMain';
 
 const root = path.resolve(__dirname, '../..');
@@ -27,9 +29,25 @@ export const DEFAULT_OUT_DIR = path.join(root, 'dist-console');
 
 const HOST_PORT = /^[A-Za-z0-9.-]+:[0-9]{1,5}$/;
 
-/** The console's settings from the environment; throws, naming the variable, when one is wrong. */
+/** The emulator settings: the app's Firestore emulator and the console's Auth emulator. */
+const EMULATOR_SETTINGS = [...RELEASE_FORBIDDEN_SETTINGS, 'VELMORA_CONSOLE_AUTH_EMULATOR_HOST'];
+
+/** The emulators keep the projects whose ids start so; no real project's id does. */
+const DEMO_PROJECT = 'demo-';
+
+/**
+ * The console's settings from the environment; throws, naming the variable, when one is wrong or
+ * names an emulator for a real project.
+ */
 export function consoleSettings(env: FirebaseEnv): ConsoleSettings {
   const firebase = requireFirebaseSettings(env);
+  if (!firebase.projectId.startsWith(DEMO_PROJECT)) {
+    const refusal = emulatorSettingError(env, EMULATOR_SETTINGS, {
+      build: `a console for the project "${firebase.projectId}" (not a "${DEMO_PROJECT}" one)`,
+      advice: `unset it, or build for a "${DEMO_PROJECT}" project`,
+    });
+    if (refusal !== undefined) throw refusal;
+  }
   const { emulator, ...web } = firebase;
   const authHost = env.VELMORA_CONSOLE_AUTH_EMULATOR_HOST?.trim() || undefined;
   if (authHost !== undefined && !HOST_PORT.test(authHost)) {

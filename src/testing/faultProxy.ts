@@ -17,7 +17,12 @@ export type Fault =
   /** The first commit is applied and its answer lost; from then on no call gets through. */
   | 'lose-commit-then-everything'
   /** No call is answered at all, nor a stream that was open before: a network gone quiet. */
-  | 'silence';
+  | 'silence'
+  /**
+   * Every other call passes, but a commit never reaches the emulator and is never answered:
+   * the network goes quiet between a command's reads and its write.
+   */
+  | 'hold-commits';
 
 export interface FaultProxy {
   /** "127.0.0.1:PORT", for FIRESTORE_EMULATOR_HOST. */
@@ -27,6 +32,8 @@ export interface FaultProxy {
   readonly calls: string[];
   /** Resets the calls that silence holds, as a network coming back drops its old connections. */
   resetHeld(): void;
+  /** Lets the commits that hold-commits holds go on to the emulator now, late, as a slow network does. */
+  releaseHeldCommits(): void;
   close(): Promise<void>;
 }
 
@@ -61,6 +68,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
 
   let lostOne = false;
   const held = new Set<http2.ServerHttp2Stream>();
+  const heldCommits = new Map<http2.ServerHttp2Stream, http2.IncomingHttpHeaders>();
   const proxy: FaultProxy = {
     host: '',
     fault: 'none',
@@ -68,6 +76,14 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     resetHeld: () => {
       for (const stream of held) stream.close(NGHTTP2_INTERNAL_ERROR);
       held.clear();
+      heldCommits.clear();
+    },
+    releaseHeldCommits: () => {
+      for (const [stream, headers] of heldCommits) {
+        held.delete(stream);
+        if (!stream.closed) forward(stream, headers);
+      }
+      heldCommits.clear();
     },
     close: async () => {
       for (const s of sessions) s.destroy();
@@ -80,15 +96,25 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     stream.on('error', () => undefined);
     const path = String(headers[':path']);
     proxy.calls.push(path.slice(path.lastIndexOf('/') + 1));
-    if (proxy.fault === 'silence') {
+    if (proxy.fault === 'silence' || (proxy.fault === 'hold-commits' && path === COMMIT)) {
       held.add(stream);
-      stream.on('close', () => held.delete(stream));
+      if (proxy.fault === 'hold-commits') heldCommits.set(stream, headers);
+      stream.on('close', () => {
+        held.delete(stream);
+        heldCommits.delete(stream);
+      });
       return;
     }
     if (proxy.fault === 'lose-commit-then-everything' && lostOne) {
       stream.close(NGHTTP2_REFUSED_STREAM);
       return;
     }
+    forward(stream, headers);
+  });
+
+  /** Sends the call on to the emulator, and its answer back unless the fault loses it. */
+  function forward(stream: http2.ServerHttp2Stream, headers: http2.IncomingHttpHeaders): void {
+    const path = String(headers[':path']);
     const loseAnswer =
       path === COMMIT &&
       (proxy.fault === 'lose-commit-answers' ||
@@ -124,7 +150,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       if (loseAnswer) stream.close(NGHTTP2_INTERNAL_ERROR);
       else if (!stream.closed && !stream.writableEnded) stream.end();
     });
-  });
+  }
 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -1,53 +1,37 @@
 /**
  * Every test file runs with this guard (Jest's setupFilesAfterEnv): a socket
- * opened to anything but this machine is refused and recorded, and the file
- * fails, naming the address. Tests, and the emulator suites above all, must
- * never reach the network: not the cloud metadata server that Google's client
+ * opened to anything but this machine (a loopback address or the name
+ * localhost) is refused and recorded, and the file fails, naming the address.
+ * The Node processes the file starts (the operator tool under test, a build
+ * script) carry the same guard through NODE_OPTIONS and report into a file of
+ * this test file's. Tests, and the emulator suites above all, must never
+ * reach the network: not the cloud metadata server that Google's client
  * libraries probe, not a credentials lookup, not a real project.
  */
-import * as net from 'node:net';
+import { randomUUID } from 'node:crypto';
+import * as os from 'node:os';
+import * as path from 'node:path';
 
 import { afterAll, expect } from '@jest/globals';
 
-const LOOPBACK =
-  /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/i;
-
-/** The host a `Socket.connect` call names, or undefined for a local (Unix) socket. */
-function hostOf(args: unknown[]): string | undefined {
-  const [first] = args;
-  const options = Array.isArray(first) ? first[0] : first;
-  if (typeof options === 'object' && options !== null) {
-    const { host, path } = options as { host?: string; path?: string };
-    if (path !== undefined) return undefined;
-    return host ?? 'localhost';
-  }
-  if (typeof options === 'number' || /^\d+$/.test(String(options))) {
-    return typeof args[1] === 'string' ? args[1] : 'localhost';
-  }
-  return undefined; // a path
-}
+import { guardConnections, takeRecord, withChildGuard } from './loopbackGuard';
 
 export const refusedConnections: string[] = [];
 
-const connect = net.Socket.prototype.connect;
-type Connect = typeof connect;
+const unguard = guardConnections((host) => refusedConnections.push(host));
 
-function guardedConnect(this: net.Socket, ...args: unknown[]): net.Socket {
-  const host = hostOf(args);
-  if (host !== undefined && !LOOPBACK.test(host.replace(/^\[|\]$/g, ''))) {
-    refusedConnections.push(host);
-    process.nextTick(() =>
-      this.destroy(new Error(`Tests stay on this machine: refused a connection to ${host}`)),
-    );
-    return this;
-  }
-  return (connect as (...a: unknown[]) => net.Socket).apply(this, args);
-}
-
-net.Socket.prototype.connect = guardedConnect as unknown as Connect;
+// Child processes started with this file's environment ({ ...process.env }) report here; those
+// started with the worker's own environment report to the run's file (loopbackRun.ts).
+const record = path.join(os.tmpdir(), `velmora-loopback-${process.pid}-${randomUUID()}.log`);
+process.env.VELMORA_LOOPBACK_RECORD = record;
+process.env.NODE_OPTIONS = withChildGuard(process.env.NODE_OPTIONS);
 
 afterAll(() => {
-  net.Socket.prototype.connect = connect;
+  unguard();
   const refused = refusedConnections.splice(0);
-  expect({ connectionsOffThisMachine: refused }).toEqual({ connectionsOffThisMachine: [] });
+  const byChildProcesses = takeRecord(record);
+  expect({ connectionsOffThisMachine: refused, byChildProcesses }).toEqual({
+    connectionsOffThisMachine: [],
+    byChildProcesses: [],
+  });
 });

@@ -146,6 +146,63 @@ if (emulatorHost === undefined) {
       expect(again.out.every((line) => / already | kept /.test(line))).toBe(true);
     });
 
+    it.each([
+      ['seed', SEED],
+      ['publish', PUBLISH],
+    ])(
+      'leaves nothing locked when a %s gives up before its write is answered: a rerun at once writes',
+      async (_name, argv) => {
+        proxy.fault = 'hold-commits';
+        const given = await runCli([...argv, '--timeout', '2'], proxy.host);
+        expect(given.code).toBe(EXIT_UNCERTAIN);
+        expect(proxy.calls).toContain('Commit');
+        expect(await entries()).toEqual([]);
+        expect((await db.doc('ads/ids').get()).exists).toBe(false);
+
+        // The network comes back, dropping the held commit, which never reached the emulator.
+        proxy.resetHeld();
+        proxy.fault = 'none';
+        const rerun = await runCli([...argv, '--timeout', '5'], proxy.host);
+        expect({ code: rerun.code, err: rerun.err }).toEqual({
+          code: EXIT_OK,
+          err: expect.stringMatching(/: (wrote \d+ values|published category1\/\w+)\n$/),
+        });
+        if (argv === SEED) {
+          expect((await db.doc('ads/ids').get()).get('unityandroid')).toBe(
+            SEED_VALUES.unityAndroid,
+          );
+        } else {
+          expect(await entries()).toEqual(rerun.out);
+        }
+      },
+      30_000,
+    );
+
+    it('reads and decides again when a document changes between its read and its write', async () => {
+      await db.doc('ads/ids').set({ unityandroid: '5123456' });
+      proxy.fault = 'hold-commits';
+      const seeding = run(SEED, proxy.host, 15_000);
+      while (!proxy.calls.includes('Commit')) await new Promise((r) => setTimeout(r, 20));
+      // Another operator writes a value that this seed read as missing, and then its commit arrives.
+      await db.doc('ads/ids').update({ unityios: '1111111' });
+      proxy.fault = 'none';
+      proxy.releaseHeldCommits();
+
+      const seeded = await seeding;
+      expect(seeded.code).toBe(EXIT_OK);
+      expect(proxy.calls.filter((call) => call === 'Commit')).toHaveLength(2);
+      expect(seeded.out).toContain(
+        'ads/ids unityios: kept "1111111" (--force replaces it with "7654321")',
+      );
+      expect((await db.doc('ads/ids').get()).data()).toEqual({
+        unityandroid: '5123456',
+        unityios: '1111111',
+        admobbanner: SEED_VALUES.admobBanner,
+        admobgecis: SEED_VALUES.admobInterstitial,
+      });
+      expect((await db.doc('ads/ozel').get()).get('url')).toBe(SEED_VALUES.promoUrl);
+    }, 30_000);
+
     it('gives up on a host that never answers within its timeout, saying what it waits for', async () => {
       proxy.fault = 'silence';
       const silent = await runCli(['check', '--timeout', '3'], proxy.host);

@@ -3,11 +3,13 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
 import { kindOf, StoredTimestamp } from './documents';
+import { defaultDependencies, EXIT_OK, EXIT_TROUBLE, main } from './program';
 import { publish } from './publish';
-import { NEW_ENTRY } from './publish.suite';
+import { NEW_ENTRY, NEW_ENTRY_FLAGS } from './publish.suite';
 import { seed } from './seed';
-import { SEED_VALUES } from './seed.suite';
+import { SEED_FLAGS, SEED_VALUES } from './seed.suite';
 import { JsonFileSource } from './sources/jsonFile';
+import { MAX_NESTING } from './sources/jsonLayout';
 import { SourceError } from './sources/types';
 
 let folder: string;
@@ -151,5 +153,120 @@ describe('JsonFileSource', () => {
     }
     expect(readFileSync(file, 'utf8')).toBe(text);
     expect(readdirSync(folder)).toEqual(['docs.json']);
+  });
+});
+
+describe('the operator tool in --file mode', () => {
+  /** Runs one command line on `file`; its exit code and what it printed to stderr. */
+  async function tool(file: string, ...argv: string[]) {
+    const err: string[] = [];
+    const code = await main(
+      [...argv, '--file', file],
+      { out: () => undefined, err: (text) => err.push(text) },
+      defaultDependencies({}),
+    );
+    return { code, err: err.join('\n') };
+  }
+
+  it('keeps the bytes of every document it does not write, and of every field it does not set', async () => {
+    const invalidUtf8 = Buffer.from([0x22, 0x61, 0xff, 0xc3, 0x28, 0xed, 0xa0, 0x80, 0x22]);
+    const original = Buffer.concat([
+      Buffer.from(
+        '{\n' +
+          '  "other/numbers": {"huge": 1e400, "long": 0.1000000000000000055511, "zero": -0,\n' +
+          '      "exp": 1E2, "lone": "\\ud800", "escaped": "\\u00e9\\/", "deep": [[{"k": null}]]},\n' +
+          '  "category1/old": { "title": ',
+      ),
+      invalidUtf8,
+      Buffer.from(
+        ', "tarih": "01.01.2026", "img": "https://example.com/a.png",\n' +
+          '    "link": "https://example.com/a", "timestamp": {"__timestamp": "2026-01-01T00:00:00Z"} },\n' +
+          '  "other/bytes": {"raw": ',
+      ),
+      invalidUtf8,
+      Buffer.from('},\n  "ads/ids": {\n    "unityandroid":   "5123456"\n  }\n}'),
+    ]);
+    const file = nodePath.join(folder, 'docs.json');
+    writeFileSync(file, original);
+
+    expect(await tool(file, 'seed', ...SEED_FLAGS)).toMatchObject({ code: EXIT_OK });
+    expect(await tool(file, 'publish', ...NEW_ENTRY_FLAGS)).toMatchObject({ code: EXIT_OK });
+
+    const written = readFileSync(file);
+    // Everything up to the last field that was there before is as it was, byte for byte.
+    const kept = original.indexOf('"5123456"') + '"5123456"'.length;
+    expect(written.subarray(0, kept).equals(original.subarray(0, kept))).toBe(true);
+    const documents = JSON.parse(written.toString('utf8'));
+    expect(documents['ads/ids']).toEqual({
+      unityandroid: '5123456',
+      unityios: SEED_VALUES.unityIos,
+      admobbanner: SEED_VALUES.admobBanner,
+      admobgecis: SEED_VALUES.admobInterstitial,
+    });
+    expect(Object.keys(documents)).toEqual([
+      'other/numbers',
+      'category1/old',
+      'other/bytes',
+      'ads/ids',
+      'ads/admob',
+      'ads/ozel',
+      expect.stringMatching(/^category1\//),
+    ]);
+    // New fields and documents follow the layout of the object they go into.
+    expect(written.toString('utf8', kept)).toMatch(
+      /^,\n {4}"unityios": {3}"7654321",\n {4}"admobbanner": {3}(.*\n){2} {2}\},\n {2}"ads\/admob": \{\n {4}"ozelreklam": "pasif",\n/,
+    );
+  });
+
+  const nested = (open: string, close: string, depth: number, inner = '1') =>
+    `{"ads/ids": {"unityandroid": "5123456"}, "other/deep": {"x": ${open.repeat(depth)}${inner}${close.repeat(depth)}}}`;
+
+  it.each([
+    ['5,000 nested objects', nested('{"k": ', '}', 5_000)],
+    ['100,000 nested arrays', nested('[', ']', 100_000)],
+    // The file's object, the document's, and 99 more.
+    ['one level past the limit', nested('[', ']', MAX_NESTING - 1)],
+  ])('refuses %s with a message, writing nothing', async (_name, text) => {
+    const file = fileWith(text);
+    for (const argv of [['check'], ['seed', ...SEED_FLAGS], ['publish', ...NEW_ENTRY_FLAGS]]) {
+      const { code, err } = await tool(file, ...argv);
+      expect(code).toBe(EXIT_TROUBLE);
+      expect(err).toBe(
+        `${file}: objects and arrays nest more than ${MAX_NESTING} deep (at most ${MAX_NESTING}, ` +
+          "the file's own object counting as one); nothing was read or written",
+      );
+    }
+    expect(readFileSync(file, 'utf8')).toBe(text);
+    expect(readdirSync(folder)).toEqual(['docs.json']);
+  });
+
+  it('reads nesting up to the limit', async () => {
+    const file = fileWith(nested('[', ']', MAX_NESTING - 2));
+    expect(await tool(file, 'seed', ...SEED_FLAGS)).toMatchObject({ code: EXIT_OK });
+  });
+
+  it('refuses to decide on or restore a document whose text is not UTF-8, writing nothing', async () => {
+    const notUtf8 = (path: string) =>
+      Buffer.concat([
+        Buffer.from(`{"${path}": {"title": "51234`),
+        Buffer.from([0xff]),
+        Buffer.from('", "timestamp": {"__timestamp": "2026-01-01T00:00:00Z"}}}'),
+      ]);
+    const docs = nodePath.join(folder, 'docs.json');
+    const archive = nodePath.join(folder, 'archive.json');
+    writeFileSync(docs, notUtf8('ads/ids'));
+    writeFileSync(archive, notUtf8('category1/old'));
+    for (const [argv, path] of [
+      [['seed', ...SEED_FLAGS, '--force'], 'ads/ids'],
+      [['restore', archive], 'category1/old'],
+    ] as const) {
+      const { code, err } = await tool(docs, ...argv);
+      expect(code).toBe(EXIT_TROUBLE);
+      expect(err).toMatch(
+        new RegExp(`: ${path} holds bytes that are not UTF-8 text, .*nothing was`),
+      );
+    }
+    expect(readFileSync(docs).equals(notUtf8('ads/ids'))).toBe(true);
+    expect(readFileSync(archive).equals(notUtf8('category1/old'))).toBe(true);
   });
 });

@@ -338,7 +338,7 @@ Exit codes: 0 restored, 1 refused (nothing written), 2 cannot read or write.`,
     .action(async (archiveFile: string, options: SourceOptions) => {
       let archive;
       try {
-        archive = await new JsonFileSource(archiveFile).readAppDocuments();
+        archive = await new JsonFileSource(archiveFile, { wholeUtf8: true }).readAppDocuments();
       } catch (error) {
         if (!(error instanceof SourceError)) throw error;
         io.err(error.message);

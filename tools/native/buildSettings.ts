@@ -46,6 +46,24 @@ export class BuildSettingError extends Error {
   }
 }
 
+/**
+ * The refusal of a build that must never read an emulator: an error naming the first of `names`
+ * that `env` sets, or undefined when none is set (blank counts as unset). `build` says which
+ * build refuses it, `advice` what to do.
+ */
+export function emulatorSettingError(
+  env: BuildEnv,
+  names: readonly string[],
+  { build, advice }: { readonly build: string; readonly advice: string },
+): BuildSettingError | undefined {
+  const name = names.find((candidate) => given(env, candidate) !== undefined);
+  if (name === undefined) return undefined;
+  return new BuildSettingError(
+    name,
+    `${name} is set (${JSON.stringify(env[name])}), but ${build} never reads an emulator: ${advice}.`,
+  );
+}
+
 // AdMob's public sample app ids: they only ever serve test ads.
 export const SAMPLE_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 export const SAMPLE_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
@@ -146,17 +164,13 @@ export function readBuildSettings(env: BuildEnv): BuildSettings {
     );
   }
   const release = releaseBuild(env);
-  const forbidden = release
-    ? RELEASE_FORBIDDEN_SETTINGS.find((name) => given(env, name) !== undefined)
+  const emulator = release
+    ? emulatorSettingError(env, RELEASE_FORBIDDEN_SETTINGS, {
+        build: 'a release build (RELEASE_BUILD of its build profile)',
+        advice: 'unset it, and look in .env, which Expo reads too',
+      })
     : undefined;
-  if (forbidden !== undefined) {
-    throw new BuildSettingError(
-      forbidden,
-      `${forbidden} is set (${JSON.stringify(env[forbidden])}), but a release build ` +
-        '(RELEASE_BUILD of its build profile) never reads an emulator: unset it, and look in .env, ' +
-        'which Expo reads too.',
-    );
-  }
+  if (emulator !== undefined) throw emulator;
   const admobAppId = `an AdMob app id ("ca-app-pub-", 16 digits, "~", 10 digits)`;
   const extraIds = (given(env, 'IOS_EXTRA_SKADNETWORK_IDS') ?? '')
     .split(',')

@@ -9,6 +9,7 @@ import * as nodePath from 'node:path';
 import { type App, applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
 import {
   type DocumentSnapshot,
+  FieldPath,
   FieldValue,
   type Firestore,
   getFirestore,
@@ -67,6 +68,11 @@ const NOT_APPLIED = new Set([
   16, // UNAUTHENTICATED
 ]);
 const ALREADY_EXISTS = 6;
+const NOT_FOUND = 5;
+const FAILED_PRECONDITION = 9;
+
+/** How many times an update reads and decides again when the documents changed under it. */
+const UPDATE_ATTEMPTS = 5;
 
 /** A call that had no answer in time; the call itself may still be under way. */
 class NoAnswer extends Error {}
@@ -226,36 +232,69 @@ export class FirestoreSource implements DocumentSource {
     });
   }
 
+  /**
+   * Reads, decides and writes with preconditions instead of a transaction: each
+   * write holds only if its document is as it was read (unchanged since, or
+   * still missing), and the commit applies all of them or none. Nothing is
+   * locked while the command waits, so one that gives up holds nothing that a
+   * rerun would wait for. When a document changed in between, it reads and
+   * decides again.
+   */
   async update<T>(paths: readonly string[], plan: UpdatePlan<T>): Promise<T> {
-    // Set once a plan has handed over writes: from then on a failure may come after the commit.
-    let planned: { writes: FieldWrites; result: T } | undefined;
-    try {
-      return await this.answer('writing', () =>
-        this.db.runTransaction(async (transaction) => {
-          const refs = paths.map((path) => this.db.doc(path));
-          const snapshots = refs.length > 0 ? await transaction.getAll(...refs) : [];
-          const current = new Map(paths.map((path, i) => [path, fieldsOf(snapshots[i])]));
-          const decided = plan(current);
-          for (const [path, fields] of Object.entries(decided.writes)) {
-            transaction.set(this.db.doc(path), toFirestoreFields(fields), { merge: true });
-          }
-          if (Object.keys(decided.writes).length > 0) planned = decided;
-          return decided.result;
-        }),
-      );
-    } catch (error) {
-      if (error instanceof Refusal || planned === undefined) throw this.failure(error);
-      const code = statusCode(error);
-      if (code === 7 || code === 16) throw this.failure(error);
-      // The commit may have been applied: a transaction retried after a lost
-      // answer fails as "invalid or closed" although its writes are there.
-      if (await this.holdsWrites(planned.writes)) {
-        this.progress(
-          `${this.name}: the answer was lost, but a second read shows every value written`,
-        );
-        return planned.result;
+    for (let attempt = 1; ; attempt++) {
+      const refs = paths.map((path) => this.db.doc(path));
+      const snapshots =
+        refs.length > 0
+          ? await this.call('reading the documents', () => this.db.getAll(...refs))
+          : [];
+      const read = new Map(paths.map((path, i) => [path, snapshots[i]]));
+      const decided = plan(new Map(paths.map((path) => [path, fieldsOf(read.get(path)!)])));
+      if (Object.keys(decided.writes).length === 0) return decided.result;
+
+      const batch = this.db.batch();
+      for (const [path, fields] of Object.entries(decided.writes)) {
+        const snapshot = read.get(path);
+        const data = toFirestoreFields(fields);
+        const entries = Object.entries(data);
+        if (snapshot?.exists) {
+          if (entries.length === 0) continue;
+          // Field by field, as a merge: a key is one field, never a dotted path.
+          const [[key, value], ...more] = entries;
+          batch.update(
+            snapshot.ref,
+            new FieldPath(key),
+            value,
+            ...more.flatMap(([other, itsValue]) => [new FieldPath(other), itsValue]),
+            { lastUpdateTime: snapshot.updateTime },
+          );
+        } else {
+          batch.create(this.db.doc(path), data);
+        }
       }
-      throw this.uncertain(error);
+      try {
+        await this.answer('writing', () => batch.commit());
+        return decided.result;
+      } catch (error) {
+        const code = statusCode(error);
+        if (code === 7 || code === 16) throw this.failure(error);
+        const changed =
+          code === FAILED_PRECONDITION || code === ALREADY_EXISTS || code === NOT_FOUND;
+        if (!changed && code !== undefined && NOT_APPLIED.has(code)) throw this.failure(error);
+        // The commit may have been applied: its answer was lost, or the client's own
+        // retry of it found the documents changed by it.
+        if (await this.holdsWrites(decided.writes)) {
+          this.progress(
+            `${this.name}: the answer was lost, but a second read shows every value written`,
+          );
+          return decided.result;
+        }
+        if (!changed) throw this.uncertain(error);
+        if (attempt === UPDATE_ATTEMPTS) {
+          throw new SourceError(
+            `${this.name}: the documents changed under every one of ${UPDATE_ATTEMPTS} attempts: nothing was written`,
+          );
+        }
+      }
     }
   }
 

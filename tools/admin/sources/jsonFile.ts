@@ -6,6 +6,10 @@
  * `{ "__timestamp": "2026-01-31T12:00:00Z" }` (an ISO date) or as
  * `{ "_seconds": 1769860800, "_nanoseconds": 0 }` (the form firebase-admin's
  * Timestamp takes in JSON.stringify). Everything else is taken as it stands.
+ *
+ * A write changes the file only where it writes: the fields it sets, the
+ * fields and documents it adds. Every other byte, every other document above
+ * all, stays as the file had it.
  */
 import { randomInt } from 'node:crypto';
 import { promises as fs } from 'node:fs';
@@ -19,6 +23,7 @@ import {
   StoredTimestamp,
   timestampMillis,
 } from '../documents';
+import { type FileLayout, fileLayout, MAX_NESTING, withWrites } from './jsonLayout';
 import { lossyJsonProblem } from './jsonText';
 import {
   type CreateOutcome,
@@ -31,8 +36,16 @@ import {
   type UpdatePlan,
 } from './types';
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type RawDocuments = Record<string, Record<string, Json>>;
+type RawDocuments = Record<string, Record<string, unknown>>;
+
+/** A file as read: its documents as JSON.parse gives them, and where each lies in its bytes. */
+interface ReadFile {
+  readonly raw: RawDocuments;
+  readonly layout: FileLayout;
+}
+
+/** What a missing file starts from, when it may be created. */
+const EMPTY_FILE = '{}\n';
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})?)?$/;
 const MAX_NANOSECONDS = 999_999_999;
@@ -42,6 +55,11 @@ export interface JsonFileSourceOptions {
   readonly createIfMissing?: boolean;
   /** The current time in ms, for the timestamps of new entries. */
   readonly now?: () => number;
+  /**
+   * Every document must read as the file has it, its text UTF-8: for a file whose
+   * documents are all written elsewhere, as an archive that restore writes back.
+   */
+  readonly wholeUtf8?: boolean;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -79,15 +97,20 @@ export class JsonFileSource implements DocumentSource {
   }
 
   async readAppDocuments(): Promise<DocumentSet> {
-    return decodeDocuments(await this.readRaw(), this.name);
+    const file = await this.readFile();
+    if (this.options.wholeUtf8) {
+      for (const path of file.layout.documents.keys()) this.refuseNotUtf8(file, path);
+    }
+    return decodeDocuments(file.raw, this.name);
   }
 
   async update<T>(paths: readonly string[], plan: UpdatePlan<T>): Promise<T> {
-    const raw = await this.readRaw();
-    const documents = decodeDocuments(raw, this.name);
+    const file = await this.readFile();
+    const documents = decodeDocuments(file.raw, this.name);
+    for (const path of paths) this.refuseNotUtf8(file, path);
     const current: CurrentDocuments = new Map(paths.map((path) => [path, documents[path]]));
     const { writes, result } = plan(current);
-    if (Object.keys(writes).length > 0) await this.writeRaw(merged(raw, writes));
+    if (Object.keys(writes).length > 0) await this.write(file, encoded(writes));
     return result;
   }
 
@@ -96,57 +119,87 @@ export class JsonFileSource implements DocumentSource {
     fields: Readonly<Record<string, string>>,
     timestampKey: string,
   ): Promise<CreateOutcome> {
-    const raw = await this.readRaw();
-    const documents = decodeDocuments(raw, this.name);
-    if (Object.prototype.hasOwnProperty.call(raw, path)) {
+    const file = await this.readFile();
+    const documents = decodeDocuments(file.raw, this.name);
+    if (Object.prototype.hasOwnProperty.call(file.raw, path)) {
+      this.refuseNotUtf8(file, path);
       if (holdsFields(documents[path], fields)) return 'found';
       throw takenPath(path);
     }
-    const document: Record<string, Json> = { ...fields, [timestampKey]: timestampJson(this.now()) };
-    await this.writeRaw({ ...raw, [path]: document });
+    const document = { ...fields, [timestampKey]: timestampJson(this.now()) };
+    await this.write(file, new Map([[path, Object.entries(document)]]));
     return 'created';
   }
 
   async close(): Promise<void> {}
 
-  private async readRaw(): Promise<RawDocuments> {
-    let text: string;
+  private async readFile(): Promise<ReadFile> {
+    let bytes: Buffer;
     try {
-      text = await fs.readFile(this.file, 'utf8');
+      bytes = await fs.readFile(this.file);
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
-      if (code === 'ENOENT' && this.options.createIfMissing) return {};
-      const reason = code === 'ENOENT' ? 'no such file' : (error as Error).message;
-      throw new SourceError(`cannot read ${this.name}: ${reason}`);
+      if (code === 'ENOENT' && this.options.createIfMissing) bytes = Buffer.from(EMPTY_FILE);
+      else {
+        const reason = code === 'ENOENT' ? 'no such file' : (error as Error).message;
+        throw new SourceError(`cannot read ${this.name}: ${reason}`);
+      }
     }
+    // Bytes that are not UTF-8 read as U+FFFD here; the file's layout keeps them as they are.
+    const text = bytes.toString('utf8');
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch (error) {
       throw new SourceError(`${this.name} is not valid JSON: ${(error as Error).message}`);
     }
-    // JSON.parse keeps the last of two equal keys and rounds long numbers: a file
-    // read that way and written back would lose what the operator wrote.
-    const lossy = lossyJsonProblem(text);
-    if (lossy !== undefined) {
-      throw new SourceError(`${this.name}: ${lossy}; nothing was read or written`);
-    }
     if (!isPlainObject(parsed)) {
       throw new SourceError(
         `${this.name} must hold one object of documents by path, as { "ads/ids": { ... } }`,
       );
     }
-    return parsed as RawDocuments;
+    let layout: FileLayout;
+    try {
+      layout = fileLayout(bytes);
+    } catch (error) {
+      if (!(error instanceof RangeError)) throw error;
+      throw new SourceError(
+        `${this.name}: ${error.message} (at most ${MAX_NESTING}, the file's own object counting as one); nothing was read or written`,
+      );
+    }
+    // JSON.parse keeps the last of two equal keys and rounds long numbers: a file
+    // read that way would not be what the operator wrote.
+    const lossy = lossyJsonProblem(text);
+    if (lossy !== undefined) {
+      throw new SourceError(`${this.name}: ${lossy}; nothing was read or written`);
+    }
+    return { raw: parsed as RawDocuments, layout };
   }
 
-  /** Writes the whole file anew: into a file beside it first, which then takes its place. */
-  private async writeRaw(raw: RawDocuments): Promise<void> {
+  /**
+   * A document that a command decides on must read as the file has it: text
+   * that is not UTF-8 would read as something else.
+   */
+  private refuseNotUtf8(file: ReadFile, path: string): void {
+    if (file.layout.documents.get(path)?.notUtf8) {
+      throw new SourceError(
+        `${this.name}: ${path} holds bytes that are not UTF-8 text, which cannot be read as written; ` +
+          'nothing was read or written (write that document again as UTF-8)',
+      );
+    }
+  }
+
+  /** Writes the file with `writes` merged in: into a file beside it first, which then takes its place. */
+  private async write(
+    file: ReadFile,
+    writes: ReadonlyMap<string, readonly [string, unknown][]>,
+  ): Promise<void> {
     const temporary = nodePath.join(
       nodePath.dirname(this.file),
       `.${nodePath.basename(this.file)}.${process.pid}.${newDocumentId()}.tmp`,
     );
     try {
-      await fs.writeFile(temporary, `${JSON.stringify(raw, null, 2)}\n`, 'utf8');
+      await fs.writeFile(temporary, withWrites(file.layout, writes));
       await fs.rename(temporary, this.file);
     } catch (error) {
       await fs.rm(temporary, { force: true }).catch(() => undefined);
@@ -155,18 +208,17 @@ export class JsonFileSource implements DocumentSource {
   }
 }
 
-function merged(raw: RawDocuments, writes: FieldWrites): RawDocuments {
-  const next: RawDocuments = { ...raw };
-  for (const [path, fields] of Object.entries(writes)) {
-    const encoded = Object.fromEntries(
-      Object.entries(fields).map(([key, value]) => [
+/** The writes as the file holds them: timestamps in their JSON form. */
+function encoded(writes: FieldWrites): Map<string, [string, unknown][]> {
+  return new Map(
+    Object.entries(writes).map(([path, fields]) => [
+      path,
+      Object.entries(fields).map(([key, value]): [string, unknown] => [
         key,
-        isTimestamp(value) ? timestampJson(timestampMillis(value)) : (value as Json),
+        isTimestamp(value) ? timestampJson(timestampMillis(value)) : value,
       ]),
-    );
-    next[path] = { ...(next[path] ?? {}), ...encoded };
-  }
-  return next;
+    ]),
+  );
 }
 
 /** The documents of a parsed file, with its timestamps as timestamps. */
