@@ -136,6 +136,12 @@ describe('ConsoleModel', () => {
     expect(model.state).toMatchObject({ session: 'signedOut', notice: { kind: 'error' } });
     await signIn();
     expect(model.state.entryForm.values).toEqual(ENTRY);
+
+    // Another account signing in after a session ended gets none of it.
+    backend.addAccount('other@x.example', 'secret', true);
+    backend.endSession();
+    await signIn('other@x.example');
+    expect(model.state.entryForm).toMatchObject({ dirty: false, values: { title: '' } });
   });
 
   it('writes the switches as "aktif" and "pasif"', async () => {

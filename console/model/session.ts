@@ -10,6 +10,9 @@ export interface Watching {
 }
 
 export class SessionPart {
+  /** The account whose typing the forms hold. */
+  private draftsOf: string | undefined;
+
   constructor(
     private readonly core: ModelCore,
     private readonly watching: Watching,
@@ -21,6 +24,9 @@ export class SessionPart {
     const { core } = this;
     const session: Session = !user ? 'signedOut' : user.operator ? 'operator' : 'notOperator';
     const was = core.state.session;
+    // What was typed before a session ended by itself is kept for the same account only.
+    if (user && this.draftsOf !== undefined && this.draftsOf !== user.uid) this.dropDrafts();
+    if (user) this.draftsOf = user.uid;
     core.set({ user: user ?? undefined, session });
     if (session === 'operator' && was !== 'operator') this.watching.start();
     if (session !== 'operator' && was === 'operator') {
@@ -109,7 +115,22 @@ export class SessionPart {
   async signOut(): Promise<void> {
     this.watching.stop();
     await this.core.backend.signOut();
+    this.draftsOf = undefined;
     this.core.set({ ...initialState(), session: 'signedOut' });
+  }
+
+  private dropDrafts(): void {
+    const fresh = initialState();
+    this.core.set({
+      entryForm: fresh.entryForm,
+      promotionForm: fresh.promotionForm,
+      idsForm: fresh.idsForm,
+      search: fresh.search,
+      sort: fresh.sort,
+      listLimit: fresh.listLimit,
+      failures: fresh.failures,
+      undo: undefined,
+    });
   }
 
   /** After a refused write: the claim may have been taken; the new token says. */

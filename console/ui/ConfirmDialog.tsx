@@ -57,6 +57,8 @@ export function ConfirmDialog({ state, model }: CardProps) {
       role="alertdialog"
       aria-labelledby="confirm-title"
       aria-describedby="confirm-body"
+      // Closed by the browser itself (a second Escape may force it): the model follows.
+      onClose={model.cancelConfirm}
       onCancel={(event) => {
         // Escape: the model closes the dialog, as Cancel does.
         event.preventDefault();
