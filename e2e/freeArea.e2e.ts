@@ -223,7 +223,8 @@ async function atEverySize(page: Page, check: Check): Promise<string[]> {
 /** A control to check by its test id, and its name in the problems. */
 type Control = [id: string, name: string];
 
-const ROW_FACE = '[data-testid="row-press"]';
+/** A row's card: its press face and, beside it, the texts and controls it holds. */
+const ROW_CARD = '[data-testid="row-card"]';
 const CLAIM_CONTROLS: Control[] = [
   ['back-button', 'back arrow'],
   ['claim-button', 'Claim Now'],
@@ -287,7 +288,7 @@ async function visitBonus(
   await waitForEvent(page, { kind: 'route', action: 'push', screen: 'Category1' });
   await expect(shown(page, 'row-press')).toHaveCount(rows);
   expectNone(
-    await atEverySize(page, reachable(insets, controls, { cards: ROW_FACE })),
+    await atEverySize(page, reachable(insets, controls, { cards: ROW_CARD })),
     'bonus screen',
   );
 }
@@ -374,7 +375,7 @@ async function visitEveryScreen(page: Page, load: Load) {
           ['menu-button', 'menu button'],
           ['open-button', 'Open'],
         ],
-        { cards: ROW_FACE },
+        { cards: ROW_CARD },
       ),
     ),
     'home',
@@ -475,7 +476,7 @@ for (const scale of [1, 2]) {
     await waitForEvent(page, HOME_REPLACED);
     await expect(shown(page, 'open-button')).toHaveCount(4);
     expectNone(
-      await atEverySize(page, reachable(insets, [['open-button', 'Open']], { cards: ROW_FACE })),
+      await atEverySize(page, reachable(insets, [['open-button', 'Open']], { cards: ROW_CARD })),
       'home',
     );
 

@@ -150,8 +150,9 @@ test('a row tap shows a loaded interstitial; a click on "Open" is not a row tap'
   await homeRows(page);
   await waitForEvent(page, { kind: 'interstitial.load' });
 
-  // A tap on the row's text, away from its button.
-  await page.getByText('50 Free Spins').click();
+  // A tap on the row's text, away from its button: the text lets it through to the row's press.
+  const text = (await page.getByText('50 Free Spins').boundingBox())!;
+  await page.mouse.click(text.x + text.width / 2, text.y + text.height / 2);
   await waitForEvent(page, { kind: 'interstitial.isLoaded', answer: true });
   await waitForEvent(page, { kind: 'interstitial.show', shown: true });
   await byTestId(page, 'interstitial-close').click();

@@ -310,7 +310,9 @@ test("the press feedback of a row keeps to the card's rounded corners", async ({
   await openApp(preview());
   await homeRows(page);
   const row = byTestId(page, 'entry-row').first();
-  await row.getByText(/^1,000 Free Coins/).hover();
+  // Over the title, which lets the pointer through to the row's press face.
+  const title = (await row.getByText(/^1,000 Free Coins/).boundingBox())!;
+  await page.mouse.move(title.x + title.width / 2, title.y + title.height / 2);
   const shape = await row.evaluate((el) => {
     const face = el.querySelector('[data-testid="row-press"]')!;
     const press = getComputedStyle(face);

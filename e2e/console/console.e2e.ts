@@ -14,6 +14,7 @@ import { ADMOB, ENTRY_COLLECTION, OZEL } from '@/remote/documents';
 
 import { consoleHeaders } from '../../scripts/console/headers';
 import { type ConsoleRun, PROJECT, startConsole } from '../../scripts/console/session';
+import { blockingViolations } from '../accessibility';
 import { expect, test as base } from '../fixtures';
 import { byTestId, shown } from '../previewPage';
 
@@ -166,6 +167,25 @@ test('a wrong password is refused', async ({ page, consoleRun }) => {
   await expect(byTestId(page, 'console-error')).toContainText('Wrong email or password');
   await expect(byTestId(page, 'console-entry-row')).toHaveCount(0);
   await expect(byTestId(page, 'console-sign-out')).toHaveCount(0);
+});
+
+test('the accessibility engine finds nothing critical or serious, signed out or in', async ({
+  page,
+  consoleRun,
+}) => {
+  await page.goto(consoleRun.url);
+  await expect(byTestId(page, 'console-sign-in')).toBeVisible();
+  expect(await blockingViolations(page), 'the sign-in form').toEqual([]);
+  await signIn(page, consoleRun, 'not-the-password');
+  await expect(byTestId(page, 'console-error')).toBeVisible();
+  expect(await blockingViolations(page), 'a refused sign-in').toEqual([]);
+
+  await signedInConsole(page, consoleRun);
+  expect(await blockingViolations(page), 'the signed-in console').toEqual([]);
+  await byTestId(page, 'console-entry-row').first().getByTestId('console-delete').click();
+  await expect(byTestId(page, 'console-cancel')).toBeVisible();
+  expect(await blockingViolations(page), 'the delete question').toEqual([]);
+  await byTestId(page, 'console-cancel').click();
 });
 
 test('the operator publishes an entry and sees it in the live list; the app lists it live too', async ({

@@ -84,6 +84,21 @@ describe('the side menu', () => {
   });
 });
 
+describe('what screen readers get', () => {
+  it('reads every entry as a button named by its label', async () => {
+    await renderWithWorld(createTestWorld(), <CustomDrawer />);
+    const buttons = screen.getAllByRole('button', { includeHiddenElements: false });
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Bonus',
+      'Instagram',
+      'Facebook',
+      'Rate',
+      'Share',
+    ]);
+  });
+});
+
 describe('menu entries', () => {
   it('"Home" replaces the whole stack with a new home screen, also from the home screen', () => {
     const world = createTestWorld();

@@ -86,6 +86,8 @@ export function CustomDrawer() {
       <List.Item
         key={entry.label}
         title={entry.label}
+        accessibilityRole="button"
+        accessibilityLabel={entry.label}
         onPress={entry.onPress}
         testID={entry.testID}
       />,

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { Constants, resetConstants } from '@/Constants';
 import type { FieldMap } from '@/services/store/types';
 import { UnityAdsError } from '@/services/unity/UnityAdsBridge';
+import { contrast } from '@/testing/colours';
 import {
   bothBanners,
   CONSENT_NOT_REQUIRED,
@@ -17,13 +18,16 @@ import {
 import { placementOf, routeLine, transcript } from '@/testing/transcript';
 import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
-import { homeRowLayout, MyHomePage } from './MyHomePage';
+import { DATE_GREY, homeRowLayout, MyHomePage } from './MyHomePage';
 import {
   MyHomePageState,
   OPEN_DIALOG_MS,
   REWARDED_VIDEO_DELAY_MS,
   UNITY_INIT_DELAY_MS,
 } from './MyHomePageState';
+
+// These tests look at what is drawn, the pictures and row texts that screen readers skip included.
+configure({ defaultIncludeHiddenElements: true });
 
 const first = {
   title: '1,000 Free Coins',
@@ -77,13 +81,14 @@ function createHome(w: TestWorld): MyHomePageState {
 
 /** A press of the row's "Open" button; like every press it takes about 130 ms. */
 async function pressOpen(row = 0) {
-  await setupUser().press(screen.getAllByRole('button', { name: 'Open' })[row]);
+  const { title } = [first, second][row]!;
+  await setupUser().press(screen.getByRole('button', { name: `Open ${title}` }));
 }
 
-/** A tap on the row's card, away from its "Open" button. */
+/** A tap on the row's card, away from its "Open" button: on its press face, named after the entry. */
 async function tapRow(row = 0) {
-  const title = [first.title, second.title][row];
-  await setupUser().press(screen.getByText(title));
+  const { title, tarih } = [first, second][row]!;
+  await setupUser().press(screen.getByRole('button', { name: `${title}, ${tarih}` }));
 }
 
 /** The nearest host view that holds `node`. */
@@ -144,7 +149,7 @@ describe('drawing', () => {
     const picture = row.getByTestId('entry-picture');
     expect(picture.props.source).toEqual([expect.objectContaining({ uri: first.img })]);
     expect(picture.props.cachePolicy).toBe('disk');
-    expect(row.getByRole('button', { name: 'Open' })).toBeOnTheScreen();
+    expect(row.getByRole('button', { name: `Open ${first.title}` })).toBeOnTheScreen();
   });
 
   it.each([
@@ -695,5 +700,72 @@ describe('a discarded home screen', () => {
     ]);
     expect(old.version).toBe(oldVersion);
     expect(w.uncaught()).toEqual([]);
+  });
+});
+
+describe('what screen readers and keyboards get', () => {
+  it('reads a row as two neighbouring buttons, its press and its "Open", each named after the entry', async () => {
+    await showHome(world(admob()));
+    const row = within(screen.getAllByTestId('entry-row')[0]!);
+    const press = row.getByTestId('row-press');
+    const open = row.getByTestId('open-button');
+    expect(press.props).toMatchObject({
+      accessible: true,
+      accessibilityRole: 'button',
+      accessibilityLabel: `${first.title}, ${first.tarih}`,
+    });
+    expect(open.props).toMatchObject({
+      accessible: true,
+      accessibilityRole: 'button',
+      accessibilityLabel: `Open ${first.title}`,
+    });
+    // Neither control holds the other.
+    expect(within(press).queryByTestId('open-button')).not.toBeOnTheScreen();
+    expect(within(open).queryByTestId('row-press')).not.toBeOnTheScreen();
+    // The texts and the picture are read as the row's name, not once more on their own.
+    const names = row
+      .getAllByRole('button', { includeHiddenElements: false })
+      .map((button) => button.props.accessibilityLabel);
+    expect(names).toEqual([`${first.title}, ${first.tarih}`, `Open ${first.title}`]);
+    expect(row.queryByText(first.title, { includeHiddenElements: false })).not.toBeOnTheScreen();
+    expect(row.getByTestId('entry-picture').props).toMatchObject({
+      accessible: false,
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+  });
+
+  it('lets a touch on the texts and the picture through to the row, and only "Open" keeps its own', async () => {
+    await showHome(world(admob()));
+    const row = within(screen.getAllByTestId('entry-row')[0]!);
+    const passes = (node: TestInstance | null): boolean =>
+      node !== null && (node.props.pointerEvents === 'none' || passes(node.parent));
+    expect(passes(row.getByText(first.title))).toBe(true);
+    expect(passes(row.getByText(first.tarih))).toBe(true);
+    expect(passes(row.getByTestId('entry-picture'))).toBe(true);
+    expect(passes(row.getByTestId('open-button'))).toBe(false);
+  });
+
+  it.each([
+    [{ title: 'Gems', tarih: '01.01.2027' }, 'Gems, 01.01.2027', 'Open Gems'],
+    [{ title: 'Gems' }, 'Gems', 'Open Gems'],
+    [{ tarih: '01.01.2027' }, '01.01.2027', 'Open'],
+    [{ title: 7, tarih: '' }, 'Entry', 'Open'],
+  ])('names a row of %j "%s" and its button "%s"', async (fields, rowName, openName) => {
+    const w = createTestWorld({
+      documents: { 'ads/admob': admob(), 'category1/a': { ...fields, link: 'https://x.example/' } },
+    });
+    await showHome(w);
+    expect(screen.getByTestId('row-press').props.accessibilityLabel).toBe(rowName);
+    expect(screen.getByTestId('open-button').props.accessibilityLabel).toBe(openName);
+  });
+
+  it('names the spinner "Loading" and draws the date in a grey that reads at 4.5:1 on the card', async () => {
+    await renderWithWorld(world(admob(), { readLatencyMs: 100 }), <MyHomePage />);
+    expect(screen.getByRole('progressbar')).toHaveAccessibleName('Loading');
+    await wait(200);
+    expect(screen.getByText(first.tarih)).toHaveStyle({ color: DATE_GREY });
+    expect(contrast(DATE_GREY, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    expect(new Set(DATE_GREY.slice(1).match(/../g)).size).toBe(1);
   });
 });

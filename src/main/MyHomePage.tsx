@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '@/Constants';
 import type { QueryDocument } from '@/services/store/types';
+import { actionName, entryName, READ_BY_CONTROL } from '@/toolkit/accessibility';
 import { BANNER_STACK_HEIGHT, BannerStack } from '@/toolkit/BannerStack';
 import { EntryList } from '@/toolkit/EntryList';
 import { homeFeed } from '@/toolkit/feeds';
@@ -43,6 +44,9 @@ const ROW = {
   subtitle: { fontSize: 14, lineHeight: 20, lines: 1 },
   open: { fontSize: 14, lineHeight: 20, marginVertical: 10, marginHorizontal: 16 },
 } as const;
+
+/** The date text's grey, dark enough to be read on the white card (4.6:1). */
+export const DATE_GREY = '#757575';
 
 /** "Open" is a fixed label: larger system text grows it at most this much. */
 export const OPEN_MAX_SCALE = 1.5;
@@ -159,12 +163,19 @@ const HomeRow = memo(function HomeRow({ doc, onTap, onOpen, stacked, fontScale }
       owner={doc.id}
       cachePolicy="disk"
       style={styles.picture}
+      pointerEvents="none"
     />
   );
+  const title = doc.get('title');
+  // Read as the row's name; touches go through to the row.
   const texts = (
-    <View style={stacked ? styles.textsStacked : styles.texts}>
+    <View
+      style={stacked ? styles.textsStacked : styles.texts}
+      pointerEvents="none"
+      {...READ_BY_CONTROL}
+    >
       <Text numberOfLines={ROW.title.lines} style={styles.title}>
-        {displayText(doc.get('title'))}
+        {displayText(title)}
       </Text>
       <Text numberOfLines={ROW.subtitle.lines} style={styles.subtitle}>
         {displayText(doc.get('tarih'))}
@@ -175,6 +186,7 @@ const HomeRow = memo(function HomeRow({ doc, onTap, onOpen, stacked, fontScale }
     <Pressable
       testID="open-button"
       accessibilityRole="button"
+      accessibilityLabel={actionName('Open', title)}
       style={stacked ? openBelowStyle : openStyle}
       onPress={() => onOpen(doc)}
     >
@@ -191,13 +203,15 @@ const HomeRow = memo(function HomeRow({ doc, onTap, onOpen, stacked, fontScale }
       marginHorizontal={ROW.marginHorizontal}
       marginVertical={ROW.marginVertical}
       colour="#ffffff"
+      accessibilityLabel={entryName(title, doc.get('tarih'))}
       // A tap on "Open" is taken by the button alone, never also by the row.
+      controls
       onPress={onTap}
       contentStyle={stacked ? styles.content : CONTENT_IN_LINE}
     >
       {stacked ? (
         <>
-          <View style={styles.line}>
+          <View style={styles.line} pointerEvents="box-none">
             {picture}
             {texts}
           </View>
@@ -245,7 +259,7 @@ const styles = StyleSheet.create({
   subtitle: {
     fontSize: ROW.subtitle.fontSize,
     lineHeight: ROW.subtitle.lineHeight,
-    color: 'grey',
+    color: DATE_GREY,
     includeFontPadding: false,
   },
   open: { minWidth: 64, borderRadius: 4, backgroundColor: '#000000', alignItems: 'center' },

@@ -192,3 +192,20 @@ it.each([
     ...place,
   });
 });
+
+describe('what screen readers get', () => {
+  it('reads the logo as "Velmora" and the animation as "Loading", and skips the background', async () => {
+    await renderWithWorld(createTestWorld({ documents: documents({}) }), <Navigater />);
+    for (const name of ['Velmora', 'Loading']) {
+      expect(screen.getByLabelText(name, { includeHiddenElements: false }).props.accessible).toBe(
+        true,
+      );
+    }
+    const background = screen.getByTestId('splash-background', { includeHiddenElements: true });
+    expect(background.props).toMatchObject({
+      accessible: false,
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+  });
+});

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
 import { errorText } from '@/platform/errors';
+import { showFocusRings } from '@/platform/focusRing';
 import { keepLeftToRight } from '@/platform/layoutDirection';
 
 import { type AppSetup, composeApp } from './composition';
@@ -15,6 +16,7 @@ import { MyApp } from './MyApp';
  */
 export function start(): void {
   keepLeftToRight();
+  showFocusRings();
   let setup: AppSetup;
   try {
     setup = composeApp();

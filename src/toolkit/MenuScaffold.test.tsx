@@ -37,7 +37,9 @@ async function settle() {
   await wait(1000);
 }
 
-const menuButton = (which = 0) => screen.getAllByRole('button', { name: 'Open menu' })[which];
+/** The menu button, also while the open menu keeps it from screen readers. */
+const menuButton = (which = 0) =>
+  screen.getAllByRole('button', { name: 'Open menu', includeHiddenElements: true })[which];
 
 async function openMenu(which = 0) {
   await setupUser().press(menuButton(which));
@@ -100,6 +102,21 @@ describe('the menu host', () => {
     await openMenu(1);
     expect(screen.getAllByTestId('drawer')).toHaveLength(1);
     expect(within(screen.getByTestId('drawer')).getByText('Home')).toBeOnTheScreen();
+  });
+});
+
+describe('what screen readers get', () => {
+  it('while the menu is open, reach its entries and nothing of the screen behind it', async () => {
+    await renderScaffold();
+    expect(screen.getByText('body', { includeHiddenElements: false })).toBeOnTheScreen();
+    await openMenu();
+    expect(screen.queryByText('body', { includeHiddenElements: false })).not.toBeOnTheScreen();
+    expect(
+      screen.queryByRole('button', { name: 'Open menu', includeHiddenElements: false }),
+    ).not.toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Home', includeHiddenElements: false }),
+    ).toBeOnTheScreen();
   });
 });
 

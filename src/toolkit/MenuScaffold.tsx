@@ -1,9 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { BackHandler, type HostInstance, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
+import { BEHIND_LAYER } from './accessibility';
+import { useModalFocus, useScreenFocus } from './focus';
 import { MenuIcon } from './icons';
 import { SideMenuContext } from './sideMenu';
 
@@ -17,7 +19,11 @@ export interface MenuScaffoldProps {
  * A screen with a top bar whose leading menu button opens this screen's own
  * side menu. The open state belongs to the screen, so a menu left open on a
  * screen that another one covers is still open when the user comes back.
- * A tap outside the menu or the system back action closes it.
+ * A tap outside the menu, the system back action or Escape closes it.
+ *
+ * Opening the menu moves the focus into it and puts the screen behind it out
+ * of reach of the keyboard and of screen readers; closing it brings the focus
+ * back to the menu button.
  */
 export function MenuScaffold({ title, children }: MenuScaffoldProps) {
   const SideMenu = useContext(SideMenuContext);
@@ -37,36 +43,47 @@ export function MenuScaffold({ title, children }: MenuScaffoldProps) {
 
   useCloseOnBack(open, closeMenu);
 
+  const screen = useRef<HostInstance>(null);
+  const layer = useRef<HostInstance>(null);
+  const behind = useRef<HostInstance>(null);
+  const menuButton = useRef<HostInstance>(null);
+  useScreenFocus(screen);
+  useModalFocus({ open, layer, behind, close: closeMenu, returnTo: menuButton });
+
   return (
-    <Drawer
-      open={open}
-      onOpen={openMenu}
-      onClose={closeMenu}
-      onTransitionEnd={onTransitionEnd}
-      drawerType="front"
-      renderDrawerContent={() =>
-        open || contentShown ? (
-          <View style={styles.fill} testID="drawer">
-            {SideMenu ? <SideMenu /> : null}
-          </View>
-        ) : null
-      }
-    >
-      <View style={styles.fill}>
-        <Appbar.Header mode="center-aligned">
-          <Appbar.Action
-            icon={MenuIcon}
-            testID="menu-button"
-            accessibilityLabel="Open menu"
-            // Tells assistive technology whether this screen's menu is open.
-            aria-expanded={open}
-            onPress={openMenu}
-          />
-          <Appbar.Content title={title} />
-        </Appbar.Header>
-        <View style={styles.fill}>{children}</View>
-      </View>
-    </Drawer>
+    <View ref={screen} style={styles.fill}>
+      <Drawer
+        open={open}
+        onOpen={openMenu}
+        onClose={closeMenu}
+        onTransitionEnd={onTransitionEnd}
+        drawerType="front"
+        renderDrawerContent={() =>
+          open || contentShown ? (
+            <View ref={layer} style={styles.fill} testID="drawer" accessibilityViewIsModal>
+              {SideMenu ? <SideMenu /> : null}
+            </View>
+          ) : null
+        }
+      >
+        <View ref={behind} style={styles.fill} {...(open ? BEHIND_LAYER : null)}>
+          <Appbar.Header mode="center-aligned">
+            <Appbar.Action
+              // Paper types this ref as React Native's View component, not its handle.
+              ref={menuButton as never}
+              icon={MenuIcon}
+              testID="menu-button"
+              accessibilityLabel="Open menu"
+              // Tells assistive technology whether this screen's menu is open.
+              aria-expanded={open}
+              onPress={openMenu}
+            />
+            <Appbar.Content title={title} />
+          </Appbar.Header>
+          <View style={styles.fill}>{children}</View>
+        </View>
+      </Drawer>
+    </View>
   );
 }
 

@@ -71,4 +71,22 @@ describe('ProgressDialog', () => {
     expect(screen.queryByTestId('progress-dialog')).not.toBeOnTheScreen();
     expect(backHandlers).toEqual([]);
   });
+
+  it('is one modal element that screen readers read as "Loading"', async () => {
+    const dialog = new ProgressDialogController();
+    await renderWithWorld(createTestWorld(), <ProgressDialog controller={dialog} />);
+    await act(() => dialog.show());
+    await wait(0);
+    expect(screen.getByTestId('progress-dialog-box').props).toMatchObject({
+      accessible: true,
+      accessibilityLabel: 'Loading',
+      role: 'dialog',
+      'aria-modal': true,
+    });
+    // Paper's modal layer shuts out what is behind it and speaks when it changes.
+    expect(screen.getByTestId('progress-dialog').props).toMatchObject({
+      accessibilityViewIsModal: true,
+      accessibilityLiveRegion: 'polite',
+    });
+  });
 });

@@ -1,8 +1,11 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { BackHandler, type HostInstance, StyleSheet, View } from 'react-native';
 import { Modal, Portal, ProgressBar } from 'react-native-paper';
 
 import { ignore } from '@/platform/errors';
+
+import { LOADING } from './accessibility';
+import { useModalFocus } from './focus';
 
 /** Blue accent of the running bar. */
 const PROGRESS_BLUE = '#448AFF';
@@ -58,7 +61,9 @@ export class ProgressDialogController {
 
 /**
  * The modal progress dialog: a thin running bar on white. Neither a tap
- * outside it nor the back key closes it; only its controller does.
+ * outside it nor the back key closes it; only its controller does. While it
+ * is open it holds the focus, and screen readers announce it as "Loading";
+ * what is behind it is out of their reach and of the keyboard's.
  */
 export function ProgressDialog({ controller }: { controller: ProgressDialogController }) {
   const visible = useSyncExternalStore(
@@ -75,6 +80,9 @@ export function ProgressDialog({ controller }: { controller: ProgressDialogContr
     return () => subscription.remove();
   }, [visible]);
 
+  const layer = useRef<HostInstance>(null);
+  useModalFocus({ open: visible, layer, announce: LOADING });
+
   return (
     <Portal>
       <Modal
@@ -85,12 +93,22 @@ export function ProgressDialog({ controller }: { controller: ProgressDialogContr
         contentContainerStyle={styles.box}
         testID="progress-dialog"
       >
-        <ProgressBar
-          indeterminate
-          color={PROGRESS_BLUE}
-          style={styles.bar}
-          accessibilityLabel="Loading"
-        />
+        <View
+          ref={layer}
+          testID="progress-dialog-box"
+          role="dialog"
+          aria-modal
+          accessible
+          accessibilityLabel={LOADING}
+          tabIndex={-1}
+        >
+          <ProgressBar
+            indeterminate
+            color={PROGRESS_BLUE}
+            style={styles.bar}
+            accessibilityLabel={LOADING}
+          />
+        </View>
       </Modal>
     </Portal>
   );

@@ -1,6 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { RemotePicture } from './RemotePicture';
+
+// These tests look at what is drawn, the pictures and row texts that screen readers skip included.
+configure({ defaultIncludeHiddenElements: true });
 
 const A = 'https://example.com/a.png';
 const B = 'https://example.com/b.png';

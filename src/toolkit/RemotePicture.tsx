@@ -2,6 +2,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { DECORATIVE } from './accessibility';
 import { PictureIcon } from './icons';
 
 export interface RemotePictureProps {
@@ -23,6 +24,13 @@ export interface RemotePictureProps {
   glyphSize?: number;
   /** Test id of the picture itself, there while it loads and once it has loaded. */
   testID?: string;
+  /**
+   * What the picture shows, for screen readers. Without it the picture is
+   * decoration (a row's picture beside the entry's title) and they skip it.
+   */
+  accessibilityLabel?: string;
+  /** 'none' lets touches through to what lies beneath (a row's press). */
+  pointerEvents?: 'none';
 }
 
 /** What both the ground view and the picture view take: no scrolling overflow. */
@@ -47,6 +55,8 @@ export function RemotePicture({
   tone = 'light',
   glyphSize = 24,
   testID,
+  accessibilityLabel,
+  pointerEvents,
 }: RemotePictureProps) {
   const uri = typeof address === 'string' && address !== '' ? address : undefined;
   const key = `${owner ?? ''}\n${uri ?? ''}`;
@@ -57,12 +67,15 @@ export function RemotePicture({
   const colours = TONES[tone];
 
   const ground = [styles.frame, GROUNDS[tone], style];
+  const named = accessibilityLabel !== undefined;
   if (uri === undefined || failed) {
     return (
-      <View style={ground}>
+      <View style={ground} pointerEvents={pointerEvents} {...(named ? null : DECORATIVE)}>
         <View
           testID="picture-placeholder"
-          accessibilityLabel="No picture"
+          {...(named
+            ? { accessible: true, accessibilityRole: 'image', accessibilityLabel: 'No picture' }
+            : null)}
           style={styles.placeholder}
         >
           <PictureIcon size={glyphSize} color={colours.glyph} />
@@ -81,6 +94,8 @@ export function RemotePicture({
       cachePolicy={cachePolicy}
       contentFit={contentFit}
       style={ground}
+      pointerEvents={pointerEvents}
+      {...(named ? { accessible: true, accessibilityLabel } : DECORATIVE)}
       onError={() => setFailedKey(key)}
     />
   );

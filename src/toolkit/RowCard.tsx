@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback } from 'react';
+import type { ReactNode } from 'react';
 import {
   Pressable,
   type PressableStateCallbackType,
@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { READ_BY_CONTROL } from './accessibility';
 import { sharedStyle } from './sharedStyle';
 
 /** Corner radius of a row's card; the press feedback follows the same shape. */
@@ -37,7 +38,14 @@ export interface RowCardProps {
   marginHorizontal: number;
   marginVertical: number;
   onPress: () => void;
-  accessibilityRole?: 'button';
+  /** The name screen readers give the row's press: the entry it stands for. */
+  accessibilityLabel: string;
+  /**
+   * The children hold controls of their own (the home row's "Open"). Each
+   * child that is not a control must then let touches through to the card
+   * (`pointerEvents="none"`); without controls the whole content does.
+   */
+  controls?: boolean;
   /** The card's face; the raised card colour when absent. */
   colour?: string;
   /** How the children are laid out inside the card (padding, direction). */
@@ -49,26 +57,29 @@ export interface RowCardProps {
  * A list row's card, raised a little, that answers a press over its whole
  * face. The press feedback is clipped to the card's rounded corners. Plain
  * views only, and as few as will do: a list builds one of these for every row
- * on screen. The pressable face lays out the children itself.
+ * on screen.
+ *
+ * The press face lies beneath the content, beside it rather than around it,
+ * so that a control in the content (the home row's "Open") is never inside
+ * another one: screen readers and the keyboard reach the row's press (a
+ * button named after the entry) and each control of the content on their
+ * own, while a touch anywhere outside those controls still falls through to
+ * the row. The content's texts are read as the row's name, so screen readers
+ * skip them.
  */
 export function RowCard({
   marginHorizontal,
   marginVertical,
   onPress,
-  accessibilityRole,
+  accessibilityLabel,
+  controls = false,
   colour,
   contentStyle,
   children,
 }: RowCardProps) {
-  const pressStyle = useCallback(
-    ({ pressed }: PressableStateCallbackType) => [
-      pressed ? styles.pressed : styles.press,
-      contentStyle,
-    ],
-    [contentStyle],
-  );
   return (
     <View
+      testID="row-card"
       style={[
         styles.card,
         sharedStyle({ marginHorizontal, marginVertical, backgroundColor: colour ?? CARD_COLOUR }),
@@ -76,15 +87,28 @@ export function RowCard({
     >
       <Pressable
         testID="row-press"
-        accessibilityRole={accessibilityRole}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
         style={pressStyle}
         onPress={onPress}
+      />
+      <View
+        pointerEvents={controls ? 'box-none' : 'none'}
+        style={[styles.content, contentStyle]}
+        {...(controls ? null : READ_BY_CONTROL)}
       >
         {children}
-      </Pressable>
+      </View>
     </View>
   );
 }
+
+function pressStyle({ pressed }: PressableStateCallbackType) {
+  return pressed ? styles.pressed : styles.press;
+}
+
+/** The press face covers the whole card. */
+const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 
 const styles = StyleSheet.create({
   card: {
@@ -93,11 +117,12 @@ const styles = StyleSheet.create({
     // The light theme's first elevation level.
     boxShadow: CARD_SHADOW,
   },
-  press: { flex: 1, borderRadius: ROW_CARD_RADIUS, overflow: 'hidden' },
+  press: { ...FILL, borderRadius: ROW_CARD_RADIUS, overflow: 'hidden' },
   pressed: {
-    flex: 1,
+    ...FILL,
     borderRadius: ROW_CARD_RADIUS,
     overflow: 'hidden',
     backgroundColor: PRESSED_TINT,
   },
+  content: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { LOADING } from './accessibility';
 import type { SpinnerView } from './Spinner.types';
 
 /**
@@ -12,6 +13,7 @@ export const Spinner: SpinnerView = ({ testID }) => (
   <View
     testID={testID}
     role="progressbar"
+    aria-label={LOADING}
     style={[styles.ring, { borderTopColor: useTheme().colors.primary }]}
   />
 );

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { configure, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -15,6 +15,9 @@ import {
 import type { OzelReklamParams } from '@/toolkit/routes';
 
 import { OzelReklamBody } from './OzelReklam';
+
+// These tests look at what is drawn, the pictures and row texts that screen readers skip included.
+configure({ defaultIncludeHiddenElements: true });
 
 const promotion: OzelReklamParams = {
   link: 'https://example.com/promo.jpg',
@@ -227,4 +230,18 @@ it('lets the button label grow with large system text only up to 1.5 times', asy
   await showPromotion(promotion, { fontScale: 2 });
   // The system doubles what is set: 10.5 becomes 21, 1.5 times 14.
   expect(screen.getByText('Uygulamaya Git')).toHaveStyle({ fontSize: 10.5, lineHeight: 15 });
+});
+
+it('names the picture as the button it is, and marks both exits as Turkish', async () => {
+  await showPromotion();
+  expect(screen.getByTestId('promo-picture').props).toMatchObject({
+    accessibilityRole: 'button',
+    accessibilityLabel: 'Open the promotion',
+  });
+  const exits = screen.getAllByRole('button', {
+    name: 'Uygulamaya Git',
+    includeHiddenElements: false,
+  });
+  expect(exits.map((exit) => exit.props.testID)).toEqual(['promo-skip', 'promo-button']);
+  for (const exit of exits) expect(exit.props.accessibilityLanguage).toBe('tr-TR');
 });

@@ -1,8 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { type HostInstance, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TURKISH } from '@/toolkit/accessibility';
+import { useScreenFocus } from '@/toolkit/focus';
 import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
 import { ChevronRightIcon } from '@/toolkit/icons';
 import { RemotePicture } from '@/toolkit/RemotePicture';
@@ -22,6 +25,9 @@ export const PROMOTION_LAYOUT = {
   chevron: { top: 10, right: 10 },
   button: { left: 100, right: 100, bottom: 30 },
 } as const;
+
+/** What screen readers call the picture, which opens the promotion. */
+const PROMOTION_NAME = 'Open the promotion';
 
 const EXIT_LABEL = { fontSize: 14, lineHeight: 20 };
 /** Up to this font scale the label grows with the system's text. */
@@ -47,11 +53,15 @@ export function OzelReklamBody({ link, url }: OzelReklamParams) {
   const { chevron, button } = PROMOTION_LAYOUT;
   // The slot keeps its width, so the label grows only so far, on two lines at most.
   const labelSize = cappedTextSize(EXIT_LABEL, useFontScale(), LABEL_MAX_SCALE);
+  const screen = useRef<HostInstance>(null);
+  useScreenFocus(screen);
   return (
-    <View style={styles.screen}>
+    <View ref={screen} style={styles.screen}>
       <Pressable
         testID="promo-picture"
-        accessibilityRole="imagebutton"
+        // A button on every platform: the browser has no image button.
+        accessibilityRole="button"
+        accessibilityLabel={PROMOTION_NAME}
         style={[
           styles.pictureArea,
           { top: insets.top, bottom: insets.bottom, left: insets.left, right: insets.right },
@@ -78,6 +88,7 @@ export function OzelReklamBody({ link, url }: OzelReklamParams) {
         <IconButton
           testID="promo-skip"
           accessibilityLabel="Uygulamaya Git"
+          {...TURKISH}
           icon={ChevronRightIcon}
           mode="contained"
           containerColor={EXIT_COLOURS.backing}
@@ -100,12 +111,13 @@ export function OzelReklamBody({ link, url }: OzelReklamParams) {
           <TouchableRipple
             testID="promo-button"
             accessibilityRole="button"
+            {...TURKISH}
             borderless
             style={styles.buttonPress}
             onPress={state.leaveForHome}
           >
             {/* Large system text wraps to a second line rather than being cut. */}
-            <Text numberOfLines={2} style={[styles.label, labelSize]}>
+            <Text numberOfLines={2} style={[styles.label, labelSize]} {...TURKISH}>
               Uygulamaya Git
             </Text>
           </TouchableRipple>

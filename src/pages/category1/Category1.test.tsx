@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, configure, screen, within } from '@testing-library/react-native';
 
 import { Constants, resetConstants } from '@/Constants';
 import type { DocumentResult, FieldMap, QueryDocument } from '@/services/store/types';
@@ -13,6 +13,9 @@ import { transcript } from '@/testing/transcript';
 
 import { bonusRowHeight, Category1 } from './Category1';
 import { Category1State } from './Category1State';
+
+// These tests look at what is drawn, the pictures and row texts that screen readers skip included.
+configure({ defaultIncludeHiddenElements: true });
 
 const older = {
   title: 'Older bonus',
@@ -119,12 +122,16 @@ describe('the bonus list', () => {
 
   it('draws each row as one button with the date above the title, cut after two lines', async () => {
     await showBonus(world(off));
-    const row = within(rows()[0]).getByRole('button');
-    const texts = within(row).getAllByText(/./);
+    const row = within(rows()[0]);
+    // One button, named after its entry, that screen readers read instead of the texts.
+    expect(row.getByRole('button', { includeHiddenElements: false })).toHaveAccessibleName(
+      'Newer bonus, 02.05.2024',
+    );
+    const texts = row.getAllByText(/./);
     expect(texts.map((text) => text.props.children)).toEqual(['02.05.2024', 'Newer bonus']);
     expect(texts[1].props.numberOfLines).toBe(2);
     // The arrow is drawn, with nothing behind it that a pressed card would show.
-    expect(within(row).getByTestId('icon-right-arrow')).toBeOnTheScreen();
+    expect(row.getByTestId('icon-right-arrow')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Bonus' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
     expect(screen.queryByTestId('back-button')).not.toBeOnTheScreen();

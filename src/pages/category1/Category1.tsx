@@ -3,6 +3,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { QueryDocument } from '@/services/store/types';
+import { DECORATIVE, entryName } from '@/toolkit/accessibility';
 import { EntryList } from '@/toolkit/EntryList';
 import { bonusFeed } from '@/toolkit/feeds';
 import { displayText } from '@/toolkit/fields';
@@ -66,7 +67,8 @@ interface BonusRowProps {
 }
 
 /**
- * A card holding one list row: arrow, date above title, open picture. Memoised
+ * A card holding one list row: arrow, date above title, open picture; screen
+ * readers read it as one button named after its entry. Memoised
  * on its document, so a new result re-renders only the rows whose entry changed.
  */
 const BonusRow = memo(function BonusRow({ doc, onPress }: BonusRowProps) {
@@ -74,7 +76,7 @@ const BonusRow = memo(function BonusRow({ doc, onPress }: BonusRowProps) {
     <RowCard
       marginHorizontal={ROW.marginHorizontal}
       marginVertical={ROW.marginVertical}
-      accessibilityRole="button"
+      accessibilityLabel={entryName(doc.get('title'), doc.get('tarih'))}
       onPress={() => onPress(doc)}
       contentStyle={styles.content}
     >
@@ -87,7 +89,7 @@ const BonusRow = memo(function BonusRow({ doc, onPress }: BonusRowProps) {
           {displayText(doc.get('title'))}
         </Text>
       </View>
-      <Image source={openPicture} style={styles.picture} />
+      <Image source={openPicture} style={styles.picture} {...DECORATIVE} />
     </RowCard>
   );
 });

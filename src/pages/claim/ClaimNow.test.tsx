@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { Constants, resetConstants } from '@/Constants';
@@ -17,6 +17,9 @@ import type { ClaimNowParams } from '@/toolkit/routes';
 
 import { ClaimNowBody } from './ClaimNow';
 import { ClaimNowState } from './ClaimNowState';
+
+// These tests look at what is drawn, the pictures and row texts that screen readers skip included.
+configure({ defaultIncludeHiddenElements: true });
 
 const entry: ClaimNowParams = {
   title: '25 free spins',
@@ -44,7 +47,7 @@ function startState(world: TestWorld, params: Partial<ClaimNowParams> = {}) {
   return state;
 }
 
-const press = () => setupUser().press(screen.getByRole('button', { name: 'Claim Now' }));
+const press = () => setupUser().press(screen.getByRole('button', { name: /^Claim Now/ }));
 
 /** The claim's outward steps, in the order they were sent. */
 const claimSteps = (world: TestWorld) =>
@@ -255,7 +258,7 @@ describe('"Claim Now"', () => {
       'open:undefined',
     ]);
     expect(world.uncaught()).toEqual(['No address to open']);
-    expect(screen.getByRole('button', { name: 'Claim Now' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Claim Now/ })).toBeOnTheScreen();
   });
 
   it('reports an opener failure and leaves the page as it was', async () => {
@@ -387,5 +390,20 @@ describe('claim screen look', () => {
     expect(
       StyleSheet.flatten(screen.getByTestId('claim-scroll').props.contentContainerStyle),
     ).toMatchObject({ paddingBottom: 48 });
+  });
+});
+
+describe('what screen readers get', () => {
+  it('names "Claim Now" after its entry and reads the back arrow as "Back"; the picture is decoration', async () => {
+    await openScreen(worldWith({}));
+    const buttons = screen.getAllByRole('button', { includeHiddenElements: false });
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
+      'Back',
+      `Claim Now ${entry.title}`,
+    ]);
+    expect(screen.getByTestId('claim-picture').props).toMatchObject({
+      accessible: false,
+      importantForAccessibility: 'no-hide-descendants',
+    });
   });
 });

@@ -1,12 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useRef } from 'react';
+import { type HostInstance, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Constants } from '@/Constants';
+import { actionName } from '@/toolkit/accessibility';
 import { BannerStack, useBottomRoom } from '@/toolkit/BannerStack';
 import { detached } from '@/toolkit/detached';
 import { displayText } from '@/toolkit/fields';
+import { useScreenFocus } from '@/toolkit/focus';
 import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
 import { BackArrowIcon } from '@/toolkit/icons';
 import { RemotePicture } from '@/toolkit/RemotePicture';
@@ -52,8 +55,11 @@ export function ClaimNowBody(params: ClaimNowParams) {
     paddingRight: right,
   };
 
+  const screen = useRef<HostInstance>(null);
+  useScreenFocus(screen);
+
   return (
-    <View style={styles.fill}>
+    <View ref={screen} style={styles.fill}>
       <Appbar.Header mode="center-aligned">
         <Appbar.Action
           testID="back-button"
@@ -86,6 +92,7 @@ export function ClaimNowBody(params: ClaimNowParams) {
             <View testID="claim-box" style={[styles.box, box]}>
               <Button
                 testID="claim-button"
+                accessibilityLabel={actionName('Claim Now', title)}
                 mode="text"
                 textColor="#ffffff"
                 labelStyle={[styles.label, labelSize]}

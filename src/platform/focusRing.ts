@@ -1,0 +1,22 @@
+import type { ShowFocusRings } from './focusRing.types';
+
+/**
+ * The ring's colour: at least 3:1 against every ground a control stands on
+ * (white cards and bars, the orange list, the promotion's black).
+ */
+const FOCUS_RING_COLOUR = '#0B57D0';
+
+const STYLE_ID = 'velmora-focus-ring';
+
+/**
+ * One rule for the whole page: the control that the keyboard has focused
+ * gets a ring just outside its edge, as visible on the black "Open" as on a
+ * white card. It wins over the components' own outline styles.
+ */
+export const showFocusRings: ShowFocusRings = () => {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = `:focus-visible { outline: 2px solid ${FOCUS_RING_COLOUR} !important; outline-offset: 2px !important; }`;
+  document.head.appendChild(style);
+};

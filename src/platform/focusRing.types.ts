@@ -1,0 +1,2 @@
+/** Draws a visible ring around whatever has the keyboard's focus. */
+export type ShowFocusRings = () => void;
