@@ -10,7 +10,7 @@ import { readBuildSettings } from './tools/native/buildSettings';
 import { withLeftToRightOnly } from './tools/native/withLeftToRightOnly';
 import { withStoreManifests } from './tools/native/withStoreManifests';
 
-// Build-time settings (see the README's configuration table). A malformed one
+// Build-time settings (see the table in docs/configuration.md). A malformed one
 // throws here, which stops `expo prebuild` and `expo export` with its name.
 const settings = readBuildSettings(process.env);
 

@@ -63,11 +63,20 @@ module.exports = defineConfig([
         'error',
         { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
+      // A `!` claims what the types cannot see; each place says why instead, or checks.
+      '@typescript-eslint/no-non-null-assertion': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': [
         'error',
         { considerDefaultExhaustiveForUnions: true },
       ],
     },
+  },
+  {
+    // In a test a `!` is an assertion: where the value is missing, the test fails on that line,
+    // which is what it should do. The code under test and the test support check instead.
+    files: [...TEST_FILES, '**/*.suite.ts', 'e2e/**/*.ts'],
+    ignores: ['e2e/previewPage.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {
     // Each outside SDK only in its adapter (tools/architecture/layers.js).

@@ -219,6 +219,24 @@ if (emulatorHost === undefined) {
     });
     afterAll(async () => env?.cleanup());
 
+    // A write the rules refuse also makes the Firebase SDK log a warning of its own
+    // (PERMISSION_DENIED on its write stream). The refusal itself is asserted by each case;
+    // its warnings are caught here, and any other warning fails the test it came in.
+    let warnings: unknown[][] = [];
+    beforeAll(() => {
+      jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+        warnings.push(args);
+      });
+    });
+    afterEach(() => {
+      const others = warnings.filter((args) => !/\bPERMISSION_DENIED\b/.test(args.join(' ')));
+      warnings = [];
+      expect(others).toEqual([]);
+    });
+    afterAll(() => {
+      jest.mocked(console.warn).mockRestore();
+    });
+
     beforeEach(async () => {
       await env.clearFirestore();
       await env.withSecurityRulesDisabled(async (context) => {

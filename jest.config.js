@@ -39,6 +39,7 @@ module.exports = {
         '<rootDir>/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/testkit/**/*.test.ts',
+        '<rootDir>/.ci/*.test.ts',
       ],
       moduleNameMapper: alias,
       // The build-time settings read EXPO_PUBLIC_* through Expo's Babel preset, as in the modules.

@@ -5,10 +5,15 @@
 // browser-firestore.json). An unreadable file adds nothing; a test suite that
 // Jest could not run, and an error outside any test in Playwright's report (a
 // test file that cannot be loaded, say), count as one failed test each.
+//
+//   node --import tsx .ci/totals.ts [DIR] [FILE...]
+//
+// With file names after the folder, only those files count (`npm test` counts its three parts).
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const dir = process.argv[2] ?? 'test-results';
+const only = process.argv.slice(3);
 
 // The parts of the result files that are counted.
 interface Counts {
@@ -38,7 +43,8 @@ let passed = 0;
 let failed = 0;
 const files = (() => {
   try {
-    return readdirSync(dir).sort();
+    const names = readdirSync(dir).sort();
+    return only.length > 0 ? names.filter((name) => only.includes(name)) : names;
   } catch {
     return [];
   }

@@ -1,5 +1,5 @@
 /**
- * The console's entry: its settings (put in by scripts/console-build.ts), the
+ * The console's entry: its settings (put in by scripts/console/build.ts), the
  * Firebase backend, the model and the views.
  */
 import { createRoot } from 'react-dom/client';
@@ -25,4 +25,6 @@ async function saveFile(name: string, contents: string): Promise<void> {
 }
 
 const model = new ConsoleModel(createFirebaseBackend(__VELMORA_CONSOLE_SETTINGS__), { saveFile });
-createRoot(document.getElementById('root')!).render(<ConsoleApp model={model} />);
+const root = document.getElementById('root');
+if (!root) throw new Error('the console page has no #root element');
+createRoot(root).render(<ConsoleApp model={model} />);

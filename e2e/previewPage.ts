@@ -75,7 +75,8 @@ export async function waitForEvent(
       { cause: error },
     );
   }
-  return found!;
+  if (!found) throw new Error(`no event ${JSON.stringify(pattern)}`);
+  return found;
 }
 
 /** The recorded events of one kind, oldest first. */

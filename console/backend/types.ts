@@ -1,7 +1,7 @@
 /**
  * What the console needs from Firebase, as a port: the signed-in account and
  * the documents it reads and writes. The Firebase adapter (firebase.ts) and
- * the in-memory fake of the tests (testing/memoryBackend.ts) implement it.
+ * the in-memory fake of the tests (console/testing/memoryBackend.ts) implement it.
  */
 import type { EntryTextKey } from '@/remote/documents';
 

@@ -74,8 +74,8 @@ export class MemoryBackend implements ConsoleBackend {
 
   async refreshUser() {
     if (!this.user) return null;
-    const account = this.accounts.get(this.user.email)!;
-    this.setUser({ ...this.user, operator: account.operator });
+    const account = this.accounts.get(this.user.email);
+    this.setUser({ ...this.user, operator: account?.operator ?? false });
     return this.user;
   }
 

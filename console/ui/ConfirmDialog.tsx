@@ -5,9 +5,9 @@
  */
 import { useEffect, useRef } from 'react';
 
+import type { ConsoleModel } from '../model/consoleModel';
 import { UNDO_MS } from '../model/deletion';
 import type { Confirmation } from '../model/state';
-import type { CardProps } from './controls';
 
 function texts(confirmation: Confirmation): [title: string, body: string, action: string] {
   switch (confirmation.kind) {
@@ -35,10 +35,15 @@ function texts(confirmation: Confirmation): [title: string, body: string, action
   }
 }
 
-export function ConfirmDialog({ state, model }: CardProps) {
+export function ConfirmDialog({
+  confirmation,
+  model,
+}: {
+  confirmation: Confirmation;
+  model: ConsoleModel;
+}) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const confirmRef = useRef<HTMLButtonElement>(null);
-  const confirmation = state.confirm!;
   useEffect(() => {
     const dialog = dialogRef.current;
     const previous = document.activeElement as HTMLElement | null;

@@ -86,7 +86,7 @@ export function ConsoleApp({ model }: { model: ConsoleModel }) {
         )}
         {operator && <Workspace state={state} model={model} />}
       </main>
-      {state.confirm && <ConfirmDialog state={state} model={model} />}
+      {state.confirm && <ConfirmDialog confirmation={state.confirm} model={model} />}
     </div>
   );
 }

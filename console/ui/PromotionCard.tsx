@@ -1,12 +1,12 @@
 /** The promotion: its switch and its two addresses. */
-import { ADMOB_SWITCHES, OZEL, PROMOTION_FIELDS } from '@/remote/documents';
+import { OZEL, PROMOTION_FIELDS, switchMeaning } from '@/remote/documents';
 
 import { Card, type CardProps } from './controls';
 import { SettingsForm } from './SettingsForm';
 import { SwitchControl } from './SwitchesCard';
 
 export function PromotionCard({ state, model }: CardProps) {
-  const meaning = ADMOB_SWITCHES.find(({ key }) => key === 'ozelreklam')!;
+  const meaning = switchMeaning('ozelreklam');
   return (
     <Card id="promotion" heading="Promotion">
       <SwitchControl meaning={meaning} state={state} model={model} />

@@ -422,9 +422,11 @@ async function measureSize(
         });
         if (!warmUp) appRuns.push(run);
       } else {
-        const list = lists.find((l) => l.name === name)!;
+        const list = lists.find((l) => l.name === name);
+        const runs = bareRuns.get(name);
+        if (!list || !runs) throw new Error(`no bare list named ${name}`);
         const run = await runBareOnce(browser, baseUrl, list, bareOptions(full, fonts));
-        if (!warmUp) bareRuns.get(name)!.push(run);
+        if (!warmUp) runs.push(run);
       }
     }
   }

@@ -366,7 +366,9 @@ function liveUpdate(page: Page, update: LiveUpdateArguments): Promise<LiveUpdate
           else requestAnimationFrame(tick);
         };
         const page = globalThis as PageGlobals;
-        (bare ? page.__velmoraBare! : page.velmora!.store).set(path, fields);
+        const store = bare ? page.__velmoraBare : page.velmora?.store;
+        if (!store) throw new Error(`the page has no ${bare ? '__velmoraBare' : 'velmora.store'}`);
+        store.set(path, fields);
         requestAnimationFrame(tick);
       }),
     update,

@@ -436,18 +436,18 @@ export function phoneTable(phone: Partial<Record<string, PhoneSizes>>): string {
 
 /** The Hermes bundle of each platform by module group, largest first. */
 export function moduleGroupTable(phone: Partial<Record<string, PhoneSizes>>): string {
-  const platforms = Object.values(phone).filter(
-    (p): p is PhoneSizes => p?.moduleGroups !== undefined,
+  const platforms = Object.values(phone).flatMap((p) =>
+    p?.moduleGroups ? [{ ...p, moduleGroups: p.moduleGroups }] : [],
   );
   if (platforms.length === 0) return '';
-  const groups = platforms[0].moduleGroups!.map((g) => g.group);
-  for (const p of platforms.slice(1)) {
-    for (const g of p.moduleGroups!) if (!groups.includes(g.group)) groups.push(g.group);
+  const groups: string[] = [];
+  for (const p of platforms) {
+    for (const g of p.moduleGroups) if (!groups.includes(g.group)) groups.push(g.group);
   }
   const rows = groups.map((group) => [
     group,
     ...platforms.map((p) => {
-      const found = p.moduleGroups!.find((g) => g.group === group);
+      const found = p.moduleGroups.find((g) => g.group === group);
       return found ? `${kb(found.bytes)} (${fixed((found.bytes / p.bundleBytes) * 100)} %)` : '–';
     }),
   ]);

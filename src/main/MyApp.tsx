@@ -4,15 +4,16 @@ import { type ComponentType, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/toolkit/routes';
+import type { RootStackParamList, ScreenName } from '@/toolkit/routes';
 import type { Services } from '@/toolkit/services';
 
 import { AppProviders } from './AppProviders';
 import { DemoContentMark } from './DemoContentMark';
 import { GestureRoot } from './GestureRoot';
-import { lazyPart, preload } from './lazyPart';
+import { type LazyPart, lazyPart, preload } from './lazyPart';
 import { Navigater } from './Navigater';
 import type { AppNavigationRef } from './navigation';
+import { SCREENS, type StartComponent } from './screens';
 import { linking } from './webLinking';
 
 export const APP_TITLE = 'Velmora';
@@ -22,12 +23,22 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Only the splash is part of the start: the other screens, the side menu and
 // the notice come in a part of their own, loaded once the splash is drawn.
 const loadLater = () => import('./later');
-const MyHomePage = lazyPart(loadLater, 'MyHomePage');
 const CustomDrawer = lazyPart(loadLater, 'CustomDrawer');
-const ClaimNow = lazyPart(loadLater, 'ClaimNow');
-const Category1 = lazyPart(loadLater, 'Category1');
-const OzelReklam = lazyPart(loadLater, 'OzelReklam');
 const NoticeSnackbar = lazyPart(loadLater, 'NoticeSnackbar');
+
+const START_COMPONENTS: Readonly<Record<StartComponent, ComponentType>> = { Navigater };
+const laterScreens = new Map<ScreenName, LazyPart<object>>();
+/** Every screen of the list, as the route stack draws it. */
+const STACK_SCREENS = SCREENS.map((screen) => {
+  if (screen.part === 'start') {
+    return { name: screen.route, component: START_COMPONENTS[screen.component] };
+  }
+  const part = lazyPart(loadLater, screen.component) as LazyPart<object>;
+  laterScreens.set(screen.route, part);
+  return { name: screen.route, component: part };
+});
+/** The screen after the splash, drawn at once when the splash gives way to it. */
+const HOME_PART = laterScreens.get('MyHomePage');
 
 export interface MyAppProps {
   services: Services;
@@ -56,7 +67,7 @@ export function MyApp({
   // Once the splash is in the page, after the frame that draws it.
   const onReady = useCallback(() => {
     onNavigationReady?.();
-    preload([MyHomePage]);
+    if (HOME_PART) preload([HOME_PART]);
   }, [onNavigationReady]);
   const Overlay = services.ads.Overlay;
   const ConsentOverlay = services.consent.Overlay;
@@ -80,11 +91,9 @@ export function MyApp({
               initialRouteName="Navigater"
               screenOptions={{ headerShown: false, animation: 'none' }}
             >
-              <Stack.Screen name="Navigater" component={Navigater} />
-              <Stack.Screen name="MyHomePage" component={MyHomePage} />
-              <Stack.Screen name="ClaimNow" component={ClaimNow} />
-              <Stack.Screen name="Category1" component={Category1} />
-              <Stack.Screen name="OzelReklam" component={OzelReklam} />
+              {STACK_SCREENS.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
           {Overlay ? <Overlay /> : null}

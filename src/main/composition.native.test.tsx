@@ -67,6 +67,27 @@ jest.mock('react-native-google-mobile-ads', () => {
   };
 });
 
+// Jest has no Unity Ads native module, so the consent answer's "setConsent" fails there and the
+// app reports it to the log of uncaught errors, as a phone build without the module does. Each
+// test's console errors are caught here: that report is expected, anything else fails the test.
+const MISSING_UNITY_MODULE = [
+  'Uncaught (in promise)',
+  expect.objectContaining({
+    message: expect.stringMatching(/^The Unity Ads native module is missing/),
+  }),
+];
+let consoleErrors: unknown[][] = [];
+beforeEach(() => {
+  consoleErrors = [];
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    consoleErrors.push(args);
+  });
+});
+afterEach(() => {
+  jest.mocked(console.error).mockRestore();
+  for (const args of consoleErrors) expect(args).toEqual(MISSING_UNITY_MODULE);
+});
+
 const globals = globalThis as unknown as { __DEV__: boolean; velmora?: unknown };
 const development = globals.__DEV__;
 let previewRead = false;
@@ -191,5 +212,6 @@ describe('the process start on a phone', () => {
     expect(registerRootComponent).toHaveBeenCalledTimes(1);
     await flush(20);
     expect(mockCalls).toEqual(['consent.requestInfoUpdate', 'ads.initialize']);
+    expect(consoleErrors).toEqual([MISSING_UNITY_MODULE]);
   });
 });

@@ -2,17 +2,16 @@ import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native'
 
 import type { RootStackParamList, ScreenName } from '@/toolkit/routes';
 
+import { SCREENS } from './screens';
+
 /**
- * The address shown for each screen in the browser. Only the screen's name
- * goes into it, never its fields (a claim's link stays out of the address bar).
+ * The address shown for each screen in the browser (from the list of screens).
+ * Only the screen's name goes into it, never its fields (a claim's link stays
+ * out of the address bar).
  */
-export const SCREEN_PATHS: Readonly<Record<ScreenName, string>> = {
-  Navigater: '/',
-  MyHomePage: '/home',
-  Category1: '/bonus',
-  ClaimNow: '/claim',
-  OzelReklam: '/promo',
-};
+export const SCREEN_PATHS = Object.fromEntries(
+  SCREENS.map((screen) => [screen.route, screen.path]),
+) as Readonly<Record<ScreenName, string>>;
 
 type StateForPath = Parameters<
   NonNullable<LinkingOptions<RootStackParamList>['getPathFromState']>

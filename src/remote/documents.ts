@@ -130,6 +130,13 @@ export const ADMOB_SWITCHES: readonly SwitchMeaning[] = [
   },
 ];
 
+/** The meaning of one switch. */
+export function switchMeaning(key: SwitchKey): SwitchMeaning {
+  const meaning = ADMOB_SWITCHES.find((candidate) => candidate.key === key);
+  if (!meaning) throw new Error(`ADMOB_SWITCHES has no ${key}`);
+  return meaning;
+}
+
 /** "ca-app-pub-", a 16-digit publisher number, "/" and a 10-digit unit number. */
 export const AD_UNIT_ID = /^ca-app-pub-[0-9]{16}\/[0-9]{10}$/;
 /** "ca-app-pub-", a 16-digit publisher number, "~" and a 10-digit app number. */
@@ -282,9 +289,16 @@ export function displayTextProblem(value: unknown, max: number): FieldProblem {
   return undefined;
 }
 
+/** The description of one of an entry's text fields. */
+export function entryField(key: EntryTextKey): EntryField {
+  const field = ENTRY_FIELDS.find((candidate) => candidate.key === key);
+  if (!field) throw new Error(`ENTRY_FIELDS has no ${key}`);
+  return field;
+}
+
 /** The problem of an entry's text field. */
 export function entryFieldProblem(key: EntryTextKey, value: unknown): FieldProblem {
-  const field = ENTRY_FIELDS.find((candidate) => candidate.key === key)!;
+  const field = entryField(key);
   return field.kind === 'address'
     ? webAddressProblem(value)
     : displayTextProblem(value, field.maxLength);

@@ -59,11 +59,13 @@ export async function connectToEmulator(
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
     EXPO_PUBLIC_FIREBASE_APP_ID: 'demo-app',
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: hostPort,
-  })!;
+  });
+  if (!settings?.emulator) throw new Error(`not an emulator's host:port: ${hostPort}`);
+  const { emulator } = settings;
   const store = await createFirestoreStore(settings, async () => sdk);
   const writerApp = app.initializeApp({ projectId, apiKey: 'demo-api-key' }, 'writer');
   const writer = firestore.getFirestore(writerApp);
-  firestore.connectFirestoreEmulator(writer, settings.emulator!.host, settings.emulator!.port);
+  firestore.connectFirestoreEmulator(writer, emulator.host, emulator.port);
   const apps = [app.getApp(), writerApp];
   const probes: (() => void)[] = [];
   return {
@@ -123,10 +125,11 @@ export async function startOwnEmulator(control: string): Promise<OwnEmulator> {
       request.end();
     });
   const { host } = await call('/start');
-  const port = host!.slice(host!.lastIndexOf(':') + 1);
+  if (!host) throw new Error('emulator /start: the answer names no host');
+  const port = host.slice(host.lastIndexOf(':') + 1);
   let running = true;
   return {
-    host: host!,
+    host,
     async stop() {
       if (!running) return;
       running = false;

@@ -12,8 +12,6 @@ import { randomUUID } from 'node:crypto';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { afterAll, expect } from '@jest/globals';
-
 import { guardConnections, takeRecord, withChildGuard } from './loopbackGuard';
 
 export const refusedConnections: string[] = [];

@@ -11,12 +11,39 @@ export const BANNER_STACK_HEIGHT = FULL_BANNER_HEIGHT + BANNER_DIMENSIONS.LARGE_
 
 /**
  * The room a screen's scrolling content needs below its last part, so that it
- * can be scrolled clear of the banners (when shown) and of the system's
- * navigation bar.
+ * can be scrolled clear of its banners (both of the stack for `true`, one
+ * placement for its size) and of the system's navigation bar.
  */
-export function useBottomRoom(banners: boolean): number {
+export function useBottomRoom(banners: boolean | BannerSize): number {
   const { bottom } = useSafeAreaInsets();
-  return bottom + (banners ? BANNER_STACK_HEIGHT : 0);
+  if (banners === false) return bottom;
+  return bottom + (banners === true ? BANNER_STACK_HEIGHT : BANNER_DIMENSIONS[banners].height);
+}
+
+export interface BannerPlacementProps {
+  Banner: ComponentType<BannerProps>;
+  unitId: string | undefined;
+  size: BannerSize;
+  /** How far above the system's navigation bar its lower edge is; 0, right above it, by default. */
+  raisedBy?: number;
+}
+
+/**
+ * One banner floating over the lower part of a screen's body, right above the
+ * system's navigation bar (or `raisedBy` higher), in a slot as wide as the body
+ * and as high as the banner. The body is not shortened for it: a scrolling body
+ * leaves `useBottomRoom(size)` below its content.
+ */
+export function BannerPlacement({ Banner, unitId, size, raisedBy = 0 }: BannerPlacementProps) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.slot, { bottom: bottom + raisedBy, height: BANNER_DIMENSIONS[size].height }]}
+    >
+      <Banner unitId={unitId} size={size} />
+    </View>
+  );
 }
 
 export interface BannerStackProps {
@@ -25,40 +52,21 @@ export interface BannerStackProps {
 }
 
 /**
- * The two banners floating over the lower part of a screen's body: a
- * FULL_BANNER (60 high) right above the system's navigation bar and a
- * LARGE_BANNER (100 high) right above it. Each slot is as wide as the body;
- * the body is not shortened for them.
+ * The two banners of the home and claim screens: a FULL_BANNER (60 high) right
+ * above the system's navigation bar and a LARGE_BANNER (100 high) right above
+ * it, each a placement of its own.
  */
 export function BannerStack({ Banner, unitId }: BannerStackProps) {
-  const { bottom } = useSafeAreaInsets();
   return (
     <>
-      <BannerSlot
+      <BannerPlacement
         Banner={Banner}
         size="LARGE_BANNER"
         unitId={unitId}
-        bottom={bottom + FULL_BANNER_HEIGHT}
+        raisedBy={FULL_BANNER_HEIGHT}
       />
-      <BannerSlot Banner={Banner} size="FULL_BANNER" unitId={unitId} bottom={bottom} />
+      <BannerPlacement Banner={Banner} size="FULL_BANNER" unitId={unitId} />
     </>
-  );
-}
-
-interface BannerSlotProps extends BannerStackProps {
-  size: BannerSize;
-  /** Distance of the slot's lower edge from the bottom of the body. */
-  bottom: number;
-}
-
-function BannerSlot({ Banner, size, unitId, bottom }: BannerSlotProps) {
-  return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.slot, { bottom, height: BANNER_DIMENSIONS[size].height }]}
-    >
-      <Banner unitId={unitId} size={size} />
-    </View>
   );
 }
 

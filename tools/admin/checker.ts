@@ -6,7 +6,7 @@
 import {
   AD_IDENTIFIERS,
   ADMOB_SWITCHES,
-  ENTRY_FIELDS,
+  entryField,
   type IdentifierFormat,
   PROMOTION_FIELDS,
   type SwitchReader,
@@ -142,13 +142,10 @@ const PROMOTION_KEYS: readonly {
 );
 
 /** The texts of an entry and what its rows and claim screen lack without them. */
-const ENTRY_TEXT_KEYS: readonly { key: string; missing: string; notText?: string }[] = [
-  'title',
-  'img',
-  'link',
-  'tarih',
-].map((key) => {
-  const { missing } = ENTRY_FIELDS.find((field) => field.key === key)!;
+const ENTRY_TEXT_KEYS: readonly { key: string; missing: string; notText?: string }[] = (
+  ['title', 'img', 'link', 'tarih'] as const
+).map((key) => {
+  const { missing } = entryField(key);
   return key === 'link'
     ? { key, missing, notText: `${missing}, and a tap on its bonus row fails` }
     : { key, missing };
@@ -333,12 +330,15 @@ function timestampTypeFindings(entries: readonly [string, Fields][]): Map<string
   if (groups.size < 2) return findings;
   // The type most entries use; on a tie Firestore's own timestamp, then the first one met.
   let main: ValueKind | undefined;
+  let mainCount = 0;
   for (const [kind, paths] of groups) {
-    const best = main === undefined ? 0 : groups.get(main)!.length;
-    if (paths.length > best || (paths.length === best && kind === 'timestamp')) main = kind;
+    if (paths.length > mainCount || (paths.length === mainCount && kind === 'timestamp')) {
+      main = kind;
+      mainCount = paths.length;
+    }
   }
-  const mainKind = main!;
-  const mainCount = groups.get(mainKind)!.length;
+  if (main === undefined) return findings;
+  const mainKind = main;
   const others = `${mainCount} ${mainCount === 1 ? 'other entry holds' : 'other entries hold'} ${kindName(mainKind, mainCount === 1 ? 'one' : 'many')}`;
   for (const [path, fields] of entries) {
     const value = fields[TIMESTAMP];

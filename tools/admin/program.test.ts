@@ -3,6 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
+import { ADMOB_SWITCH_KEYS, IDENTIFIER_KEYS, PROMOTION_KEYS } from '@/remote/documents';
+
 import { accountsSettings } from './accounts/settings';
 import type { OperatorAccounts } from './accounts/types';
 import { checkDocuments } from './checker';
@@ -110,7 +112,10 @@ describe('seed and publish', () => {
 
     const seeded = await run('seed', '--file', docs, ...SEED_FLAGS);
     expect(seeded.code).toBe(0);
-    expect(seeded.out.split('\n')).toHaveLength(15);
+    // One line per key seeded.
+    expect(seeded.out.split('\n')).toHaveLength(
+      ADMOB_SWITCH_KEYS.length + IDENTIFIER_KEYS.length + PROMOTION_KEYS.length,
+    );
     expect(seeded.out).toMatch(/^ads\/ids unityandroid: set to "1234567"$/m);
 
     const forced = await run('seed', '--file', docs, '--force');

@@ -3,6 +3,7 @@
  * source's test runs with its own harness: seed.test.ts on the embedded store
  * and a JSON file, firestore.test.ts on the Firestore emulator.
  */
+import { ADMOB_SWITCH_KEYS } from '@/remote/documents';
 import { takeText } from '@/toolkit/fields';
 
 import { checkDocuments } from './checker';
@@ -55,7 +56,7 @@ export function seedSuite(harness: SourceHarness): void {
       url: 'https://example.com/promo',
     });
     const switches = SEED_KEYS.filter((k) => k.document === 'ads/admob').map((k) => k.key);
-    expect(switches).toHaveLength(9);
+    expect([...switches].sort()).toEqual([...ADMOB_SWITCH_KEYS].sort());
     expect(documents['ads/admob']).toEqual(
       Object.fromEntries(switches.map((key) => [key, 'pasif'])),
     );

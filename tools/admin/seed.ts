@@ -129,10 +129,12 @@ export async function seed(source: DocumentSource, options: SeedOptions): Promis
       let line: SeedLine;
       if (before === undefined) {
         if (wanted === undefined) {
-          missing.push(`${document} ${key} has no value yet: give ${option!.flag}`);
+          // Switches want OFF, so only a key with an option gets here.
+          if (option) missing.push(`${document} ${key} has no value yet: give ${option.flag}`);
           continue;
         }
         line = { document, key, outcome: 'set', value: wanted };
+        (writes[document] ??= {})[key] = wanted;
       } else if (!options.force || wanted === undefined) {
         const offered = option !== undefined && wanted !== undefined && wanted !== before;
         line = {
@@ -146,11 +148,9 @@ export async function seed(source: DocumentSource, options: SeedOptions): Promis
         line = { document, key, outcome: 'unchanged', value: before };
       } else {
         line = { document, key, outcome: 'replaced', value: wanted, previous: before };
+        (writes[document] ??= {})[key] = wanted;
       }
       lines.push(line);
-      if (line.outcome === 'set' || line.outcome === 'replaced') {
-        (writes[document] ??= {})[key] = wanted!;
-      }
     }
     if (missing.length > 0) throw new Refusal(missing);
     const written = lines.filter((line) => line.outcome === 'set' || line.outcome === 'replaced');

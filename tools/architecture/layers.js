@@ -6,7 +6,11 @@
  * these into import/no-restricted-paths zones, and docs/architecture.md
  * explains them.
  */
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
+const vm = require('node:vm');
+
+const ts = require('typescript');
 
 const root = path.resolve(__dirname, '../..');
 /** An absolute glob: the rule matches exceptions against absolute paths. */
@@ -19,14 +23,22 @@ const absolute = (glob) => path.join(root, glob);
 const OUTSIDE = ['src/Constants.ts', 'src/remote/**', 'src/services/**', 'src/platform/**'];
 /** The shared screen toolkit. */
 const TOOLKIT = ['src/toolkit/**'];
+/**
+ * The list of screens (src/main/screens.ts), read here as the app reads it: plain data behind
+ * type imports, which TypeScript's transpiler drops.
+ */
+function screenList() {
+  const file = path.join(root, 'src/main/screens.ts');
+  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+    fileName: file,
+  });
+  const module = { exports: {} };
+  vm.runInNewContext(outputText, { module, exports: module.exports }, { filename: file });
+  return module.exports.SCREENS;
+}
 /** Each screen's own files. The home screen and the splash live in src/main by name. */
-const SCREENS = {
-  OzelReklam: ['src/pages/OzelReklam/**'],
-  Category1: ['src/pages/category1/**'],
-  ClaimNow: ['src/pages/claim/**'],
-  MyHomePage: ['src/main/MyHomePage*'],
-  Navigater: ['src/main/Navigater*'],
-};
+const SCREENS = Object.fromEntries(screenList().map(({ route, files }) => [route, [...files]]));
 /** The app root and composition: the rest of src/main (the preview included) and index.ts. */
 const APP = ['src/main/**'];
 const PAGES = ['src/pages/**'];

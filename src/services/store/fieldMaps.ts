@@ -36,8 +36,8 @@ function isFrozenFlatMap(fields: object): boolean {
   // Only own data properties (a getter could answer differently later), no undefined values.
   if (Object.getOwnPropertySymbols(fields).length > 0) return false;
   for (const key of Object.getOwnPropertyNames(fields)) {
-    const descriptor = Object.getOwnPropertyDescriptor(fields, key)!;
-    if (!descriptor.enumerable || !('value' in descriptor)) return false;
+    const descriptor = Object.getOwnPropertyDescriptor(fields, key);
+    if (!descriptor?.enumerable || !('value' in descriptor)) return false;
     const value: unknown = descriptor.value;
     if (value === undefined || (typeof value === 'object' && value !== null)) return false;
     if (typeof value === 'function') return false;

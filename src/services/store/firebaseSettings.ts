@@ -77,14 +77,17 @@ export function parseFirebaseSettings(env: FirebaseEnv): FirebaseSettings | unde
   if (emulatorHost !== undefined && !emulator) {
     problems.push(`${EMULATOR_HOST} "${emulatorHost}" is not host:port (e.g. 127.0.0.1:8080)`);
   }
-  if (problems.length > 0) {
+  const apiKey = value(API_KEY);
+  const appId = value(APP_ID);
+  // The three are among the missing ones when undefined; the test says so to the compiler.
+  if (problems.length > 0 || !apiKey || !projectId || !appId) {
     throw new Error(`Firebase settings are incomplete or malformed: ${problems.join('; ')}.`);
   }
 
   const settings: FirebaseSettings = {
-    apiKey: value(API_KEY)!,
-    projectId: projectId!,
-    appId: value(APP_ID)!,
+    apiKey,
+    projectId,
+    appId,
     ...optional('authDomain', value(AUTH_DOMAIN)),
     ...optional('storageBucket', value(STORAGE_BUCKET)),
     ...optional('messagingSenderId', value(MESSAGING_SENDER_ID)),

@@ -181,7 +181,7 @@ class Collection extends OrderedRows {
     const rows = this.writable();
     if (before && after) rows[position] = after;
     else if (before) rows.splice(position, 1);
-    else rows.splice(position, 0, after!);
+    else if (after) rows.splice(position, 0, after);
     const changed: Set<Watcher>[] = [this.watchers];
     for (const index of this.byField.values()) {
       if (index.update(before, after)) changed.push(index.watchers);
@@ -324,9 +324,9 @@ export class MemoryDocumentStore implements DocumentStore {
 
   /** Paths of all documents, by collection and then in id order. */
   paths(): string[] {
-    const names = [...this.collections.keys()].sort(compareStrings);
-    return names.flatMap((name) =>
-      this.collections.get(name)!.all.map((document) => `${name}/${document.id}`),
+    const collections = [...this.collections].sort(([a], [b]) => compareStrings(a, b));
+    return collections.flatMap(([name, collection]) =>
+      collection.all.map((document) => `${name}/${document.id}`),
     );
   }
 

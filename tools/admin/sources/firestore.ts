@@ -248,7 +248,15 @@ export class FirestoreSource implements DocumentSource {
           ? await this.call('reading the documents', () => this.db.getAll(...refs))
           : [];
       const read = new Map(paths.map((path, i) => [path, snapshots[i]]));
-      const decided = plan(new Map(paths.map((path) => [path, fieldsOf(read.get(path)!)])));
+      const decided = plan(
+        new Map(
+          paths.map((path) => {
+            const snapshot = read.get(path);
+            if (!snapshot) throw new Error(`Firestore gave no answer for ${path}`);
+            return [path, fieldsOf(snapshot)];
+          }),
+        ),
+      );
       if (Object.keys(decided.writes).length === 0) return decided.result;
 
       const batch = this.db.batch();

@@ -148,7 +148,9 @@ export function fileLayout(bytes: Buffer): FileLayout {
       continue;
     }
     if (byte === 0x7d /* } */ || byte === 0x5d /* ] */) {
-      const closed = stack.pop()!;
+      const closed = stack.pop();
+      // The text has been parsed as JSON before, so every bracket closes one that opened.
+      if (!closed) throw new SyntaxError(`a closing bracket at byte ${i} opens nothing`);
       const layout: ObjectLayout = {
         span: { start: closed.open, end: i + 1 },
         members: closed.members,
@@ -167,14 +169,15 @@ export function fileLayout(bytes: Buffer): FileLayout {
     i = end;
   }
 
+  if (!top) throw new SyntaxError('the file holds no object');
   const documents = new Map<string, DocumentLayout>();
-  for (const member of top!.members) {
+  for (const member of top.members) {
     documents.set(member.key, {
       fields: documentObjects.get(member.value.start),
       notUtf8: !isUtf8(bytes, member.value),
     });
   }
-  return { bytes, top: top!, documents };
+  return { bytes, top, documents };
 }
 
 /** One change of the file: the bytes [start, end) become `text`. */
@@ -284,7 +287,8 @@ export function withWrites(
       newDocuments.push([path, Object.fromEntries(fields)]);
       continue;
     }
-    const object = document.fields!;
+    const object = document.fields;
+    if (!object) throw new TypeError(`${path} is not an object`);
     const style = styleOf(bytes, object, topStyle);
     const added: [string, unknown][] = [];
     for (const [key, value] of fields) {

@@ -50,8 +50,8 @@ export function lossyJsonProblem(text: string): string | undefined {
     } else if (c === '}' || c === ']') {
       stack.pop();
     } else if (c === '-' || (c >= '0' && c <= '9')) {
-      const match = /^-?\d+(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i))!;
-      const literal = match[0];
+      // A "-" without digits is not JSON, which the parser has refused before this runs.
+      const literal = /^-?\d+(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i))?.[0] ?? c;
       const number = Number(literal);
       if (/^-?\d+$/.test(literal) && !Number.isSafeInteger(number)) {
         const where = pendingKey === undefined ? path() : [...path(), pendingKey];
