@@ -42,6 +42,7 @@ import {
 } from './bareLists';
 import { type BarePage, buildPages } from './buildPages';
 import { bundleSizes, bytesBefore, fetchesOf } from './bytes';
+import { buildReleaseBytecode, releaseFiles } from './hermesBytecode';
 import {
   benchState,
   countRows,
@@ -171,31 +172,28 @@ function build(): void {
 
 /**
  * The phone exports: built afresh, or (with --no-build) those of the last run,
- * when there. Android is built once more with its source map, for the
- * bundle's bytes by module group.
+ * when there. Android is also built as a release build compiles its bytecode,
+ * for the shipped bytes by module group.
  */
 async function phoneBuilds(options: Options): Promise<Partial<Record<string, PhoneSizes>>> {
   const found: Partial<Record<string, PhoneSizes>> = {};
   for (const platform of PHONE_PLATFORMS) {
     const outName = `${distName}-${platform}`;
     const outDir = path.resolve(root, outName);
-    const mappedName = `${outName}-mapped`;
-    const mapped = platform === 'android';
+    const releaseDir = path.resolve(root, `${outName}-release`);
+    let release = platform === 'android' ? releaseFiles(releaseDir) : undefined;
     if (options.build) {
       log(`building the ${platform} bundle into ${outName} (npx expo export -p ${platform})...`);
       const error = exportPhone(root, platform, outName);
       if (error) fail(`${platform}: ${error}`);
-      if (mapped) {
-        log(`building it once more with its source map into ${mappedName}...`);
-        const mapError = exportPhone(root, platform, mappedName, { sourceMaps: true });
-        if (mapError) fail(`${platform}: ${mapError}`);
+      if (release) {
+        log(`building its release bytecode into ${path.relative(root, releaseDir)}...`);
+        const built = buildReleaseBytecode(root, releaseDir);
+        if (typeof built === 'string') fail(`${platform}: ${built}`);
+        release = built;
       }
     }
-    const sizes = await phoneBundleSizes(
-      outDir,
-      platform,
-      mapped ? path.resolve(root, mappedName) : undefined,
-    );
+    const sizes = await phoneBundleSizes(outDir, platform, release);
     if (sizes) found[platform] = sizes;
     else log(`no ${platform} export in ${outName}: run without --no-build to measure it`);
   }
