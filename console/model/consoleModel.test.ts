@@ -107,6 +107,10 @@ describe("the entries' ends, writers and other fields", () => {
     // The emptied form starts with the default again.
     expect(first.model.state.entryForm.expiresDays).toBe('14');
 
+    // Signing out clears the form, not this browser's default.
+    await first.model.signOut();
+    expect(first.model.state.entryForm.expiresDays).toBe('14');
+
     const next = world([], undefined, preferences);
     expect(next.model.state.entryForm.expiresDays).toBe('14');
     next.model.editExpiresDays('');
