@@ -251,6 +251,14 @@ describe('list binding with a large feed', () => {
     await settle();
   }
 
+  /** The list's cell around a row: the view whose layout the list measures. */
+  function cellOf(row: ReturnType<typeof screen.getByTestId>) {
+    let node: typeof row | null = row;
+    while (node && typeof node.props.onLayout !== 'function') node = node.parent;
+    if (!node) throw new Error('a row outside any measured cell');
+    return node;
+  }
+
   /**
    * Lets the list render its batches, one timer turn at a time, each mounted
    * row laid out at its place as the screen would.
@@ -260,7 +268,7 @@ describe('list binding with a large feed', () => {
       await act(async () => {
         for (const row of screen.queryAllByTestId('entry-row')) {
           const index = titles.indexOf(rowTitleOf(row));
-          await fireEvent(row, 'layout', {
+          await fireEvent(cellOf(row), 'layout', {
             nativeEvent: {
               layout: { x: 0, y: index * ROW_HEIGHT, width: 360, height: ROW_HEIGHT },
             },
