@@ -6,10 +6,14 @@
  */
 import { initializeApp } from 'firebase/app';
 import {
+  browserLocalPersistence,
+  browserSessionPersistence,
   connectAuthEmulator,
-  getAuth,
   getIdTokenResult,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onIdTokenChanged,
+  sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
   type User,
@@ -18,17 +22,24 @@ import {
   collection,
   connectFirestoreEmulator,
   doc,
-  type DocumentData,
   getFirestore,
   onSnapshot,
   runTransaction,
   serverTimestamp,
+  Timestamp,
 } from 'firebase/firestore';
 
-import { ENTRY_COLLECTION, TIMESTAMP_KEY } from '@/remote/documents';
+import {
+  ENTRY_COLLECTION,
+  EXPIRE_KEY,
+  TIMESTAMP_KEY,
+  UPDATED_AT_KEY,
+  UPDATED_BY_KEY,
+} from '@/remote/documents';
 
 import type { ConsoleSettings } from '../settings';
 import { toFailure } from './errors';
+import { millisOf, sameFields } from './fields';
 import {
   type ConsoleBackend,
   ConsoleFailure,
@@ -40,26 +51,13 @@ import {
 /** Writes of one transaction, well below Firestore's limit of 500. */
 const CHUNK = 400;
 
-function millisOf(value: unknown): number | undefined {
-  const toMillis = (value as { toMillis?: unknown } | null)?.toMillis;
-  return typeof toMillis === 'function' ? (toMillis.call(value) as number) : undefined;
-}
-
-/** Two stored values alike, timestamps by their time. */
-function same(a: unknown, b: unknown): boolean {
-  const [ma, mb] = [millisOf(a), millisOf(b)];
-  if (ma !== undefined || mb !== undefined) return ma === mb;
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
-function sameFields(a: DocumentData, b: Readonly<Record<string, unknown>>): boolean {
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  return [...keys].every((key) => same(a[key], b[key]));
-}
-
 export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend {
   const app = initializeApp(settings.firebase, 'velmora-console');
-  const auth = getAuth(app);
+  // Email sign-in only: without the popup and redirect helpers, the page loads no frame of the
+  // auth domain, which its Content-Security-Policy would refuse.
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
   if (settings.authEmulatorUrl) {
     connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   }
@@ -73,6 +71,14 @@ export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend
     const token = await getIdTokenResult(user, refresh);
     return { uid: user.uid, email: user.email ?? '', operator: token.claims.operator === true };
   };
+
+  /** Who writes and when, as the rules require of every write of an entry. */
+  const stamps = () => ({
+    [UPDATED_BY_KEY]: auth.currentUser?.uid ?? '',
+    [UPDATED_AT_KEY]: serverTimestamp(),
+  });
+  const end = (expireAt: number | undefined) =>
+    expireAt === undefined ? {} : { [EXPIRE_KEY]: Timestamp.fromMillis(expireAt) };
 
   const write = async <T>(work: () => Promise<T>): Promise<T> => {
     try {
@@ -146,17 +152,22 @@ export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend
       );
     },
 
-    addEntry(texts: EntryTexts) {
+    addEntry(texts: EntryTexts, expireAt?: number) {
       return write(async () => {
         const ref = doc(collection(db, ENTRY_COLLECTION));
         await runTransaction(db, async (transaction) => {
-          transaction.set(ref, { ...texts, [TIMESTAMP_KEY]: serverTimestamp() });
+          transaction.set(ref, {
+            ...texts,
+            [TIMESTAMP_KEY]: serverTimestamp(),
+            ...end(expireAt),
+            ...stamps(),
+          });
         });
         return ref.id;
       });
     },
 
-    updateEntry(id, texts, expected, restamp) {
+    updateEntry(id, texts, expected, restamp, expireAt) {
       return write(async () => {
         const ref = doc(db, ENTRY_COLLECTION, id);
         await runTransaction(db, async (transaction) => {
@@ -164,7 +175,7 @@ export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend
           if (!current.exists()) {
             throw new ConsoleFailure(
               'gone',
-              'Someone deleted this entry meanwhile, so nothing was saved. What you typed is kept: publish it as a new entry if it is still wanted.',
+              'Someone deleted this entry meanwhile, so nothing was saved. What you typed is kept: "Save as a new entry" publishes it again if it is still wanted.',
             );
           }
           if (expected !== undefined && !sameFields(current.data(), expected)) {
@@ -173,9 +184,12 @@ export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend
               'Someone else changed this entry since you opened it, so nothing was saved. What you typed is kept: the list shows their version; save again to replace it with yours.',
             );
           }
+          // Only the fields the console manages: any other stays as it is.
           transaction.update(ref, {
             ...texts,
             ...(restamp && { [TIMESTAMP_KEY]: serverTimestamp() }),
+            ...end(expireAt),
+            ...stamps(),
           });
         });
       });
@@ -192,12 +206,87 @@ export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend
       });
     },
 
-    saveSettings(path, fields) {
+    restoreEntry(id, fields) {
+      return write(async () => {
+        const ref = doc(db, ENTRY_COLLECTION, id);
+        await runTransaction(db, async (transaction) => {
+          if ((await transaction.get(ref)).exists()) {
+            throw new ConsoleFailure(
+              'conflict',
+              'An entry with the same id is there again, so nothing was restored.',
+            );
+          }
+          const rest = { ...fields };
+          // Stamped anew: the time of this write and its writer, as the rules ask.
+          delete rest[TIMESTAMP_KEY];
+          delete rest[UPDATED_BY_KEY];
+          delete rest[UPDATED_AT_KEY];
+          transaction.set(ref, { ...rest, [TIMESTAMP_KEY]: serverTimestamp(), ...stamps() });
+        });
+      });
+    },
+
+    archiveEntries(entries, before) {
+      return write(async () => {
+        const removed: string[] = [];
+        const left: string[] = [];
+        for (let start = 0; start < entries.length; start += CHUNK) {
+          const chunk = entries.slice(start, start + CHUNK);
+          const outcome = await runTransaction(db, async (transaction) => {
+            const refs = chunk.map(({ id }) => doc(db, ENTRY_COLLECTION, id));
+            const current = await Promise.all(refs.map((ref) => transaction.get(ref)));
+            const taken: string[] = [];
+            const kept: string[] = [];
+            current.forEach((snapshot, index) => {
+              const { id, fields } = chunk[index];
+              if (!snapshot.exists()) return;
+              const data = snapshot.data();
+              const millis = millisOf(data[TIMESTAMP_KEY]);
+              if (millis !== undefined && millis < before && sameFields(data, fields)) {
+                transaction.delete(refs[index]);
+                taken.push(id);
+              } else {
+                kept.push(id);
+              }
+            });
+            return { taken, kept };
+          });
+          removed.push(...outcome.taken);
+          left.push(...outcome.kept);
+        }
+        return { removed, left };
+      });
+    },
+
+    saveSettings(path, changes, expected) {
       return write(() =>
         runTransaction(db, async (transaction) => {
-          transaction.set(doc(db, path), fields, { merge: true });
+          const ref = doc(db, path);
+          if (expected !== undefined) {
+            const current = await transaction.get(ref);
+            const unchanged = current.exists()
+              ? expected !== null && sameFields(current.data(), expected)
+              : expected === null;
+            if (!unchanged) {
+              throw new ConsoleFailure(
+                'conflict',
+                'Someone else changed these settings since you opened them, so nothing was saved. What you typed is kept: the stored values are shown beside yours; save again to replace them with yours.',
+              );
+            }
+          }
+          transaction.set(ref, changes, { merge: true });
         }),
       );
+    },
+
+    async sendPasswordReset(email) {
+      try {
+        await sendPasswordResetEmail(auth, email);
+      } catch (error) {
+        // Whether an account exists is not told, as Firebase's enumeration protection does.
+        if ((error as { code?: unknown } | null)?.code === 'auth/user-not-found') return;
+        throw toFailure(error);
+      }
     },
   };
 }

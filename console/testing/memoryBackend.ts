@@ -8,9 +8,13 @@ import {
   documentProblems,
   ENTRY_COLLECTION,
   entryProblems,
+  EXPIRE_KEY,
   TIMESTAMP_KEY,
+  UPDATED_AT_KEY,
+  UPDATED_BY_KEY,
 } from '@/remote/documents';
 
+import { sameFields } from '../backend/fields';
 import {
   type ConsoleBackend,
   ConsoleFailure,
@@ -20,9 +24,15 @@ import {
 
 type Fields = Record<string, unknown>;
 
+const DAY = 24 * 60 * 60 * 1000;
+
 export class MemoryBackend implements ConsoleBackend {
   readonly documents = new Map<string, Fields>();
   readonly accounts = new Map<string, { password: string; operator: boolean; uid: string }>();
+  /** Every settings write: the document and the fields it wrote. */
+  readonly saved: { path: string; changes: Readonly<Record<string, string>> }[] = [];
+  /** The addresses a password reset was mailed to. */
+  readonly resetMails: string[] = [];
   /** The next writes fail with this, until cleared. */
   failWrites: ConsoleFailure | undefined;
   /** The game schemes the rules were made for. */
@@ -126,10 +136,26 @@ export class MemoryBackend implements ConsoleBackend {
     }
   }
 
-  async addEntry(texts: Record<string, string>) {
+  /** Who writes and when, as the rules require; an end as a time in milliseconds. */
+  private stamps(expireAt?: number): Fields {
+    if (expireAt !== undefined && (expireAt <= this.now || expireAt > this.now + 365 * DAY)) {
+      throw new ConsoleFailure('refused', 'The server refused the change, so nothing was saved.');
+    }
+    return {
+      ...(expireAt !== undefined && { [EXPIRE_KEY]: expireAt }),
+      [UPDATED_BY_KEY]: this.user?.uid,
+      [UPDATED_AT_KEY]: this.now,
+    };
+  }
+
+  async addEntry(texts: Record<string, string>, expireAt?: number) {
     this.check(texts);
     const id = `e${this.nextId++}`;
-    this.documents.set(`${ENTRY_COLLECTION}/${id}`, { ...texts, [TIMESTAMP_KEY]: this.now });
+    this.documents.set(`${ENTRY_COLLECTION}/${id}`, {
+      ...texts,
+      [TIMESTAMP_KEY]: this.now,
+      ...this.stamps(expireAt),
+    });
     this.changed();
     return id;
   }
@@ -139,6 +165,7 @@ export class MemoryBackend implements ConsoleBackend {
     texts: Record<string, string>,
     expected: Fields | undefined,
     restamp: boolean,
+    expireAt?: number,
   ) {
     this.check(texts);
     const path = `${ENTRY_COLLECTION}/${id}`;
@@ -151,6 +178,7 @@ export class MemoryBackend implements ConsoleBackend {
       ...current,
       ...texts,
       ...(restamp && { [TIMESTAMP_KEY]: this.now }),
+      ...this.stamps(expireAt),
     });
     this.changed();
   }
@@ -161,10 +189,69 @@ export class MemoryBackend implements ConsoleBackend {
     this.changed();
   }
 
-  async saveSettings(path: string, fields: Readonly<Record<string, string>>) {
-    const next = { ...this.documents.get(path), ...fields };
+  async restoreEntry(id: string, fields: Readonly<Fields>) {
+    this.check();
+    const path = `${ENTRY_COLLECTION}/${id}`;
+    if (this.documents.has(path)) {
+      throw new ConsoleFailure('conflict', 'An entry with the same id is there again.');
+    }
+    const rest = { ...fields };
+    // The server stamps these anew; the end is checked as a time of its own.
+    for (const key of [TIMESTAMP_KEY, UPDATED_BY_KEY, UPDATED_AT_KEY, EXPIRE_KEY]) delete rest[key];
+    this.check(rest);
+    const end = fields[EXPIRE_KEY];
+    this.documents.set(path, {
+      ...rest,
+      [TIMESTAMP_KEY]: this.now,
+      ...this.stamps(typeof end === 'number' ? end : undefined),
+    });
+    this.changed();
+  }
+
+  async archiveEntries(
+    entries: readonly { id: string; fields: Readonly<Fields> }[],
+    before: number,
+  ) {
+    this.check();
+    const removed: string[] = [];
+    const left: string[] = [];
+    for (const { id, fields } of entries) {
+      const path = `${ENTRY_COLLECTION}/${id}`;
+      const current = this.documents.get(path);
+      if (!current) continue;
+      const stamp = current[TIMESTAMP_KEY];
+      if (typeof stamp === 'number' && stamp < before && sameFields(current, fields)) {
+        this.documents.delete(path);
+        removed.push(id);
+      } else {
+        left.push(id);
+      }
+    }
+    this.changed();
+    return { removed, left };
+  }
+
+  async saveSettings(
+    path: string,
+    changes: Readonly<Record<string, string>>,
+    expected?: Readonly<Fields> | null,
+  ) {
+    const current = this.documents.get(path);
+    const next = { ...current, ...changes };
     this.check(next, path);
+    if (expected !== undefined) {
+      const unchanged = current
+        ? expected !== null && sameFields(current, expected)
+        : expected === null;
+      if (!unchanged) throw new ConsoleFailure('conflict', 'Someone else changed these settings.');
+    }
+    this.saved.push({ path, changes });
     this.documents.set(path, next);
     this.changed();
+  }
+
+  async sendPasswordReset(email: string) {
+    if (this.failWrites) throw this.failWrites;
+    if (this.accounts.has(email)) this.resetMails.push(email);
   }
 }
