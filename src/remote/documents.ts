@@ -343,7 +343,7 @@ export const MAX_UID_LENGTH = 128;
  * operator tool stamps them. Optional, so documents written before stay valid;
  * the app does not read them.
  */
-export const WRITE_STAMP_FIELDS: readonly FieldDescription[] = [
+const WRITE_STAMP_FIELDS: readonly FieldDescription[] = [
   {
     key: UPDATED_BY_KEY,
     label: 'Last changed by',
