@@ -297,6 +297,12 @@ export function isServerStamped(field: FieldDescription): boolean {
   return stampOf(field) === 'server';
 }
 
+/** Whether every write sets `field` anew: who wrote the document last, and when. */
+export function everyWriteStamps(field: FieldDescription): boolean {
+  const stamp = stampOf(field);
+  return stamp === 'write' || stamp === 'writer';
+}
+
 /** The days within which a `timestamp` must lie after the write, if it has a bound. */
 export function withinDaysOf(field: FieldDescription): number | undefined {
   return field.kind === 'timestamp' ? field.withinDays : undefined;
