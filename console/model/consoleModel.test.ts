@@ -9,7 +9,7 @@ import {
 import { ConsoleFailure } from '../backend/types';
 import { MemoryBackend } from '../testing/memoryBackend';
 import { ConsoleModel } from './consoleModel';
-import { pagePreferences,type Preferences } from './core';
+import { pagePreferences, type Preferences } from './core';
 import { UNDO_MS } from './deletion';
 import { expiryText, extraKeys, writerText } from './entryFacts';
 import { EXPIRES_DEFAULT, PREVIEW_PAUSE_MS } from './entryForm';
