@@ -60,11 +60,18 @@ export function resolveRequestPath(dir: string, requestUrl: string): string | un
   return file;
 }
 
-/** Serves `dir` on 127.0.0.1 at a free port; unknown page paths get index.html. */
-export function serve(dir: string): Promise<StaticServer> {
+/**
+ * Serves `dir` on 127.0.0.1 at a free port; unknown page paths get index.html.
+ * `headers` go with every answer (a host's security headers, for example).
+ */
+export function serve(
+  dir: string,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<StaticServer> {
   const root = path.resolve(dir);
   const indexFile = path.join(root, 'index.html');
   const server = createServer((request, response) => {
+    for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

@@ -6,10 +6,14 @@
  */
 import { initializeApp } from 'firebase/app';
 import {
+  browserLocalPersistence,
+  browserSessionPersistence,
   connectAuthEmulator,
-  getAuth,
   getIdTokenResult,
+  indexedDBLocalPersistence,
+  initializeAuth,
   onIdTokenChanged,
+  sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
   type User,
@@ -18,7 +22,6 @@ import {
   collection,
   connectFirestoreEmulator,
   doc,
-  type DocumentData,
   getFirestore,
   onSnapshot,
   runTransaction,
@@ -29,6 +32,7 @@ import { ENTRY_COLLECTION, TIMESTAMP_KEY } from '@/remote/documents';
 
 import type { ConsoleSettings } from '../settings';
 import { toFailure } from './errors';
+import { millisOf, sameFields } from './fields';
 import {
   type ConsoleBackend,
   ConsoleFailure,
@@ -40,26 +44,13 @@ import {
 /** Writes of one transaction, well below Firestore's limit of 500. */
 const CHUNK = 400;
 
-function millisOf(value: unknown): number | undefined {
-  const toMillis = (value as { toMillis?: unknown } | null)?.toMillis;
-  return typeof toMillis === 'function' ? (toMillis.call(value) as number) : undefined;
-}
-
-/** Two stored values alike, timestamps by their time. */
-function same(a: unknown, b: unknown): boolean {
-  const [ma, mb] = [millisOf(a), millisOf(b)];
-  if (ma !== undefined || mb !== undefined) return ma === mb;
-  return JSON.stringify(a) === JSON.stringify(b);
-}
-
-function sameFields(a: DocumentData, b: Readonly<Record<string, unknown>>): boolean {
-  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  return [...keys].every((key) => same(a[key], b[key]));
-}
-
 export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend {
   const app = initializeApp(settings.firebase, 'velmora-console');
-  const auth = getAuth(app);
+  // Email sign-in only: without the popup and redirect helpers, the page loads no frame of the
+  // auth domain, which its Content-Security-Policy would refuse.
+  const auth = initializeAuth(app, {
+    persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
   if (settings.authEmulatorUrl) {
     connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
   }
@@ -164,7 +155,7 @@ export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend
           if (!current.exists()) {
             throw new ConsoleFailure(
               'gone',
-              'Someone deleted this entry meanwhile, so nothing was saved. What you typed is kept: publish it as a new entry if it is still wanted.',
+              'Someone deleted this entry meanwhile, so nothing was saved. What you typed is kept: "Save as a new entry" publishes it again if it is still wanted.',
             );
           }
           if (expected !== undefined && !sameFields(current.data(), expected)) {
@@ -192,12 +183,84 @@ export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend
       });
     },
 
-    saveSettings(path, fields) {
+    restoreEntry(id, fields) {
+      return write(async () => {
+        const ref = doc(db, ENTRY_COLLECTION, id);
+        await runTransaction(db, async (transaction) => {
+          if ((await transaction.get(ref)).exists()) {
+            throw new ConsoleFailure(
+              'conflict',
+              'An entry with the same id is there again, so nothing was restored.',
+            );
+          }
+          const rest = { ...fields };
+          delete rest[TIMESTAMP_KEY];
+          transaction.set(ref, { ...rest, [TIMESTAMP_KEY]: serverTimestamp() });
+        });
+      });
+    },
+
+    archiveEntries(entries, before) {
+      return write(async () => {
+        const removed: string[] = [];
+        const left: string[] = [];
+        for (let start = 0; start < entries.length; start += CHUNK) {
+          const chunk = entries.slice(start, start + CHUNK);
+          const outcome = await runTransaction(db, async (transaction) => {
+            const refs = chunk.map(({ id }) => doc(db, ENTRY_COLLECTION, id));
+            const current = await Promise.all(refs.map((ref) => transaction.get(ref)));
+            const taken: string[] = [];
+            const kept: string[] = [];
+            current.forEach((snapshot, index) => {
+              const { id, fields } = chunk[index];
+              if (!snapshot.exists()) return;
+              const data = snapshot.data();
+              const millis = millisOf(data[TIMESTAMP_KEY]);
+              if (millis !== undefined && millis < before && sameFields(data, fields)) {
+                transaction.delete(refs[index]);
+                taken.push(id);
+              } else {
+                kept.push(id);
+              }
+            });
+            return { taken, kept };
+          });
+          removed.push(...outcome.taken);
+          left.push(...outcome.kept);
+        }
+        return { removed, left };
+      });
+    },
+
+    saveSettings(path, changes, expected) {
       return write(() =>
         runTransaction(db, async (transaction) => {
-          transaction.set(doc(db, path), fields, { merge: true });
+          const ref = doc(db, path);
+          if (expected !== undefined) {
+            const current = await transaction.get(ref);
+            const unchanged = current.exists()
+              ? expected !== null && sameFields(current.data(), expected)
+              : expected === null;
+            if (!unchanged) {
+              throw new ConsoleFailure(
+                'conflict',
+                'Someone else changed these settings since you opened them, so nothing was saved. What you typed is kept: the stored values are shown beside yours; save again to replace them with yours.',
+              );
+            }
+          }
+          transaction.set(ref, changes, { merge: true });
         }),
       );
+    },
+
+    async sendPasswordReset(email) {
+      try {
+        await sendPasswordResetEmail(auth, email);
+      } catch (error) {
+        // Whether an account exists is not told, as Firebase's enumeration protection does.
+        if ((error as { code?: unknown } | null)?.code === 'auth/user-not-found') return;
+        throw toFailure(error);
+      }
     },
   };
 }

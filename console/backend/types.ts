@@ -79,6 +79,33 @@ export interface ConsoleBackend {
     restamp: boolean,
   ): Promise<void>;
   deleteEntries(ids: readonly string[]): Promise<void>;
-  /** Merges `fields` into the settings document at `path` in one step. */
-  saveSettings(path: string, fields: Readonly<Record<string, string>>): Promise<void>;
+  /**
+   * Writes entry `id` again after a delete: `fields` under the same id,
+   * stamped with the server's current time. Throws a `conflict` failure when
+   * the id holds an entry again.
+   */
+  restoreEntry(id: string, fields: Readonly<Record<string, unknown>>): Promise<void>;
+  /**
+   * Removes the entries of an archive in one step per chunk, each only if it
+   * still holds the fields it was exported with and its timestamp is still
+   * before `before` (milliseconds): an entry changed or restamped meanwhile
+   * stays. Says which were removed and which left.
+   */
+  archiveEntries(
+    entries: readonly Pick<StoredEntry, 'id' | 'fields'>[],
+    before: number,
+  ): Promise<{ readonly removed: readonly string[]; readonly left: readonly string[] }>;
+  /**
+   * Writes `changes` into the settings document at `path` in one step, if it
+   * still holds `expected` (the fields the form was filled from; null: the
+   * document did not exist). Throws a `conflict` failure when it changed
+   * meanwhile. Without `expected` the changes are merged unchecked.
+   */
+  saveSettings(
+    path: string,
+    changes: Readonly<Record<string, string>>,
+    expected?: Readonly<Record<string, unknown>> | null,
+  ): Promise<void>;
+  /** Asks Firebase to mail a link for a new password to `email`. */
+  sendPasswordReset(email: string): Promise<void>;
 }

@@ -8,7 +8,7 @@ import { ENTRY_COLLECTION, TIMESTAMP_KEY } from '@/remote/documents';
 
 import type { StoredEntry } from '../backend/types';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+export const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The age text of the form as whole days; absent when it is not a whole number from 1. */
 export function parseDays(text: string): number | undefined {

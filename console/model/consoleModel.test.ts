@@ -1,15 +1,22 @@
-import { ADMOB } from '@/remote/documents';
+import { ADMOB, IDS, OZEL } from '@/remote/documents';
 
 import { ConsoleFailure } from '../backend/types';
 import { MemoryBackend } from '../testing/memoryBackend';
 import { ConsoleModel } from './consoleModel';
+import { UNDO_MS } from './deletion';
+import { PREVIEW_PAUSE_MS } from './entryForm';
+
+// The undo offer and the picture preview wait on timers.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const DAY = 24 * 60 * 60 * 1000;
 
-function world() {
-  const backend = new MemoryBackend();
-  backend.addAccount('op@x.example', 'secret', true);
-  backend.addAccount('user@x.example', 'secret', false);
+function world(backend = new MemoryBackend()) {
+  if (!backend.accounts.has('op@x.example')) {
+    backend.addAccount('op@x.example', 'secret', true);
+    backend.addAccount('user@x.example', 'secret', false);
+  }
   const files: { name: string; contents: string }[] = [];
   const model = new ConsoleModel(backend, {
     now: () => backend.now,
@@ -129,6 +136,12 @@ describe('ConsoleModel', () => {
     expect(model.state).toMatchObject({ session: 'signedOut', notice: { kind: 'error' } });
     await signIn();
     expect(model.state.entryForm.values).toEqual(ENTRY);
+
+    // Another account signing in after a session ended gets none of it.
+    backend.addAccount('other@x.example', 'secret', true);
+    backend.endSession();
+    await signIn('other@x.example');
+    expect(model.state.entryForm).toMatchObject({ dirty: false, values: { title: '' } });
   });
 
   it('writes the switches as "aktif" and "pasif"', async () => {
@@ -188,5 +201,317 @@ describe('ConsoleModel', () => {
     await model.confirm();
     expect(backend.documents.has('category1/old')).toBe(true);
     expect(model.state.notice?.text).toMatch(/nothing was removed/);
+  });
+
+  describe('two operators on one settings document', () => {
+    const PROMOTION = {
+      path: OZEL,
+      stored: { link: 'https://example.com/old.png', url: 'https://example.com/old' },
+      edit: (model: ConsoleModel, key: string, value: string) => model.editPromotion(key, value),
+      save: (model: ConsoleModel) => model.savePromotion(),
+      form: (model: ConsoleModel) => model.state.promotionForm,
+      theirs: ['url', 'https://example.com/theirs'],
+      mine: ['link', 'https://example.com/mine.png'],
+    };
+    const IDENTIFIERS = {
+      path: IDS,
+      stored: {
+        unityandroid: '1111111',
+        unityios: '3333333',
+        admobbanner: 'ca-app-pub-1234567890123456/1234567890',
+        admobgecis: 'ca-app-pub-1234567890123456/1234567891',
+      },
+      edit: (model: ConsoleModel, key: string, value: string) => model.editIdentifier(key, value),
+      save: (model: ConsoleModel) => model.saveIdentifiers(),
+      form: (model: ConsoleModel) => model.state.idsForm,
+      theirs: ['admobbanner', 'ca-app-pub-1234567890123456/9999999999'],
+      mine: ['unityandroid', '2222222'],
+    };
+
+    it.each([
+      ['promotion', PROMOTION],
+      ['identifiers', IDENTIFIERS],
+    ])(
+      'the %s: the later save is refused, keeps its text, shows the stored values, then writes only its own change',
+      async (_name, form) => {
+        const backend = new MemoryBackend();
+        backend.documents.set(form.path, form.stored);
+        const a = world(backend);
+        const b = world(backend);
+        await a.signIn();
+        await b.signIn();
+
+        // A starts typing with the stored values loaded; B saves a change of another field.
+        form.edit(a.model, form.mine[0], form.mine[1]);
+        form.edit(b.model, form.theirs[0], form.theirs[1]);
+        await form.save(b.model);
+        expect(backend.saved).toEqual([
+          { path: form.path, changes: { [form.theirs[0]]: form.theirs[1] } },
+        ]);
+
+        await form.save(a.model);
+        expect(a.model.state.notice?.kind).toBe('error');
+        expect(backend.documents.get(form.path)).toEqual({
+          ...form.stored,
+          [form.theirs[0]]: form.theirs[1],
+        });
+        // A's typed field stays; the field B changed shows B's value, and is named.
+        expect(form.form(a.model)).toMatchObject({
+          dirty: true,
+          changedMeanwhile: [form.theirs[0]],
+          values: { [form.mine[0]]: form.mine[1], [form.theirs[0]]: form.theirs[1] },
+        });
+
+        // Saved again, A's change replaces only its own field.
+        await form.save(a.model);
+        expect(backend.saved.at(-1)).toEqual({
+          path: form.path,
+          changes: { [form.mine[0]]: form.mine[1] },
+        });
+        expect(backend.documents.get(form.path)).toEqual({
+          ...form.stored,
+          [form.theirs[0]]: form.theirs[1],
+          [form.mine[0]]: form.mine[1],
+        });
+      },
+    );
+
+    it("a save right after one's own save is not taken for another operator's", async () => {
+      const { backend, model, signIn } = world();
+      await signIn();
+      model.editPromotion('url', 'https://example.com/one');
+      await model.savePromotion();
+      model.editPromotion('link', 'https://example.com/two.png');
+      await model.savePromotion();
+      expect(model.state.notice).toEqual({ kind: 'info', text: 'Saved the promotion.' });
+      expect(backend.documents.get(OZEL)).toEqual({
+        url: 'https://example.com/one',
+        link: 'https://example.com/two.png',
+      });
+    });
+  });
+
+  it('archives only entries that are still as counted, and says how many it left', async () => {
+    const backend = new MemoryBackend();
+    backend.addAccount('op@x.example', 'secret', true);
+    const files: string[] = [];
+    const model = new ConsoleModel(backend, {
+      now: () => backend.now,
+      saveFile: async (name, contents) => {
+        files.push(contents);
+        // Another operator edits an exported entry before the removal.
+        put('edited', 60, 'edited again');
+      },
+    });
+    const signIn = () => backend.signIn('op@x.example', 'secret');
+    const put = (id: string, age: number, title = id) =>
+      backend.put(`category1/${id}`, { ...ENTRY, title, timestamp: backend.now - age * DAY });
+    put('old', 40);
+    put('restamped', 50);
+    put('edited', 60);
+    await signIn();
+    model.askArchive();
+    expect(model.state.confirm).toMatchObject({ ids: ['old', 'restamped', 'edited'] });
+    // While the dialog is open another operator restamps one entry.
+    put('restamped', 0);
+    await model.confirm();
+    expect([...backend.documents.keys()].sort()).toEqual([
+      'category1/edited',
+      'category1/restamped',
+    ]);
+    expect(model.state.notice?.text).toMatch(
+      /^Archived 1 entry older than 30 days into .*\. Left 2 entries that changed since the count/,
+    );
+    expect(Object.keys(JSON.parse(files[0]))).toEqual(['category1/old', 'category1/edited']);
+    expect(backend.documents.get('category1/edited')?.title).toBe('edited again');
+  });
+
+  it('undoes a delete from the notice for a while: same id and texts, the current time', async () => {
+    const { backend, model, signIn, fill } = world();
+    await signIn();
+    fill(ENTRY);
+    await model.submitEntry();
+    const id = model.state.entries[0].id;
+    backend.now += DAY;
+
+    const remove = async () => {
+      model.askDelete(id);
+      await model.confirm();
+    };
+    await remove();
+    expect(backend.documents.has(`category1/${id}`)).toBe(false);
+    expect(model.state.undo).toMatchObject({ id, title: 'Spins' });
+    jest.advanceTimersByTime(UNDO_MS - 1);
+    await model.undo();
+    expect(backend.documents.get(`category1/${id}`)).toEqual({ ...ENTRY, timestamp: backend.now });
+    expect(model.state.undo).toBeUndefined();
+
+    // Past its time the offer is gone.
+    await remove();
+    jest.advanceTimersByTime(UNDO_MS);
+    expect(model.state.undo).toBeUndefined();
+
+    // An entry under the same id again: the undo overwrites nothing.
+    backend.put(`category1/${id}`, { ...ENTRY, timestamp: backend.now });
+    await remove();
+    backend.put(`category1/${id}`, { ...ENTRY, title: 'Someone else' });
+    await model.undo();
+    expect(model.state.notice?.kind).toBe('error');
+    expect(backend.documents.get(`category1/${id}`)?.title).toBe('Someone else');
+  });
+
+  it.each([
+    [{ title: '' }, 'console-field-title'],
+    [{ link: 'ftp://x' }, 'console-field-link'],
+    [{ link: 'nope', tarih: '' }, 'console-field-tarih'],
+  ])(
+    'an invalid submit (%o) moves the focus to the first invalid field, %s',
+    async (bad, target) => {
+      const { model, signIn, fill } = world();
+      await signIn();
+      fill({ ...ENTRY, ...bad });
+      await model.submitEntry();
+      expect(model.state.focus?.target).toBe(target);
+      expect(model.state.failures['entry-form']).toMatch(/^Nothing was published/);
+    },
+  );
+
+  it('edits, duplicates and saves as a new entry, also after the entry was deleted meanwhile', async () => {
+    const { backend, model, signIn, fill } = world();
+    await signIn();
+    fill(ENTRY);
+    await model.submitEntry();
+    const id = model.state.entries[0].id;
+
+    model.duplicate(id);
+    expect(model.state.entryForm).toMatchObject({ values: ENTRY, dirty: true });
+    expect(model.state.entryForm.editing).toBeUndefined();
+    expect(model.state.focus?.target).toBe('console-field-title');
+    expect(backend.documents.size).toBe(1);
+    model.editEntryField('title', 'Spins, again');
+    await model.submitEntry();
+    expect(model.state.entries.map((entry) => entry.fields.title).sort()).toEqual([
+      'Spins',
+      'Spins, again',
+    ]);
+
+    model.startEdit(id);
+    expect(model.state.entryForm.editing).toBe(id);
+    model.editEntryField('title', 'Spins, edited');
+    backend.documents.delete(`category1/${id}`);
+    await model.submitEntry();
+    expect(model.state.notice?.kind).toBe('error');
+    expect(model.state.failures['entry-form']).toBeDefined();
+    await model.saveAsNew();
+    expect(model.state.entries.map((entry) => entry.fields.title).sort()).toEqual([
+      'Spins, again',
+      'Spins, edited',
+    ]);
+    expect(model.state.entryForm.editing).toBeUndefined();
+  });
+
+  it('fetches the picture preview once typing pauses, or at once when the field is left', async () => {
+    const { model, signIn } = world();
+    await signIn();
+    for (const typed of ['h', 'ht', 'https://example.com/a.png']) {
+      model.editEntryField('img', typed);
+      jest.advanceTimersByTime(PREVIEW_PAUSE_MS - 1);
+    }
+    expect(model.state.entryForm.preview).toBe('');
+    jest.advanceTimersByTime(1);
+    expect(model.state.entryForm.preview).toBe('https://example.com/a.png');
+
+    model.editEntryField('img', 'https://example.com/b.png');
+    model.settlePreview();
+    expect(model.state.entryForm.preview).toBe('https://example.com/b.png');
+  });
+
+  it('searches title, date text and link, sorts both ways and draws a page at a time', async () => {
+    const { backend, model, signIn } = world();
+    for (let n = 0; n < 1000; n++) {
+      backend.documents.set(`category1/e${n}`, {
+        title: n % 10 === 0 ? `Golden Chest ${n}` : `Spins ${n}`,
+        tarih: n === 7 ? '24.12.2026' : '20.12.2026',
+        img: 'https://example.com/p.png',
+        link: n === 3 ? 'https://example.com/reward/Special' : `https://example.com/r/${n}`,
+        timestamp: backend.now - n * 60_000,
+      });
+    }
+    await signIn();
+    const titles = () => model.listView().rows.map((entry) => entry.fields.title);
+    expect(model.listView()).toMatchObject({ matching: 1000, total: 1000 });
+    expect(titles()).toHaveLength(100);
+    expect(titles()[0]).toBe('Golden Chest 0');
+
+    for (const [search, matching] of [
+      ['golden', 100],
+      ['GOLDEN chest 99', 1],
+      ['24.12', 1],
+      ['reward/special', 1],
+      ['nothing like it', 0],
+    ] as const) {
+      model.setSearch(search);
+      expect([search, model.listView().matching]).toEqual([search, matching]);
+    }
+
+    model.setSearch('golden');
+    model.setSort('oldest');
+    expect(titles()[0]).toBe('Golden Chest 990');
+    model.setSearch('');
+    model.showMore();
+    expect(titles()).toHaveLength(200);
+    expect(titles()[0]).toBe('Spins 999');
+  });
+
+  it('signs out clearing every draft, after asking when something is unsaved', async () => {
+    const { backend, model, signIn, fill } = world();
+    backend.documents.set(OZEL, { url: 'https://example.com/stored' });
+    await signIn();
+    fill(ENTRY);
+    model.editPromotion('url', 'https://example.com/typed');
+    expect(model.hasUnsavedChanges()).toBe(true);
+
+    await model.signOut();
+    expect(model.state).toMatchObject({ session: 'operator', confirm: { kind: 'signOut' } });
+    model.cancelConfirm();
+    await model.signOut();
+    await model.confirm();
+    expect(model.state.session).toBe('signedOut');
+    expect(model.hasUnsavedChanges()).toBe(false);
+    expect(model.state.entryForm.values).toEqual({ title: '', tarih: '', img: '', link: '' });
+    expect(model.state.signIn.values).toEqual({ email: '', password: '' });
+
+    // The next person sees the stored values, not the typed ones.
+    await signIn();
+    expect(model.state.promotionForm.values.url).toBe('https://example.com/stored');
+  });
+
+  it('asks for a password reset without telling whether the account exists', async () => {
+    const { backend, model } = world();
+    await model.requestPasswordReset();
+    expect(model.state.signIn.errors.email).toBeDefined();
+    expect(model.state.focus?.target).toBe('console-email');
+
+    for (const email of ['op@x.example', 'nobody@x.example']) {
+      model.editSignIn('email', email);
+      await model.requestPasswordReset();
+      expect(model.state.notice).toEqual({
+        kind: 'info',
+        text: expect.stringContaining(`If ${email} has an account`),
+      });
+    }
+    expect(backend.resetMails).toEqual(['op@x.example']);
+  });
+
+  it('says beside a switch that its write failed, as soon as it failed', async () => {
+    const { backend, model, signIn } = world();
+    await signIn();
+    backend.failWrites = new ConsoleFailure('offline', 'The server cannot be reached.');
+    await model.toggleSwitch('kategori1', true);
+    expect(model.state.failures['switch-kategori1']).toBe('The server cannot be reached.');
+    expect(model.switchShownOn('kategori1')).toBe(false);
+    backend.failWrites = undefined;
+    await model.toggleSwitch('kategori1', true);
+    expect(model.state.failures['switch-kategori1']).toBeUndefined();
   });
 });

@@ -13,18 +13,21 @@ import { ArchivePart } from './archiving';
 import { ModelCore, type ModelOptions } from './core';
 import { DeletionPart } from './deletion';
 import { EntryFormPart } from './entryForm';
+import { EntryListPart, type ListView } from './entryList';
 import { LiveDocuments } from './liveDocuments';
 import { SessionPart } from './session';
 import { SettingsPart } from './settings';
-import type { ConsoleState } from './state';
+import type { ConsoleState, SortOrder } from './state';
 
-export type { ConsoleState } from './state';
+export type { ListView } from './entryList';
+export type { ConsoleState, SortOrder } from './state';
 
 export class ConsoleModel {
   private readonly core: ModelCore;
   private readonly live: LiveDocuments;
   private readonly session: SessionPart;
   private readonly entryForm: EntryFormPart;
+  private readonly entryList: EntryListPart;
   private readonly deletion: DeletionPart;
   private readonly settings: SettingsPart;
   private readonly archiving: ArchivePart;
@@ -36,6 +39,7 @@ export class ConsoleModel {
     this.live = new LiveDocuments(core);
     this.session = new SessionPart(core, this.live);
     this.entryForm = new EntryFormPart(core);
+    this.entryList = new EntryListPart(core);
     this.deletion = new DeletionPart(core, this.entryForm);
     this.settings = new SettingsPart(core);
     this.archiving = new ArchivePart(core);
@@ -53,6 +57,7 @@ export class ConsoleModel {
   dispose(): void {
     this.stopUser();
     this.live.stop();
+    this.core.dispose();
   }
 
   dismissNotice = (): void => this.core.set({ notice: undefined });
@@ -61,18 +66,31 @@ export class ConsoleModel {
   editSignIn = (key: 'email' | 'password', value: string): void =>
     this.session.editSignIn(key, value);
   signIn = (): Promise<void> => this.session.signIn();
-  signOut = (): Promise<void> => this.session.signOut();
+  /** Signs out, after a confirmation when a form holds unsaved changes. */
+  signOut = (): Promise<void> => this.session.askSignOut();
+  requestPasswordReset = (): Promise<void> => this.session.requestPasswordReset();
+  hasUnsavedChanges = (): boolean => this.session.hasUnsavedChanges();
 
   // The entry form
   editEntryField: EntryFormPart['editEntryField'] = (key, value) =>
     this.entryForm.editEntryField(key, value);
   setRestamp = (restamp: boolean): void => this.entryForm.setRestamp(restamp);
+  settlePreview = (): void => this.entryForm.settlePreview();
   startEdit = (id: string): void => this.entryForm.startEdit(id);
+  duplicate = (id: string): void => this.entryForm.duplicate(id);
   cancelEdit = (): void => this.entryForm.cancelEdit();
   submitEntry = (): Promise<void> => this.entryForm.submitEntry();
+  saveAsNew = (): Promise<void> => this.entryForm.saveAsNew();
+
+  // The list
+  setSearch = (search: string): void => this.entryList.setSearch(search);
+  setSort = (sort: SortOrder): void => this.entryList.setSort(sort);
+  showMore = (): void => this.entryList.showMore();
+  listView = (): ListView => this.entryList.view();
 
   // Delete and archive, each after a confirmation
   askDelete = (id: string): void => this.deletion.askDelete(id);
+  undo = (): Promise<void> => this.deletion.undo();
   cancelConfirm = (): void => this.core.set({ confirm: undefined });
   confirm = async (): Promise<void> => {
     const confirmation = this.core.state.confirm;
@@ -80,8 +98,10 @@ export class ConsoleModel {
     this.core.set({ confirm: undefined });
     if (confirmation.kind === 'delete') {
       await this.deletion.delete(confirmation.id, confirmation.title);
-    } else {
+    } else if (confirmation.kind === 'archive') {
       await this.archiving.archive(confirmation.ids, confirmation.days);
+    } else {
+      await this.session.signOut();
     }
   };
 

@@ -1,11 +1,19 @@
-/** The entry form: publishing a new entry and editing one of the list. */
+/** The entry form: publishing a new entry, editing one of the list, or a copy of one. */
 import { ENTRY_FIELDS, entryFieldProblem, type EntryTextKey } from '@/remote/documents';
 
 import { ConsoleFailure, type EntryTexts } from '../backend/types';
 import type { ModelCore } from './core';
-import { EMPTY_ENTRY, emptyForm, text } from './state';
+import { emptyEntryForm, emptyForm, text } from './state';
+
+/** How long typing in the picture field pauses before the preview fetches the address. */
+export const PREVIEW_PAUSE_MS = 600;
+
+/** The id of the form's first field, which Edit and Duplicate focus. */
+const FIRST_FIELD = `console-field-${ENTRY_FIELDS[0].key}`;
 
 export class EntryFormPart {
+  private stopPreviewTimer: (() => void) | undefined;
+
   constructor(private readonly core: ModelCore) {}
 
   editEntryField(key: EntryTextKey, value: string): void {
@@ -15,22 +23,43 @@ export class EntryFormPart {
     this.core.set({
       entryForm: { ...form, values: { ...form.values, [key]: value }, errors, dirty: true },
     });
+    if (key === 'img') {
+      this.stopPreviewTimer?.();
+      this.stopPreviewTimer = this.core.after(PREVIEW_PAUSE_MS, () => this.settlePreview());
+    }
+  }
+
+  /** The preview takes the typed picture address now (typing paused, or the field was left). */
+  settlePreview(): void {
+    this.stopPreviewTimer?.();
+    this.stopPreviewTimer = undefined;
+    const form = this.core.state.entryForm;
+    if (form.preview !== form.values.img)
+      this.core.set({ entryForm: { ...form, preview: form.values.img } });
   }
 
   setRestamp(restamp: boolean): void {
     this.core.set({ entryForm: { ...this.core.state.entryForm, restamp } });
   }
 
+  private textsOf(id: string): EntryTexts | undefined {
+    const entry = this.core.state.entries.find((candidate) => candidate.id === id);
+    if (!entry) return undefined;
+    return Object.fromEntries(
+      ENTRY_FIELDS.map(({ key }) => [key, text(entry.fields[key])]),
+    ) as EntryTexts;
+  }
+
   /** Fills the form with an entry of the list, to edit it. */
   startEdit(id: string): void {
     const entry = this.core.state.entries.find((candidate) => candidate.id === id);
-    if (!entry) return;
-    const values = Object.fromEntries(
-      ENTRY_FIELDS.map(({ key }) => [key, text(entry.fields[key])]),
-    ) as EntryTexts;
+    const values = this.textsOf(id);
+    if (!entry || !values) return;
+    this.stopPreviewTimer?.();
     this.core.set({
       entryForm: {
         ...emptyForm(values),
+        preview: values.img,
         editing: id,
         expected: entry.fields,
         // Without a server timestamp the entry must get one to be valid.
@@ -38,54 +67,82 @@ export class EntryFormPart {
       },
       notice: undefined,
     });
+    this.core.clearFailure('entry-form');
+    this.core.focusOn(FIRST_FIELD);
+  }
+
+  /** Fills the form with a copy of an entry, to publish as a new one; nothing is written yet. */
+  duplicate(id: string): void {
+    const values = this.textsOf(id);
+    if (!values) return;
+    this.stopPreviewTimer?.();
+    this.core.set({
+      entryForm: { ...emptyEntryForm(), values, preview: values.img, dirty: true },
+      notice: undefined,
+    });
+    this.core.clearFailure('entry-form');
+    this.core.focusOn(FIRST_FIELD);
   }
 
   cancelEdit(): void {
-    this.core.set({ entryForm: { ...emptyForm(EMPTY_ENTRY), restamp: false } });
+    this.stopPreviewTimer?.();
+    this.core.set({ entryForm: emptyEntryForm() });
+    this.core.clearFailure('entry-form');
   }
 
   /** Checks the form; publishes a new entry or saves the edited one. */
-  async submitEntry(): Promise<void> {
+  submitEntry(): Promise<void> {
+    return this.submit(false);
+  }
+
+  /** Publishes what the form holds as a new entry, also while editing one. */
+  saveAsNew(): Promise<void> {
+    return this.submit(true);
+  }
+
+  private async submit(asNew: boolean): Promise<void> {
     const { core } = this;
     const form = core.state.entryForm;
     if (form.busy) return;
+    const editing = asNew ? undefined : form.editing;
     const errors = Object.fromEntries(
       ENTRY_FIELDS.map(({ key }) => [key, entryFieldProblem(key, form.values[key])]).filter(
         ([, problem]) => problem !== undefined,
       ),
     ) as Record<string, string>;
     if (Object.keys(errors).length > 0) {
-      const names = ENTRY_FIELDS.filter(({ key }) => errors[key]).map(({ label }) => label);
+      const invalid = ENTRY_FIELDS.filter(({ key }) => errors[key]);
+      const text = `Nothing was ${editing ? 'saved' : 'published'}: check ${invalid.map(({ label }) => label).join(', ')}.`;
       core.set({
         entryForm: { ...form, errors },
-        notice: {
-          kind: 'error',
-          text: `Nothing was ${form.editing ? 'saved' : 'published'}: check ${names.join(', ')}.`,
-        },
+        notice: { kind: 'error', text },
+        failures: { ...core.state.failures, 'entry-form': text },
       });
+      core.focusOn(`console-field-${invalid[0].key}`);
       return;
     }
+    core.clearFailure('entry-form');
     core.set({ entryForm: { ...form, busy: true }, notice: undefined });
     try {
-      if (form.editing === undefined) {
+      if (editing === undefined) {
         await core.backend.addEntry(form.values);
         this.cancelEdit();
         core.done(`Published "${form.values.title}".`);
       } else {
-        await core.backend.updateEntry(form.editing, form.values, form.expected, form.restamp);
+        await core.backend.updateEntry(editing, form.values, form.expected, form.restamp);
         this.cancelEdit();
         core.done(`Saved "${form.values.title}".`);
       }
     } catch (error) {
       const current = core.state.entryForm;
       // A conflict: the next save replaces the other operator's version, as said.
-      const entry = core.state.entries.find((candidate) => candidate.id === form.editing);
+      const entry = core.state.entries.find((candidate) => candidate.id === editing);
       const expected =
         error instanceof ConsoleFailure && error.kind === 'conflict' && entry
           ? entry.fields
           : current.expected;
       core.set({ entryForm: { ...current, busy: false, expected } });
-      await core.writeFailed(error);
+      await core.writeFailed(error, 'entry-form');
     }
   }
 }

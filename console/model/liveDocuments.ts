@@ -1,10 +1,10 @@
 /** The live documents: the entry list and the settings documents, as the server has them. */
-import { AD_IDENTIFIERS, ADMOB, IDS, isOn, OZEL, PROMOTION_KEYS } from '@/remote/documents';
+import { ADMOB, IDS, isOn, OZEL } from '@/remote/documents';
 
 import type { StoredEntry, Unsubscribe } from '../backend/types';
 import type { ModelCore } from './core';
 import type { Watching } from './session';
-import { emptyForm, text } from './state';
+import { IDENTIFIER_FORM_KEYS, PROMOTION_FORM_KEYS, settingsForm } from './state';
 
 /** Newest first; entries without a timestamp after all others, by id. */
 function newestFirst(entries: readonly StoredEntry[]): StoredEntry[] {
@@ -56,16 +56,13 @@ export class LiveDocuments implements Watching {
       );
       core.set({ switchPending: pending });
     }
-    // A form the operator has not typed in follows the document.
-    if (path === OZEL && !core.state.promotionForm.dirty) {
-      const values = Object.fromEntries(PROMOTION_KEYS.map((key) => [key, text(fields?.[key])]));
-      core.set({ promotionForm: emptyForm(values) });
+    // A form the operator has not typed in follows the document; one typed in keeps the
+    // fields it was filled from, which its save checks.
+    if (path === OZEL && !core.state.promotionForm.dirty && !core.state.promotionForm.busy) {
+      core.set({ promotionForm: settingsForm(PROMOTION_FORM_KEYS, fields ?? null) });
     }
-    if (path === IDS && !core.state.idsForm.dirty) {
-      const values = Object.fromEntries(
-        AD_IDENTIFIERS.map(({ key }) => [key, text(fields?.[key])]),
-      );
-      core.set({ idsForm: emptyForm(values) });
+    if (path === IDS && !core.state.idsForm.dirty && !core.state.idsForm.busy) {
+      core.set({ idsForm: settingsForm(IDENTIFIER_FORM_KEYS, fields ?? null) });
     }
   }
 }

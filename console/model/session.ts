@@ -1,7 +1,7 @@
 /** The session: signing in and out, and what the account's token says it may do. */
 import type { ConsoleUser } from '../backend/types';
 import type { ModelCore } from './core';
-import { emptyForm, type Session } from './state';
+import { emptyForm, initialState, type Session } from './state';
 
 /** Starts and stops the live documents as the session opens and ends. */
 export interface Watching {
@@ -10,6 +10,9 @@ export interface Watching {
 }
 
 export class SessionPart {
+  /** The account whose typing the forms hold. */
+  private draftsOf: string | undefined;
+
   constructor(
     private readonly core: ModelCore,
     private readonly watching: Watching,
@@ -21,6 +24,9 @@ export class SessionPart {
     const { core } = this;
     const session: Session = !user ? 'signedOut' : user.operator ? 'operator' : 'notOperator';
     const was = core.state.session;
+    // What was typed before a session ended by itself is kept for the same account only.
+    if (user && this.draftsOf !== undefined && this.draftsOf !== user.uid) this.dropDrafts();
+    if (user) this.draftsOf = user.uid;
     core.set({ user: user ?? undefined, session });
     if (session === 'operator' && was !== 'operator') this.watching.start();
     if (session !== 'operator' && was === 'operator') {
@@ -49,22 +55,82 @@ export class SessionPart {
     if (form.values.password === '') errors.password = 'Enter the password.';
     if (Object.keys(errors).length > 0) {
       core.set({ signIn: { ...form, errors }, notice: undefined });
+      core.focusOn(errors.email ? 'console-email' : 'console-password');
       return;
     }
+    core.clearFailure('sign-in');
     core.set({ signIn: { ...form, busy: true }, notice: undefined });
     try {
       await core.backend.signIn(form.values.email.trim(), form.values.password);
       core.set({ signIn: emptyForm({ email: form.values.email.trim(), password: '' }) });
     } catch (error) {
       core.set({ signIn: { ...core.state.signIn, busy: false } });
-      core.fail(error);
+      core.fail(error, 'sign-in');
     }
   }
 
+  /** Mails a link for a new password to the address typed in the sign-in form. */
+  async requestPasswordReset(): Promise<void> {
+    const { core } = this;
+    const form = core.state.signIn;
+    const email = form.values.email.trim();
+    if (email === '') {
+      core.set({
+        signIn: { ...form, errors: { email: 'Enter the email address to send the link to.' } },
+        notice: undefined,
+      });
+      core.focusOn('console-email');
+      return;
+    }
+    core.clearFailure('sign-in');
+    core.set({ signIn: { ...form, errors: {}, busy: true }, notice: undefined });
+    try {
+      await core.backend.sendPasswordReset(email);
+      core.done(
+        `If ${email} has an account, a link to choose a new password is on its way there. Follow it, then sign in with the new password.`,
+      );
+    } catch (error) {
+      core.fail(error, 'sign-in');
+    } finally {
+      core.set({ signIn: { ...core.state.signIn, busy: false } });
+    }
+  }
+
+  /** Whether any form holds typed text not yet saved. */
+  hasUnsavedChanges(): boolean {
+    const { entryForm, promotionForm, idsForm } = this.core.state;
+    return entryForm.dirty || promotionForm.dirty || idsForm.dirty;
+  }
+
+  /** Signs out; with unsaved changes, only after a confirmation. */
+  askSignOut(): Promise<void> {
+    if (this.hasUnsavedChanges()) {
+      this.core.set({ confirm: { kind: 'signOut' } });
+      return Promise.resolve();
+    }
+    return this.signOut();
+  }
+
+  /** Signs out and forgets every draft, so that the next person on this tab starts afresh. */
   async signOut(): Promise<void> {
     this.watching.stop();
     await this.core.backend.signOut();
-    this.core.set({ notice: undefined });
+    this.draftsOf = undefined;
+    this.core.set({ ...initialState(), session: 'signedOut' });
+  }
+
+  private dropDrafts(): void {
+    const fresh = initialState();
+    this.core.set({
+      entryForm: fresh.entryForm,
+      promotionForm: fresh.promotionForm,
+      idsForm: fresh.idsForm,
+      search: fresh.search,
+      sort: fresh.sort,
+      listLimit: fresh.listLimit,
+      failures: fresh.failures,
+      undo: undefined,
+    });
   }
 
   /** After a refused write: the claim may have been taken; the new token says. */

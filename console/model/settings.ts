@@ -13,10 +13,32 @@ import {
   webAddressProblem,
 } from '@/remote/documents';
 
+import { ConsoleFailure } from '../backend/types';
 import type { ModelCore } from './core';
-import type { FormState } from './state';
+import { type SettingsFormState, text } from './state';
 
 type SettingsFormName = 'promotionForm' | 'idsForm';
+
+/**
+ * A form refused for a change made meanwhile, on the document as it is now:
+ * a field the operator left as it was takes the stored value, a typed one
+ * stays, and the next save checks against the stored document (so it
+ * replaces only what this operator typed).
+ */
+function rebased(
+  form: SettingsFormState,
+  stored: Readonly<Record<string, unknown>> | null,
+): SettingsFormState {
+  const keys = Object.keys(form.values);
+  const changedMeanwhile = keys.filter((key) => text(stored?.[key]) !== text(form.base?.[key]));
+  const values = Object.fromEntries(
+    keys.map((key) => {
+      const typed = form.values[key] !== text(form.base?.[key]);
+      return [key, typed ? form.values[key] : text(stored?.[key])];
+    }),
+  );
+  return { ...form, values, base: stored, busy: false, changedMeanwhile };
+}
 
 export class SettingsPart {
   constructor(private readonly core: ModelCore) {}
@@ -34,6 +56,7 @@ export class SettingsPart {
   async toggleSwitch(key: SwitchKey, on: boolean): Promise<void> {
     const { core } = this;
     if (core.state.switchPending[key] !== undefined) return;
+    core.clearFailure(`switch-${key}`);
     core.set({ switchPending: { ...core.state.switchPending, [key]: on }, notice: undefined });
     try {
       await core.backend.saveSettings(ADMOB, { [key]: on ? ON : OFF });
@@ -41,7 +64,7 @@ export class SettingsPart {
       if (isOn(this.switchValue(key)) === on) this.clearPending(key);
     } catch (error) {
       this.clearPending(key);
-      await core.writeFailed(error);
+      await core.writeFailed(error, `switch-${key}`);
     }
   }
 
@@ -92,27 +115,47 @@ export class SettingsPart {
   private async save(
     name: SettingsFormName,
     path: string,
-    form: FormState<Readonly<Record<string, string>>>,
+    form: SettingsFormState,
     errors: Record<string, string>,
     doneText: string,
   ): Promise<void> {
     const { core } = this;
+    const place = name === 'promotionForm' ? 'promotion' : 'identifiers';
     if (form.busy) return;
     if (Object.keys(errors).length > 0) {
       core.set({
         [name]: { ...form, errors },
         notice: { kind: 'error', text: 'Nothing was saved: check the marked fields.' },
       });
+      const first = Object.keys(form.values).find((key) => errors[key] !== undefined);
+      core.focusOn(`${name === 'promotionForm' ? 'console-promotion' : 'console-id'}-${first}`);
       return;
     }
+    // Only what the operator changed is written; the rest stays as another operator left it.
+    const changes = Object.fromEntries(
+      Object.entries(form.values).filter(([key, value]) => value !== text(form.base?.[key])),
+    );
+    if (Object.keys(changes).length === 0) {
+      core.set({ [name]: { ...form, dirty: false, changedMeanwhile: [] } });
+      core.done('Nothing to save: the form holds the stored values.');
+      return;
+    }
+    core.clearFailure(place);
     core.set({ [name]: { ...form, busy: true }, notice: undefined });
     try {
-      await core.backend.saveSettings(path, form.values);
-      core.set({ [name]: { ...form, busy: false, dirty: false } });
+      await core.backend.saveSettings(path, changes, form.base);
+      // The save checked that the document held `base`: it now holds that with the changes.
+      const base = { ...form.base, ...changes };
+      core.set({ [name]: { ...form, base, busy: false, dirty: false, changedMeanwhile: [] } });
       core.done(doneText);
     } catch (error) {
-      core.set({ [name]: { ...core.state[name], busy: false } });
-      await core.writeFailed(error);
+      const current = core.state[name];
+      if (error instanceof ConsoleFailure && error.kind === 'conflict') {
+        core.set({ [name]: rebased(current, core.state.documents[path] ?? null) });
+      } else {
+        core.set({ [name]: { ...current, busy: false } });
+      }
+      await core.writeFailed(error, place);
     }
   }
 }

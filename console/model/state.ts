@@ -2,7 +2,12 @@
  * The console's state: what the views read. Every change replaces the state
  * object, so that a view redraws on identity alone.
  */
-import { AD_IDENTIFIERS, type FieldProblems, type SwitchKey } from '@/remote/documents';
+import {
+  AD_IDENTIFIERS,
+  type FieldProblems,
+  PROMOTION_KEYS,
+  type SwitchKey,
+} from '@/remote/documents';
 
 import type { ConsoleUser, EntryTexts, StoredEntry } from '../backend/types';
 
@@ -17,6 +22,8 @@ export interface FormState<Values> {
 }
 
 export interface EntryFormState extends FormState<EntryTexts> {
+  /** The picture address the preview shows: the typed one once typing pauses. */
+  readonly preview: string;
   /** The entry being edited; absent for a new one. */
   readonly editing?: string;
   /** The entry's fields when the edit started. */
@@ -25,9 +32,41 @@ export interface EntryFormState extends FormState<EntryTexts> {
   readonly restamp: boolean;
 }
 
+/** A settings form: the document's texts as the operator edits them. */
+export interface SettingsFormState extends FormState<Readonly<Record<string, string>>> {
+  /** The document's fields when the form was filled; null when it did not exist. */
+  readonly base: Readonly<Record<string, unknown>> | null;
+  /**
+   * After a save refused because the document changed meanwhile: the keys
+   * another operator changed, whose stored values show beside the fields.
+   */
+  readonly changedMeanwhile: readonly string[];
+}
+
 export type Confirmation =
   | { readonly kind: 'delete'; readonly id: string; readonly title: string }
-  | { readonly kind: 'archive'; readonly ids: readonly string[]; readonly days: number };
+  | { readonly kind: 'archive'; readonly ids: readonly string[]; readonly days: number }
+  | { readonly kind: 'signOut' };
+
+/** Where a failure is said a second time, beside the control that failed. */
+export type Place =
+  | 'sign-in'
+  | 'entry-form'
+  | 'promotion'
+  | 'identifiers'
+  | 'archive'
+  | `switch-${SwitchKey}`
+  | `row-${string}`;
+
+export type SortOrder = 'newest' | 'oldest';
+
+export interface UndoOffer {
+  readonly id: string;
+  readonly title: string;
+  readonly fields: Readonly<Record<string, unknown>>;
+  /** Tells this offer from a later one. */
+  readonly serial: number;
+}
 
 export interface Notice {
   readonly kind: 'error' | 'info';
@@ -47,10 +86,20 @@ export interface ConsoleState {
   readonly entryForm: EntryFormState;
   /** The value a switch is being set to, until the document holds it or the write fails. */
   readonly switchPending: Readonly<Partial<Record<SwitchKey, boolean>>>;
-  readonly promotionForm: FormState<Readonly<Record<string, string>>>;
-  readonly idsForm: FormState<Readonly<Record<string, string>>>;
+  readonly promotionForm: SettingsFormState;
+  readonly idsForm: SettingsFormState;
   readonly archiveDays: string;
   readonly confirm?: Confirmation;
+  /** Failures beside their controls, until the next try there. */
+  readonly failures: Readonly<Partial<Record<Place, string>>>;
+  /** The field to move the focus to; a new serial asks again. */
+  readonly focus?: { readonly target: string; readonly serial: number };
+  /** The list's search text, order and how many of its rows are drawn. */
+  readonly search: string;
+  readonly sort: SortOrder;
+  readonly listLimit: number;
+  /** The latest delete, while it can still be undone: the entry as it was. */
+  readonly undo?: UndoOffer;
 }
 
 export const EMPTY_ENTRY: EntryTexts = { title: '', tarih: '', img: '', link: '' };
@@ -59,6 +108,24 @@ export function emptyForm<Values>(values: Values): FormState<Values> {
   return { values, errors: {}, busy: false, dirty: false };
 }
 
+/** Rows drawn at first, and added by each "Show more". */
+export const LIST_PAGE = 100;
+
+export function emptyEntryForm(): EntryFormState {
+  return { ...emptyForm(EMPTY_ENTRY), preview: '', restamp: false };
+}
+
+export function settingsForm(
+  keys: readonly string[],
+  base: Readonly<Record<string, unknown>> | null,
+): SettingsFormState {
+  const values = Object.fromEntries(keys.map((key) => [key, text(base?.[key])]));
+  return { ...emptyForm(values), base, changedMeanwhile: [] };
+}
+
+export const PROMOTION_FORM_KEYS: readonly string[] = PROMOTION_KEYS;
+export const IDENTIFIER_FORM_KEYS: readonly string[] = AD_IDENTIFIERS.map(({ key }) => key);
+
 export function initialState(): ConsoleState {
   return {
     session: 'starting',
@@ -66,11 +133,15 @@ export function initialState(): ConsoleState {
     entries: [],
     entriesLoaded: false,
     documents: {},
-    entryForm: { ...emptyForm(EMPTY_ENTRY), restamp: false },
+    entryForm: emptyEntryForm(),
     switchPending: {},
-    promotionForm: emptyForm({ link: '', url: '' }),
-    idsForm: emptyForm(Object.fromEntries(AD_IDENTIFIERS.map(({ key }) => [key, '']))),
+    promotionForm: settingsForm(PROMOTION_FORM_KEYS, null),
+    idsForm: settingsForm(IDENTIFIER_FORM_KEYS, null),
     archiveDays: '30',
+    failures: {},
+    search: '',
+    sort: 'newest',
+    listLimit: LIST_PAGE,
   };
 }
 

@@ -5,6 +5,7 @@
  */
 import { ENTRY_COLLECTION, entryProblems, TIMESTAMP_KEY } from '@/remote/documents';
 
+import { sameFields } from '../backend/fields';
 import {
   type ConsoleBackend,
   ConsoleFailure,
@@ -17,6 +18,10 @@ type Fields = Record<string, unknown>;
 export class MemoryBackend implements ConsoleBackend {
   readonly documents = new Map<string, Fields>();
   readonly accounts = new Map<string, { password: string; operator: boolean; uid: string }>();
+  /** Every settings write: the document and the fields it wrote. */
+  readonly saved: { path: string; changes: Readonly<Record<string, string>> }[] = [];
+  /** The addresses a password reset was mailed to. */
+  readonly resetMails: string[] = [];
   /** The next writes fail with this, until cleared. */
   failWrites: ConsoleFailure | undefined;
   now = 1_800_000_000_000;
@@ -145,9 +150,62 @@ export class MemoryBackend implements ConsoleBackend {
     this.changed();
   }
 
-  async saveSettings(path: string, fields: Readonly<Record<string, string>>) {
+  async restoreEntry(id: string, fields: Readonly<Fields>) {
     this.check();
-    this.documents.set(path, { ...this.documents.get(path), ...fields });
+    const path = `${ENTRY_COLLECTION}/${id}`;
+    if (this.documents.has(path)) {
+      throw new ConsoleFailure('conflict', 'An entry with the same id is there again.');
+    }
+    const rest = { ...fields };
+    delete rest[TIMESTAMP_KEY];
+    this.check(rest);
+    this.documents.set(path, { ...rest, [TIMESTAMP_KEY]: this.now });
     this.changed();
+  }
+
+  async archiveEntries(
+    entries: readonly { id: string; fields: Readonly<Fields> }[],
+    before: number,
+  ) {
+    this.check();
+    const removed: string[] = [];
+    const left: string[] = [];
+    for (const { id, fields } of entries) {
+      const path = `${ENTRY_COLLECTION}/${id}`;
+      const current = this.documents.get(path);
+      if (!current) continue;
+      const stamp = current[TIMESTAMP_KEY];
+      if (typeof stamp === 'number' && stamp < before && sameFields(current, fields)) {
+        this.documents.delete(path);
+        removed.push(id);
+      } else {
+        left.push(id);
+      }
+    }
+    this.changed();
+    return { removed, left };
+  }
+
+  async saveSettings(
+    path: string,
+    changes: Readonly<Record<string, string>>,
+    expected?: Readonly<Fields> | null,
+  ) {
+    this.check();
+    const current = this.documents.get(path);
+    if (expected !== undefined) {
+      const unchanged = current
+        ? expected !== null && sameFields(current, expected)
+        : expected === null;
+      if (!unchanged) throw new ConsoleFailure('conflict', 'Someone else changed these settings.');
+    }
+    this.saved.push({ path, changes });
+    this.documents.set(path, { ...current, ...changes });
+    this.changed();
+  }
+
+  async sendPasswordReset(email: string) {
+    if (this.failWrites) throw this.failWrites;
+    if (this.accounts.has(email)) this.resetMails.push(email);
   }
 }

@@ -1,5 +1,5 @@
 /** The archive: old entries saved to a file, then removed. */
-import { Card, type CardProps, Field } from './controls';
+import { Beside, Card, type CardProps, Field } from './controls';
 
 export function ArchiveCard({ state, model }: CardProps) {
   const candidates = model.archiveCandidates();
@@ -28,6 +28,7 @@ export function ArchiveCard({ state, model }: CardProps) {
       >
         Export and remove…
       </button>
+      <Beside text={state.failures.archive} />
     </Card>
   );
 }

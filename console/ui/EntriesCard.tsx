@@ -1,45 +1,92 @@
-/** The entry list, newest first, each row with its actions. */
+/** The entry list: searched, sorted, a page at a time, each row with its actions. */
+import { memo } from 'react';
+
 import { webAddressProblem } from '@/remote/documents';
 
 import type { StoredEntry } from '../backend/types';
-import type { ConsoleModel } from '../model/consoleModel';
-import { Card, type CardProps } from './controls';
+import type { ConsoleModel, SortOrder } from '../model/consoleModel';
+import { Beside, Card, type CardProps } from './controls';
 import { Thumbnail } from './Thumbnail';
+import { serverTimeText } from './times';
+
+const shown = (value: unknown) =>
+  typeof value === 'string'
+    ? value
+    : value === undefined
+      ? '(missing)'
+      : `(not text: ${JSON.stringify(value)})`;
 
 function timeText(entry: StoredEntry): string {
   if (entry.pending) return 'waiting for the server…';
   if (entry.timestampMillis === undefined) return 'no server timestamp';
-  return new Date(entry.timestampMillis).toLocaleString();
+  return serverTimeText(entry.timestampMillis);
 }
 
-function EntryRow({ entry, model }: { entry: StoredEntry; model: ConsoleModel }) {
+const EntryRow = memo(function EntryRow({
+  entry,
+  editing,
+  failure,
+  model,
+}: {
+  entry: StoredEntry;
+  editing: boolean;
+  failure: string | undefined;
+  model: ConsoleModel;
+}) {
   const { title, tarih, img, link } = entry.fields;
   const safeLink = typeof link === 'string' && webAddressProblem(link) === undefined;
-  const shown = (value: unknown) =>
-    typeof value === 'string'
-      ? value
-      : value === undefined
-        ? '(missing)'
-        : `(not text: ${JSON.stringify(value)})`;
+  const name = <span className="visually-hidden"> {shown(title)}</span>;
   return (
-    <li className="entry" data-testid="console-entry-row" data-entry-id={entry.id}>
-      <Thumbnail address={img} />
+    <li
+      className={editing ? 'entry editing' : 'entry'}
+      data-testid="console-entry-row"
+      data-entry-id={entry.id}
+      aria-current={editing || undefined}
+    >
+      <Thumbnail address={img} className="thumb" />
       <div className="entry-texts">
         <strong className="entry-title">{shown(title)}</strong>
-        <span className="quiet">
-          {shown(tarih)} · {timeText(entry)}
+        <span className="entry-when">
+          <span className="tarih" title="Date text, as typed">
+            {shown(tarih)}
+          </span>
+          <span className="quiet">
+            {' · '}
+            {entry.timestampMillis !== undefined && !entry.pending ? (
+              <time dateTime={new Date(entry.timestampMillis).toISOString()}>
+                {timeText(entry)}
+              </time>
+            ) : (
+              timeText(entry)
+            )}
+          </span>
         </span>
         {safeLink ? (
-          <a href={link} target="_blank" rel="noopener noreferrer">
+          <a href={link} target="_blank" rel="noopener noreferrer" className="entry-link">
             {link}
           </a>
         ) : (
           <span className="field-error">{shown(link)}</span>
         )}
+        {editing && <span className="editing-mark">Being edited above</span>}
+        <Beside text={failure} />
       </div>
       <div className="entry-actions">
-        <button type="button" className="secondary" onClick={() => model.startEdit(entry.id)}>
-          Edit<span className="visually-hidden"> {shown(title)}</span>
+        <button
+          type="button"
+          className="secondary"
+          data-testid="console-edit"
+          onClick={() => model.startEdit(entry.id)}
+        >
+          Edit{name}
+        </button>
+        <button
+          type="button"
+          className="secondary"
+          data-testid="console-duplicate"
+          onClick={() => model.duplicate(entry.id)}
+        >
+          Duplicate{name}
         </button>
         <button
           type="button"
@@ -47,33 +94,89 @@ function EntryRow({ entry, model }: { entry: StoredEntry; model: ConsoleModel })
           data-testid="console-delete"
           onClick={() => model.askDelete(entry.id)}
         >
-          Delete<span className="visually-hidden"> {shown(title)}</span>
+          Delete{name}
         </button>
       </div>
     </li>
   );
+});
+
+function countText(matching: number, total: number, searching: boolean): string {
+  const entries = (n: number) => `${n.toLocaleString()} ${n === 1 ? 'entry' : 'entries'}`;
+  return searching ? `${matching.toLocaleString()} of ${entries(total)}` : entries(total);
 }
 
 export function EntriesCard({ state, model }: CardProps) {
+  const view = model.listView();
+  const searching = state.search.trim() !== '';
   return (
     <Card
       id="entries"
       heading={
         <>
-          Entries <span className="quiet">({state.entries.length}, newest first)</span>
+          Entries{' '}
+          <span className="quiet" data-testid="console-entry-count">
+            ({countText(view.matching, view.total, searching)})
+          </span>
         </>
       }
     >
+      <div className="list-tools" role="search">
+        <div className="field">
+          <label htmlFor="console-search">Search title, date text or link</label>
+          <input
+            id="console-search"
+            data-testid="console-search"
+            type="search"
+            value={state.search}
+            onChange={(event) => model.setSearch(event.target.value)}
+          />
+        </div>
+        <div className="field">
+          <label htmlFor="console-sort">Order</label>
+          <select
+            id="console-sort"
+            data-testid="console-sort"
+            value={state.sort}
+            onChange={(event) => model.setSort(event.target.value as SortOrder)}
+          >
+            <option value="newest">Newest first</option>
+            <option value="oldest">Oldest first</option>
+          </select>
+        </div>
+      </div>
       {!state.entriesLoaded ? (
         <p className="quiet">Loading…</p>
-      ) : state.entries.length === 0 ? (
+      ) : view.total === 0 ? (
         <p className="quiet">No entries.</p>
+      ) : view.matching === 0 ? (
+        <p className="quiet">No entry matches the search.</p>
       ) : (
-        <ul className="entries">
-          {state.entries.map((entry) => (
-            <EntryRow key={entry.id} entry={entry} model={model} />
-          ))}
-        </ul>
+        <>
+          <ul className="entries">
+            {view.rows.map((entry) => (
+              <EntryRow
+                key={entry.id}
+                entry={entry}
+                editing={state.entryForm.editing === entry.id}
+                failure={state.failures[`row-${entry.id}`]}
+                model={model}
+              />
+            ))}
+          </ul>
+          {view.rows.length < view.matching && (
+            <div className="actions">
+              <button
+                type="button"
+                className="secondary"
+                data-testid="console-show-more"
+                onClick={model.showMore}
+              >
+                Show more ({(view.matching - view.rows.length).toLocaleString()} not shown)
+              </button>
+            </div>
+          )}
+        </>
       )}
     </Card>
   );

@@ -1,8 +1,8 @@
 /** The entry form: publish a new entry, or edit one of the list. */
 import { ENTRY_FIELDS } from '@/remote/documents';
 
-import { Card, type CardProps, Field, SubmitForm } from './controls';
-import { Thumbnail } from './Thumbnail';
+import { AppPreview } from './AppPreview';
+import { Beside, Card, type CardProps, Field, SubmitForm } from './controls';
 
 export function EntryFormCard({ state, model }: CardProps) {
   const form = state.entryForm;
@@ -23,6 +23,7 @@ export function EntryFormCard({ state, model }: CardProps) {
                 : `at most ${maxLength} characters`
             }
             onChange={(value) => model.editEntryField(key, value)}
+            onBlur={key === 'img' ? model.settlePreview : undefined}
           />
         ))}
         {editing && (
@@ -35,23 +36,29 @@ export function EntryFormCard({ state, model }: CardProps) {
             Give it the current time (it moves to the top of the bonus list)
           </label>
         )}
-        <div className="preview" aria-label="How the row looks in the app">
-          <Thumbnail address={form.values.img} />
-          <div>
-            <strong>{form.values.title || 'Title'}</strong>
-            <div className="quiet">{form.values.tarih || 'Date text'}</div>
-          </div>
-        </div>
+        <AppPreview form={form} />
         <div className="actions">
           <button type="submit" data-testid="console-publish" disabled={form.busy}>
             {form.busy ? 'Saving…' : editing ? 'Save' : 'Publish'}
           </button>
           {editing && (
+            <button
+              type="button"
+              className="secondary"
+              data-testid="console-save-as-new"
+              disabled={form.busy}
+              onClick={() => void model.saveAsNew()}
+            >
+              Save as a new entry
+            </button>
+          )}
+          {(editing || form.dirty) && (
             <button type="button" className="secondary" onClick={model.cancelEdit}>
-              Cancel
+              {editing ? 'Cancel' : 'Clear'}
             </button>
           )}
         </div>
+        <Beside text={state.failures['entry-form']} />
       </SubmitForm>
     </Card>
   );

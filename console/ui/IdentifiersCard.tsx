@@ -1,5 +1,5 @@
 /** The ad identifiers, each with its format. */
-import { AD_IDENTIFIERS, IDENTIFIER_FORMATS } from '@/remote/documents';
+import { AD_IDENTIFIERS, IDENTIFIER_FORMATS, IDS } from '@/remote/documents';
 
 import { Card, type CardProps } from './controls';
 import { type SettingsField, SettingsForm } from './SettingsForm';
@@ -20,6 +20,9 @@ export function IdentifiersCard({ state, model }: CardProps) {
         prefix="console-id"
         fields={IDENTIFIER_FIELDS}
         form={state.idsForm}
+        stored={state.documents[IDS]}
+        failure={state.failures.identifiers}
+        saveTestId="console-identifiers-save"
         onEdit={model.editIdentifier}
         onSubmit={() => void model.saveIdentifiers()}
       />

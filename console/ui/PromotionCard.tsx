@@ -1,5 +1,5 @@
 /** The promotion: its switch and its two addresses. */
-import { PROMOTION_FIELDS, switchMeaning } from '@/remote/documents';
+import { OZEL, PROMOTION_FIELDS, switchMeaning } from '@/remote/documents';
 
 import { Card, type CardProps } from './controls';
 import { SettingsForm } from './SettingsForm';
@@ -16,6 +16,9 @@ export function PromotionCard({ state, model }: CardProps) {
         prefix="console-promotion"
         fields={PROMOTION_FIELDS}
         form={state.promotionForm}
+        stored={state.documents[OZEL]}
+        failure={state.failures.promotion}
+        saveTestId="console-promotion-save"
         onEdit={model.editPromotion}
         onSubmit={() => void model.savePromotion()}
       />

@@ -1,5 +1,5 @@
-/** The sign-in card: email and password. */
-import { Card, type CardProps, Field, SubmitForm } from './controls';
+/** The sign-in card: email and password, and a link for a new password. */
+import { Beside, Card, type CardProps, Field, SubmitForm } from './controls';
 
 export function SignInCard({ state, model }: CardProps) {
   const form = state.signIn;
@@ -24,9 +24,21 @@ export function SignInCard({ state, model }: CardProps) {
           error={form.errors.password}
           onChange={(value) => model.editSignIn('password', value)}
         />
-        <button type="submit" data-testid="console-sign-in" disabled={form.busy}>
-          {form.busy ? 'Signing in…' : 'Sign in'}
-        </button>
+        <div className="actions spread">
+          <button type="submit" data-testid="console-sign-in" disabled={form.busy}>
+            {form.busy ? 'Signing in…' : 'Sign in'}
+          </button>
+          <button
+            type="button"
+            className="plain"
+            data-testid="console-forgot-password"
+            disabled={form.busy}
+            onClick={() => void model.requestPasswordReset()}
+          >
+            Forgot password?
+          </button>
+        </div>
+        <Beside text={state.failures['sign-in']} />
       </SubmitForm>
     </Card>
   );

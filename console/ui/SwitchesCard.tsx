@@ -1,7 +1,7 @@
 /** The ad switches: each placement on or off, with what it means. */
 import { ADMOB_SWITCHES, OFF, ON, type SwitchMeaning } from '@/remote/documents';
 
-import { Card, type CardProps } from './controls';
+import { Beside, Card, type CardProps } from './controls';
 
 export function SwitchControl({ meaning, state, model }: CardProps & { meaning: SwitchMeaning }) {
   const value = model.switchValue(meaning.key);
@@ -30,6 +30,7 @@ export function SwitchControl({ meaning, state, model }: CardProps & { meaning: 
           {odd && ` Stored as ${JSON.stringify(value)}, which the app reads as off.`}
           {busy && ' Saving…'}
         </small>
+        <Beside text={state.failures[`switch-${meaning.key}`]} />
       </div>
     </div>
   );

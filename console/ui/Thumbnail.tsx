@@ -1,15 +1,32 @@
-/** A picture of an entry, or words saying why there is none. */
+/** A picture of an entry, or a plain grey square while there is none to show. */
 import { useState } from 'react';
 
 import { webAddressProblem } from '@/remote/documents';
 
-export function Thumbnail({ address }: { address: unknown }) {
+/**
+ * The picture at `address`; without a usable address, a neutral square. The
+ * class sets its size.
+ */
+export function Thumbnail({ address, className }: { address: unknown; className: string }) {
   // The address that failed to load; another address gets its own try.
   const [failed, setFailed] = useState<unknown>(undefined);
-  const broken = failed !== undefined && failed === address;
-  if (typeof address !== 'string' || webAddressProblem(address) !== undefined) {
-    return <div className="thumb missing">no picture</div>;
+  if (typeof address !== 'string' || address === '' || webAddressProblem(address) !== undefined) {
+    return <div className={`${className} empty`} role="img" aria-label="no picture" />;
   }
-  if (broken) return <div className="thumb missing">broken picture</div>;
-  return <img className="thumb" src={address} alt="" onError={() => setFailed(address)} />;
+  if (failed !== undefined && failed === address) {
+    return (
+      <div className={`${className} broken`} role="img" aria-label="the picture did not load">
+        ?
+      </div>
+    );
+  }
+  return (
+    <img
+      className={className}
+
+      src={address}
+      alt=""
+      onError={() => setFailed(address)}
+    />
+  );
 }

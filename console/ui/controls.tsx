@@ -3,6 +3,12 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 
 import type { ConsoleModel, ConsoleState } from '../model/consoleModel';
 
+/** A failure said again beside the control that failed; nothing while there is none. */
+export function Beside({ text }: { text: string | undefined }) {
+  if (text === undefined) return null;
+  return <p className="beside-failure">{text}</p>;
+}
+
 /** What every card gets: the state to draw and the model to call. */
 export interface CardProps {
   readonly state: ConsoleState;
@@ -55,7 +61,10 @@ export function Field(props: {
   hint?: string;
   type?: string;
   autoComplete?: string;
+  /** Said beside the field, below its hint: e.g. the value stored meanwhile. */
+  note?: ReactNode;
   onChange: (value: string) => void;
+  onBlur?: () => void;
 }) {
   const described = [props.hint && `${props.id}-hint`, props.error && `${props.id}-error`]
     .filter(Boolean)
@@ -72,12 +81,14 @@ export function Field(props: {
         aria-invalid={props.error ? true : undefined}
         aria-describedby={described || undefined}
         onChange={(event) => props.onChange(event.target.value)}
+        onBlur={props.onBlur}
       />
       {props.hint && (
         <small id={`${props.id}-hint`} className="quiet">
           {props.hint}
         </small>
       )}
+      {props.note}
       {props.error && (
         <small id={`${props.id}-error`} data-testid={`${props.id}-error`} className="field-error">
           {props.error}

@@ -10,8 +10,9 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { ADMOB, ENTRY_COLLECTION } from '@/remote/documents';
+import { ADMOB, ENTRY_COLLECTION, OZEL } from '@/remote/documents';
 
+import { consoleHeaders } from '../../scripts/console/headers';
 import { type ConsoleRun, PROJECT, startConsole } from '../../scripts/console/session';
 import { blockingViolations } from '../accessibility';
 import { expect, test as base } from '../fixtures';
@@ -132,6 +133,33 @@ async function operatorToken(run: ConsoleRun): Promise<string> {
   const body = (await response.json()) as { idToken?: string };
   expect(body.idToken, 'sign-in on the Auth emulator').toBeTruthy();
   return body.idToken!;
+}
+
+const DOCUMENTS = `projects/${PROJECT}/databases/(default)/documents`;
+
+/** Writes documents around the console, with an operator's token, as the rules judge them. */
+function commit(token: string, writes: unknown[]): Promise<Response> {
+  return fetch(`http://${emulatorHost}/v1/${DOCUMENTS}:commit`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ writes }),
+  });
+}
+
+/** Firestore's REST form of an entry's texts. */
+function textFields(texts: Record<string, string>) {
+  return Object.fromEntries(
+    Object.entries(texts).map(([key, value]) => [key, { stringValue: value }]),
+  );
+}
+
+/** A write of entry `id` with `texts`, stamped with the server's time. */
+function entryWrite(id: string, texts: Record<string, string>, exists?: boolean) {
+  return {
+    update: { name: `${DOCUMENTS}/${ENTRY_COLLECTION}/${id}`, fields: textFields(texts) },
+    updateTransforms: [{ fieldPath: 'timestamp', setToServerValue: 'REQUEST_TIME' }],
+    ...(exists !== undefined && { currentDocument: { exists } }),
+  };
 }
 
 test('a wrong password is refused', async ({ page, consoleRun }) => {
@@ -255,33 +283,344 @@ test('a javascript: link is refused by the form and, written directly, by the ru
   // The same entry written around the console with the operator's own token, stamped with
   // the server's time as the rules ask: refused for its link alone.
   const token = await operatorToken(consoleRun);
-  const commit = (id: string, link: string) =>
-    fetch(`http://${emulatorHost}/v1/projects/${PROJECT}/databases/(default)/documents:commit`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        writes: [
-          {
-            update: {
-              name: `projects/${PROJECT}/databases/(default)/documents/${ENTRY_COLLECTION}/${id}`,
-              fields: Object.fromEntries(
-                Object.entries({
-                  title: 'Direct',
-                  tarih: '20.12.2026',
-                  img: 'https://example.com/p.png',
-                  link,
-                }).map(([key, value]) => [key, { stringValue: value }]),
-              ),
-            },
-            updateTransforms: [{ fieldPath: 'timestamp', setToServerValue: 'REQUEST_TIME' }],
-            currentDocument: { exists: false },
-          },
-        ],
-      }),
-    });
-  const refused = await commit('direct-bad', 'javascript:alert(document.domain)');
+  const direct = (id: string, link: string) =>
+    commit(token, [
+      entryWrite(
+        id,
+        { title: 'Direct', tarih: '20.12.2026', img: 'https://example.com/p.png', link },
+        false,
+      ),
+    ]);
+  const refused = await direct('direct-bad', 'javascript:alert(document.domain)');
   expect(refused.status, `the rules refuse the write: ${await refused.text()}`).toBe(403);
-  const allowed = await commit('direct-good', 'https://example.com/reward/direct');
+  const allowed = await direct('direct-good', 'https://example.com/reward/direct');
   expect(allowed.status, `the same write with an https: link: ${await allowed.text()}`).toBe(200);
   await expect(row(page, 'Direct')).toHaveCount(1, { timeout: 15_000 });
+});
+
+test('the console is served with its security headers, works under its policy and cannot be framed', async ({
+  page,
+  consoleRun,
+}) => {
+  const response = await page.request.get(consoleRun.url);
+  const expected = consoleHeaders([
+    `http://${consoleRun.firestoreHost}`,
+    `http://${consoleRun.authHost}`,
+  ]);
+  for (const [name, value] of Object.entries(expected)) {
+    expect(response.headers()[name.toLowerCase()], name).toBe(value);
+  }
+
+  // Every refusal of the policy is recorded; a sign-in, the live list and a save must cause none.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (globalThis as { cspViolations?: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+  await signedInConsole(page, consoleRun);
+  await byTestId(page, 'console-switch-unityMain').check();
+  await expect.poll(() => storedField(ADMOB, 'unityMain')).toBe('aktif');
+  expect(
+    await page.evaluate(() => (globalThis as { cspViolations?: string[] }).cspViolations),
+  ).toEqual([]);
+
+  // Another page that frames the console gets the browser's error page in the frame.
+  const framing = await page.context().newPage();
+  await framing.setContent(`<iframe src="${consoleRun.url}" width="600" height="400"></iframe>`);
+  const frame = await (await framing.$('iframe'))!.contentFrame();
+  await expect.poll(() => frame!.url(), { timeout: 10_000 }).toMatch(/^chrome-error:/);
+  expect(await frame!.locator('text=Velmora console').count()).toBe(0);
+});
+
+test('two operators save one settings form: the later save is refused and the earlier value stays', async ({
+  browser,
+  consoleRun,
+}) => {
+  const [contextA, contextB] = [await browser.newContext(), await browser.newContext()];
+  try {
+    const [a, b] = [await contextA.newPage(), await contextB.newPage()];
+    await signedInConsole(a, consoleRun);
+    await signedInConsole(b, consoleRun);
+    const before = await storedField(OZEL, 'url');
+    await expect(byTestId(a, 'console-promotion-url')).toHaveValue(String(before));
+
+    // A has the form open and types a new picture; B saves a new target meanwhile.
+    await byTestId(a, 'console-promotion-link').fill(`${consoleRun.url}demo/bonus3.png`);
+    await byTestId(b, 'console-promotion-url').fill('https://example.com/promo/theirs');
+    await byTestId(b, 'console-promotion-save').click();
+    await expect.poll(() => storedField(OZEL, 'url')).toBe('https://example.com/promo/theirs');
+
+    await byTestId(a, 'console-promotion-save').click();
+    await expect(byTestId(a, 'console-error')).toContainText('Someone else changed these settings');
+    await expect(byTestId(a, 'console-promotion-url-stored')).toContainText(
+      'https://example.com/promo/theirs',
+    );
+    await expect(byTestId(a, 'console-promotion-link'), 'what A typed is kept').toHaveValue(
+      `${consoleRun.url}demo/bonus3.png`,
+    );
+    expect(await storedField(OZEL, 'url')).toBe('https://example.com/promo/theirs');
+    expect(await storedField(OZEL, 'link')).not.toBe(`${consoleRun.url}demo/bonus3.png`);
+
+    // Saved again, A's picture goes in beside B's target.
+    await byTestId(a, 'console-promotion-save').click();
+    await expect(byTestId(a, 'console-notice')).toContainText('Saved the promotion.');
+    expect(await storedField(OZEL, 'link')).toBe(`${consoleRun.url}demo/bonus3.png`);
+    expect(await storedField(OZEL, 'url')).toBe('https://example.com/promo/theirs');
+  } finally {
+    await contextA.close();
+    await contextB.close();
+  }
+});
+
+test('an archive leaves an entry restamped while its dialog was open', async ({
+  page,
+  consoleRun,
+}) => {
+  await signedInConsole(page, consoleRun);
+  await byTestId(page, 'console-archive-days').fill('30');
+  await expect(byTestId(page, 'console-archive-count')).toHaveText(
+    '2 entries are older than that.',
+  );
+  await page.getByRole('button', { name: 'Export and remove…' }).click();
+  await expect(byTestId(page, 'console-confirm')).toHaveText('Export and remove 2');
+
+  // Another operator gives one of the two the current time while the dialog is open.
+  const token = await operatorToken(consoleRun);
+  const restamp = await commit(token, [
+    entryWrite(
+      'demo7',
+      {
+        title: 'Lucky Wheel – Old Event, again',
+        tarih: '02.01.2027',
+        img: `${consoleRun.url}demo/bonus1.png`,
+        link: 'https://example.com/reward/7',
+      },
+      true,
+    ),
+  ]);
+  expect(restamp.status, await restamp.text()).toBe(200);
+
+  const download = page.waitForEvent('download');
+  await byTestId(page, 'console-confirm').click();
+  await download;
+  await expect(byTestId(page, 'console-notice')).toContainText(
+    /Archived 1 entry older than 30 days into velmora-archive-.*\. Left 1 entry that changed since the count/,
+  );
+  await expect(row(page, 'Lucky Wheel – Old Event, again')).toHaveCount(1);
+  await expect(row(page, 'Starter Pack – Old Event')).toHaveCount(0);
+});
+
+test('a delete is undone from the notice, which stays in view; the dialog keeps the keyboard', async ({
+  page,
+  consoleRun,
+}) => {
+  await signedInConsole(page, consoleRun);
+  const last = byTestId(page, 'console-entry-row').last();
+  const id = await last.getAttribute('data-entry-id');
+  const title = (await last.locator('.entry-title').innerText()).trim();
+  await last.scrollIntoViewIfNeeded();
+  await byTestId(last, 'console-delete').click();
+
+  // Tab stays within the dialog (or leaves for the browser's own controls): the page behind
+  // takes no focus. Escape cancels.
+  const dialog = page.getByRole('alertdialog');
+  await expect(byTestId(page, 'console-confirm')).toBeFocused();
+  const focusInDialog: boolean[] = [];
+  for (let n = 0; n < 4; n++) {
+    await page.keyboard.press('Tab');
+    const where = await dialog.evaluate((element) =>
+      element.contains(document.activeElement)
+        ? 'dialog'
+        : document.activeElement === document.body || document.activeElement === null
+          ? 'outside the page'
+          : 'the page behind',
+    );
+    expect(where).not.toBe('the page behind');
+    focusInDialog.push(where === 'dialog');
+  }
+  expect(focusInDialog.filter(Boolean).length).toBeGreaterThanOrEqual(2);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(byTestId(page, `console-entry-row`).filter({ hasText: title })).toHaveCount(1);
+
+  await byTestId(last, 'console-delete').click();
+  await byTestId(page, 'console-confirm').click();
+  await expect(page.locator(`[data-entry-id="${id}"]`)).toHaveCount(0, { timeout: 15_000 });
+  await expect(byTestId(page, 'console-notice')).toBeInViewport();
+  await expect(byTestId(page, 'console-notice')).toContainText(`Deleted "${title}"`);
+  await byTestId(page, 'console-undo').click();
+  await expect(page.locator(`[data-entry-id="${id}"]`), 'back under its id').toHaveCount(1, {
+    timeout: 15_000,
+  });
+  await expect(page.locator(`[data-entry-id="${id}"] .entry-title`)).toHaveText(title);
+});
+
+test('edit shows the filled form and marks the row; duplicate fills the form and writes nothing', async ({
+  page,
+  consoleRun,
+}) => {
+  await page.setViewportSize({ width: 390, height: 800 });
+  await signedInConsole(page, consoleRun);
+  const count = await byTestId(page, 'console-entry-row').count();
+  const target = byTestId(page, 'console-entry-row').nth(Math.min(4, count - 1));
+  const title = (await target.locator('.entry-title').innerText()).trim();
+  await target.scrollIntoViewIfNeeded();
+
+  await byTestId(target, 'console-edit').click();
+  await expect(byTestId(page, 'console-field-title')).toBeFocused();
+  await expect(byTestId(page, 'console-field-title')).toBeInViewport();
+  await expect(byTestId(page, 'console-field-title')).toHaveValue(title);
+  await expect(target).toHaveAttribute('aria-current', 'true');
+  await expect(byTestId(page, 'console-save-as-new')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  // At 390 px the row's texts have most of its width, and nothing scrolls sideways.
+  const [rowWidth, textWidth] = await target.evaluate((element) => [
+    element.getBoundingClientRect().width,
+    element.querySelector('.entry-texts')!.getBoundingClientRect().width,
+  ]);
+  expect(textWidth / rowWidth).toBeGreaterThan(0.6);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+
+  await target.scrollIntoViewIfNeeded();
+  await byTestId(target, 'console-duplicate').click();
+  await expect(byTestId(page, 'console-field-title')).toBeFocused();
+  await expect(byTestId(page, 'console-field-title')).toHaveValue(title);
+  await expect(byTestId(page, 'console-entry-row')).toHaveCount(count);
+  await byTestId(page, 'console-field-title').fill(`${title} (copy)`);
+  await byTestId(page, 'console-publish').click();
+  await expect(byTestId(page, 'console-entry-row')).toHaveCount(count + 1, { timeout: 15_000 });
+  await expect(row(page, title)).toHaveCount(2);
+});
+
+test('the picture preview fetches once typing pauses; sign-out drops the drafts, after asking', async ({
+  page,
+  consoleRun,
+}) => {
+  await signedInConsole(page, consoleRun);
+  const picture = `${consoleRun.url}demo/bonus5.png`;
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(`${consoleRun.url}demo/bonus`)) asked.push(request.url());
+  });
+  // Typed at a person's pace: every prefix is an address of its own ("…/b", "…/bo", …).
+  await byTestId(page, 'console-field-img').pressSequentially(picture, { delay: 30 });
+  await expect(page.locator(`[data-testid=console-app-preview] img[src="${picture}"]`)).toHaveCount(
+    2,
+  );
+  await page.waitForTimeout(1000);
+  expect(
+    asked.filter((url) => url !== picture),
+    'no address while typing',
+  ).toEqual([]);
+  expect(asked.filter((url) => url === picture).length).toBeLessThanOrEqual(1);
+
+  // Leaving the page with a draft asks first.
+  const asks: string[] = [];
+  page.on('dialog', (dialog) => {
+    asks.push(dialog.type());
+    void dialog.dismiss();
+  });
+  // Staying (the dialog dismissed) cancels the navigation and keeps the draft.
+  await expect(page.goto(consoleRun.url)).rejects.toThrow(/ERR_ABORTED/);
+  expect(asks).toEqual(['beforeunload']);
+  await expect(byTestId(page, 'console-field-img')).toHaveValue(picture);
+
+  await byTestId(page, 'console-field-title').fill('A draft for nobody else');
+  await byTestId(page, 'console-sign-out').click();
+  await expect(page.getByRole('alertdialog')).toContainText('unsaved changes');
+  await byTestId(page, 'console-confirm').click();
+  await expect(byTestId(page, 'console-sign-in')).toBeVisible();
+  await expect(byTestId(page, 'console-email')).toHaveValue('');
+  await signedInConsole(page, consoleRun);
+  await expect(byTestId(page, 'console-field-title')).toHaveValue('');
+});
+
+test('search and sort over 1,000 entries, with the count', async ({ page, consoleRun }) => {
+  const token = await operatorToken(consoleRun);
+  const bulk = Array.from({ length: 1000 }, (_, n) => {
+    const number = String(n).padStart(4, '0');
+    return entryWrite(`bulk${number}`, {
+      title: `Bulk ${number}`,
+      tarih: `${number}.bulk`,
+      img: `${consoleRun.url}demo/bonus${(n % 6) + 1}.png`,
+      link: `https://example.com/bulk/${number}`,
+    });
+  });
+  for (const part of [bulk.slice(0, 500), bulk.slice(500)]) {
+    const answer = await commit(token, part);
+    expect(answer.status, await answer.text()).toBe(200);
+  }
+  await signedInConsole(page, consoleRun);
+  await expect(byTestId(page, 'console-entry-count')).toContainText(/\(1,0\d\d entries\)/, {
+    timeout: 20_000,
+  });
+  // Only a page of rows is drawn.
+  expect(await byTestId(page, 'console-entry-row').count()).toBeLessThanOrEqual(100);
+
+  await byTestId(page, 'console-search').fill('bulk 0999');
+  await expect(byTestId(page, 'console-entry-count')).toContainText(/\(1 of 1,0\d\d entries\)/);
+  await expect(byTestId(page, 'console-entry-row')).toHaveCount(1);
+  await byTestId(page, 'console-search').fill('example.com/bulk/012');
+  await expect(byTestId(page, 'console-entry-row')).toHaveCount(10);
+  await byTestId(page, 'console-search').fill('0500.BULK');
+  await expect(byTestId(page, 'console-entry-row')).toHaveText([/Bulk 0500/]);
+
+  await byTestId(page, 'console-search').fill('bulk');
+  await expect(byTestId(page, 'console-entry-count')).toContainText('(1,000 of');
+  await byTestId(page, 'console-sort').selectOption('oldest');
+  // The commits stamp each half with one time: within it, the order is by id.
+  const first = await byTestId(page, 'console-entry-row')
+    .first()
+    .locator('.entry-title')
+    .innerText();
+  expect(first).toMatch(/^Bulk 0[0-4]\d\d$/);
+});
+
+test('a forgotten password is reset through the mailed link (the Auth emulator’s codes)', async ({
+  page,
+  consoleRun,
+}) => {
+  const email = `reset-${Date.now()}@velmora.test`;
+  const key = 'demo-api-key';
+  const auth = `http://${consoleRun.authHost}/identitytoolkit.googleapis.com/v1`;
+  const signUp = await fetch(`${auth}/accounts:signUp?key=${key}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: 'first-password-1', returnSecureToken: true }),
+  });
+  expect(signUp.status, await signUp.text()).toBe(200);
+
+  await page.goto(consoleRun.url);
+  await byTestId(page, 'console-forgot-password').click();
+  await expect(byTestId(page, 'console-email')).toBeFocused();
+  await byTestId(page, 'console-email').fill(email);
+  await byTestId(page, 'console-forgot-password').click();
+  await expect(byTestId(page, 'console-notice')).toContainText(`If ${email} has an account`);
+
+  const codes = (await (
+    await fetch(`http://${consoleRun.authHost}/emulator/v1/projects/${PROJECT}/oobCodes`)
+  ).json()) as { oobCodes: { email: string; requestType: string; oobCode: string }[] };
+  const code = codes.oobCodes.find(
+    (candidate) => candidate.email === email && candidate.requestType === 'PASSWORD_RESET',
+  );
+  expect(code, 'the mailed reset code').toBeDefined();
+  // What the mailed link's page does with the new password.
+  const reset = await fetch(`${auth}/accounts:resetPassword?key=${key}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ oobCode: code!.oobCode, newPassword: 'second-password-2' }),
+  });
+  expect(reset.status, await reset.text()).toBe(200);
+
+  await byTestId(page, 'console-password').fill('first-password-1');
+  await byTestId(page, 'console-sign-in').click();
+  await expect(byTestId(page, 'console-error')).toContainText('Wrong email or password');
+  await byTestId(page, 'console-password').fill('second-password-2');
+  await byTestId(page, 'console-sign-in').click();
+  await expect(
+    page.getByRole('heading', { name: 'This account is not an operator' }),
+  ).toBeVisible();
 });

@@ -12,6 +12,7 @@ import { serve, type StaticServer } from '../../testkit/staticServer';
 import { buildConsole } from './build';
 import { seedDemo } from './demo';
 import { type AuthEmulator, loadRules, startAuthEmulator } from './emulators';
+import { consoleHeaders } from './headers';
 
 export const PROJECT = 'demo-velmora';
 const root = path.resolve(__dirname, '../..');
@@ -83,7 +84,11 @@ export async function startConsole(options: {
       );
     }
     await copyFile(path.join(root, 'assets/arkaplan.jpg'), path.join(demo, 'promo.jpg'));
-    const server = await serve(options.outDir);
+    // The deployed console's headers, with the emulators added to what the page may talk to.
+    const server = await serve(
+      options.outDir,
+      consoleHeaders([`http://${firestoreHost}`, `http://${auth.host}`]),
+    );
     started.push(server);
     const url = server.baseUrl.replace('127.0.0.1', 'localhost');
 
