@@ -55,13 +55,14 @@ describe("the console bench's page records", () => {
       changes: [
         change(900, 100, '(1,008 entries)', 910),
         // The first key changed nothing; the second took 150 ms to be drawn.
-        change(1_101, 100, '(111 of 1,008 entries)', 1_250),
-        change(1_201, 1, '(1 of 1,008 entries)', 1_230),
+        change(1_101, 100, '(111 of 1,008 entries)', 1_250, 1_240),
+        // Rows added out of sight are painted once they come into it, after the frame.
+        change(1_201, 1, '(1 of 1,008 entries)', 1_230, 1_900),
       ],
     };
     expect(searchToRows(state, 1_000, { rows: 1, matching: 1 })).toEqual({
       ms: 30,
-      slowestKeyMs: 150,
+      slowestKeyMs: 140,
     });
     // An input before `since` belongs to another search.
     expect(searchToRows(state, 1_150, { rows: 1, matching: 1 })).toEqual({
@@ -113,9 +114,9 @@ describe("the console bench's figures", () => {
   it.each([
     ['met', 20, 'met'],
     ['missed', 400, 'missed'],
-    ['undecided', 199, 'undecided'],
+    ['undecided', 189, 'undecided'],
   ])(
-    'pair the sizes by round and judge the largest size’s search on its interval (%s)',
+    'pair the sizes by round and judge the largest size’s slowest key on its interval (%s)',
     (_, searchMs, verdict) => {
       const figures = consoleFigures([size(10_000, 900, searchMs, 2), size(1_000, 300, 10)], {
         runs: 22,
@@ -141,7 +142,10 @@ describe("the console bench's figures", () => {
     const lines = table.split('\n');
     expect(lines[0]).toMatch(/1,000 entries .* 10,000 entries .* 10,000 \/ 1,000 \[95 %\]/);
     expect(table).toMatch(
-      /search "entry 00777" typed \(80 ms a key\).* 21\.0 \[\d+\.\d–\d+\.\d\] \(20\.0–22\.0\) .* 1\.9\d× .*≤ 200 ms at 10,000 \| +met \|/,
+      /search "entry 00777" typed \(80 ms a key\).* 21\.0 \[\d+\.\d–\d+\.\d\] \(20\.0–22\.0\) \| +1\.9\d× \[[\d.–]+\] \| +\| +\|/,
+    );
+    expect(table).toMatch(
+      /slowest key .* 31\.0 \[\d+\.\d–\d+\.\d\] \(30\.0–32\.0\) .*≤ 200 ms at 10,000 \| +met \|/,
     );
     expect(table).toContain('1 of 21');
     // One size alone has no growth column.

@@ -14,7 +14,11 @@ import {
   verdictOf,
 } from './stats';
 
-/** Typing in the search, at the largest size: the last key to the filtered rows drawn. */
+/**
+ * Typing in the search, at the largest size: its slowest key to the change it
+ * made drawn (the lag an operator feels; 200 ms is where an answer to input
+ * stops feeling immediate).
+ */
 export const CONSOLE_SEARCH_TARGET_MS = 200;
 
 export const CONSOLE_TIMES = ['signInMs', 'searchMs', 'slowestKeyMs'] as const;
@@ -149,7 +153,7 @@ export function consoleFigures(
     }
     growth = { from: first.entries, to: last.entries, ratios };
   }
-  const largest = figures[figures.length - 1]?.times.searchMs;
+  const largest = figures[figures.length - 1]?.times.slowestKeyMs;
   const interval =
     largest?.low !== undefined && largest.high !== undefined
       ? { low: largest.low, high: largest.high }
@@ -159,7 +163,7 @@ export function consoleFigures(
     sizes: figures,
     growth,
     search: {
-      target: `console: search, last key to the filtered rows drawn, at ${(last?.entries ?? 0).toLocaleString('en-US')} entries ≤ ${CONSOLE_SEARCH_TARGET_MS} ms`,
+      target: `console: search, its slowest key to the change it made drawn, at ${(last?.entries ?? 0).toLocaleString('en-US')} entries ≤ ${CONSOLE_SEARCH_TARGET_MS} ms`,
       value: largest?.median,
       ...(interval && { interval: [interval.low, interval.high] as [number, number] }),
       verdict: verdictOf(interval, CONSOLE_SEARCH_TARGET_MS),

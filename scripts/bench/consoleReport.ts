@@ -39,13 +39,13 @@ export function consoleTable(figures: ConsoleFigures): string {
     `search "${largest.search.query}" typed (${figures.keyDelayMs} ms a key): last key to the filtered rows drawn, ms`,
     sizes.map((size) => withInterval(size.times.searchMs)),
     ratio(growth?.ratios.searchMs),
-    `≤ ${CONSOLE_SEARCH_TARGET_MS} ms at ${count(largest.entries)}`,
-    search.verdict,
   );
   row(
     'search: its slowest key to the change it made drawn, ms',
     sizes.map((size) => withInterval(size.times.slowestKeyMs)),
     ratio(growth?.ratios.slowestKeyMs),
+    `≤ ${CONSOLE_SEARCH_TARGET_MS} ms at ${count(largest.entries)}`,
+    search.verdict,
   );
   row(
     'rows drawn / entries listed; matches of the search',

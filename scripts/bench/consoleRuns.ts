@@ -41,6 +41,8 @@ const SOUGHT = 777;
 const COMMIT_SIZE = 500;
 /** How long a load may wait for the console. */
 const LOAD_TIMEOUT_MS = 120_000;
+/** How long a figure waits for the paint times of element timing once it has one. */
+const ELEMENT_TIMING_WAIT_MS = 200;
 /**
  * The most entries the bench lists: Google's Firestore emulator drops a listen
  * of about 9,990 documents or more (its channel's queue holds 10,000
@@ -136,7 +138,11 @@ async function waitFor<T>(
   for (;;) {
     const state = await consoleState(page);
     const found = test(state);
-    if (found !== undefined) return found;
+    // The paint times of element timing come a little after the frame's task.
+    if (found !== undefined) {
+      await pause(ELEMENT_TIMING_WAIT_MS);
+      return test(await consoleState(page)) ?? found;
+    }
     if (Date.now() > deadline) {
       const last = state.changes[state.changes.length - 1];
       const seen = last ? `${last.rows} rows, count "${last.count}"` : 'no change of the list';

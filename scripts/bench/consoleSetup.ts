@@ -140,9 +140,15 @@ export function countOf(text: string): { matching: number; total: number } | und
   return undefined;
 }
 
-/** When a change was drawn: its rows' paint where it added rows, else the task after its frame. */
+/**
+ * When a change was drawn: its rows' paint where that came first, else the
+ * first task after its frame. Rows added beyond the page's shown area are
+ * painted only once they come into it, later than the change.
+ */
 export function drawnAt(change: Drawn): number | undefined {
-  return change.rowsPaint ?? change.afterPaint;
+  const { rowsPaint, afterPaint } = change;
+  if (rowsPaint === undefined || afterPaint === undefined) return afterPaint;
+  return Math.min(rowsPaint, afterPaint);
 }
 
 /** One load: from the sign-in click to the list drawn, and from the search's last key to its rows. */
