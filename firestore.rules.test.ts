@@ -41,10 +41,15 @@ import {
   OZEL,
   webAddressProblem,
 } from '@/remote/documents';
+import { rowName, TABLE_GAME_SCHEMES, WRITTEN_TEXTS } from '@/testing/writtenTexts';
+
+import { firestoreRules } from './tools/rules/firestoreRules';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 /** A project of its own: the rules loaded for it replace the emulator's for that project only. */
 const PROJECT = 'demo-velmora-rules';
+/** Another, with the rules made for the written texts' table and its game schemes. */
+const TABLE_PROJECT = 'demo-velmora-rules-table';
 
 type Who = 'anonymous' | 'user' | 'operator';
 const WHO: readonly Who[] = ['anonymous', 'user', 'operator'];
@@ -298,5 +303,58 @@ if (emulatorHost === undefined) {
         await assertFails(updateDoc(doc(db, ADMOB), { [key]: ` ${ON}` }));
       }
     });
+  });
+
+  describe('the rules made for the game schemes of the written texts table', () => {
+    let env: RulesTestEnvironment;
+    let db: Firestore;
+
+    beforeAll(async () => {
+      const [host, port] = [
+        emulatorHost.slice(0, emulatorHost.lastIndexOf(':')),
+        Number(emulatorHost.slice(emulatorHost.lastIndexOf(':') + 1)),
+      ];
+      env = await initializeTestEnvironment({
+        projectId: TABLE_PROJECT,
+        firestore: { host, port, rules: firestoreRules(TABLE_GAME_SCHEMES) },
+      });
+      await env.withSecurityRulesDisabled(async (context) => {
+        const admin = context.firestore() as unknown as Firestore;
+        await setDoc(doc(admin, ENTRY), { ...entryTexts, timestamp: Timestamp.fromMillis(1e12) });
+      });
+      db = env
+        .authenticatedContext('operator', { operator: true })
+        .firestore() as unknown as Firestore;
+    });
+    afterAll(async () => env?.cleanup());
+
+    // As above: the SDK's own warnings of refused writes are caught, any other fails the row.
+    let warnings: unknown[][] = [];
+    beforeAll(() => {
+      jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+        warnings.push(args);
+      });
+    });
+    afterEach(() => {
+      const others = warnings.filter((args) => !/\bPERMISSION_DENIED\b/.test(args.join(' ')));
+      warnings = [];
+      expect(others).toEqual([]);
+    });
+    afterAll(() => {
+      jest.mocked(console.warn).mockRestore();
+    });
+
+    // A lone surrogate never reaches the rules: no client can encode it (the SDK retries it
+    // without end), so only the writers' own check can refuse it, and does (links.test.ts).
+    const rows = WRITTEN_TEXTS.filter(([, value]) => !/\p{Cs}/u.test(value));
+
+    it.each(rows.map((row) => [rowName(row), ...row] as const))(
+      'an edit of %s',
+      async (_, field, value, allowed) => {
+        const write = updateDoc(doc(db, ENTRY), { [field]: value });
+        if (allowed) await assertSucceeds(write);
+        else await assertFails(write);
+      },
+    );
   });
 }

@@ -17,14 +17,11 @@ module.exports = {
       // The app: React Native under jest-expo.
       displayName: 'app',
       preset: 'jest-expo',
-      setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/testing/loopbackOnly.ts'],
-      // Reanimated and Worklets take their browser modules under Jest.
-      resolver: 'react-native-reanimated/jest/resolver',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: alias,
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-drawer-layout|react-native-google-mobile-ads|firebase|@firebase/.*)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-google-mobile-ads|firebase|@firebase/.*)',
       ],
     },
     {

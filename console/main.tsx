@@ -24,7 +24,11 @@ async function saveFile(name: string, contents: string): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-const model = new ConsoleModel(createFirebaseBackend(__VELMORA_CONSOLE_SETTINGS__), { saveFile });
+const settings = __VELMORA_CONSOLE_SETTINGS__;
+const model = new ConsoleModel(createFirebaseBackend(settings), {
+  saveFile,
+  gameSchemes: settings.gameSchemes,
+});
 const root = document.getElementById('root');
 if (!root) throw new Error('the console page has no #root element');
 createRoot(root).render(<ConsoleApp model={model} />);

@@ -10,6 +10,8 @@ export interface ConsoleSettings {
   readonly firebase: Omit<FirebaseSettings, 'emulator'>;
   /** host and port of a Firestore emulator. */
   readonly firestoreEmulator?: FirestoreEmulator;
+  /** The game's own link schemes of the build (EXPO_PUBLIC_GAME_SCHEMES), when it names any. */
+  readonly gameSchemes?: readonly string[];
   /** "http://host:port" of a Firebase Auth emulator. */
   readonly authEmulatorUrl?: string;
 }

@@ -1,6 +1,7 @@
 // Any screen size, text size and system bars: every control a person needs
-// can be scrolled into the phone's free area and pressed there, and no text is
-// cut at its card's edge except where an ellipsis says so.
+// can be scrolled into the phone's free area and pressed there, no text is
+// cut at its card's edge except where an ellipsis says so, and no word that
+// fits on a line is broken inside.
 //
 // One table of page loads (text scale x system bars x banners); each load
 // visits every screen at each of the screen sizes, by resizing the page.
@@ -41,7 +42,8 @@ function words(length: number, seed: string): string {
   return text.slice(0, length - 1).trimEnd() + '.';
 }
 
-const SHORT = { title: 'Gems', tarih: '20.12.2026' };
+// A short title with a long common word, which at large text a line beside "Open" would not hold.
+const SHORT = { title: 'Tournament chest', tarih: '20.12.2026' };
 const ENTRIES = {
   'category1/short': { ...SHORT, img: PICTURE, link: 'https://example.com/gems', timestamp: 3 },
   'category1/medium': {
@@ -124,12 +126,19 @@ function unreachable(control: Locator, insets: Insets): Promise<string | null> {
         : 'nothing';
     const check = () => {
       const r = el.getBoundingClientRect();
+      // A control taller than the free area (a row with a long text shown
+      // whole) is pressed where it shows: a finger's height of it in the
+      // free area will do.
+      const tall = r.height > free.bottom - free.top;
+      const top = tall ? Math.max(r.top, free.top) : r.top;
+      const bottom = tall ? Math.min(r.bottom, free.bottom) : r.bottom;
       const inside =
-        r.top >= free.top - 0.5 &&
-        r.bottom <= free.bottom + 0.5 &&
+        top >= free.top - 0.5 &&
+        bottom <= free.bottom + 0.5 &&
+        bottom - top >= (tall ? 48 : 0) &&
         r.left >= free.left - 0.5 &&
         r.right <= free.right + 0.5;
-      const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+      const hit = document.elementFromPoint((r.left + r.right) / 2, (top + bottom) / 2);
       if (inside && hit !== null && (hit === el || el.contains(hit))) return null;
       return `at ${Math.round(r.top)}-${Math.round(r.bottom)} x ${Math.round(r.left)}-${Math.round(r.right)} (free ${free.top}-${free.bottom} x ${free.left}-${free.right}), its centre shows ${describe(hit)}`;
     };
@@ -189,6 +198,40 @@ function cutTexts(page: Page, selector: string): Promise<string[]> {
   }, selector);
 }
 
+/**
+ * The words broken inside in the cards on screen (`selector`): a word that
+ * runs over two lines though it would fit on one line as wide as its card.
+ * (A browser breaks a word only where its line is too short, so the line's
+ * own width is no measure.) A word longer than the whole card has to break
+ * somewhere, and is left alone.
+ */
+function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const found: string[] = [];
+    for (const card of document.querySelectorAll(selector)) {
+      if (!card.checkVisibility()) continue;
+      const style = getComputedStyle(card);
+      const room =
+        card.getBoundingClientRect().width -
+        parseFloat(style.paddingLeft) -
+        parseFloat(style.paddingRight);
+      const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const pieces = [...range.getClientRects()].filter((r) => r.width > 0);
+          if (new Set(pieces.map((r) => Math.round(r.top))).size < 2) continue;
+          const width = pieces.reduce((sum, r) => sum + r.width, 0);
+          if (width < room - 0.5) found.push(`"${word[0].slice(0, 24)}" is broken inside`);
+        }
+      }
+    }
+    return found;
+  }, selector);
+}
+
 /** Every control of `locator` on screen must be reachable; the problems, by name. */
 async function unreachableAll(locator: Locator, name: string, insets: Insets): Promise<string[]> {
   const problems: string[] = [];
@@ -203,10 +246,13 @@ async function unreachableAll(locator: Locator, name: string, insets: Insets): P
 
 type Check = (page: Page) => Promise<string[]>;
 
+/** The screen sizes a test checks its page at, where not all of `VIEWPORTS`. */
+const sizesOf = new WeakMap<Page, Viewport[]>();
+
 /** Runs `check` at every screen size and collects what it finds, by size. */
 async function atEverySize(page: Page, check: Check): Promise<string[]> {
   const found: string[] = [];
-  for (const viewport of VIEWPORTS) {
+  for (const viewport of sizesOf.get(page) ?? VIEWPORTS) {
     await page.setViewportSize(viewport);
     // The layout follows the new size in the next frames.
     await page.evaluate(
@@ -225,6 +271,8 @@ type Control = [id: string, name: string];
 
 /** A row's card: its press face and, beside it, the texts and controls it holds. */
 const ROW_CARD = '[data-testid="row-card"]';
+/** The rows and the top bar over them, whose title must fit in it. */
+const ROWS_AND_BAR = `${ROW_CARD}, [data-testid="top-bar"]`;
 const CLAIM_CONTROLS: Control[] = [
   ['back-button', 'back arrow'],
   ['claim-button', 'Claim Now'],
@@ -245,7 +293,7 @@ function reachable(
     for (const [id, name] of controls) {
       found.push(...(await unreachableAll(find(page, id), name, insets)));
     }
-    if (cards) found.push(...(await cutTexts(page, cards)));
+    if (cards) found.push(...(await cutTexts(page, cards)), ...(await brokenWords(page, cards)));
     return found;
   };
 }
@@ -288,7 +336,7 @@ async function visitBonus(
   await waitForEvent(page, { kind: 'route', action: 'push', screen: 'Category1' });
   await expect(shown(page, 'row-press')).toHaveCount(rows);
   expectNone(
-    await atEverySize(page, reachable(insets, controls, { cards: ROW_CARD })),
+    await atEverySize(page, reachable(insets, controls, { cards: ROWS_AND_BAR })),
     'bonus screen',
   );
 }
@@ -375,7 +423,7 @@ async function visitEveryScreen(page: Page, load: Load) {
           ['menu-button', 'menu button'],
           ['open-button', 'Open'],
         ],
-        { cards: ROW_CARD },
+        { cards: ROWS_AND_BAR },
       ),
     ),
     'home',
@@ -435,6 +483,35 @@ for (const scale of SCALES) {
   });
 }
 
+/** Common phones, where at text scale 3 the title beside "Open" would hold some seven letters a line. */
+const PHONES_AT_3: Viewport[] = [
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+];
+
+test('every control is reachable, no text cut and no word broken, at text scale 3 on 390 and 412 px', async ({
+  page,
+  openApp,
+}) => {
+  test.setTimeout(180_000);
+  await emulateTextScale(page, 3);
+  sizesOf.set(page, PHONES_AT_3);
+  const loads = BARS.flatMap((insets) =>
+    [false, true].map((banners) => ({
+      scale: 3,
+      insets,
+      banners,
+      consent: insets.bottom === 48,
+      promotion: !banners,
+    })),
+  );
+  for (const [index, load] of loads.entries()) {
+    await page.setViewportSize(PHONES_AT_3[index % PHONES_AT_3.length]!);
+    await openApp(previewOf(load));
+    await visitEveryScreen(page, load);
+  }
+});
+
 // 404 on the test server.
 const MISSING = '/missing-picture.png';
 const BAD_ENTRIES = {
@@ -476,7 +553,10 @@ for (const scale of [1, 2]) {
     await waitForEvent(page, HOME_REPLACED);
     await expect(shown(page, 'open-button')).toHaveCount(4);
     expectNone(
-      await atEverySize(page, reachable(insets, [['open-button', 'Open']], { cards: ROW_CARD })),
+      await atEverySize(
+        page,
+        reachable(insets, [['open-button', 'Open']], { cards: ROWS_AND_BAR }),
+      ),
       'home',
     );
 

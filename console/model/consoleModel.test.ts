@@ -1,4 +1,10 @@
 import { ADMOB, IDS, OZEL } from '@/remote/documents';
+import {
+  rowName,
+  TABLE_GAME_SCHEMES,
+  WRITTEN_IN_ASCII,
+  WRITTEN_TEXTS,
+} from '@/testing/writtenTexts';
 
 import { ConsoleFailure } from '../backend/types';
 import { MemoryBackend } from '../testing/memoryBackend';
@@ -12,7 +18,8 @@ afterEach(() => jest.useRealTimers());
 
 const DAY = 24 * 60 * 60 * 1000;
 
-function world(backend = new MemoryBackend()) {
+function world(gameSchemes: readonly string[] = [], backend = new MemoryBackend()) {
+  backend.gameSchemes = gameSchemes;
   if (!backend.accounts.has('op@x.example')) {
     backend.addAccount('op@x.example', 'secret', true);
     backend.addAccount('user@x.example', 'secret', false);
@@ -20,6 +27,7 @@ function world(backend = new MemoryBackend()) {
   const files: { name: string; contents: string }[] = [];
   const model = new ConsoleModel(backend, {
     now: () => backend.now,
+    gameSchemes,
     saveFile: async (name, contents) => {
       files.push({ name, contents });
     },
@@ -236,8 +244,8 @@ describe('ConsoleModel', () => {
       async (_name, form) => {
         const backend = new MemoryBackend();
         backend.documents.set(form.path, form.stored);
-        const a = world(backend);
-        const b = world(backend);
+        const a = world([], backend);
+        const b = world([], backend);
         await a.signIn();
         await b.signIn();
 
@@ -513,5 +521,61 @@ describe('ConsoleModel', () => {
     backend.failWrites = undefined;
     await model.toggleSwitch('kategori1', true);
     expect(model.state.failures['switch-kategori1']).toBeUndefined();
+  });
+
+  it('publishes every text of the table the rules take, and marks the field of every other', async () => {
+    const { backend, model, signIn, fill } = world(TABLE_GAME_SCHEMES);
+    await signIn();
+    const wrong: string[] = [];
+    for (const row of WRITTEN_TEXTS) {
+      const [field, value, allowed] = row;
+      const ascii = WRITTEN_IN_ASCII[value];
+      const before = backend.documents.size;
+      fill({ ...ENTRY, title: `Row ${wrong.length}`, [field]: value });
+      await model.submitEntry();
+      const errors = Object.keys(model.state.entryForm.errors);
+      const stored = [...backend.documents.values()].pop()?.[field];
+      const got =
+        backend.documents.size > before
+          ? stored === (ascii ?? value)
+            ? 'written'
+            : `written as ${JSON.stringify(stored)}`
+          : errors.join() === field
+            ? 'refused'
+            : `refused at ${errors.join()}`;
+      if (got !== (allowed || ascii !== undefined ? 'written' : 'refused')) {
+        wrong.push(`${rowName(row)}: ${got}`);
+      }
+      model.cancelEdit();
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('writes an international host in its ASCII form and says so; refuses a host of look-alike dots', async () => {
+    const { backend, model, signIn, fill } = world();
+    await signIn();
+    fill({ ...ENTRY, link: 'https://bücher.de/angebot' });
+    await model.submitEntry();
+    expect(model.state.notice?.text).toBe(
+      'Published "Spins". Reward link written with its host in ASCII form: https://xn--bcher-kva.de/angebot',
+    );
+    expect([...backend.documents.values()][0].link).toBe('https://xn--bcher-kva.de/angebot');
+
+    model.editPromotion('link', 'https://example.com/p.png');
+    model.editPromotion('url', 'https://a.com\u3002evil.com/');
+    await model.savePromotion();
+    expect(model.state.promotionForm.errors).toEqual({
+      url: 'the host of the address holds U+3002, which URL parsers read as a dot',
+    });
+    expect(backend.documents.get(OZEL)).toBeUndefined();
+    model.editPromotion('url', 'https://例え.jp/');
+    await model.savePromotion();
+    expect(backend.documents.get(OZEL)).toEqual({
+      link: 'https://example.com/p.png',
+      url: 'https://xn--r8jz45g.jp/',
+    });
+    expect(model.state.notice?.text).toBe(
+      'Saved the promotion. Target address written with its host in ASCII form: https://xn--r8jz45g.jp/.',
+    );
   });
 });

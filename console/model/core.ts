@@ -9,12 +9,15 @@ export interface ModelOptions {
   readonly now?: () => number;
   /** Hands the archive's file to the browser; resolves once it has it. */
   readonly saveFile?: (name: string, contents: string) => Promise<void>;
+  /** The game's own link schemes of the build, which an entry's link and the promotion's target may have. */
+  readonly gameSchemes?: readonly string[];
 }
 
 export class ModelCore {
   state: ConsoleState = initialState();
   readonly now: () => number;
   readonly saveFile: (name: string, contents: string) => Promise<void>;
+  readonly gameSchemes: readonly string[];
   /** Runs after the server refused a write or the session ended: the account is checked again. */
   afterRefusal: () => Promise<void> = async () => undefined;
   private readonly listeners = new Set<() => void>();
@@ -26,6 +29,7 @@ export class ModelCore {
   ) {
     this.now = options.now ?? Date.now;
     this.saveFile = options.saveFile ?? (async () => undefined);
+    this.gameSchemes = options.gameSchemes ?? [];
   }
 
   subscribe(listener: () => void): Unsubscribe {

@@ -1,5 +1,11 @@
 /** The entry form: publishing a new entry, editing one of the list, or a copy of one. */
-import { ENTRY_FIELDS, entryFieldProblem, type EntryTextKey } from '@/remote/documents';
+import {
+  documentProblems,
+  ENTRY_DESCRIPTION,
+  ENTRY_FIELDS,
+  type EntryTextKey,
+  writtenFields,
+} from '@/remote/documents';
 
 import { ConsoleFailure, type EntryTexts } from '../backend/types';
 import type { ModelCore } from './core';
@@ -10,6 +16,18 @@ export const PREVIEW_PAUSE_MS = 600;
 
 /** The id of the form's first field, which Edit and Duplicate focus. */
 const FIRST_FIELD = `console-field-${ENTRY_FIELDS[0].key}`;
+
+/** The words for addresses whose host was written in its ASCII form. */
+export function asciiNote(
+  changes: readonly { readonly key: string; readonly to: string }[],
+): string {
+  return changes
+    .map(({ key, to }) => {
+      const label = ENTRY_FIELDS.find((field) => field.key === key)?.label ?? key;
+      return ` ${label} written with its host in ASCII form: ${to}`;
+    })
+    .join('.');
+}
 
 export class EntryFormPart {
   private stopPreviewTimer: (() => void) | undefined;
@@ -102,23 +120,25 @@ export class EntryFormPart {
 
   private async submit(asNew: boolean): Promise<void> {
     const { core } = this;
-    const form = core.state.entryForm;
-    if (form.busy) return;
-    const editing = asNew ? undefined : form.editing;
-    const errors = Object.fromEntries(
-      ENTRY_FIELDS.map(({ key }) => [key, entryFieldProblem(key, form.values[key])]).filter(
-        ([, problem]) => problem !== undefined,
-      ),
-    ) as Record<string, string>;
+    const typed = core.state.entryForm;
+    if (typed.busy) return;
+    const editing = asNew ? undefined : typed.editing;
+    // International hosts are written in their ASCII form; the form shows what is written.
+    const written = writtenFields(ENTRY_DESCRIPTION, typed.values);
+    const form = { ...typed, values: written.fields as EntryTexts };
+    const errors: Record<string, string> = {
+      ...documentProblems(ENTRY_DESCRIPTION, form.values, { gameSchemes: core.gameSchemes }),
+      ...written.problems,
+    };
     if (Object.keys(errors).length > 0) {
       const invalid = ENTRY_FIELDS.filter(({ key }) => errors[key]);
       const text = `Nothing was ${editing ? 'saved' : 'published'}: check ${invalid.map(({ label }) => label).join(', ')}.`;
       core.set({
-        entryForm: { ...form, errors },
+        entryForm: { ...typed, errors },
         notice: { kind: 'error', text },
         failures: { ...core.state.failures, 'entry-form': text },
       });
-      core.focusOn(`console-field-${invalid[0].key}`);
+      if (invalid.length > 0) core.focusOn(`console-field-${invalid[0].key}`);
       return;
     }
     core.clearFailure('entry-form');
@@ -127,11 +147,11 @@ export class EntryFormPart {
       if (editing === undefined) {
         await core.backend.addEntry(form.values);
         this.cancelEdit();
-        core.done(`Published "${form.values.title}".`);
+        core.done(`Published "${form.values.title}".${asciiNote(written.changes)}`);
       } else {
         await core.backend.updateEntry(editing, form.values, form.expected, form.restamp);
         this.cancelEdit();
-        core.done(`Saved "${form.values.title}".`);
+        core.done(`Saved "${form.values.title}".${asciiNote(written.changes)}`);
       }
     } catch (error) {
       const current = core.state.entryForm;

@@ -1,16 +1,17 @@
 /** The settings documents: the ad switches, the promotion and the ad identifiers. */
 import {
-  AD_IDENTIFIERS,
   ADMOB,
-  identifierProblem,
+  documentProblems,
   IDS,
+  IDS_DESCRIPTION,
   isOn,
   OFF,
   ON,
   OZEL,
-  PROMOTION_KEYS,
+  OZEL_DESCRIPTION,
+  PROMOTION_FIELDS,
   type SwitchKey,
-  webAddressProblem,
+  writtenFields,
 } from '@/remote/documents';
 
 import { ConsoleFailure } from '../backend/types';
@@ -79,13 +80,25 @@ export class SettingsPart {
   }
 
   async savePromotion(): Promise<void> {
-    const form = this.core.state.promotionForm;
-    const errors = Object.fromEntries(
-      PROMOTION_KEYS.map((key) => [key, webAddressProblem(form.values[key])]).filter(
-        ([, problem]) => problem !== undefined,
-      ),
-    ) as Record<string, string>;
-    await this.save('promotionForm', OZEL, form, errors, 'Saved the promotion.');
+    const typed = this.core.state.promotionForm;
+    // International hosts are written in their ASCII form; the form shows what is written.
+    const written = writtenFields(OZEL_DESCRIPTION, typed.values);
+    const form = { ...typed, values: written.fields as Readonly<Record<string, string>> };
+    const errors = {
+      ...documentProblems(OZEL_DESCRIPTION, form.values, { gameSchemes: this.core.gameSchemes }),
+      ...written.problems,
+    };
+    const turned = written.changes.map(({ key, to }) => {
+      const label = PROMOTION_FIELDS.find((field) => field.key === key)?.label ?? key;
+      return ` ${label} written with its host in ASCII form: ${to}.`;
+    });
+    await this.save(
+      'promotionForm',
+      OZEL,
+      Object.keys(errors).length > 0 ? typed : form,
+      errors,
+      `Saved the promotion.${turned.join('')}`,
+    );
   }
 
   editIdentifier(key: string, value: string): void {
@@ -94,12 +107,7 @@ export class SettingsPart {
 
   async saveIdentifiers(): Promise<void> {
     const form = this.core.state.idsForm;
-    const errors = Object.fromEntries(
-      AD_IDENTIFIERS.map(({ key, format }) => [
-        key,
-        identifierProblem(format, form.values[key]),
-      ]).filter(([, problem]) => problem !== undefined),
-    ) as Record<string, string>;
+    const errors = documentProblems(IDS_DESCRIPTION, form.values);
     await this.save('idsForm', IDS, form, errors, 'Saved the ad identifiers.');
   }
 
@@ -116,7 +124,7 @@ export class SettingsPart {
     name: SettingsFormName,
     path: string,
     form: SettingsFormState,
-    errors: Record<string, string>,
+    errors: Readonly<Record<string, string>>,
     doneText: string,
   ): Promise<void> {
     const { core } = this;

@@ -3,7 +3,13 @@
  * and claims, documents by path, and switches to make the next writes fail
  * the way Firebase fails (refused, offline).
  */
-import { ENTRY_COLLECTION, entryProblems, TIMESTAMP_KEY } from '@/remote/documents';
+import {
+  describedDocument,
+  documentProblems,
+  ENTRY_COLLECTION,
+  entryProblems,
+  TIMESTAMP_KEY,
+} from '@/remote/documents';
 
 import { sameFields } from '../backend/fields';
 import {
@@ -24,6 +30,8 @@ export class MemoryBackend implements ConsoleBackend {
   readonly resetMails: string[] = [];
   /** The next writes fail with this, until cleared. */
   failWrites: ConsoleFailure | undefined;
+  /** The game schemes the rules were made for. */
+  gameSchemes: readonly string[] = [];
   now = 1_800_000_000_000;
   private user: ConsoleUser | null = null;
   private userListeners = new Set<(user: ConsoleUser | null) => void>();
@@ -107,10 +115,18 @@ export class MemoryBackend implements ConsoleBackend {
   }
 
   /** Refuses as the rules would: not an operator, or not valid. */
-  private check(fields?: Fields): void {
+  private check(fields?: Fields, path?: string): void {
     if (this.failWrites) throw this.failWrites;
     const account = this.user && this.accounts.get(this.user.email);
-    if (!account?.operator || (fields && Object.keys(entryProblems(fields)).length > 0)) {
+    const description = path === undefined ? undefined : describedDocument(path);
+    const problems =
+      description !== undefined
+        ? documentProblems(description, fields ?? {}, {
+            gameSchemes: this.gameSchemes,
+            as: 'stored',
+          })
+        : fields && entryProblems(fields, this.gameSchemes);
+    if (!account?.operator || (problems && Object.keys(problems).length > 0)) {
       throw new ConsoleFailure('refused', 'The server refused the change, so nothing was saved.');
     }
   }
@@ -191,8 +207,9 @@ export class MemoryBackend implements ConsoleBackend {
     changes: Readonly<Record<string, string>>,
     expected?: Readonly<Fields> | null,
   ) {
-    this.check();
     const current = this.documents.get(path);
+    const next = { ...current, ...changes };
+    this.check(next, path);
     if (expected !== undefined) {
       const unchanged = current
         ? expected !== null && sameFields(current, expected)
@@ -200,7 +217,7 @@ export class MemoryBackend implements ConsoleBackend {
       if (!unchanged) throw new ConsoleFailure('conflict', 'Someone else changed these settings.');
     }
     this.saved.push({ path, changes });
-    this.documents.set(path, { ...current, ...changes });
+    this.documents.set(path, next);
     this.changed();
   }
 

@@ -5,13 +5,16 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
+  ACTIVE_TIMEOUT_MS,
   COMPLETION_RESULT,
   ErrorIndex,
+  EventTable,
   FinishResult,
   HELD_LIMIT,
   HOLD_TIMEOUT_MS,
   INIT_ERROR_INDEX,
   LOAD_ERROR_INDEX,
+  RequestRouter,
   SHOW_ERROR_INDEX,
 } from '@/services/channel/unityAdsCore';
 import { FinishState, UnityAdsError } from '@/services/unity/UnityAdsBridge';
@@ -110,9 +113,12 @@ describe('the event table in Kotlin, Swift and TypeScript', () => {
     expect(bound(sw, /static let heldLimit = ([\d_]+)/)).toBe(HELD_LIMIT);
     expect(bound(kt, /const val HOLD_TIMEOUT_MS = ([\d_]+)L/)).toBe(HOLD_TIMEOUT_MS);
     expect(bound(sw, /static let holdTimeoutMs = ([\d_]+)/)).toBe(HOLD_TIMEOUT_MS);
+    expect(bound(kt, /const val ACTIVE_TIMEOUT_MS = ([\d_]+)L/)).toBe(ACTIVE_TIMEOUT_MS);
+    expect(bound(sw, /static let activeTimeoutMs = ([\d_]+)/)).toBe(ACTIVE_TIMEOUT_MS);
     const readme = read('README.md');
     expect(readme).toContain(`at most ${HELD_LIMIT} shows wait`);
     expect(readme).toContain(`for ${HOLD_TIMEOUT_MS / 1000} s at most`);
+    expect(readme).toContain(`the one that loads or plays for ${ACTIVE_TIMEOUT_MS / 1000} s`);
   });
 
   it.each(['EventTable', 'RequestRouter', 'CallBook'])(
@@ -139,6 +145,49 @@ describe('the event table in Kotlin, Swift and TypeScript', () => {
       expect(functions(sw)).toEqual(functions(kt));
     },
   );
+});
+
+describe('the TypeScript twin', () => {
+  const kotlinFunctions = (name: string) =>
+    [...kotlin(name).matchAll(/\bfun (\w+)\(/g)].map((m) => m[1]);
+
+  it('has the Kotlin core functions, in the same order', () => {
+    // Kotlin's helpers that the TypeScript writes as module-level functions.
+    const helpers = ['indexOf', 'resultOf', 'error', 'finish', 'refuse', 'sends', 'unknownMethod'];
+    const methods = Object.getOwnPropertyNames(RequestRouter.prototype).filter(
+      (name) => name !== 'constructor' && name !== 'state',
+    );
+    expect(methods).toEqual(
+      kotlinFunctions('RequestRouter').filter((name) => !helpers.includes(name)),
+    );
+    expect(Object.keys(EventTable)).toEqual(
+      kotlinFunctions('EventTable').filter((name) => !helpers.includes(name)),
+    );
+  });
+});
+
+describe('the table of cases', () => {
+  it('runs every case of the Kotlin core against the TypeScript twin as well', () => {
+    const kotlinCases = [
+      ...read('android/src/test/java/app/velmora/unityads/core/CoreTest.kt').matchAll(
+        /^ {4}"(.+)" to \{$/gm,
+      ),
+    ].map((m) => m[1].replace(/\\"/g, '"'));
+    const tsCases = [
+      ...readFileSync(
+        path.join(__dirname, '../../src/services/channel/unityAdsCore.test.ts'),
+        'utf8',
+      ).matchAll(/^ {2}it\((['"`])(.+)\1, \(\) => \{$/gm),
+    ].map((m) => m[2].replace(/\\'/g, "'"));
+    // The call book (ids and replies of the calls to the app) is the glue's; the simulated
+    // module hands the app its calls through a promise chain instead.
+    const glueOnly = [
+      'calls go out one at a time under unique ids',
+      'unknown and late replies are ignored; a timeout drops the call and lets the next go',
+    ];
+    expect(kotlinCases.length).toBeGreaterThan(10);
+    expect(tsCases).toEqual(kotlinCases.filter((name) => !glueOnly.includes(name)));
+  });
 });
 
 describe("the README's list of SDK symbols", () => {

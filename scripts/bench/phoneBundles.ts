@@ -1,12 +1,19 @@
 // The phone builds' sizes: the Hermes bundles and the assets that
-// `expo export -p android` and `-p ios` produce, and the Hermes bundle's
-// bytecode by module group, from the export's source map.
+// `expo export -p android` and `-p ios` produce, and the Android bytecode as a
+// release build ships it, by module group (`hermesBytecode.ts`).
 
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { expoExport } from '../lib/expoExport';
 import { fileSizes, kindOf, type Sizes } from './bytes';
+import {
+  attributeRelease,
+  type Attribution,
+  RELEASE_HERMES_FLAGS,
+  type ReleaseFiles,
+  UNMAPPED,
+} from './hermesBytecode';
 
 export const PHONE_PLATFORMS = ['android', 'ios'] as const;
 export type PhonePlatform = (typeof PHONE_PLATFORMS)[number];
@@ -16,24 +23,22 @@ export interface PhoneBundle extends Sizes {
   hermes: boolean;
 }
 
-export interface ModuleGroup {
-  group: string;
-  bytes: number;
+/** The Android bytecode as a release build compiles it, by module group. */
+export interface ReleaseBytecode extends Attribution {
+  /** hermesc's flags after the fixed ones. */
+  flags: string;
+  /** The share of the bytes placed in module groups, 0 to 1. */
+  attributed: number;
 }
 
 export interface PhoneSizes {
   platform: PhonePlatform;
+  /** The export's bundles: what `expo export` writes, its debug data included. */
   bundleBytes: number;
   bundleGzipBytes: number;
   bundles: PhoneBundle[];
-  /**
-   * The bundle's bytes by module group: the bytecode of each group's
-   * functions, as the source map of a second export with `--source-maps`
-   * places them (that export moves the debug data out of the bundle into the
-   * map), and the rest of this bundle (string table, function headers, debug
-   * data) as one group of its own.
-   */
-  moduleGroups?: ModuleGroup[];
+  /** Android only: the bytecode that ships in a release build. */
+  release?: ReleaseBytecode;
   assetFiles: number;
   assetBytes: number;
   assetsByKind: Record<string, { files: number; bytes: number }>;
@@ -41,21 +46,19 @@ export interface PhoneSizes {
 }
 
 /**
- * Exports the app for `platform` into `outDir` with a clean transform cache,
- * with its source map when asked; returns an error text or undefined.
+ * Exports the app for `platform` into `outDir` with a clean transform cache;
+ * returns an error text or undefined.
  */
 export function exportPhone(
   root: string,
   platform: PhonePlatform,
   outDir: string,
-  { sourceMaps = false }: { sourceMaps?: boolean } = {},
 ): string | undefined {
   let status: number;
   try {
     status = expoExport(platform, outDir, {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      extraArgs: sourceMaps ? ['--source-maps'] : [],
     });
   } catch (error) {
     return `could not run expo export: ${error instanceof Error ? error.message : String(error)}`;
@@ -85,82 +88,15 @@ function packageOf(source: string): string | undefined {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-function groupOf(source: string): string {
+export function groupOf(source: string): string {
   if (!source) return 'other';
+  // Metro's module system and the polyfills it puts before every module.
+  if (source.startsWith('\0') || source === '__prelude__') return 'Metro runtime';
   const name = packageOf(source);
-  if (name === undefined) return /(^|\/)src\//.test(source) ? 'the app (src/)' : 'other';
+  if (name === undefined) {
+    return /(^|\/)(src\/|index\.ts$)/.test(source) ? 'the app (src/)' : 'other';
+  }
   return GROUPS.find(([, test]) => test.test(name))?.[0] ?? 'other packages';
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/**
- * The mapped positions of a source map's "mappings" (version 3): each
- * segment's line, column and source index, in order.
- */
-export function mappedPositions(
-  mappings: string,
-): { line: number; column: number; source: number | undefined }[] {
-  const found: { line: number; column: number; source: number | undefined }[] = [];
-  let source = 0;
-  let line = 0;
-  for (const lineText of mappings.split(';')) {
-    let column = 0;
-    if (lineText !== '') {
-      for (const segment of lineText.split(',')) {
-        const fields: number[] = [];
-        let value = 0;
-        let shift = 0;
-        for (const char of segment) {
-          const digit = BASE64.indexOf(char);
-          if (digit < 0) throw new Error(`not a source map segment: "${segment}"`);
-          value += (digit & 31) << shift;
-          if (digit & 32) {
-            shift += 5;
-          } else {
-            fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-            value = 0;
-            shift = 0;
-          }
-        }
-        column += fields[0];
-        if (fields.length >= 4) source += fields[1];
-        found.push({ line, column, source: fields.length >= 4 ? source : undefined });
-      }
-    }
-    line++;
-  }
-  return found;
-}
-
-/**
- * A bundle of `size` bytes by module group, from the source map of the same
- * build. Hermes's source map places each mapped stretch of bytecode at a
- * column of one line: a stretch runs to the next mapping and belongs to the
- * group of its source.
- */
-export function moduleGroups(mapFile: string, size: number): ModuleGroup[] | undefined {
-  if (!existsSync(mapFile)) return undefined;
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
-  const groupOfSource = map.sources.map(groupOf);
-  const positions = mappedPositions(map.mappings);
-  const totals = new Map<string, number>();
-  let placed = 0;
-  for (let i = 0; i + 1 < positions.length; i++) {
-    const here = positions[i];
-    const next = positions[i + 1];
-    if (next.line !== here.line) continue;
-    const length = next.column - here.column;
-    const group = here.source === undefined ? 'other' : groupOfSource[here.source];
-    totals.set(group, (totals.get(group) ?? 0) + length);
-    placed += length;
-  }
-  const groups = [...totals].map(([group, bytes]) => ({ group, bytes }));
-  groups.sort((a, b) => b.bytes - a.bytes);
-  if (size > placed) {
-    groups.push({ group: 'string table, headers and debug data', bytes: size - placed });
-  }
-  return groups;
 }
 
 /**
@@ -170,7 +106,7 @@ export function moduleGroups(mapFile: string, size: number): ModuleGroup[] | und
 export async function phoneBundleSizes(
   outDir: string,
   platform: PhonePlatform,
-  mappedDir?: string,
+  release?: ReleaseFiles,
 ): Promise<PhoneSizes | undefined> {
   const metadataFile = path.join(outDir, 'metadata.json');
   if (!existsSync(metadataFile)) return undefined;
@@ -203,15 +139,19 @@ export async function phoneBundleSizes(
     assetBytes += bytes;
   }
   const bundleBytes = bundles.reduce((total, b) => total + b.bytes, 0);
-  const main = path.join(outDir, own.bundle);
-  // The source-mapped export names its bundle by the same content hash.
-  const mapFile = mappedDir && path.join(mappedDir, `${own.bundle}.map`);
+  const attribution = release && attributeRelease(release, groupOf);
   return {
     platform,
     bundleBytes,
     bundleGzipBytes: bundles.reduce((total, b) => total + b.gzipBytes, 0),
     bundles,
-    moduleGroups: mapFile ? moduleGroups(mapFile, fileSizes(main).bytes) : undefined,
+    release: attribution && {
+      ...attribution,
+      flags: RELEASE_HERMES_FLAGS.join(' '),
+      attributed:
+        attribution.groups.reduce((sum, g) => sum + (g.group === UNMAPPED ? 0 : g.bytes), 0) /
+        attribution.total,
+    },
     assetFiles: (own.assets ?? []).length,
     assetBytes,
     assetsByKind: byKind,

@@ -281,26 +281,22 @@ export function phoneTable(phone: Partial<Record<string, PhoneSizes>>): string {
   );
 }
 
-/** The Hermes bundle of each platform by module group, largest first. */
+/**
+ * The Android bytecode as a release build ships it, by module group (largest
+ * first), then the bytes that belong to no module.
+ */
 export function moduleGroupTable(phone: Partial<Record<string, PhoneSizes>>): string {
-  const platforms = Object.values(phone).flatMap((p) =>
-    p?.moduleGroups ? [{ ...p, moduleGroups: p.moduleGroups }] : [],
-  );
-  if (platforms.length === 0) return '';
-  const groups: string[] = [];
-  for (const p of platforms) {
-    for (const g of p.moduleGroups) if (!groups.includes(g.group)) groups.push(g.group);
-  }
-  const rows = groups.map((group) => [
-    group,
-    ...platforms.map((p) => {
-      const found = p.moduleGroups.find((g) => g.group === group);
-      return found ? `${kib(found.bytes)} (${fixed((found.bytes / p.bundleBytes) * 100)} %)` : '–';
-    }),
-  ]);
+  const release = phone.android?.release;
+  if (!release) return '';
+  const share = (bytes: number) => `${kib(bytes)} (${fixed((bytes / release.total) * 100)} %)`;
   return markdown(
-    ['Hermes bundle by module group', ...platforms.map((p) => `${p.platform}, KiB`)],
-    rows,
+    [`release bytecode (hermesc ${release.flags}), KiB`, 'bytes'],
+    [
+      ['all of it', `${kib(release.total)} (${fixed(release.total / 1e6, 2)} MB)`],
+      ...release.groups.map((g) => [g.group, share(g.bytes)]),
+      ...release.data.map((d) => [`data: ${d.part}`, share(d.bytes)]),
+      ['placed in module groups', `${fixed(release.attributed * 100)} %`],
+    ],
   );
 }
 

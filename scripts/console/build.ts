@@ -17,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
 
 import type { ConsoleSettings } from '../../console/settings';
+import { GAME_SCHEMES_SETTING, gameSchemesSetting } from '../../src/remote/links';
 import {
   type FirebaseEnv,
   requireFirebaseSettings,
@@ -55,8 +56,12 @@ export function consoleSettings(env: FirebaseEnv): ConsoleSettings {
       `VELMORA_CONSOLE_AUTH_EMULATOR_HOST "${authHost}" is not host:port (e.g. 127.0.0.1:9099)`,
     );
   }
+  // The game's own link schemes, as the app's build reads them, so that the form takes the
+  // links the rules take.
+  const gameSchemes = gameSchemesSetting(env[GAME_SCHEMES_SETTING]);
   return {
     firebase: web,
+    ...(gameSchemes.length > 0 && { gameSchemes }),
     ...(emulator && { firestoreEmulator: emulator }),
     ...(authHost && { authEmulatorUrl: `http://${authHost}` }),
   };

@@ -9,20 +9,10 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 
-import {
-  dateText,
-  DAY_MS,
-  DEMO_AD_IDS,
-  DEMO_TITLES,
-  demoSwitches,
-} from '../../src/main/preview/demoData';
-import { ADMOB, ENTRY_COLLECTION, IDS, OZEL } from '../../src/remote/documents';
 import { FirebaseOperatorAccounts } from '../../tools/admin/accounts/firebaseAuth';
+import { consoleDemoDocuments } from './demoDocuments';
 
 export const DEMO_OPERATOR_EMAIL = 'operator@velmora.test';
-
-/** The preview's six entries, then two old ones. */
-const TITLES = [...DEMO_TITLES, 'Lucky Wheel – Old Event', 'Starter Pack – Old Event'];
 
 export interface DemoOperator {
   readonly email: string;
@@ -39,25 +29,20 @@ export async function seedDemo(
   pictures: string,
   now = Date.now(),
 ): Promise<DemoOperator> {
+  const documents = consoleDemoDocuments(pictures, now);
   const app = initializeApp({ projectId }, `velmora-console-demo-${now}`);
   try {
     const db = getFirestore(app);
     const batch = db.batch();
-    batch.set(db.doc(IDS), { ...DEMO_AD_IDS });
-    batch.set(db.doc(ADMOB), demoSwitches());
-    batch.set(db.doc(OZEL), { link: `${pictures}promo.jpg`, url: 'https://example.com/promo' });
-    TITLES.forEach((title, index) => {
-      // The first six a day apart up to today; the last two about two months old.
-      const age = index < 6 ? index : 60 + index;
-      const millis = now - age * DAY_MS;
-      batch.set(db.collection(ENTRY_COLLECTION).doc(`demo${index + 1}`), {
-        title,
-        tarih: dateText(millis),
-        img: `${pictures}bonus${(index % 6) + 1}.png`,
-        link: `https://example.com/reward/${index + 1}`,
-        timestamp: Timestamp.fromMillis(millis),
-      });
-    });
+    for (const [path, fields] of Object.entries(documents)) {
+      const { timestamp, ...rest } = fields;
+      batch.set(
+        db.doc(path),
+        typeof timestamp === 'number'
+          ? { ...rest, timestamp: Timestamp.fromMillis(timestamp) }
+          : rest,
+      );
+    }
     await batch.commit();
 
     const password = randomBytes(9).toString('base64url');

@@ -9,7 +9,7 @@ import type { Services } from '@/toolkit/services';
 
 import { AppProviders } from './AppProviders';
 import { DemoContentMark } from './DemoContentMark';
-import { GestureRoot } from './GestureRoot';
+import { LaterPlaceholder } from './LaterPlaceholder';
 import { type LazyPart, lazyPart, preload } from './lazyPart';
 import { Navigater } from './Navigater';
 import type { AppNavigationRef } from './navigation';
@@ -33,7 +33,11 @@ const STACK_SCREENS = SCREENS.map((screen) => {
   if (screen.part === 'start') {
     return { name: screen.route, component: START_COMPONENTS[screen.component] };
   }
-  const part = lazyPart(loadLater, screen.component) as LazyPart<object>;
+  // Until its part is there, a screen draws the home screen's top bar with a spinner (or,
+  // once every try has failed, a message with a way to try again); never an empty page.
+  const part = lazyPart(loadLater, screen.component, {
+    placeholder: LaterPlaceholder,
+  }) as LazyPart<object>;
   laterScreens.set(screen.route, part);
   return { name: screen.route, component: part };
 });
@@ -72,7 +76,7 @@ export function MyApp({
   const Overlay = services.ads.Overlay;
   const ConsentOverlay = services.consent.Overlay;
   return (
-    <GestureRoot style={styles.fill}>
+    <View style={styles.fill}>
       <AppProviders
         services={services}
         fontScale={fontScale}
@@ -102,7 +106,7 @@ export function MyApp({
           {SystemBars ? <SystemBars /> : null}
         </View>
       </AppProviders>
-    </GestureRoot>
+    </View>
   );
 }
 

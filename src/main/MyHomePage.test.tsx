@@ -191,7 +191,8 @@ describe('rows that fit any text size', () => {
   // Title 2 lines of 22 and date 1 line of 20 beside a 50 picture, 12 padding and 4
   // margin above and below; each line rounded up to a whole pixel. "Open" (20 + a line
   // of 20, grown at most 1.5 times) beside the texts while the title keeps half the
-  // card, below them (12 apart) from there on.
+  // card and room for 12 letters a line, below them (12 apart) from there on. The
+  // height is the least a row takes: a longer date text makes its row taller.
   it.each([
     [0.85, 360, false, 87],
     [1, 320, true, 148],
@@ -201,8 +202,13 @@ describe('rows that fit any text size', () => {
     [1.5, 412, false, 128],
     [2, 360, true, 222],
     [2, 768, false, 160],
+    // Beside "Open" the title would keep more than half the card, but under 12 letters a line.
+    [2.5, 412, true, 254],
+    [3, 390, true, 286],
+    [3, 412, true, 286],
+    [3, 768, false, 224],
   ])(
-    'at font scale %p in %p px, "Open" below the texts: %p, every row %p high',
+    'at font scale %p in %p px, "Open" below the texts: %p, every row at least %p high',
     (scale, width, stacked, height) => {
       expect(homeRowLayout(scale, width)).toEqual({ stacked, height });
     },
@@ -214,10 +220,12 @@ describe('rows that fit any text size', () => {
     [2, { left: 195, right: 195 }, 222, true],
     [1, { left: 195, right: 195 }, 96, false],
   ])(
-    'at font scale %p with side insets %j draws rows %p high, "Open" below: %p',
+    'at font scale %p with side insets %j draws rows at least %p high, "Open" below: %p',
     async (scale, insets, height, below) => {
       await showHome(world(admob(), { fontScale: scale, insets }));
-      for (const row of screen.getAllByTestId('entry-row')) expect(row).toHaveStyle({ height });
+      for (const row of screen.getAllByTestId('entry-row')) {
+        expect(row).toHaveStyle({ minHeight: height });
+      }
       const open = StyleSheet.flatten(
         screen.getAllByTestId('open-button')[0]!.props.style as StyleProp<ViewStyle>,
       );
@@ -230,18 +238,14 @@ describe('rows that fit any text size', () => {
     },
   );
 
-  it('ends a long title after 2 lines and the date after 1, with an ellipsis', async () => {
+  it('ends a long title after 2 lines with an ellipsis, and shows the date text whole', async () => {
     const w = world(admob());
     await showHome(w);
     const row = within(screen.getAllByTestId('entry-row')[0]);
-    for (const [text, lines] of [
-      [first.title, 2],
-      [first.tarih, 1],
-    ] as const) {
-      const node = row.getByText(text);
-      expect(node.props.numberOfLines).toBe(lines);
-      expect(node.props.ellipsizeMode ?? 'tail').toBe('tail');
-    }
+    const title = row.getByText(first.title);
+    expect(title.props.numberOfLines).toBe(2);
+    expect(title.props.ellipsizeMode ?? 'tail').toBe('tail');
+    expect(row.getByText(first.tarih).props.numberOfLines).toBeUndefined();
   });
 });
 

@@ -56,21 +56,30 @@ export const OPEN_MAX_SCALE = 1.5;
  */
 const OPEN_LABEL_EMS = 2.6;
 
+/**
+ * The letters a line of the title beside "Open" must hold, so that a common
+ * word fits on one line, and the width of an average letter in ems.
+ */
+const TITLE_MIN_LETTERS = 12;
+const LETTER_EMS = 0.55;
+
 /** A width for the layout when the screen's is not known: a common phone's. */
 const PHONE_WIDTH = 360;
 
 export interface HomeRowLayout {
   /** "Open" below the texts instead of beside them. */
   readonly stacked: boolean;
-  /** The row's height, the card's margins included. */
+  /** The row's least height (a one-line date text), the card's margins included. */
   readonly height: number;
 }
 
 /**
  * How a home row is laid out at `fontScale` in a list `width` wide. "Open"
  * stands beside the texts while the title keeps at least half of the card's
- * inner width; beyond that, as with the phones' own large-text layouts, it
- * moves below the texts and the title takes the width beside the picture.
+ * inner width and room for a common word on each line; beyond that, as with
+ * the phones' own large-text layouts, it moves below the texts and the title
+ * takes the width beside the picture. The height is the least a row takes:
+ * a date text that wraps onto more lines makes its row taller.
  */
 export function homeRowLayout(fontScale: number, width: number = PHONE_WIDTH): HomeRowLayout {
   const open = cappedTextSize(ROW.open, fontScale, OPEN_MAX_SCALE);
@@ -78,7 +87,8 @@ export function homeRowLayout(fontScale: number, width: number = PHONE_WIDTH): H
   const inner = width - 2 * ROW.marginHorizontal - 2 * ROW.paddingHorizontal;
   const openWidth = 2 * ROW.open.marginHorizontal + OPEN_LABEL_EMS * open.fontSize * fontScale;
   const titleBeside = inner - ROW.picture - ROW.pictureGap - ROW.openGap - openWidth;
-  const stacked = titleBeside < inner / 2;
+  const lettersBeside = titleBeside / (LETTER_EMS * ROW.title.fontSize * fontScale);
+  const stacked = titleBeside < inner / 2 || lettersBeside < TITLE_MIN_LETTERS;
   const texts = stackedTextHeight([ROW.title, ROW.subtitle], fontScale);
   const openHeight =
     2 * ROW.open.marginVertical +
@@ -177,9 +187,8 @@ const HomeRow = memo(function HomeRow({ doc, onTap, onOpen, stacked, fontScale }
       <Text numberOfLines={ROW.title.lines} style={styles.title}>
         {displayText(title)}
       </Text>
-      <Text numberOfLines={ROW.subtitle.lines} style={styles.subtitle}>
-        {displayText(doc.get('tarih'))}
-      </Text>
+      {/* The date text is shown whole, on as many lines as it takes. */}
+      <Text style={styles.subtitle}>{displayText(doc.get('tarih'))}</Text>
     </View>
   );
   const open = (

@@ -42,7 +42,7 @@ describe('the description of the remote documents', () => {
       { img: expect.stringContaining('2048') },
     ],
     ['an unknown field', { extra: 'x' }, { extra: 'is not a field of an entry' }],
-    ['a missing link', { link: undefined }, { link: 'must be a text' }],
+    ['a missing link', { link: undefined }, { link: 'is missing' }],
   ])('%s', (_, change, problems) => {
     expect(entryProblems({ ...entry, ...change })).toEqual(problems);
   });

@@ -8,7 +8,17 @@
  *
  * Pure data and pure functions: no SDK, nothing of any platform.
  */
-import { checkLink, MAX_ADDRESS_LENGTH } from './links';
+import {
+  asciiHost,
+  BLANK_CHARACTERS,
+  characterProblem,
+  checkLink,
+  CONTROL_CHARACTERS,
+  firstIn,
+  FORMAT_CHARACTERS,
+  loneSurrogateAt,
+  MAX_ADDRESS_LENGTH,
+} from './links';
 
 /** The collection of the app's settings documents. */
 export const ADS_COLLECTION = 'ads';
@@ -198,17 +208,76 @@ export const AD_IDENTIFIERS: readonly IdentifierMeaning[] = [
 
 /** The keys of "ads/ozel". */
 export const PROMOTION_KEYS = ['link', 'url'] as const;
-export type PromotionKey = (typeof PROMOTION_KEYS)[number];
 
-/** The promotion's addresses and what the promotion lacks without a usable one. */
-export const PROMOTION_FIELDS: readonly {
-  readonly key: PromotionKey;
+/** What every field has, whatever its kind. */
+interface FieldBase<Key extends string> {
+  readonly key: Key;
+  /** A short English name, as forms and messages show it. */
   readonly label: string;
+  /** Whether every document of its kind must hold it. */
+  readonly required: boolean;
+  /** The operator tool's option that gives the value ("--" and this). */
+  readonly option?: string;
+  /** What the app lacks without a usable value. */
   readonly missing: string;
-}[] = [
-  { key: 'link', label: 'Picture address', missing: 'the promotion shows no picture' },
-  { key: 'url', label: 'Target address', missing: 'a tap on the promotion opens nothing' },
-];
+}
+
+/** A field of a text to show, or of an address: each with its longest text. */
+export type TextField<Key extends string = string> = FieldBase<Key> &
+  (
+    | { readonly kind: 'text'; readonly maxLength: number }
+    | {
+        readonly kind: 'address';
+        readonly maxLength: number;
+        /** 'game': the build's game schemes count too; 'web': https: and http: only. */
+        readonly schemes: 'web' | 'game';
+      }
+  );
+
+/**
+ * What a field holds, for every writer and for the security rules:
+ * - `text`: a display text, shown as it stands: at most `maxLength` UTF-16
+ *   units, no control character, and at least one character that is not a
+ *   blank, a format or a control character;
+ * - `address`: an address by the one address policy (links.ts); with
+ *   `schemes: 'game'` the build's game schemes count too (the app opens it on
+ *   a tap), with `'web'` only https: and http: (a picture);
+ * - `switch`: "aktif" or "pasif";
+ * - `identifier`: a text of one of the identifier formats;
+ * - `boolean`, `timestamp`: a value of that type. A timestamp with
+ *   `stamp: 'server'` is the server's time of writing: a new document gets
+ *   the time of its write, an edit keeps it or stamps it anew.
+ */
+export type FieldDescription<Key extends string = string> =
+  | TextField<Key>
+  | (FieldBase<Key> &
+      (
+        | { readonly kind: 'switch' }
+        | { readonly kind: 'identifier'; readonly format: IdentifierFormat }
+        | { readonly kind: 'boolean' }
+        | {
+            readonly kind: 'timestamp';
+            /** 'server': the time of the write, which the writer leaves to the server. */
+            readonly stamp?: 'server';
+          }
+      ));
+
+/** Whether the server stamps `field` with the time of the write. */
+export function isServerStamped(field: FieldDescription): boolean {
+  return field.kind === 'timestamp' && field.stamp === 'server';
+}
+
+/** One remote document, or every document of a collection. */
+export interface DocumentDescription {
+  readonly collection: string;
+  /** The settings document's id; absent for a collection of entries. */
+  readonly id?: string;
+  /** What a key that is not one of its fields is. */
+  readonly unknownKey: string;
+  /** Whether operators may remove documents of this kind (settings are edited, never removed). */
+  readonly removable: boolean;
+  readonly fields: readonly FieldDescription[];
+}
 
 /** The longest title of an entry, in characters. */
 export const MAX_TITLE_LENGTH = 300;
@@ -219,28 +288,47 @@ export { MAX_ADDRESS_LENGTH };
 /** The key of an entry's server timestamp, the bonus list's order. */
 export const TIMESTAMP_KEY = 'timestamp';
 
-/** The text keys of an entry, in the order the rows show them. */
-export const ENTRY_TEXT_KEYS = ['title', 'img', 'link', 'tarih'] as const;
-export type EntryTextKey = (typeof ENTRY_TEXT_KEYS)[number];
-/** Every key an entry may hold. */
-export const ENTRY_KEYS = [...ENTRY_TEXT_KEYS, TIMESTAMP_KEY] as const;
+/** The promotion's addresses and what the promotion lacks without a usable one. */
+export const PROMOTION_FIELDS: readonly FieldDescription[] = [
+  {
+    key: 'link',
+    label: 'Picture address',
+    kind: 'address',
+    schemes: 'web',
+    maxLength: MAX_ADDRESS_LENGTH,
+    required: false,
+    option: 'promo-link',
+    missing: 'the promotion shows no picture',
+  },
+  {
+    key: 'url',
+    label: 'Target address',
+    kind: 'address',
+    schemes: 'game',
+    maxLength: MAX_ADDRESS_LENGTH,
+    required: false,
+    option: 'promo-url',
+    missing: 'a tap on the promotion opens nothing',
+  },
+];
 
-export interface EntryField {
-  readonly key: EntryTextKey;
-  readonly label: string;
-  readonly kind: 'text' | 'address';
-  readonly maxLength: number;
-  /** What the entry's rows and claim screen lack without it. */
-  readonly missing: string;
-}
+/** The tool's option of each identifier. */
+const IDENTIFIER_OPTIONS: Readonly<Record<IdentifierKey, string>> = {
+  unityandroid: 'unity-android',
+  unityios: 'unity-ios',
+  admobbanner: 'admob-banner',
+  admobgecis: 'admob-interstitial',
+};
 
-/** The text fields of an entry, in the order a form asks for them. */
-export const ENTRY_FIELDS: readonly EntryField[] = [
+/** The fields of an entry, in the order a form asks for them. */
+export const ENTRY_DOCUMENT_FIELDS: readonly FieldDescription[] = [
   {
     key: 'title',
     label: 'Title',
     kind: 'text',
     maxLength: MAX_TITLE_LENGTH,
+    required: true,
+    option: 'title',
     missing: 'its rows and its claim screen show no title',
   },
   {
@@ -248,106 +336,174 @@ export const ENTRY_FIELDS: readonly EntryField[] = [
     label: 'Date text',
     kind: 'text',
     maxLength: MAX_DATE_TEXT_LENGTH,
+    required: true,
+    option: 'date',
     missing: 'its rows and its claim screen show no date',
   },
   {
     key: 'img',
     label: 'Picture address',
     kind: 'address',
+    schemes: 'web',
     maxLength: MAX_ADDRESS_LENGTH,
+    required: true,
+    option: 'img',
     missing: 'its home row and its claim screen show no picture',
   },
   {
     key: 'link',
     label: 'Reward link',
     kind: 'address',
+    schemes: 'game',
     maxLength: MAX_ADDRESS_LENGTH,
+    required: true,
+    option: 'link',
     missing: 'claiming it opens nothing',
   },
+  {
+    key: TIMESTAMP_KEY,
+    label: 'Published',
+    kind: 'timestamp',
+    stamp: 'server',
+    required: true,
+    missing: 'the bonus list leaves this entry out (the home list still shows it)',
+  },
 ];
+
+/** The text keys of an entry, in the order the rows show them. */
+export const ENTRY_TEXT_KEYS = ['title', 'img', 'link', 'tarih'] as const;
+export type EntryTextKey = (typeof ENTRY_TEXT_KEYS)[number];
+
+/** The texts of an entry that an operator writes, in the order a form asks for them. */
+export const ENTRY_FIELDS = ENTRY_DOCUMENT_FIELDS.filter(
+  (field): field is TextField<EntryTextKey> =>
+    (field.kind === 'text' || field.kind === 'address') &&
+    (ENTRY_TEXT_KEYS as readonly string[]).includes(field.key),
+);
+
+export const IDS_DESCRIPTION: DocumentDescription = {
+  collection: ADS_COLLECTION,
+  id: IDS_DOCUMENT,
+  unknownKey: `is not a key of "${IDS}"`,
+  removable: false,
+  fields: AD_IDENTIFIERS.map(({ key, label, format, missing }): FieldDescription => ({
+    key,
+    label,
+    kind: 'identifier',
+    format,
+    required: false,
+    option: IDENTIFIER_OPTIONS[key],
+    missing,
+  })),
+};
+
+export const ADMOB_DESCRIPTION: DocumentDescription = {
+  collection: ADS_COLLECTION,
+  id: ADMOB_DOCUMENT,
+  unknownKey: `is not a switch of "${ADMOB}"`,
+  removable: false,
+  fields: ADMOB_SWITCHES.map(({ key, label, off }): FieldDescription => ({
+    key,
+    label,
+    kind: 'switch',
+    required: false,
+    missing: off,
+  })),
+};
+
+export const OZEL_DESCRIPTION: DocumentDescription = {
+  collection: ADS_COLLECTION,
+  id: OZEL_DOCUMENT,
+  unknownKey: `is not a key of "${OZEL}"`,
+  removable: false,
+  fields: PROMOTION_FIELDS,
+};
+
+export const ENTRY_DESCRIPTION: DocumentDescription = {
+  collection: ENTRY_COLLECTION,
+  unknownKey: 'is not a field of an entry',
+  removable: true,
+  fields: ENTRY_DOCUMENT_FIELDS,
+};
+
+/** Every document operators write, settings first. */
+export const DOCUMENTS: readonly DocumentDescription[] = [
+  IDS_DESCRIPTION,
+  ADMOB_DESCRIPTION,
+  OZEL_DESCRIPTION,
+  ENTRY_DESCRIPTION,
+];
+
+/** The description of the document at "collection/id"; absent for any other. */
+export function describedDocument(path: string): DocumentDescription | undefined {
+  const match = /^([^/]+)\/([^/]+)$/.exec(path);
+  if (!match) return undefined;
+  return DOCUMENTS.find(
+    (description) =>
+      description.collection === match[1] &&
+      (description.id === undefined || description.id === match[2]),
+  );
+}
 
 /** What is wrong with one field, in words; absent when nothing is. */
 export type FieldProblem = string | undefined;
 
+/** Whether `value` is a stored time: a Date or a Firestore-like timestamp. */
+export function isTimestampValue(value: unknown): boolean {
+  if (value instanceof Date) return !Number.isNaN(value.getTime());
+  if (typeof value !== 'object' || value === null) return false;
+  const object = value as Record<string, unknown>;
+  return (
+    typeof object.seconds === 'number' &&
+    typeof object.nanoseconds === 'number' &&
+    typeof object.toMillis === 'function'
+  );
+}
+
 /**
- * An address an operator may store: `https:` or `http:` with a host, at most
- * 2,048 characters, through the one address policy of links.ts (the game's
- * own schemes are for reading, not for new writes).
+ * An address an operator may store: `https:` or `http:` with an ASCII host,
+ * at most 2,048 characters, through the one address policy of links.ts;
+ * with `gameSchemes`, also an address of one of the game's schemes.
  */
-export function webAddressProblem(value: unknown): FieldProblem {
+export function webAddressProblem(
+  value: unknown,
+  gameSchemes: readonly string[] = [],
+): FieldProblem {
   if (typeof value !== 'string') return 'must be a text';
   if (value === '') return 'is empty';
-  const verdict = checkLink(value);
+  const verdict = checkLink(value, gameSchemes);
   return verdict.allowed ? undefined : verdict.reason.replace(/^the address /, '');
 }
 
-/** A display text: given, not blanks only, at most `max` characters. */
+/**
+ * A display text: valid Unicode without control characters, at most `max`
+ * characters, and something to see: a character that is not a blank, a
+ * format character (such as U+200B) or a control character.
+ */
 export function displayTextProblem(value: unknown, max: number): FieldProblem {
   if (typeof value !== 'string') return 'must be a text';
-  if (value.trim() === '') return 'is empty';
   if (value.length > max) return `is longer than ${max} characters (${value.length})`;
+  const characters = characterProblem(value);
+  if (characters !== undefined) return characters;
+  const invisible = [...value].every((character) => {
+    return (
+      firstIn(character, BLANK_CHARACTERS) !== undefined ||
+      firstIn(character, FORMAT_CHARACTERS) !== undefined ||
+      firstIn(character, CONTROL_CHARACTERS) !== undefined ||
+      loneSurrogateAt(character) >= 0
+    );
+  });
+  if (invisible) {
+    return firstIn(value, FORMAT_CHARACTERS) === undefined
+      ? 'is empty'
+      : 'has nothing visible (only blanks and invisible format characters)';
+  }
   return undefined;
-}
-
-/** The description of one of an entry's text fields. */
-export function entryField(key: EntryTextKey): EntryField {
-  const field = ENTRY_FIELDS.find((candidate) => candidate.key === key);
-  if (!field) throw new Error(`ENTRY_FIELDS has no ${key}`);
-  return field;
-}
-
-/** The problem of an entry's text field. */
-export function entryFieldProblem(key: EntryTextKey, value: unknown): FieldProblem {
-  const field = entryField(key);
-  return field.kind === 'address'
-    ? webAddressProblem(value)
-    : displayTextProblem(value, field.maxLength);
-}
-
-/** Problems by key; empty when the fields may be written. */
-export type FieldProblems = Readonly<Record<string, string>>;
-
-function collect(entries: [string, FieldProblem][]): FieldProblems {
-  return Object.fromEntries(entries.filter((entry): entry is [string, string] => !!entry[1]));
-}
-
-/** Keys of `fields` that the document may not hold. */
-function unknownKeys(fields: Readonly<Record<string, unknown>>, known: readonly string[]) {
-  return Object.keys(fields).filter((key) => !known.includes(key));
-}
-
-/**
- * The text fields of an entry as an operator writes them (the timestamp is
- * the server's). Every text field is required.
- */
-export function entryProblems(fields: Readonly<Record<string, unknown>>): FieldProblems {
-  return collect([
-    ...ENTRY_FIELDS.map(({ key }): [string, FieldProblem] => [
-      key,
-      entryFieldProblem(key, fields[key]),
-    ]),
-    ...unknownKeys(fields, ENTRY_KEYS).map((key): [string, FieldProblem] => [
-      key,
-      'is not a field of an entry',
-    ]),
-  ]);
 }
 
 /** A switch value: exactly "aktif" or "pasif". */
 export function switchValueProblem(value: unknown): FieldProblem {
   return value === ON || value === OFF ? undefined : `must be "${ON}" or "${OFF}"`;
-}
-
-/** Switch values as written to "ads/admob": only its keys, each "aktif" or "pasif". */
-export function switchProblems(fields: Readonly<Record<string, unknown>>): FieldProblems {
-  return collect(
-    Object.keys(fields).map((key): [string, FieldProblem] => [
-      key,
-      (ADMOB_SWITCH_KEYS as readonly string[]).includes(key)
-        ? switchValueProblem(fields[key])
-        : 'is not a switch of "ads/admob"',
-    ]),
-  );
 }
 
 /** An identifier of `format`. */
@@ -357,27 +513,149 @@ export function identifierProblem(format: IdentifierFormat, value: unknown): Fie
   return pattern.test(value) ? undefined : `is not ${description}`;
 }
 
-/** "ads/ids" as written: only its keys, each of its format. */
-export function identifierProblems(fields: Readonly<Record<string, unknown>>): FieldProblems {
-  return collect(
-    Object.keys(fields).map((key): [string, FieldProblem] => {
-      const meaning = AD_IDENTIFIERS.find((candidate) => candidate.key === key);
-      return [
-        key,
-        meaning ? identifierProblem(meaning.format, fields[key]) : 'is not a key of "ads/ids"',
-      ];
-    }),
-  );
+/**
+ * The problem of a present value of `field`. A server-stamped timestamp is
+ * checked as a stored value: the writers leave it to the server.
+ */
+export function fieldProblem(
+  field: FieldDescription,
+  value: unknown,
+  gameSchemes: readonly string[] = [],
+): FieldProblem {
+  switch (field.kind) {
+    case 'text':
+      return displayTextProblem(value, field.maxLength);
+    case 'address':
+      return webAddressProblem(value, field.schemes === 'game' ? gameSchemes : []);
+    case 'switch':
+      return switchValueProblem(value);
+    case 'identifier':
+      return identifierProblem(field.format, value);
+    case 'boolean':
+      return typeof value === 'boolean' ? undefined : 'must be true or false';
+    case 'timestamp':
+      return isTimestampValue(value) ? undefined : 'must be a timestamp';
+  }
 }
 
-/** "ads/ozel" as written: only its two addresses, each a web address. */
-export function promotionProblems(fields: Readonly<Record<string, unknown>>): FieldProblems {
-  return collect(
-    Object.keys(fields).map((key): [string, FieldProblem] => [
-      key,
-      (PROMOTION_KEYS as readonly string[]).includes(key)
-        ? webAddressProblem(fields[key])
-        : 'is not a key of "ads/ozel"',
-    ]),
-  );
+/** Problems by key; empty when the fields may be written. */
+export type FieldProblems = Readonly<Record<string, string>>;
+
+export interface CheckOptions {
+  /** The game's own link schemes of the build. */
+  readonly gameSchemes?: readonly string[];
+  /**
+   * Whether the fields are the whole document, as stored or archived, with
+   * their server stamps ('stored'), or what an operator gives, which the
+   * writer stamps itself ('written', the default).
+   */
+  readonly as?: 'stored' | 'written';
+}
+
+/**
+ * The problems of a document of `description`, as the security rules judge
+ * it: only its own keys, every required one present, each value of its kind.
+ */
+export function documentProblems(
+  description: DocumentDescription,
+  fields: Readonly<Record<string, unknown>>,
+  { gameSchemes = [], as = 'written' }: CheckOptions = {},
+): FieldProblems {
+  const problems: Record<string, string> = {};
+  for (const field of description.fields) {
+    if (isServerStamped(field) && as === 'written') continue;
+    if (
+      !Object.prototype.hasOwnProperty.call(fields, field.key) ||
+      fields[field.key] === undefined
+    ) {
+      if (field.required) problems[field.key] = 'is missing';
+      continue;
+    }
+    const problem = fieldProblem(field, fields[field.key], gameSchemes);
+    if (problem !== undefined) problems[field.key] = problem;
+  }
+  for (const key of Object.keys(fields)) {
+    const known = description.fields.find((field) => field.key === key);
+    if (!known || (isServerStamped(known) && as === 'written' && fields[key] !== undefined)) {
+      problems[key] = known ? 'is set by the server' : description.unknownKey;
+    }
+  }
+  return problems;
+}
+
+/**
+ * The fields as a writer stores them: international hosts of addresses in
+ * their ASCII ("xn--") form. `changes` names what was turned, for the writer
+ * to show; `problems` the addresses that cannot be turned.
+ */
+export function writtenFields(
+  description: DocumentDescription,
+  fields: Readonly<Record<string, unknown>>,
+): {
+  readonly fields: Readonly<Record<string, unknown>>;
+  readonly changes: readonly { readonly key: string; readonly from: string; readonly to: string }[];
+  readonly problems: FieldProblems;
+} {
+  const out: Record<string, unknown> = { ...fields };
+  const changes: { key: string; from: string; to: string }[] = [];
+  const problems: Record<string, string> = {};
+  for (const field of description.fields) {
+    const value = fields[field.key];
+    if (field.kind !== 'address' || typeof value !== 'string') continue;
+    const result = asciiHost(value);
+    if ('problem' in result) problems[field.key] = result.problem;
+    else if (result.changed) {
+      out[field.key] = result.address;
+      changes.push({ key: field.key, from: value, to: result.address });
+    }
+  }
+  return { fields: out, changes, problems };
+}
+
+/** The description of one of an entry's text fields. */
+export function entryField(key: EntryTextKey): FieldDescription<EntryTextKey> {
+  const field = ENTRY_FIELDS.find((candidate) => candidate.key === key);
+  if (!field) throw new Error(`ENTRY_FIELDS has no ${key}`);
+  return field;
+}
+
+/** The problem of an entry's field, as an operator writes it. */
+export function entryFieldProblem(
+  key: string,
+  value: unknown,
+  gameSchemes: readonly string[] = [],
+): FieldProblem {
+  const field = ENTRY_DOCUMENT_FIELDS.find((candidate) => candidate.key === key);
+  return field === undefined
+    ? ENTRY_DESCRIPTION.unknownKey
+    : fieldProblem(field, value, gameSchemes);
+}
+
+/**
+ * The fields of an entry as an operator writes them (the timestamp is the
+ * server's). Every required field must be given.
+ */
+export function entryProblems(
+  fields: Readonly<Record<string, unknown>>,
+  gameSchemes: readonly string[] = [],
+): FieldProblems {
+  return documentProblems(ENTRY_DESCRIPTION, fields, { gameSchemes });
+}
+
+/** Switch values as written to "ads/admob": only its keys, each "aktif" or "pasif". */
+export function switchProblems(fields: Readonly<Record<string, unknown>>): FieldProblems {
+  return documentProblems(ADMOB_DESCRIPTION, fields);
+}
+
+/** "ads/ids" as written: only its keys, each of its format. */
+export function identifierProblems(fields: Readonly<Record<string, unknown>>): FieldProblems {
+  return documentProblems(IDS_DESCRIPTION, fields);
+}
+
+/** "ads/ozel" as written: only its two addresses, the target also of the game's schemes. */
+export function promotionProblems(
+  fields: Readonly<Record<string, unknown>>,
+  gameSchemes: readonly string[] = [],
+): FieldProblems {
+  return documentProblems(OZEL_DESCRIPTION, fields, { gameSchemes });
 }

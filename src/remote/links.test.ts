@@ -1,4 +1,17 @@
-import { checkLink, gameSchemesSetting, MAX_ADDRESS_LENGTH, parseGameSchemes } from './links';
+import { rowName, TABLE_GAME_SCHEMES, WRITTEN_TEXTS } from '@/testing/writtenTexts';
+
+import { entryFieldProblem } from './documents';
+import {
+  asciiHost,
+  BLANK_CHARACTERS,
+  checkLink,
+  CONTROL_CHARACTERS,
+  FORMAT_CHARACTERS,
+  gameSchemesSetting,
+  inRanges,
+  MAX_ADDRESS_LENGTH,
+  parseGameSchemes,
+} from './links';
 
 describe('checkLink', () => {
   it.each([
@@ -65,5 +78,70 @@ describe('gameSchemesSetting', () => {
     expect(() => gameSchemesSetting('intent')).toThrow(
       /^EXPO_PUBLIC_GAME_SCHEMES is "intent", which is not .*"intent" addresses can never be allowed\.$/,
     );
+  });
+});
+
+describe('the table of written texts', () => {
+  it('holds enough rows to cover the policy', () => {
+    expect(WRITTEN_TEXTS.length).toBeGreaterThanOrEqual(200);
+  });
+
+  it.each(WRITTEN_TEXTS.map((row) => [rowName(row), ...row] as const))(
+    '%s',
+    (_, field, value, allowed) => {
+      expect(entryFieldProblem(field, value, TABLE_GAME_SCHEMES)).toEqual(
+        allowed ? undefined : expect.any(String),
+      );
+      if (field === 'link' || field === 'img') {
+        const schemes = field === 'link' ? TABLE_GAME_SCHEMES : [];
+        expect(checkLink(value, schemes).allowed).toBe(allowed);
+      }
+    },
+  );
+});
+
+describe('asciiHost', () => {
+  it.each([
+    ['https://bücher.de/angebot?x=ü', 'https://xn--bcher-kva.de/angebot?x=ü', true],
+    ['HTTPS://Bücher.DE:8443', 'HTTPS://xn--bcher-kva.de:8443', true],
+    ['https://例え.jp/', 'https://xn--r8jz45g.jp/', true],
+    ['https://example.com/ü', 'https://example.com/ü', false],
+    ['mygame://bücher', 'mygame://bücher', false],
+  ])('%j is written %j', (address, written, changed) => {
+    expect(asciiHost(address)).toEqual({ address: written, changed });
+    expect(checkLink(written, ['mygame']).allowed).toBe(true);
+  });
+
+  it.each([
+    ['https://a.com\u3002evil.com/', 'U+3002'],
+    ['https://a.com\uff0eevil.com/', 'U+FF0E'],
+    ['https://a.com\uff61evil.com/', 'U+FF61'],
+    ['https://bücher\u2024de/', 'U+2024'],
+  ])('refuses %j, whose host a parser would read with another dot', (address, character) => {
+    expect(asciiHost(address)).toEqual({
+      problem: `the host of the address holds ${character}, which URL parsers read as a dot`,
+    });
+  });
+
+  it('leaves a host it cannot turn to the policy, which refuses it', () => {
+    const result = asciiHost('https://exa\u200bmple.com');
+    expect(result).toEqual({ address: 'https://exa\u200bmple.com', changed: false });
+    expect(asciiHost('https://a\u00a0b.com')).toEqual({
+      problem: 'the host of the address is not a valid international name',
+    });
+  });
+});
+
+describe('the character sets', () => {
+  it("name every format character and blank of this engine's Unicode tables", () => {
+    for (let codePoint = 0; codePoint <= 0x10ffff; codePoint++) {
+      if (codePoint >= 0xd800 && codePoint <= 0xdfff) continue;
+      const character = String.fromCodePoint(codePoint);
+      if (/\p{Cf}/u.test(character)) expect(inRanges(codePoint, FORMAT_CHARACTERS)).toBe(true);
+      if (/\p{Cc}/u.test(character)) expect(inRanges(codePoint, CONTROL_CHARACTERS)).toBe(true);
+      if (/[\p{Z}\s]/u.test(character) && !inRanges(codePoint, FORMAT_CHARACTERS)) {
+        expect(inRanges(codePoint, BLANK_CHARACTERS)).toBe(true);
+      }
+    }
   });
 });

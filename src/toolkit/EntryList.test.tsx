@@ -31,12 +31,14 @@ async function show(
 
 /** The texts of the mounted rows, top to bottom. */
 function rowTitles(): string[] {
-  return screen.queryAllByTestId('entry-row').map((row) => {
-    const texts = row.queryAll((node) => typeof node.props.children === 'string', {
-      includeSelf: true,
-    });
-    return texts[0]?.props.children as string;
+  return screen.queryAllByTestId('entry-row').map(rowTitleOf);
+}
+
+function rowTitleOf(row: ReturnType<typeof screen.getByTestId>): string {
+  const texts = row.queryAll((node) => typeof node.props.children === 'string', {
+    includeSelf: true,
   });
+  return texts[0]?.props.children as string;
 }
 
 const queries = (world: TestWorld, feed: LiveQuery = homeFeed) =>
@@ -61,12 +63,12 @@ describe('list binding', () => {
     expect(screen.queryAllByTestId('entry-row')).toEqual([]);
   });
 
-  it('follows entries added and removed while shown, one fixed-height row per document', async () => {
+  it('follows entries added and removed while shown, one row per document, at least its height tall', async () => {
     const world = createTestWorld({ documents: entries(['a', 'b', 'c']) });
     await show(world);
     await wait(0);
     expect(rowTitles()).toEqual(['a', 'b', 'c']);
-    expect(screen.getAllByTestId('entry-row')[0]).toHaveStyle({ height: ROW_HEIGHT });
+    expect(screen.getAllByTestId('entry-row')[0]).toHaveStyle({ minHeight: ROW_HEIGHT });
 
     await act(async () => world.store.set('category1/bb', { title: 'bb' }));
     expect(rowTitles()).toEqual(['a', 'b', 'bb', 'c']);
@@ -219,9 +221,24 @@ describe('list binding with a large feed', () => {
     await settle();
   }
 
-  /** Lets the list render its batches, one timer turn at a time. */
+  /**
+   * Lets the list render its batches, one timer turn at a time, each mounted
+   * row laid out at its place as the screen would.
+   */
   async function settle() {
-    for (let turn = 0; turn < 20; turn += 1) await wait(100);
+    for (let turn = 0; turn < 20; turn += 1) {
+      await act(async () => {
+        for (const row of screen.queryAllByTestId('entry-row')) {
+          const index = titles.indexOf(rowTitleOf(row));
+          await fireEvent(row, 'layout', {
+            nativeEvent: {
+              layout: { x: 0, y: index * ROW_HEIGHT, width: 360, height: ROW_HEIGHT },
+            },
+          });
+        }
+      });
+      await wait(100);
+    }
   }
 
   it('mounts only a window of rows, built from the documents at their positions', async () => {

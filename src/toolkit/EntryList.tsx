@@ -26,13 +26,17 @@ export interface EntryListProps {
   generation: number;
   /**
    * Builds the row for document `index` of the latest result. The list wraps
-   * each row in its own view of `rowHeight` with the test id 'entry-row', so
+   * each row in its own view, at least `rowHeight` tall, with the test id 'entry-row', so
    * the row itself must not carry that id. Rows are memoised on the document,
    * its index and this function: pass a stable function (a bound method or a
    * `useCallback`) so unchanged rows are not rebuilt when a new result arrives.
    */
   renderRow: (doc: QueryDocument, index: number) => ReactElement;
-  /** Fixed height of one row, margins included, so the list can skip measuring. */
+  /**
+   * The least height of one row, margins included: what a row with the
+   * fewest lines of text takes. A row whose texts wrap onto more lines grows,
+   * and the list measures it.
+   */
   rowHeight: number;
   /**
    * Extra room below the last row, over the system bars' own (e.g. for
@@ -66,14 +70,6 @@ export function EntryList({ feed, generation, renderRow, rowHeight, bottomInset 
     ),
     [renderRow, rowHeight],
   );
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<QueryDocument> | null | undefined, index: number) => ({
-      length: rowHeight,
-      offset: rowHeight * index,
-      index,
-    }),
-    [rowHeight],
-  );
 
   if (!latest) {
     return (
@@ -89,7 +85,6 @@ export function EntryList({ feed, generation, renderRow, rowHeight, bottomInset 
       data={latest.docs}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      getItemLayout={getItemLayout}
       initialNumToRender={initialNumToRender}
       maxToRenderPerBatch={maxToRenderPerBatch}
       windowSize={windowSize}
@@ -213,7 +208,7 @@ interface EntryRowProps {
 /** One row; the store hands out the same document object until it changes. */
 const EntryRow = memo(function EntryRow({ doc, index, renderRow, height }: EntryRowProps) {
   return (
-    <View testID="entry-row" style={[styles.row, sharedStyle({ height })]}>
+    <View testID="entry-row" style={[styles.row, sharedStyle({ minHeight: height })]}>
       {renderRow(doc, index)}
     </View>
   );

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { BackHandler, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import {
   createTestWorld,
@@ -53,6 +53,21 @@ describe('the menu host', () => {
     expect(screen.getByText('body')).toBeOnTheScreen();
     expect(screen.queryByTestId('drawer')).not.toBeOnTheScreen();
   });
+
+  it.each([
+    [1, 22, 28],
+    [2, 22, 28],
+    // Drawn at 44 on 56 of the bar's 64, where it would be 66 on 84 unchecked.
+    [3, 44 / 3, 56 / 3],
+  ])(
+    'at text scale %p sets the title at %p on lines of %p, so that the bar holds it',
+    async (fontScale, fontSize, lineHeight) => {
+      await renderScaffold(createTestWorld({ fontScale }));
+      const style = StyleSheet.flatten(screen.getByText('Velmora').props.style);
+      expect(style.fontSize).toBeCloseTo(fontSize);
+      expect(style.lineHeight).toBeCloseTo(lineHeight);
+    },
+  );
 
   it('opens the menu from the leading menu button', async () => {
     await renderScaffold();

@@ -1,13 +1,28 @@
 import { NavigationContext } from '@react-navigation/native';
-import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createElement,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { BackHandler, type HostInstance, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { Appbar } from 'react-native-paper';
 
 import { BEHIND_LAYER } from './accessibility';
 import { useModalFocus, useScreenFocus } from './focus';
+import { cappedTextSize, useFontScale } from './fontScale';
 import { MenuIcon } from './icons';
+import { SideDrawer } from './SideDrawer';
 import { SideMenuContext } from './sideMenu';
+
+/** The top bar's title: the light theme's large title size. */
+const TITLE_SIZE = { fontSize: 22, lineHeight: 28 } as const;
+/** Larger system text grows the title at most this much: 56 of the bar's 64. */
+const TITLE_MAX_SCALE = 2;
 
 export interface MenuScaffoldProps {
   /** The top bar's centred title. */
@@ -26,7 +41,9 @@ export interface MenuScaffoldProps {
  * back to the menu button.
  */
 export function MenuScaffold({ title, children }: MenuScaffoldProps) {
-  const SideMenu = useContext(SideMenuContext);
+  // The bar keeps its height, so its title grows with the system's text size
+  // only as far as it fits in the bar.
+  const titleSize = cappedTextSize(TITLE_SIZE, useFontScale(), TITLE_MAX_SCALE);
   const [open, setOpen] = useState(false);
   // The menu's content stays until the closing slide has ended, and is gone
   // while the menu is closed.
@@ -37,6 +54,7 @@ export function MenuScaffold({ title, children }: MenuScaffoldProps) {
     setOpen(true);
   }, []);
   const closeMenu = useCallback(() => setOpen(false), []);
+  const showContent = useCallback(() => setContentShown(true), []);
   const onTransitionEnd = useCallback((closing: boolean) => {
     if (closing) setContentShown(false);
   }, []);
@@ -52,22 +70,16 @@ export function MenuScaffold({ title, children }: MenuScaffoldProps) {
 
   return (
     <View ref={screen} style={styles.fill}>
-      <Drawer
+      <SideDrawer
         open={open}
         onOpen={openMenu}
         onClose={closeMenu}
+        onSwipeStart={showContent}
         onTransitionEnd={onTransitionEnd}
-        drawerType="front"
-        renderDrawerContent={() =>
-          open || contentShown ? (
-            <View ref={layer} style={styles.fill} testID="drawer" accessibilityViewIsModal>
-              {SideMenu ? <SideMenu /> : null}
-            </View>
-          ) : null
-        }
+        content={open || contentShown ? <MenuContent layer={layer} /> : null}
       >
         <View ref={behind} style={styles.fill} {...(open ? BEHIND_LAYER : null)}>
-          <Appbar.Header mode="center-aligned">
+          <Appbar.Header mode="center-aligned" testID="top-bar">
             <Appbar.Action
               // Paper types this ref as React Native's View component, not its handle.
               ref={menuButton as never}
@@ -78,11 +90,21 @@ export function MenuScaffold({ title, children }: MenuScaffoldProps) {
               aria-expanded={open}
               onPress={openMenu}
             />
-            <Appbar.Content title={title} />
+            <Appbar.Content title={title} titleStyle={titleSize} />
           </Appbar.Header>
           <View style={styles.fill}>{children}</View>
         </View>
-      </Drawer>
+      </SideDrawer>
+    </View>
+  );
+}
+
+/** The side menu that the app root provides, in the drawer. */
+function MenuContent({ layer }: { layer: RefObject<HostInstance | null> }) {
+  const sideMenu = useContext(SideMenuContext);
+  return (
+    <View ref={layer} style={styles.fill} testID="drawer" accessibilityViewIsModal>
+      {sideMenu ? createElement(sideMenu) : null}
     </View>
   );
 }

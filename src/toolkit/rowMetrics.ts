@@ -1,10 +1,11 @@
 /**
- * Exact heights of list rows from the system's font scale, so that a list can
- * place its rows without measuring them. A row reserves every line its texts
- * may take: a text longer than its lines ends with an ellipsis.
+ * The least heights of list rows from the system's font scale: the lines each
+ * text takes at the least (a title limited to its lines, which ends with an
+ * ellipsis beyond them, and one or two lines of the date text). A date text
+ * that wraps onto more lines makes its row taller than this.
  */
 
-/** One text of a row: its set line height and the most lines it may take. */
+/** One text of a row: its set line height and the lines it takes at the least. */
 export interface TextBlock {
   readonly lineHeight: number;
   readonly lines: number;
@@ -29,7 +30,7 @@ export interface RowLayout {
   readonly marginVertical: number;
 }
 
-/** Height of a whole row, its card's margins included. */
+/** The least height of a whole row, its card's margins included. */
 export function rowHeight({ parts, paddingVertical, marginVertical }: RowLayout): number {
   return Math.max(0, ...parts) + 2 * paddingVertical + 2 * marginVertical;
 }

@@ -32,7 +32,7 @@ describe('checkDocuments', () => {
           'ads/other': { x: 1 },
           'category2/x': { title: 3 },
           // Missing switches are off, as "pasif" is; "ozel" is not needed while the promotion is off.
-          ...admob({ anasayfaLeader: undefined, unityKategori1: null }),
+          ...admob({ anasayfaLeader: undefined }),
           'ads/ozel': undefined,
         }),
       ),
@@ -139,8 +139,14 @@ describe('checkDocuments', () => {
         ['missing-key', 'category1/a', 'title'],
         ['missing-key', 'category1/a', 'img'],
         ['not-text', 'category1/a', 'tarih'],
+        ['refused-edit', 'category1/a', 'Img'],
         ['not-text', 'category1/b', 'link'],
       ],
+    ],
+    [
+      'a null switch, off in the app, which the rules refuse in an edit',
+      documentsWith(admob({ unityKategori1: null })),
+      [['refused-edit', 'ads/admob', 'unityKategori1']],
     ],
     [
       'an entry without a timestamp',
@@ -163,6 +169,9 @@ describe('checkDocuments', () => {
         'category1/f': entry(6, null),
       }),
       [
+        ['refused-edit', 'category1/a', 'timestamp'],
+        ['refused-edit', 'category1/b', 'timestamp'],
+        ['refused-edit', 'category1/c', 'timestamp'],
         ['timestamp-type', 'category1/d', 'timestamp'],
         ['timestamp-type', 'category1/e', 'timestamp'],
         ['timestamp-type', 'category1/f', 'timestamp'],
@@ -222,13 +231,24 @@ describe('checkDocuments', () => {
     const documents = documentsWith(
       admob({ anasayfaBanner: 'Aktif', kategori1: ' aktif', unityMain: 'aktıf', admobAcilis: 7 }),
     );
-    for (const finding of checkDocuments(documents)) {
+    const findings = checkDocuments(documents);
+    expect(findings.map(({ rule, key }) => [rule, key])).toEqual([
+      ['switch-value', 'anasayfaBanner'],
+      ['not-text', 'admobAcilis'],
+      ['switch-value', 'unityMain'],
+      ['switch-value', 'kategori1'],
+    ]);
+    for (const finding of findings) {
       const value = documents[finding.document][finding.key!];
       if (finding.rule === 'switch-value') expect(isOn(value)).toBe(false);
       if (finding.rule === 'not-text') {
         expect(() => takeText(documents[finding.document], finding.key!)).toThrow(TypeError);
       }
     }
+    // And what the app reads as on, the check leaves alone.
+    const on = documentsWith(admob({ anasayfaBanner: 'aktif' }));
+    expect(isOn(on['ads/admob'].anasayfaBanner)).toBe(true);
+    expect(checkDocuments(on)).toEqual([]);
   });
 
   it('takes Firestore timestamps, Dates and stored timestamps as one type', () => {

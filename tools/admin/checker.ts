@@ -6,6 +6,8 @@
 import {
   AD_IDENTIFIERS,
   ADMOB_SWITCHES,
+  describedDocument,
+  documentProblems,
   entryField,
   type IdentifierFormat,
   PROMOTION_FIELDS,
@@ -36,6 +38,7 @@ import {
   linkProblem,
   switchProblem,
 } from './forms';
+import { problemWords } from './writes';
 
 export type FindingRule =
   | 'missing-document'
@@ -46,7 +49,8 @@ export type FindingRule =
   | 'ad-unit-id'
   | 'game-id'
   | 'address'
-  | 'timestamp-type';
+  | 'timestamp-type'
+  | 'refused-edit';
 
 /** One thing the operator should fix: where, what is wrong, and what the app will do. */
 export interface Finding {
@@ -180,6 +184,34 @@ function switchHint(value: unknown): string | undefined {
 
 class Findings {
   readonly list: Finding[] = [];
+
+  /**
+   * Adds, for each field of `document` that the security rules refuse and
+   * that no finding names yet, why: the console cannot save an edit of the
+   * document (and the tool's writers refuse the same) until it is fixed.
+   */
+  refusedEdits(document: string, fields: Fields, gameSchemes: readonly string[]): void {
+    const description = describedDocument(document);
+    if (description === undefined) return;
+    const named = new Set(
+      this.list.filter((finding) => finding.document === document).map(({ key }) => key),
+    );
+    const problems = documentProblems(description, fields, { gameSchemes, as: 'stored' });
+    for (const [key, problem] of Object.entries(problems)) {
+      if (named.has(key)) continue;
+      const field = description.fields.find((candidate) => candidate.key === key);
+      this.add({
+        rule: 'refused-edit',
+        document,
+        key,
+        problem: problemWords(field, fields[key], problem, gameSchemes),
+        effect:
+          description.id === undefined
+            ? 'the rules refuse every edit of this entry until it is fixed: the console can only delete it'
+            : 'the rules refuse every edit of this document until it is fixed: the console cannot save it',
+      });
+    }
+  }
 
   /** Adds a finding with its keys in one order, leaving out those without a value. */
   add({ rule, document, key, problem, effect, hint }: Finding): void {
@@ -385,6 +417,7 @@ export function checkDocuments(
     });
   } else {
     checkIdentifiers(ids, out);
+    out.refusedEdits(IDS, ids, gameSchemes);
   }
 
   if (admob === undefined) {
@@ -396,10 +429,12 @@ export function checkDocuments(
     });
   } else {
     checkSwitches(admob, out);
+    out.refusedEdits(ADMOB, admob, gameSchemes);
   }
 
   if (ozel !== undefined) {
     checkPromotion(ozel, promotionOn, gameSchemes, out);
+    out.refusedEdits(OZEL, ozel, gameSchemes);
   } else if (promotionOn) {
     out.add({
       rule: 'missing-document',
@@ -418,6 +453,7 @@ export function checkDocuments(
     checkEntry(path, fields, gameSchemes, out);
     const apart = sortedApart.get(path);
     if (apart) out.add(apart);
+    out.refusedEdits(path, fields, gameSchemes);
   }
   return out.list;
 }

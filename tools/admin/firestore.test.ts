@@ -117,12 +117,14 @@ if (emulatorHost === undefined) {
       expect(await restore(source, archive)).toEqual({
         restored: ['category1/old1'],
         unchanged: [],
+        notes: [],
       });
       const stored = await db.doc('category1/old1').get();
       expect((stored.get('timestamp') as Timestamp).toMillis()).toBe(Date.UTC(2026, 9, 1, 9));
       expect(await restore(source, archive)).toEqual({
         restored: [],
         unchanged: ['category1/old1'],
+        notes: [],
       });
       await source.close();
     });

@@ -2,8 +2,16 @@
  * The forms the remote texts must have, each test giving the operator a
  * reason and, where the text is close, a hint at what was meant.
  */
-import { AD_APP_ID, AD_UNIT_ID, GAME_ID, webAddressProblem } from '@/remote/documents';
-import { checkLink, FORBIDDEN_SCHEMES, GAME_SCHEMES_SETTING } from '@/remote/links';
+import { AD_APP_ID, AD_UNIT_ID, GAME_ID } from '@/remote/documents';
+import {
+  asciiHost,
+  checkLink,
+  codePointOf,
+  FORBIDDEN_SCHEMES,
+  FORMAT_CHARACTERS,
+  GAME_SCHEMES_SETTING,
+  inRanges,
+} from '@/remote/links';
 
 import { OFF, ON } from './documents';
 
@@ -14,6 +22,30 @@ export interface FormProblem {
 }
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+/**
+ * `text` in quotes as an operator can read it: control characters, lone
+ * surrogates and the invisible format characters written as escapes.
+ */
+export function quoted(text: string): string {
+  return [...JSON.stringify(text)]
+    .map((character) => {
+      const codePoint = codePointOf(character);
+      if (!inRanges(codePoint, FORMAT_CHARACTERS)) return character;
+      const hex = codePoint.toString(16);
+      return codePoint > 0xffff ? `\\u{${hex}}` : `\\u${hex.padStart(4, '0')}`;
+    })
+    .join('');
+}
+
+/** The ASCII form of an international host, as a hint, when that form would be allowed. */
+function asciiHint(text: string, gameSchemes: readonly string[]): string | undefined {
+  const turned = asciiHost(text.trim());
+  if ('problem' in turned || !turned.changed) return undefined;
+  return checkLink(turned.address, gameSchemes).allowed
+    ? `write ${quoted(turned.address)}; the tool writes it so`
+    : undefined;
+}
 
 function blanksHint(text: string): string | undefined {
   return text !== text.trim() ? 'remove the blanks around it' : undefined;
@@ -41,12 +73,20 @@ export function gameIdProblem(text: string): FormProblem | undefined {
 
 /** An http or https address, by the remote documents' address rule. */
 export function httpAddressProblem(text: string): FormProblem | undefined {
-  if (webAddressProblem(text) === undefined) return undefined;
-  const problem = `${JSON.stringify(text)} is not an http(s) address`;
+  const verdict = checkLink(text);
+  if (verdict.allowed) return undefined;
   const trimmed = text.trim();
-  if (webAddressProblem(trimmed) === undefined) return { problem, hint: blanksHint(text) };
-  if (/^[^\s:/]+\.[^\s:/]+/.test(trimmed)) return { problem, hint: `write "https://${trimmed}"` };
-  return { problem };
+  if (trimmed !== text && checkLink(trimmed).allowed) {
+    return { problem: `${quoted(text)} is not an http(s) address`, hint: blanksHint(text) };
+  }
+  const hint = asciiHint(text, []);
+  if (hint !== undefined) return { problem: `${quoted(text)} is refused: ${verdict.reason}`, hint };
+  if (/scheme|not opened|has no host/.test(verdict.reason)) {
+    const problem = `${quoted(text)} is not an http(s) address`;
+    if (/^[^\s:/]+\.[^\s:/]+/.test(trimmed)) return { problem, hint: `write "https://${trimmed}"` };
+    return { problem };
+  }
+  return { problem: `${quoted(text)} is refused: ${verdict.reason}` };
 }
 
 /**
@@ -60,11 +100,13 @@ export function linkProblem(
 ): FormProblem | undefined {
   const verdict = checkLink(text, gameSchemes);
   if (verdict.allowed) return undefined;
-  const problem = `${JSON.stringify(text)} is refused: ${verdict.reason}`;
+  const problem = `${quoted(text)} is refused: ${verdict.reason}`;
   const trimmed = text.trim();
   if (trimmed !== text && checkLink(trimmed, gameSchemes).allowed) {
     return { problem, hint: blanksHint(text) };
   }
+  const hint = asciiHint(text, gameSchemes);
+  if (hint !== undefined) return { problem, hint };
   if (trimmed.startsWith('//')) return { problem, hint: `write "https:${trimmed}"` };
   if (!SCHEME.test(trimmed) && /^[^\s:/]+\.[^\s:/]+/.test(trimmed)) {
     return { problem, hint: `write "https://${trimmed}"` };
@@ -154,9 +196,4 @@ export function switchProblem(
     problem: `${JSON.stringify(text)} is neither "${ON}" nor "${OFF}"`,
     meant: undefined,
   };
-}
-
-/** A display text that is given at all: not empty and not blanks only. */
-export function displayTextProblem(text: string): FormProblem | undefined {
-  return text.trim() === '' ? { problem: 'the text is empty' } : undefined;
 }

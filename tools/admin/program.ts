@@ -5,13 +5,14 @@
  */
 import { Command, CommanderError } from 'commander';
 
-import { gameSchemesSetting } from '@/remote/links';
+import { type FieldDescription, IDENTIFIER_FORMATS } from '@/remote/documents';
+import { GAME_SCHEMES_SETTING, gameSchemesSetting } from '@/remote/links';
 
 import type { OperatorAccounts } from './accounts/types';
 import { checkDocuments, formatFinding } from './checker';
-import { publish } from './publish';
+import { publish, PUBLISH_FIELDS } from './publish';
 import { restore } from './restore';
-import { formatSeedLine, seed } from './seed';
+import { formatSeedLine, seed, SEED_KEYS } from './seed';
 import { JsonFileSource } from './sources/jsonFile';
 import { type DocumentSource, Refusal, SourceError, UncertainWrite } from './sources/types';
 
@@ -131,6 +132,38 @@ function addSourceOptions(command: Command): Command {
     );
 }
 
+/** The argument of a field's option, as the help shows it. */
+function optionArgument(field: FieldDescription): string {
+  switch (field.kind) {
+    case 'identifier':
+      return field.format === 'gameId' ? ' <gameId>' : ' <unitId>';
+    case 'address':
+      return ' <url>';
+    case 'timestamp':
+      return ' <time>';
+    case 'boolean':
+      return '';
+    default:
+      return ' <text>';
+  }
+}
+
+/** What a field's option gives, for the help. */
+function optionHelp(field: FieldDescription, where: string): string {
+  switch (field.kind) {
+    case 'identifier':
+      return `${field.label}: ${IDENTIFIER_FORMATS[field.format].description} -> ${where}`;
+    case 'address':
+      return field.schemes === 'game'
+        ? `${field.label}: an http(s) address, or one of the game's own schemes (${GAME_SCHEMES_SETTING}) -> ${where}`
+        : `${field.label}: an http(s) address -> ${where}`;
+    case 'text':
+      return `${field.label}, shown as it stands, at most ${field.maxLength} characters -> ${where}`;
+    default:
+      return `${field.label} -> ${where}`;
+  }
+}
+
 /** Runs one command line (the arguments after `npm run admin --`); gives the exit code. */
 export async function main(
   argv: readonly string[],
@@ -237,25 +270,22 @@ Exit codes: 0 no findings, 1 findings, 2 the documents cannot be read.`,
       );
     });
 
+  const seedCommand = program.command('seed');
+  for (const { document, description, key, option } of SEED_KEYS) {
+    if (option === undefined) continue;
+    const field = description.fields.find((candidate) => candidate.key === key);
+    if (field === undefined) continue;
+    seedCommand.option(
+      `${option.flag}${optionArgument(field)}`,
+      optionHelp(field, `${document} ${key}`),
+    );
+  }
   addSourceOptions(
-    program
-      .command('seed')
+    seedCommand
       .description(
         'Creates the documents "ids", "admob" and "ozel" of collection "ads" with every key the app reads: ' +
           'the switches "pasif", the identifiers and addresses from the options. Values already there are kept.',
       )
-      .option(
-        '--unity-android <gameId>',
-        'Unity Ads game id on Android (7 digits) -> ads/ids unityandroid',
-      )
-      .option('--unity-ios <gameId>', 'Unity Ads game id on iOS (7 digits) -> ads/ids unityios')
-      .option('--admob-banner <unitId>', 'AdMob banner ad unit id -> ads/ids admobbanner')
-      .option(
-        '--admob-interstitial <unitId>',
-        'AdMob interstitial ad unit id -> ads/ids admobgecis',
-      )
-      .option('--promo-link <url>', 'http(s) address of the promotion picture -> ads/ozel link')
-      .option('--promo-url <url>', 'http(s) address a tap on the promotion opens -> ads/ozel url')
       .option('--force', 'replace values that are already there (every switch becomes "pasif")'),
   )
     .addHelpText(
@@ -270,8 +300,9 @@ again is safe).`,
     )
     .action(async (options: SourceOptions & Parameters<typeof seed>[1]) => {
       await withSource(options, true, async (source) => {
-        const report = await seed(source, options);
+        const report = await seed(source, { ...options, gameSchemes });
         for (const line of report.lines) io.out(formatSeedLine(line));
+        for (const note of report.notes) io.err(`note: ${note}`);
         io.err(
           report.written === 0
             ? `${source.name}: nothing to write, every key has its value`
@@ -281,21 +312,22 @@ again is safe).`,
       });
     });
 
+  const publishCommand = program.command('publish');
+  for (const field of PUBLISH_FIELDS) {
+    const flag = `--${field.option}${optionArgument(field)}`;
+    const help = optionHelp(field, `"${field.key}"`);
+    if (field.required) publishCommand.requiredOption(flag, help);
+    else publishCommand.option(flag, help);
+  }
   addSourceOptions(
-    program
-      .command('publish')
-      .description(
-        'Adds one bonus entry to collection "category1", stamped with the server time so that the bonus list shows it first.',
-      )
-      .requiredOption('--title <text>', 'the headline ("title")')
-      .requiredOption('--date <text>', 'the date text shown with it ("tarih"), e.g. "31.01.2026"')
-      .requiredOption('--img <url>', 'http(s) address of its picture ("img")')
-      .requiredOption('--link <url>', 'the reward address that claiming opens ("link")'),
+    publishCommand.description(
+      'Adds one bonus entry to collection "category1", stamped with the server time so that the bonus list shows it first.',
+    ),
   )
     .addHelpText(
       'after',
       `
-The entry's id comes from its four texts, so publishing the same entry again finds it instead of adding a
+The entry's id comes from its texts, so publishing the same entry again finds it instead of adding a
 copy. With --file, the entry's timestamp is the current time, and a missing file is created.
 ${SOURCES_HELP}
 
@@ -346,8 +378,9 @@ Exit codes: 0 restored, 1 refused (nothing written), 2 cannot read or write.`,
         return;
       }
       await withSource(options, false, async (source) => {
-        const report = await restore(source, archive);
+        const report = await restore(source, archive, gameSchemes);
         for (const path of report.restored) io.out(path);
+        for (const note of report.notes) io.err(`note: ${note}`);
         io.err(
           `${source.name}: restored ${report.restored.length}, already there ${report.unchanged.length}`,
         );

@@ -3,23 +3,30 @@
  * source's test runs with its own harness: publish.test.ts on the embedded
  * store and a JSON file, firestore.test.ts on the Firestore emulator.
  */
+import { ENTRY_FIELDS } from '@/remote/documents';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { QueryResult } from '@/services/store/types';
+import {
+  rowName,
+  TABLE_GAME_SCHEMES,
+  WRITTEN_IN_ASCII,
+  WRITTEN_TEXTS,
+} from '@/testing/writtenTexts';
 import { bonusFeed } from '@/toolkit/feeds';
 
 import { checkDocuments } from './checker';
 import { type DocumentSet, type Fields, kindOf } from './documents';
-import { entryId, publish, type PublishOptions } from './publish';
+import { entryId, optionKey, publish, type PublishOptions } from './publish';
 import { Refusal } from './sources/types';
 import type { SourceHarness } from './testing/harnesses';
 import { cleanDocuments, DAY_MS, documentsWith, entry } from './testing/testDocuments';
 
-export const NEW_ENTRY: PublishOptions = {
+export const NEW_ENTRY = {
   title: '100 Free Spins – Today',
   date: '19.12.2026',
   img: 'https://example.com/spins.png',
   link: 'https://example.com/reward/spins',
-};
+} satisfies PublishOptions;
 
 /** `NEW_ENTRY` as the command line's options of publish. */
 export const NEW_ENTRY_FLAGS: readonly string[] = [
@@ -158,6 +165,105 @@ export function publishSuite(harness: SourceHarness): void {
     expect((refusal as Refusal).problems).toEqual(problems.map((p) => expect.stringMatching(p)));
     expect(only(await source.readAppDocuments(), Object.keys(before))).toEqual(before);
     expect(Object.keys(await source.readAppDocuments())).toHaveLength(Object.keys(before).length);
+    await source.close();
+  });
+
+  it('writes every text of the table the rules take, and nothing else, naming the option', async () => {
+    const source = await harness.open(cleanDocuments());
+    const wrong: string[] = [];
+    const paths = new Set<string>();
+    for (const row of WRITTEN_TEXTS) {
+      const [key, value, allowed] = row;
+      const field = ENTRY_FIELDS.find((candidate) => candidate.key === key)!;
+      const options = { ...NEW_ENTRY, [optionKey(field)]: value };
+      const ascii = WRITTEN_IN_ASCII[value];
+      const outcome = await publish(source, options, Date.now, TABLE_GAME_SCHEMES).then(
+        async (report) => {
+          paths.add(report.path);
+          const stored = (await source.readAppDocuments())[report.path][key];
+          return stored === (ascii ?? value) ? 'written' : `written as ${JSON.stringify(stored)}`;
+        },
+        (error: unknown) => {
+          if (!(error instanceof Refusal)) throw error;
+          const named = error.problems.every((line) => line.startsWith(`--${field.option}: `));
+          return named ? 'refused' : `refused with ${JSON.stringify(error.problems)}`;
+        },
+      );
+      const expected = allowed || ascii !== undefined ? 'written' : 'refused';
+      if (outcome !== expected) wrong.push(`${rowName(row)}: ${outcome}`);
+    }
+    expect(wrong).toEqual([]);
+    const documents = await source.readAppDocuments();
+    expect(Object.keys(documents)).toHaveLength(Object.keys(cleanDocuments()).length + paths.size);
+    expect(checkDocuments(documents, TABLE_GAME_SCHEMES)).toEqual([]);
+    await source.close();
+  });
+
+  it.each([
+    [
+      'a title of 400',
+      'title',
+      'x'.repeat(400),
+      '--title: the text is longer than 300 characters (400)',
+    ],
+    [
+      'a title of 120,000',
+      'title',
+      'x'.repeat(120_000),
+      '--title: the text is longer than 300 characters (120000)',
+    ],
+    [
+      'a date text of 150',
+      'date',
+      'x'.repeat(150),
+      '--date: the text is longer than 100 characters (150)',
+    ],
+    [
+      'a title of only U+200B',
+      'title',
+      '\u200b',
+      '--title: the text has nothing visible (only blanks and invisible format characters)',
+    ],
+    [
+      'a title of only U+0007',
+      'title',
+      '\u0007',
+      '--title: the text holds the control character U+0007',
+    ],
+    [
+      'a link with a right-to-left override',
+      'link',
+      'https://example.com/\u202egnp.exe',
+      '--link: "https://example.com/\\u202egnp.exe" is refused: the address holds the invisible format character U+202E',
+    ],
+    [
+      'a link whose host has an ideographic full stop',
+      'link',
+      'https://a.com\u3002evil.com/',
+      '--link: "https://a.com\u3002evil.com/" is refused: the host of the address holds U+3002, which URL parsers read as a dot',
+    ],
+  ])('refuses %s, saying why', async (_, option, value, line) => {
+    const source = await harness.open(cleanDocuments());
+    const before = await source.readAppDocuments();
+    const refusal = await publish(source, { ...NEW_ENTRY, [option]: value }).catch(
+      (error: unknown) => error,
+    );
+    expect((refusal as Refusal).problems).toEqual([line]);
+    expect(await source.readAppDocuments()).toEqual(before);
+    await source.close();
+  });
+
+  it('writes an international host in its ASCII form, and says so', async () => {
+    const source = await harness.open(cleanDocuments());
+    const report = await publish(source, { ...NEW_ENTRY, link: 'https://bücher.de/angebot' });
+    expect(report.notes).toEqual([
+      '--link: wrote "https://xn--bcher-kva.de/angebot", the host of "https://bücher.de/angebot" in its ASCII form',
+    ]);
+    const documents = await source.readAppDocuments();
+    expect(documents[report.path].link).toBe('https://xn--bcher-kva.de/angebot');
+    expect(checkDocuments(documents)).toEqual([]);
+    const again = await publish(source, { ...NEW_ENTRY, link: 'https://bücher.de/angebot' });
+    expect([again.path, again.outcome]).toEqual([report.path, 'found']);
     await source.close();
   });
 }

@@ -3,8 +3,16 @@
  * that the newest-first bonus list shows it on top.
  */
 import {
+  ENTRY_DESCRIPTION,
+  ENTRY_DOCUMENT_FIELDS,
+  type FieldDescription,
+  isServerStamped,
+} from '@/remote/documents';
+
+import {
   describeValue,
   ENTRIES,
+  type Fields,
   KIND_ORDER,
   kindName,
   kindOf,
@@ -12,15 +20,26 @@ import {
   timestampMillis,
   type ValueKind,
 } from './documents';
-import { displayTextProblem, type FormProblem, httpAddressProblem, linkProblem } from './forms';
 import { type DocumentSource, holdsFields, Refusal, takenPath } from './sources/types';
+import { checkWrite, optionName } from './writes';
 
-export interface PublishOptions {
-  readonly title: string;
-  /** The "tarih" text, shown as it stands. */
-  readonly date: string;
-  readonly img: string;
-  readonly link: string;
+/**
+ * The entry's fields by the name of their option, as the command line gives
+ * them (`--date` is "date", a dashed option in camel case): one for each
+ * field of an entry that an operator writes.
+ */
+export type PublishOptions = Readonly<Record<string, string | boolean | undefined>>;
+
+/** The fields of an entry that publish takes from its options, in their order. */
+export const PUBLISH_FIELDS: readonly FieldDescription[] = ENTRY_DOCUMENT_FIELDS.filter(
+  (field) => field.option !== undefined && !isServerStamped(field),
+);
+
+/** The name under which the command line hands over the value of `--option`. */
+export function optionKey(field: FieldDescription): string {
+  return (field.option ?? field.key).replace(/-([a-z])/g, (_, letter: string) =>
+    letter.toUpperCase(),
+  );
 }
 
 export interface PublishReport {
@@ -37,21 +56,31 @@ export interface PublishReport {
 
 const TIMESTAMP = 'timestamp';
 
-function problemLine(flag: string, wrong: FormProblem | undefined): string[] {
-  return wrong ? [`${flag}: ${wrong.problem}${wrong.hint ? ` (${wrong.hint})` : ''}`] : [];
+/** The value of an option as its field holds it: a time is read as a date. */
+function fieldValue(field: FieldDescription, value: string | boolean): unknown {
+  if (field.kind !== 'timestamp' || typeof value !== 'string') return value;
+  const date = new Date(value);
+  // A text that is no time stays a text, which the check refuses as such.
+  return Number.isNaN(date.getTime()) ? value : date;
 }
 
-/** The options that do not have their form, one line each. */
-export function entryProblems(
-  options: PublishOptions,
-  gameSchemes: readonly string[] = [],
-): string[] {
-  return [
-    ...problemLine('--title', displayTextProblem(options.title)),
-    ...problemLine('--date', displayTextProblem(options.date)),
-    ...problemLine('--img', httpAddressProblem(options.img)),
-    ...problemLine('--link', linkProblem(options.link, gameSchemes)),
-  ];
+/** The entry's fields from the options; an option not given leaves its field out. */
+function entryFields(options: PublishOptions): Fields {
+  const fields: Record<string, unknown> = {};
+  for (const field of PUBLISH_FIELDS) {
+    const value = options[optionKey(field)];
+    if (value !== undefined) fields[field.key] = fieldValue(field, value);
+  }
+  return fields;
+}
+
+/**
+ * The entry as it is written (international hosts in their ASCII form), the
+ * notes on what was turned, and the options that do not have their form, one
+ * line each: the same check as the rules' and the console's.
+ */
+export function checkedEntry(options: PublishOptions, gameSchemes: readonly string[] = []) {
+  return checkWrite(ENTRY_DESCRIPTION, entryFields(options), optionName, { gameSchemes });
 }
 
 const TIMESTAMP_RANK = KIND_ORDER.indexOf('timestamp');
@@ -79,7 +108,9 @@ function fnv1a(text: string, seed: number): number {
  * the document it wrote instead of adding a second copy.
  */
 export function entryId(options: PublishOptions): string {
-  const text = JSON.stringify([options.title, options.date, options.img, options.link]);
+  const text = JSON.stringify(
+    PUBLISH_FIELDS.map((field) => options[optionKey(field)]).filter((value) => value !== undefined),
+  );
   let id = '';
   for (let round = 0; id.length < 20; round++) {
     let hash = fnv1a(text, round * 0x9e3779b9);
@@ -104,21 +135,18 @@ export async function publish(
   now: () => number = Date.now,
   gameSchemes: readonly string[] = [],
 ): Promise<PublishReport> {
-  const invalid = entryProblems(options, gameSchemes);
-  if (invalid.length > 0) throw new Refusal(invalid);
-
-  const path = `${ENTRIES}/${entryId(options)}`;
-  const fields = {
-    title: options.title,
-    tarih: options.date,
-    img: options.img,
-    link: options.link,
-  };
+  const checked = checkedEntry(options, gameSchemes);
+  if (checked.problems.length > 0) throw new Refusal([...checked.problems]);
+  const fields = checked.fields;
+  const written = Object.fromEntries(
+    PUBLISH_FIELDS.map((field) => [optionKey(field), fields[field.key] as string | undefined]),
+  );
+  const path = `${ENTRIES}/${entryId(written)}`;
   const documents = await source.readAppDocuments();
   const existing = documents[path];
   if (existing !== undefined) {
     if (!holdsFields(existing, fields)) throw takenPath(path);
-    return { path, outcome: 'found', notes: [] };
+    return { path, outcome: 'found', notes: checked.notes };
   }
   const above: string[] = [];
   const below = new Map<ValueKind, number>();
@@ -148,12 +176,17 @@ export async function publish(
     throw new Refusal([...above, 'fix these entries first (see the check command)']);
   }
 
-  const outcome = await source.createWithTimestamp(path, fields, TIMESTAMP);
-  const notes = [...below].map(
-    ([kind, count]) =>
-      `${count} other ${count === 1 ? 'entry holds' : 'entries hold'} ${kindName(kind, count === 1 ? 'one' : 'many')} ` +
-      'as "timestamp": the new entry is listed first, but the list orders them by type, ' +
-      'not by time (see the check command)',
-  );
+  // Every field publish takes is a text so far; the sources write the values as they are.
+  const texts = fields as Readonly<Record<string, string>>;
+  const outcome = await source.createWithTimestamp(path, texts, TIMESTAMP);
+  const notes = [
+    ...checked.notes,
+    ...[...below].map(
+      ([kind, count]) =>
+        `${count} other ${count === 1 ? 'entry holds' : 'entries hold'} ${kindName(kind, count === 1 ? 'one' : 'many')} ` +
+        'as "timestamp": the new entry is listed first, but the list orders them by type, ' +
+        'not by time (see the check command)',
+    ),
+  ];
   return { path, outcome, notes };
 }

@@ -4,23 +4,19 @@
  * entry with its own id and timestamp. Nothing is written when any entry is
  * not valid or an entry of the same id already holds something else.
  */
-import { ENTRY_COLLECTION, entryProblems, TIMESTAMP_KEY } from '@/remote/documents';
+import { ENTRY_COLLECTION, ENTRY_DESCRIPTION } from '@/remote/documents';
 
-import {
-  describeValue,
-  type DocumentSet,
-  type Fields,
-  kindOf,
-  splitPath,
-  timestampMillis,
-} from './documents';
+import { type DocumentSet, type Fields, kindOf, splitPath, timestampMillis } from './documents';
 import { type DocumentSource, Refusal } from './sources/types';
+import { checkWrite } from './writes';
 
 export interface RestoreReport {
   /** Paths written. */
   readonly restored: readonly string[];
   /** Paths already there with the same fields. */
   readonly unchanged: readonly string[];
+  /** What the operator should know about what was written. */
+  readonly notes: readonly string[];
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -35,34 +31,39 @@ function sameFields(a: Fields, b: Fields): boolean {
   return [...keys].every((key) => sameValue(a[key], b[key]));
 }
 
-/** The archive's problems, one line each: only valid entries of the entry collection. */
-export function archiveProblems(archive: DocumentSet): string[] {
+/**
+ * The archive as it is written (international hosts in their ASCII form),
+ * with notes on what was turned and its problems, one line each: only entries
+ * of the entry collection, each whole, as the rules take them.
+ */
+function checkedArchive(archive: DocumentSet, gameSchemes: readonly string[]) {
   const problems: string[] = [];
+  const notes: string[] = [];
+  const entries: Record<string, Fields> = {};
   for (const [path, fields] of Object.entries(archive)) {
     if (splitPath(path)?.collection !== ENTRY_COLLECTION) {
       problems.push(`${path}: an archive holds entries of "${ENTRY_COLLECTION}" only`);
       continue;
     }
-    const { [TIMESTAMP_KEY]: timestamp, ...texts } = fields;
-    for (const [key, problem] of Object.entries(entryProblems(texts))) {
-      problems.push(`${path} ${key}: ${problem}`);
-    }
-    if (kindOf(timestamp) !== 'timestamp') {
-      problems.push(
-        `${path} ${TIMESTAMP_KEY}: ${timestamp === undefined ? 'missing' : `${describeValue(timestamp)} is not a timestamp`}`,
-      );
-    }
+    const checked = checkWrite(ENTRY_DESCRIPTION, fields, (_, key) => `${path} ${key}`, {
+      gameSchemes,
+      as: 'stored',
+    });
+    problems.push(...checked.problems);
+    notes.push(...checked.notes);
+    entries[path] = checked.fields;
   }
   if (Object.keys(archive).length === 0) problems.push('the archive holds no entry');
-  return problems;
+  return { problems, notes, entries };
 }
 
 /** Writes the archived entries into `target` as one step. */
 export async function restore(
   target: DocumentSource,
-  archive: DocumentSet,
+  archived: DocumentSet,
+  gameSchemes: readonly string[] = [],
 ): Promise<RestoreReport> {
-  const problems = archiveProblems(archive);
+  const { problems, notes, entries: archive } = checkedArchive(archived, gameSchemes);
   if (problems.length > 0) throw new Refusal(problems);
   const paths = Object.keys(archive).sort();
   return target.update(paths, (current) => {
@@ -82,6 +83,6 @@ export async function restore(
       }
     }
     if (clashes.length > 0) throw new Refusal(clashes);
-    return { writes, result: { restored, unchanged } };
+    return { writes, result: { restored, unchanged, notes } };
   });
 }

@@ -3,11 +3,16 @@
  * switches off and the identifiers the operator gives, keeping every value
  * that is already there unless told to replace it.
  */
-import { ADMOB_SWITCH_KEYS } from '@/remote/documents';
+import {
+  ADMOB_DESCRIPTION,
+  type DocumentDescription,
+  IDS_DESCRIPTION,
+  OZEL_DESCRIPTION,
+} from '@/remote/documents';
 
-import { ADMOB, describeValue, type Fields, IDS, OFF, OZEL } from './documents';
-import { adUnitIdProblem, type FormProblem, gameIdProblem, httpAddressProblem } from './forms';
+import { describeValue, type Fields, OFF } from './documents';
 import { type DocumentSource, type FieldWrites, Refusal } from './sources/types';
+import { checkWrite, optionName } from './writes';
 
 export interface SeedValues {
   readonly unityAndroid?: string;
@@ -21,56 +26,66 @@ export interface SeedValues {
 export interface SeedOptions extends SeedValues {
   /** Replace values that are already there. */
   readonly force?: boolean;
+  /** The game's own link schemes of the build, for the promotion's target. */
+  readonly gameSchemes?: readonly string[];
 }
 
 interface SeedKey {
   readonly document: string;
+  readonly description: DocumentDescription;
   readonly key: string;
   /** The option that gives the value; absent for a switch, which is seeded "pasif". */
   readonly option?: { readonly flag: string; readonly name: keyof SeedValues };
-  readonly form?: (text: string) => FormProblem | undefined;
 }
 
-/** Every key the app reads from "ads", in the order the app takes them. */
-export const SEED_KEYS: readonly SeedKey[] = [
-  {
-    document: IDS,
-    key: 'unityandroid',
-    option: { flag: '--unity-android', name: 'unityAndroid' },
-    form: gameIdProblem,
-  },
-  {
-    document: IDS,
-    key: 'unityios',
-    option: { flag: '--unity-ios', name: 'unityIos' },
-    form: gameIdProblem,
-  },
-  {
-    document: IDS,
-    key: 'admobbanner',
-    option: { flag: '--admob-banner', name: 'admobBanner' },
-    form: adUnitIdProblem,
-  },
-  {
-    document: IDS,
-    key: 'admobgecis',
-    option: { flag: '--admob-interstitial', name: 'admobInterstitial' },
-    form: adUnitIdProblem,
-  },
-  ...ADMOB_SWITCH_KEYS.map((key): SeedKey => ({ document: ADMOB, key })),
-  {
-    document: OZEL,
-    key: 'link',
-    option: { flag: '--promo-link', name: 'promoLink' },
-    form: httpAddressProblem,
-  },
-  {
-    document: OZEL,
-    key: 'url',
-    option: { flag: '--promo-url', name: 'promoUrl' },
-    form: httpAddressProblem,
-  },
+/** The settings documents seed writes, in the order the app reads them. */
+const SEEDED: readonly DocumentDescription[] = [
+  IDS_DESCRIPTION,
+  ADMOB_DESCRIPTION,
+  OZEL_DESCRIPTION,
 ];
+
+function pathOf(description: DocumentDescription): string {
+  return `${description.collection}/${description.id}`;
+}
+
+/** Every key the app reads from "ads", in the order the app takes them, with its option. */
+export const SEED_KEYS: readonly SeedKey[] = SEEDED.flatMap((description) =>
+  description.fields.map((field): SeedKey => ({
+    document: pathOf(description),
+    description,
+    key: field.key,
+    ...(field.option !== undefined && {
+      option: {
+        flag: `--${field.option}`,
+        name: field.option.replace(/-([a-z])/g, (_, letter: string) =>
+          letter.toUpperCase(),
+        ) as keyof SeedValues,
+      },
+    }),
+  })),
+);
+
+/** The seeded documents' option values, each by the check of every writer. */
+function checkedValues(values: SeedValues, gameSchemes: readonly string[] = []) {
+  const problems: string[] = [];
+  const notes: string[] = [];
+  const written = new Map<string, string>();
+  for (const description of SEEDED) {
+    const given: Record<string, string> = {};
+    for (const { document, key, option } of SEED_KEYS) {
+      const value = option && values[option.name];
+      if (document === pathOf(description) && value !== undefined) given[key] = value;
+    }
+    const checked = checkWrite(description, given, optionName, { gameSchemes });
+    problems.push(...checked.problems);
+    notes.push(...checked.notes);
+    for (const [key, value] of Object.entries(checked.fields)) {
+      written.set(`${pathOf(description)} ${key}`, value as string);
+    }
+  }
+  return { problems, notes, written };
+}
 
 export type SeedOutcome = 'set' | 'kept' | 'replaced' | 'unchanged';
 
@@ -88,21 +103,10 @@ export interface SeedLine {
 
 export interface SeedReport {
   readonly lines: readonly SeedLine[];
+  /** What the operator should know about the values written. */
+  readonly notes: readonly string[];
   /** How many values were written. */
   readonly written: number;
-}
-
-/** The given values that do not have their form, one line each. */
-export function seedValueProblems(values: SeedValues): string[] {
-  const problems: string[] = [];
-  for (const { option, form } of SEED_KEYS) {
-    const value = option === undefined ? undefined : values[option.name];
-    if (option === undefined || value === undefined || !form) continue;
-    const wrong = form(value);
-    if (wrong)
-      problems.push(`${option.flag}: ${wrong.problem}${wrong.hint ? ` (${wrong.hint})` : ''}`);
-  }
-  return problems;
 }
 
 /** The value at `key`; null, which the app reads as absent, counts as no value. */
@@ -117,14 +121,14 @@ function existing(fields: Fields | undefined, key: string): unknown {
  * given one.
  */
 export async function seed(source: DocumentSource, options: SeedOptions): Promise<SeedReport> {
-  const invalid = seedValueProblems(options);
-  if (invalid.length > 0) throw new Refusal(invalid);
-  return source.update([IDS, ADMOB, OZEL], (current) => {
+  const checked = checkedValues(options, options.gameSchemes);
+  if (checked.problems.length > 0) throw new Refusal(checked.problems);
+  return source.update(SEEDED.map(pathOf), (current) => {
     const lines: SeedLine[] = [];
     const missing: string[] = [];
     const writes: Record<string, Record<string, string>> = {};
     for (const { document, key, option } of SEED_KEYS) {
-      const wanted = option === undefined ? OFF : options[option.name];
+      const wanted = option === undefined ? OFF : checked.written.get(`${document} ${key}`);
       const before = existing(current.get(document), key);
       let line: SeedLine;
       if (before === undefined) {
@@ -154,7 +158,10 @@ export async function seed(source: DocumentSource, options: SeedOptions): Promis
     }
     if (missing.length > 0) throw new Refusal(missing);
     const written = lines.filter((line) => line.outcome === 'set' || line.outcome === 'replaced');
-    return { writes: writes as FieldWrites, result: { lines, written: written.length } };
+    return {
+      writes: writes as FieldWrites,
+      result: { lines, notes: checked.notes, written: written.length },
+    };
   });
 }
 

@@ -19,7 +19,10 @@ import UnityAds
 public class UnityAdsModule: Module {
   private let router = RequestRouter()
   private let book = CallBook()
-  private lazy var sdkDelegate = SdkDelegate(module: self)
+  private lazy var initDelegate = InitDelegate(module: self)
+
+  /** The delegate of the show being loaded or played; the next show's load replaces it. */
+  private var showDelegate: ShowDelegate?
 
   public func definition() -> ModuleDefinition {
     Name(UnityAdsModule.moduleName)
@@ -43,6 +46,11 @@ public class UnityAdsModule: Module {
         self.flush()
       }
     }
+
+    OnDestroy {
+      _ = self.router.close()
+      self.showDelegate = nil
+    }
   }
 
   /**
@@ -65,14 +73,11 @@ public class UnityAdsModule: Module {
       switch action {
       case .send(let call): send(call)
       case .initialize(let gameId, let testMode): initialize(gameId, testMode)
-      case .load(let placementId): load(placementId)
-      case .show(let placementId): show(placementId)
+      case .load(let ticket, let placementId): load(ticket, placementId)
+      case .show(let ticket, let placementId): show(ticket, placementId)
       case .setConsent(let personalized): setConsent(personalized)
-      case .expireLater(let ticket, let delayMs):
-        DispatchQueue.main.asyncAfter(deadline: .now() + .milliseconds(delayMs)) { [weak self] in
-          guard let self else { return }
-          self.perform(self.router.holdExpired(ticket))
-        }
+      case .expireLater(let ticket, let delayMs): later(delayMs) { $0.holdExpired(ticket) }
+      case .endLater(let ticket, let delayMs): later(delayMs) { $0.activeExpired(ticket) }
       }
     }
   }
@@ -80,6 +85,13 @@ public class UnityAdsModule: Module {
   /** Runs a step of the router for an SDK callback, on the main queue. */
   fileprivate func onMain(_ step: @escaping (RequestRouter) -> [Action]) {
     DispatchQueue.main.async { [weak self] in
+      guard let self else { return }
+      self.perform(step(self.router))
+    }
+  }
+
+  private func later(_ delayMs: Int, _ step: @escaping (RequestRouter) -> [Action]) {
+    DispatchQueue.main.asyncAfter(deadline: .now() + .milliseconds(delayMs)) { [weak self] in
       guard let self else { return }
       self.perform(step(self.router))
     }
@@ -102,25 +114,37 @@ public class UnityAdsModule: Module {
   }
 
   private func initialize(_ gameId: String, _ testMode: Bool) {
-    UnityAds.initialize(gameId, testMode: testMode, initializationDelegate: sdkDelegate)
+    UnityAds.initialize(gameId, testMode: testMode, initializationDelegate: initDelegate)
   }
 
-  private func load(_ placementId: String) {
-    UnityAds.load(placementId, loadDelegate: sdkDelegate)
+  // Each show gets a delegate of its own that carries its ticket, so a callback of an earlier
+  // show (repeated, or after its bound ran out) cannot end the one that plays now.
+  private func load(_ ticket: Int64, _ placementId: String) {
+    let delegate = ShowDelegate(module: self, ticket: ticket)
+    showDelegate = delegate
+    UnityAds.load(placementId, loadDelegate: delegate)
   }
 
-  private func show(_ placementId: String) {
+  private func show(_ ticket: Int64, _ placementId: String) {
     guard let viewController = appContext?.utilities?.currentViewController() else {
-      perform(router.noScreen(placementId))
+      perform(router.noScreen(ticket))
       return
     }
-    UnityAds.show(viewController, placementId: placementId, showDelegate: sdkDelegate)
+    let delegate: ShowDelegate
+    if let current = showDelegate, current.ticket == ticket {
+      delegate = current
+    } else {
+      delegate = ShowDelegate(module: self, ticket: ticket)
+      showDelegate = delegate
+    }
+    UnityAds.show(viewController, placementId: placementId, showDelegate: delegate)
   }
 
   // Privacy metadata, one UADSMetaData committed per key as the SDK documents. Assumed:
   // the deprecated metadata keys still reach SDK 4.22 when set before initialize (the 4.19+
   // pages say "before or during" initialization, and 4.19 to 4.21 pages advise the typed
   // consent API after it; which holds for 4.22 is not settled in Unity's documentation).
+  // UADSMetaData needs no context, so unlike Android the choice is never handed back.
   private func setConsent(_ personalized: Bool) {
     for key in RequestRouter.consentKeys {
       let metaData = UADSMetaData()
@@ -131,10 +155,10 @@ public class UnityAdsModule: Module {
 }
 
 /**
- The SDK's delegates are Objective-C protocols, so they need an NSObject. One object serves
- every request and hands each callback to the module's router on the main queue.
+ The SDK's delegates are Objective-C protocols, so they need an NSObject. Each hands its
+ callbacks to the module's router on the main queue.
  */
-private final class SdkDelegate: NSObject, UnityAdsInitializationDelegate, UnityAdsLoadDelegate, UnityAdsShowDelegate {
+private final class InitDelegate: NSObject, UnityAdsInitializationDelegate {
   private weak var module: UnityAdsModule?
 
   init(module: UnityAdsModule) {
@@ -146,31 +170,44 @@ private final class SdkDelegate: NSObject, UnityAdsInitializationDelegate, Unity
   }
 
   func initializationFailed(_ error: UnityAdsInitializationError, withMessage message: String) {
-    module?.onMain { $0.initializationFailed(SdkDelegate.initError(error), message) }
+    module?.onMain { $0.initializationFailed(SdkValues.initError(error), message) }
+  }
+}
+
+/** The load and show callbacks of one show, under its ticket. */
+private final class ShowDelegate: NSObject, UnityAdsLoadDelegate, UnityAdsShowDelegate {
+  private weak var module: UnityAdsModule?
+  let ticket: Int64
+
+  init(module: UnityAdsModule, ticket: Int64) {
+    self.module = module
+    self.ticket = ticket
   }
 
   func unityAdsAdLoaded(_ placementId: String) {
-    module?.onMain { $0.loaded(placementId) }
+    module?.onMain { [ticket] in $0.loaded(ticket) }
   }
 
   func unityAdsAdFailed(toLoad placementId: String, withError error: UnityAdsLoadError, withMessage message: String) {
-    module?.onMain { $0.loadFailed(placementId, SdkDelegate.loadError(error), message) }
+    module?.onMain { [ticket] in $0.loadFailed(ticket, SdkValues.loadError(error), message) }
   }
 
   func unityAdsShowStart(_ placementId: String) {
-    module?.onMain { $0.showStarted(placementId) }
+    module?.onMain { [ticket] in $0.showStarted(ticket) }
   }
 
   func unityAdsShowClick(_ placementId: String) {}
 
   func unityAdsShowComplete(_ placementId: String, withFinish state: UnityAdsShowCompletionState) {
-    module?.onMain { $0.showCompleted(placementId, state == .showCompletionStateCompleted ? .completed : .skipped) }
+    module?.onMain { [ticket] in $0.showCompleted(ticket, state == .showCompletionStateCompleted ? .completed : .skipped) }
   }
 
   func unityAdsShowFailed(_ placementId: String, withError error: UnityAdsShowError, withMessage message: String) {
-    module?.onMain { $0.showFailed(placementId, SdkDelegate.showError(error), message) }
+    module?.onMain { [ticket] in $0.showFailed(ticket, SdkValues.showError(error), message) }
   }
+}
 
+private enum SdkValues {
   // The SDK's values. Swift drops from an Objective-C case name only the part of its prefix
   // that matches the enum's own type name (after a leading "k"). kUnityAdsLoadErrorNoFill
   // matches UnityAdsLoadError whole and becomes .noFill, but kUnityShowErrorNotReady shares

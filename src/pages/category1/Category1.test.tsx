@@ -139,7 +139,7 @@ describe('the bonus list', () => {
 });
 
 describe('rows that fit any text size', () => {
-  // Date and title, 2 lines of 20 each, beside 50 pictures, 8 padding and 2 margin
+  // Date and title, at least 2 lines of 20 each, beside 50 pictures, 8 padding and 2 margin
   // above and below; each line rounded up to a whole pixel.
   it.each([
     [0.85, 88],
@@ -148,22 +148,21 @@ describe('rows that fit any text size', () => {
     [1.5, 140],
     [2, 180],
   ])(
-    'at font scale %p every row is %p high, with room for all its lines',
+    'at font scale %p every row is at least %p high, with room for all its lines',
     async (scale, height) => {
       expect(bonusRowHeight(scale)).toBe(height);
       await showBonus(world(off, { fontScale: scale }));
-      for (const row of rows()) expect(row).toHaveStyle({ height });
+      for (const row of rows()) expect(row).toHaveStyle({ minHeight: height });
     },
   );
 
-  it('ends a long date or title with an ellipsis after 2 lines', async () => {
+  it('ends a long title with an ellipsis after 2 lines, and shows the date text whole', async () => {
     await showBonus(world(off));
     const row = within(rows()[0]);
-    for (const text of [newer.tarih, newer.title]) {
-      const node = row.getByText(text);
-      expect(node.props.numberOfLines).toBe(2);
-      expect(node.props.ellipsizeMode ?? 'tail').toBe('tail');
-    }
+    const title = row.getByText(newer.title);
+    expect(title.props.numberOfLines).toBe(2);
+    expect(title.props.ellipsizeMode ?? 'tail').toBe('tail');
+    expect(row.getByText(newer.tarih).props.numberOfLines).toBeUndefined();
   });
 });
 

@@ -27,11 +27,17 @@ const ROW = {
   paddingHorizontal: 16,
   picture: 50,
   textPadding: 16,
+  /** From this text scale on, the texts take the room beside the pictures. */
+  largeText: 1.5,
+  largeTextPadding: 4,
   date: { fontSize: 14, lineHeight: 20, lines: 2 },
   title: { fontSize: 14, lineHeight: 20, lines: 2 },
 } as const;
 
-/** Height of one bonus row at `fontScale`, the card's margins included. */
+/**
+ * The least height of one bonus row at `fontScale`, the card's margins
+ * included: a date text longer than two lines makes its row taller.
+ */
 export function bonusRowHeight(fontScale: number): number {
   return rowHeight({
     parts: [ROW.picture, stackedTextHeight([ROW.date, ROW.title], fontScale)],
@@ -44,11 +50,13 @@ export function bonusRowHeight(fontScale: number): number {
 export function Category1() {
   const services = useServices();
   const state = useScreenState(() => new Category1State(services));
+  const fontScale = useFontScale();
+  const largeText = fontScale >= ROW.largeText;
   const renderRow = useCallback(
-    (doc: QueryDocument) => <BonusRow doc={doc} onPress={state.rowTapped} />,
-    [state],
+    (doc: QueryDocument) => <BonusRow doc={doc} onPress={state.rowTapped} largeText={largeText} />,
+    [state, largeText],
   );
-  const rowHeightNow = bonusRowHeight(useFontScale());
+  const rowHeightNow = bonusRowHeight(fontScale);
   return (
     <MenuScaffold title="Bonus">
       <EntryList
@@ -64,6 +72,8 @@ export function Category1() {
 interface BonusRowProps {
   doc: QueryDocument;
   onPress: (doc: QueryDocument) => void;
+  /** Large text: the texts keep less room from the pictures, so a word fits on a line. */
+  largeText: boolean;
 }
 
 /**
@@ -71,7 +81,7 @@ interface BonusRowProps {
  * readers read it as one button named after its entry. Memoised
  * on its document, so a new result re-renders only the rows whose entry changed.
  */
-const BonusRow = memo(function BonusRow({ doc, onPress }: BonusRowProps) {
+const BonusRow = memo(function BonusRow({ doc, onPress, largeText }: BonusRowProps) {
   return (
     <RowCard
       marginHorizontal={ROW.marginHorizontal}
@@ -81,10 +91,9 @@ const BonusRow = memo(function BonusRow({ doc, onPress }: BonusRowProps) {
       contentStyle={styles.content}
     >
       <RightArrowIcon size={ROW.picture} />
-      <View style={styles.texts}>
-        <Text numberOfLines={ROW.date.lines} style={[styles.centred, styles.date]}>
-          {displayText(doc.get('tarih'))}
-        </Text>
+      <View style={largeText ? TEXTS_LARGE : styles.texts}>
+        {/* The date text is shown whole, on as many lines as it takes. */}
+        <Text style={[styles.centred, styles.date]}>{displayText(doc.get('tarih'))}</Text>
         <Text numberOfLines={ROW.title.lines} style={[styles.centred, styles.title]}>
           {displayText(doc.get('title'))}
         </Text>
@@ -116,3 +125,5 @@ const styles = StyleSheet.create({
   date: { fontSize: ROW.date.fontSize, lineHeight: ROW.date.lineHeight },
   title: { fontSize: ROW.title.fontSize, lineHeight: ROW.title.lineHeight, fontWeight: '500' },
 });
+
+const TEXTS_LARGE = [styles.texts, { paddingHorizontal: ROW.largeTextPadding }];

@@ -7,6 +7,7 @@ import {
 
 import { createSimulatedUnityModule, type SimulatedUnityOptions } from './simulatedUnityModule';
 import {
+  ACTIVE_TIMEOUT_MS,
   HELD_LIMIT,
   HOLD_TIMEOUT_MS,
   type SdkInitError,
@@ -198,7 +199,7 @@ describe('the event table, from the simulated SDK to the listener', () => {
     [
       'a load failure',
       { load: () => ({ error: 'NO_FILL', message: null }) },
-      ['UnityAdsError.show_error occurred: null'],
+      ['UnityAdsError.show_error occurred: null', 'Finished video with FinishState.error'],
     ],
     [
       'an initialization failure, with the show that waited for it',
@@ -206,6 +207,7 @@ describe('the event table, from the simulated SDK to the listener', () => {
       [
         'UnityAdsError.ad_blocker_detected occurred: blocked',
         'UnityAdsError.not_initialized occurred: show video: Unity Ads failed to initialize',
+        'Finished video with FinishState.error',
       ],
     ],
   ])('%s', async (_case, sdk, lines) => {
@@ -299,5 +301,97 @@ describe('held shows', () => {
     await bridge.initialize('5123456', '5123457', listener);
     await jest.runAllTimersAsync();
     expect(listener.lines).toHaveLength(3 + 2 * HELD_LIMIT);
+  });
+});
+
+describe('what the simulated SDK is asked to do', () => {
+  /** A simulated SDK that writes each step into `log`, beside the listener's lines. */
+  function recordingSdk(log: string[], sdk: SimulatedUnityOptions['sdk'] = {}) {
+    return {
+      initialize: () => (log.push('sdk initialize'), sdk.initialize?.() ?? null),
+      load: (placementId: string) => (log.push(`sdk load ${placementId}`), null),
+      show: (placementId: string) => (
+        log.push(`sdk show ${placementId}`),
+        sdk.show?.(placementId) ?? 'COMPLETED'
+      ),
+      setConsent: (personalized: boolean) => {
+        const taken = sdk.setConsent?.(personalized) ?? true;
+        log.push(`sdk consent ${personalized}${taken ? '' : ' (not taken)'}`);
+        return taken;
+      },
+    };
+  }
+
+  function setUp(sdk?: SimulatedUnityOptions['sdk']) {
+    const log: string[] = [];
+    const module = createSimulatedUnityModule({ eventDelayMs: 100, sdk: recordingSdk(log, sdk) });
+    const bridge = new UnityAdsBridge(module, { os: 'android' });
+    const listener = new LoggingListener();
+    listener.lines.push = (...lines: string[]) => log.push(...lines);
+    return { log, module, bridge, listener };
+  }
+
+  it('starts the SDK once and loads no video while another plays, however often the app asks', async () => {
+    const { log, bridge, listener } = setUp();
+    await bridge.initialize('5123456', '5123457', listener);
+    await bridge.initialize('5123456', '5123457', listener);
+    await jest.advanceTimersByTimeAsync(100);
+    await bridge.show('video');
+    await jest.advanceTimersByTimeAsync(250);
+    await bridge.show('video');
+    await bridge.show('rewardedVideo');
+    await jest.runAllTimersAsync();
+    const play = (placementId: string) => [
+      `sdk load ${placementId}`,
+      `sdk show ${placementId}`,
+      `ready ${placementId}`,
+      `start ${placementId}`,
+      `Finished ${placementId} with FinishState.completed`,
+    ];
+    expect(log).toEqual([
+      'sdk initialize',
+      ...play('video'),
+      ...play('video'),
+      ...play('rewardedVideo'),
+    ]);
+  });
+
+  it('passes the consent on to the SDK, and one it could not take yet again before the start', async () => {
+    let taken = false;
+    const { log, module, bridge, listener } = setUp({ setConsent: () => taken });
+    await module.invoke('setConsent', { personalized: false });
+    taken = true;
+    await bridge.initialize('5123456', '5123457', listener);
+    await module.invoke('setConsent', { personalized: true });
+    await jest.runAllTimersAsync();
+    expect(log).toEqual([
+      'sdk consent false (not taken)',
+      'sdk consent false',
+      'sdk consent true',
+      'sdk initialize',
+    ]);
+  });
+
+  it('fails a video whose end never comes once its bound has run out, and plays the next', async () => {
+    const { log, bridge, listener } = setUp({
+      show: (placementId) => (placementId === 'video' ? 'noEnd' : 'COMPLETED'),
+    });
+    await bridge.initialize('5123456', '5123457', listener);
+    await jest.advanceTimersByTimeAsync(100);
+    await bridge.show('video');
+    await jest.advanceTimersByTimeAsync(ACTIVE_TIMEOUT_MS - 10_000);
+    expect(log.slice(-2)).toEqual(['ready video', 'start video']);
+    // Asked for while the first has no end: it waits for the first one's bound.
+    await bridge.show('rewardedVideo');
+    await jest.runAllTimersAsync();
+    expect(log.slice(5)).toEqual([
+      'UnityAdsError.show_error occurred: show video: Unity Ads did not report the end of the video in time',
+      'Finished video with FinishState.error',
+      'sdk load rewardedVideo',
+      'sdk show rewardedVideo',
+      'ready rewardedVideo',
+      'start rewardedVideo',
+      'Finished rewardedVideo with FinishState.completed',
+    ]);
   });
 });

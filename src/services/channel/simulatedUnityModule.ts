@@ -23,7 +23,14 @@ export interface SimulatedUnitySdk {
   load?: (placementId: string) => SimulatedSdkFailure<SdkLoadError> | null;
   /** Whether a screen is in the foreground when a loaded video is to be shown. */
   foreground?: () => boolean;
-  show?: (placementId: string) => SdkCompletion | SimulatedSdkFailure<SdkShowError>;
+  /** How a video ends; "noEnd": the SDK starts it and never reports its end. */
+  show?: (placementId: string) => SdkCompletion | SimulatedSdkFailure<SdkShowError> | 'noEnd';
+  /**
+   * Takes the user's choice for the privacy metadata. False when it cannot yet (as a phone
+   * whose module has no context): the module keeps the choice and passes it again before
+   * the next request.
+   */
+  setConsent?: (personalized: boolean) => boolean;
 }
 
 export interface SimulatedUnityOptions {
@@ -49,7 +56,8 @@ export interface SimulatedUnityModule extends MethodChannel {
  * placement and plays it ("onUnityAdsReady", "onUnityAdsStart", then
  * "onUnityAdsFinish" with result 2), each SDK callback on its own later timer
  * tick. A "show" before "initialize", or while another video plays, waits its
- * turn (a few at most, for a limited time); bad arguments give an
+ * turn (a few at most, for a limited time), and the one that loads or plays is
+ * bounded too; "setConsent" reaches the simulated SDK; bad arguments give an
  * "onUnityAdsError" call; an unknown method rejects. Calls reach the app one at
  * a time.
  */
@@ -97,43 +105,50 @@ export function createSimulatedUnityModule(
           });
           break;
         case 'load': {
-          const { placementId } = action;
+          const { ticket, placementId } = action;
           later(() => {
             const failure = sdk.load?.(placementId) ?? null;
             return failure
-              ? router.loadFailed(placementId, failure.error, failure.message)
-              : router.loaded(placementId);
+              ? router.loadFailed(ticket, failure.error, failure.message)
+              : router.loaded(ticket);
           });
           break;
         }
         case 'show':
-          show(action.placementId);
+          show(action.ticket, action.placementId);
           break;
         case 'setConsent':
-          // The simulated SDK has no privacy metadata to pass the choice to.
+          if (!(sdk.setConsent?.(action.personalized) ?? true)) {
+            perform(router.consentNotApplied(action.personalized));
+          }
           break;
         case 'expireLater': {
           const { ticket } = action;
           setTimeout(() => perform(router.holdExpired(ticket)), action.delayMs);
           break;
         }
+        case 'endLater': {
+          const { ticket } = action;
+          setTimeout(() => perform(router.activeExpired(ticket)), action.delayMs);
+          break;
+        }
       }
     }
   }
 
-  function show(placementId: string): void {
+  function show(ticket: number, placementId: string): void {
     if (!(sdk.foreground?.() ?? true)) {
-      perform(router.noScreen(placementId));
+      perform(router.noScreen(ticket));
       return;
     }
     const outcome = sdk.show?.(placementId) ?? 'COMPLETED';
     if (typeof outcome === 'object') {
-      later(() => router.showFailed(placementId, outcome.error, outcome.message));
+      later(() => router.showFailed(ticket, outcome.error, outcome.message));
       return;
     }
     later(() => {
-      later(() => router.showCompleted(placementId, outcome));
-      return router.showStarted(placementId);
+      if (outcome !== 'noEnd') later(() => router.showCompleted(ticket, outcome));
+      return router.showStarted(ticket);
     });
   }
 

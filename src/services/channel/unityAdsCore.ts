@@ -76,8 +76,13 @@ export const EventTable = {
   loaded: (placementId: string): ChannelCall[] => [
     { method: 'onUnityAdsReady', args: placementId },
   ],
-  loadFailed: (failure: SdkLoadError, message: string | null): ChannelCall[] => [
+  loadFailed: (
+    placementId: string,
+    failure: SdkLoadError,
+    message: string | null,
+  ): ChannelCall[] => [
     error(LOAD_ERROR_INDEX[failure], message),
+    finish(placementId, FinishResult.ERROR),
   ],
   showStarted: (placementId: string): ChannelCall[] => [
     { method: 'onUnityAdsStart', args: placementId },
@@ -96,6 +101,10 @@ export const EventTable = {
   initializationFailed: (failure: SdkInitError, message: string | null): ChannelCall[] => [
     error(INIT_ERROR_INDEX[failure], message),
   ],
+  startFailed: (placementId: string): ChannelCall[] => [
+    error(ErrorIndex.NOT_INITIALIZED, `show ${placementId}: Unity Ads failed to initialize`),
+    finish(placementId, FinishResult.ERROR),
+  ],
   noScreen: (placementId: string): ChannelCall[] => [
     error(
       ErrorIndex.SHOW_ERROR,
@@ -107,6 +116,13 @@ export const EventTable = {
     error(
       ErrorIndex.NOT_INITIALIZED,
       `show ${placementId}: waited too long for Unity Ads to play it`,
+    ),
+    finish(placementId, FinishResult.ERROR),
+  ],
+  activeTooLong: (placementId: string): ChannelCall[] => [
+    error(
+      ErrorIndex.SHOW_ERROR,
+      `show ${placementId}: Unity Ads did not report the end of the video in time`,
     ),
     finish(placementId, FinishResult.ERROR),
   ],
@@ -124,11 +140,15 @@ export const EventTable = {
 export type Action =
   | { kind: 'send'; call: ChannelCall }
   | { kind: 'initialize'; gameId: string; testMode: boolean }
-  | { kind: 'load'; placementId: string }
-  | { kind: 'show'; placementId: string }
+  /** Load a placement for the show `ticket`; its callbacks come back with that ticket. */
+  | { kind: 'load'; ticket: number; placementId: string }
+  | { kind: 'show'; ticket: number; placementId: string }
+  /** Where the SDK cannot take the choice yet, hand it back to `RequestRouter.consentNotApplied`. */
   | { kind: 'setConsent'; personalized: boolean }
   /** After `delayMs`, hand `ticket` back to `RequestRouter.holdExpired`. */
-  | { kind: 'expireLater'; ticket: number; delayMs: number };
+  | { kind: 'expireLater'; ticket: number; delayMs: number }
+  /** After `delayMs`, hand `ticket` back to `RequestRouter.activeExpired`. */
+  | { kind: 'endLater'; ticket: number; delayMs: number };
 
 export type RequestOutcome =
   { kind: 'rejected'; message: string } | { kind: 'accepted'; actions: Action[] };
@@ -139,8 +159,13 @@ export type InitState = 'notStarted' | 'initializing' | 'ready' | 'failed';
 export const HELD_LIMIT = 3;
 /** How long a show may wait before it fails. */
 export const HOLD_TIMEOUT_MS = 60_000;
+/**
+ * How long a show may load and play before it fails, when the SDK never reports its end:
+ * three times the longest video Unity serves (60 s, then an end card).
+ */
+export const ACTIVE_TIMEOUT_MS = 180_000;
 
-/** A show that waits: for the SDK's start, or for the video on screen to end. */
+/** One asked-for show, under the ticket that its timers and SDK callbacks carry. */
 interface HeldShow {
   readonly ticket: number;
   readonly placementId: string;
@@ -167,64 +192,85 @@ export class RequestRouter {
   /** Shows that wait, in the order they were asked for. */
   private held: HeldShow[] = [];
   private lastTicket = 0;
-  /** The placement being loaded or on screen; the next show waits until it has ended. */
-  private active: string | null = null;
+  /** The show being loaded or on screen; the next show waits until it has ended. */
+  private active: HeldShow | null = null;
+  /** A choice the SDK could not take yet; it goes out before the next request's steps. */
+  private keptConsent: boolean | null = null;
+  /** Set once the module is torn down: from then on nothing reaches the SDK or the app. */
+  private closed = false;
 
   get state(): InitState {
     return this.initState;
   }
 
   request(method: string, args: unknown): RequestOutcome {
-    if (method === 'initialize') return { kind: 'accepted', actions: this.initialize(args) };
-    if (method === 'show') return { kind: 'accepted', actions: this.show(args) };
-    if (method === 'setConsent') return { kind: 'accepted', actions: this.setConsent(args) };
-    return { kind: 'rejected', message: unknownMethodMessage(method) };
+    let actions: Action[];
+    if (method === 'initialize') actions = this.initialize(args);
+    else if (method === 'show') actions = this.show(args);
+    else if (method === 'setConsent') actions = this.setConsent(args);
+    else return { kind: 'rejected', message: unknownMethodMessage(method) };
+    if (this.closed) return { kind: 'accepted', actions: [] };
+    const kept = this.keptConsent;
+    if (kept === null) return { kind: 'accepted', actions };
+    this.keptConsent = null;
+    return { kind: 'accepted', actions: [{ kind: 'setConsent', personalized: kept }, ...actions] };
   }
 
   initializationCompleted(): Action[] {
+    if (this.closed) return [];
     this.initState = 'ready';
     return this.next();
   }
 
   initializationFailed(failure: SdkInitError, message: string | null): Action[] {
+    if (this.closed) return [];
     this.initState = 'failed';
     const calls = EventTable.initializationFailed(failure, message);
-    for (const show of this.held.splice(0)) {
-      calls.push(
-        ...EventTable.refused(
-          ErrorIndex.NOT_INITIALIZED,
-          `show ${show.placementId}: Unity Ads failed to initialize`,
-        ),
-      );
-    }
+    for (const show of this.held) calls.push(...EventTable.startFailed(show.placementId));
+    this.held = [];
     return sends(calls);
   }
 
-  loaded(placementId: string): Action[] {
-    return [...sends(EventTable.loaded(placementId)), { kind: 'show', placementId }];
-  }
-
-  loadFailed(placementId: string, failure: SdkLoadError, message: string | null): Action[] {
-    return [...sends(EventTable.loadFailed(failure, message)), ...this.ended(placementId)];
-  }
-
-  showStarted(placementId: string): Action[] {
-    return sends(EventTable.showStarted(placementId));
-  }
-
-  showCompleted(placementId: string, state: SdkCompletion): Action[] {
-    return [...sends(EventTable.showCompleted(placementId, state)), ...this.ended(placementId)];
-  }
-
-  showFailed(placementId: string, failure: SdkShowError, message: string | null): Action[] {
+  loaded(ticket: number): Action[] {
+    const show = this.activeShow(ticket);
+    if (show === null) return [];
     return [
-      ...sends(EventTable.showFailed(placementId, failure, message)),
-      ...this.ended(placementId),
+      ...sends(EventTable.loaded(show.placementId)),
+      { kind: 'show', ticket: show.ticket, placementId: show.placementId },
     ];
   }
 
-  noScreen(placementId: string): Action[] {
-    return [...sends(EventTable.noScreen(placementId)), ...this.ended(placementId)];
+  loadFailed(ticket: number, failure: SdkLoadError, message: string | null): Action[] {
+    const show = this.activeShow(ticket);
+    if (show === null) return [];
+    return [...sends(EventTable.loadFailed(show.placementId, failure, message)), ...this.ended()];
+  }
+
+  showStarted(ticket: number): Action[] {
+    const show = this.activeShow(ticket);
+    if (show === null) return [];
+    return sends(EventTable.showStarted(show.placementId));
+  }
+
+  showCompleted(ticket: number, state: SdkCompletion): Action[] {
+    const show = this.activeShow(ticket);
+    if (show === null) return [];
+    return [...sends(EventTable.showCompleted(show.placementId, state)), ...this.ended()];
+  }
+
+  showFailed(ticket: number, failure: SdkShowError, message: string | null): Action[] {
+    const show = this.activeShow(ticket);
+    if (show === null) return [];
+    return [
+      ...sends(EventTable.showFailed(show.placementId, failure, message)),
+      ...this.ended(),
+    ];
+  }
+
+  noScreen(ticket: number): Action[] {
+    const show = this.activeShow(ticket);
+    if (show === null) return [];
+    return [...sends(EventTable.noScreen(show.placementId)), ...this.ended()];
   }
 
   /** The wait of a held show has run out: it fails, unless it has gone on to play. */
@@ -235,9 +281,36 @@ export class RequestRouter {
     return sends(EventTable.heldTooLong(show.placementId));
   }
 
-  /** The active placement has ended: the next held show, if the SDK has started. */
-  private ended(placementId: string): Action[] {
-    if (this.active !== placementId) return [];
+  /** The bound of a loading or playing show has run out: it fails, and the next one goes. */
+  activeExpired(ticket: number): Action[] {
+    const show = this.activeShow(ticket);
+    if (show === null) return [];
+    return [...sends(EventTable.activeTooLong(show.placementId)), ...this.ended()];
+  }
+
+  /** The SDK could not take the choice yet: it is kept for the next request. */
+  consentNotApplied(personalized: boolean): Action[] {
+    if (!this.closed) this.keptConsent = personalized;
+    return [];
+  }
+
+  /** The module is torn down: every later request and SDK callback comes to nothing. */
+  close(): Action[] {
+    this.closed = true;
+    this.held = [];
+    this.active = null;
+    this.keptConsent = null;
+    return [];
+  }
+
+  /** The active show, when `ticket` is its ticket; a late or repeated callback finds none. */
+  private activeShow(ticket: number): HeldShow | null {
+    const show = this.active;
+    return !this.closed && show !== null && show.ticket === ticket ? show : null;
+  }
+
+  /** The active show has ended: the next held show, if the SDK has started. */
+  private ended(): Action[] {
     this.active = null;
     return this.next();
   }
@@ -246,8 +319,15 @@ export class RequestRouter {
     if (this.initState !== 'ready' || this.active !== null) return [];
     const show = this.held.shift();
     if (show === undefined) return [];
-    this.active = show.placementId;
-    return [{ kind: 'load', placementId: show.placementId }];
+    return this.begin(show);
+  }
+
+  private begin(show: HeldShow): Action[] {
+    this.active = show;
+    return [
+      { kind: 'load', ticket: show.ticket, placementId: show.placementId },
+      { kind: 'endLater', ticket: show.ticket, delayMs: ACTIVE_TIMEOUT_MS },
+    ];
   }
 
   private initialize(args: unknown): Action[] {
@@ -260,7 +340,7 @@ export class RequestRouter {
       return refuse(ErrorIndex.INVALID_ARGUMENT, 'initialize: "testMode" must be true or false');
     }
     // The SDK starts once per process: a repeat while it starts or after it has started changes nothing.
-    if (this.initState === 'initializing' || this.initState === 'ready') return [];
+    if (this.closed || this.initState === 'initializing' || this.initState === 'ready') return [];
     this.initState = 'initializing';
     return [{ kind: 'initialize', gameId, testMode }];
   }
@@ -270,15 +350,14 @@ export class RequestRouter {
     if (!isText(placementId)) {
       return refuse(ErrorIndex.INVALID_ARGUMENT, 'show: the placement id is missing');
     }
-    // Before the SDK has started, or while another video loads or plays, the show waits its turn.
-    if (this.initState === 'ready' && this.active === null) {
-      this.active = placementId;
-      return [{ kind: 'load', placementId }];
-    }
-    if (this.held.length >= HELD_LIMIT) return sends(EventTable.heldTooMany(placementId));
+    if (this.closed) return [];
     this.lastTicket += 1;
-    this.held.push({ ticket: this.lastTicket, placementId });
-    return [{ kind: 'expireLater', ticket: this.lastTicket, delayMs: HOLD_TIMEOUT_MS }];
+    const show: HeldShow = { ticket: this.lastTicket, placementId };
+    // Before the SDK has started, or while another video loads or plays, the show waits its turn.
+    if (this.initState === 'ready' && this.active === null) return this.begin(show);
+    if (this.held.length >= HELD_LIMIT) return sends(EventTable.heldTooMany(placementId));
+    this.held.push(show);
+    return [{ kind: 'expireLater', ticket: show.ticket, delayMs: HOLD_TIMEOUT_MS }];
   }
 
   private setConsent(args: unknown): Action[] {
@@ -289,6 +368,8 @@ export class RequestRouter {
         'setConsent: "personalized" must be true or false',
       );
     }
+    // A newer choice replaces one that is still kept.
+    this.keptConsent = null;
     return [{ kind: 'setConsent', personalized }];
   }
 }

@@ -2,7 +2,7 @@ import { documentStoreContract } from '@/testing/documentStoreContract';
 
 import { MemoryDocumentStore } from './memoryStore';
 import type { FieldMap, LiveQuery, QueryResult } from './types';
-import { compareStrings, compareValues } from './valueOrder';
+import { compareValues } from './valueOrder';
 
 documentStoreContract('MemoryDocumentStore', () => {
   const store = new MemoryDocumentStore();
@@ -57,12 +57,37 @@ describe('MemoryDocumentStore', () => {
   });
 
   it.each([
-    ['a path without an id', () => new MemoryDocumentStore().set('ads', {})],
-    ['an empty segment', () => new MemoryDocumentStore().set('ads//x', {})],
-    ['fields that are not a map', () => new MemoryDocumentStore().set('ads/x', null as never)],
-    ['a collection path for get', () => new MemoryDocumentStore().get('ads')],
-  ])('refuses %s', (_, act) => {
-    expect(act).toThrow();
+    [
+      'a path without an id',
+      () => new MemoryDocumentStore().set('ads', {}),
+      /^Not a document path/,
+    ],
+    ['an empty segment', () => new MemoryDocumentStore().set('ads//x', {}), /^Not a document path/],
+    [
+      'a collection path for get',
+      () => new MemoryDocumentStore().get('ads'),
+      /^Not a document path/,
+    ],
+  ])('refuses %s', (_, act, message) => {
+    expect(act).toThrow(message);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [{ title: 'x' }]],
+    ['an empty list', []],
+    ['a text', 'title'],
+    ['a number', 5],
+    ['a boolean', true],
+    ['undefined', undefined],
+  ])('refuses %s as the fields of a document, on set and at the start', (_, fields) => {
+    const refusal = new TypeError('The fields of "ads/x" must be an object');
+    const store = new MemoryDocumentStore();
+    expect(() => store.set('ads/x', fields as never)).toThrow(refusal);
+    expect(store.get('ads/x')).toBeUndefined();
+    expect(() => new MemoryDocumentStore({ documents: { 'ads/x': fields as never } })).toThrow(
+      refusal,
+    );
   });
 
   it.each([
@@ -399,13 +424,16 @@ describe('MemoryDocumentStore', () => {
           }
         }
         await settle();
-        const expectedIds = [...model.keys()].sort(compareStrings);
+        // The ids are short ASCII texts and the timestamps small numbers, so plain
+        // comparisons give the order, without the store's own comparison.
+        const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+        const expectedIds = [...model.keys()].sort(byText);
         const expectedOrder = expectedIds
           .filter((id) => model.get(id)!.timestamp !== undefined)
           .sort(
             (a, b) =>
-              compareValues(model.get(b)!.timestamp, model.get(a)!.timestamp) ||
-              compareStrings(b, a),
+              (model.get(b)!.timestamp as number) - (model.get(a)!.timestamp as number) ||
+              byText(b, a),
           );
         expect(byId.latestIds()).toEqual(expectedIds);
         expect(ordered.latestIds()).toEqual(expectedOrder);

@@ -52,9 +52,9 @@ enum EventTable {
     [ChannelCall(method: "onUnityAdsReady", args: placementId)]
   }
 
-  /** A placement could not load. */
-  static func loadFailed(_ error: SdkLoadError, _ message: String?) -> [ChannelCall] {
-    [self.error(indexOf(error), message)]
+  /** A placement could not load: the error, then the finish with result 0, as a failed show. */
+  static func loadFailed(_ placementId: String, _ error: SdkLoadError, _ message: String?) -> [ChannelCall] {
+    [self.error(indexOf(error), message), finish(placementId, FinishResult.error)]
   }
 
   /** A video has started. */
@@ -77,6 +77,14 @@ enum EventTable {
     [self.error(indexOf(error), message)]
   }
 
+  /** A held show that the failed start turns down: it fails as a show does. */
+  static func startFailed(_ placementId: String) -> [ChannelCall] {
+    [
+      error(ErrorIndex.notInitialized, "show \(placementId): Unity Ads failed to initialize"),
+      finish(placementId, FinishResult.error),
+    ]
+  }
+
   /** A loaded video found no screen to play on (the app is in the background): a show failure. */
   static func noScreen(_ placementId: String) -> [ChannelCall] {
     [
@@ -89,6 +97,14 @@ enum EventTable {
   static func heldTooLong(_ placementId: String) -> [ChannelCall] {
     [
       error(ErrorIndex.notInitialized, "show \(placementId): waited too long for Unity Ads to play it"),
+      finish(placementId, FinishResult.error),
+    ]
+  }
+
+  /** The video being loaded or on screen that the SDK never reported the end of: it fails as a show does. */
+  static func activeTooLong(_ placementId: String) -> [ChannelCall] {
+    [
+      error(ErrorIndex.showError, "show \(placementId): Unity Ads did not report the end of the video in time"),
       finish(placementId, FinishResult.error),
     ]
   }

@@ -12,17 +12,23 @@ enum Action {
   /** Start the SDK. */
   case initialize(gameId: String, testMode: Bool)
 
-  /** Load a placement; once loaded it is shown. */
-  case load(placementId: String)
+  /** Load a placement for the show `ticket`; its callbacks come back with that ticket. */
+  case load(ticket: Int64, placementId: String)
 
-  /** Show a loaded placement on the screen in the foreground. */
-  case show(placementId: String)
+  /** Show the loaded placement of `ticket` on the screen in the foreground. */
+  case show(ticket: Int64, placementId: String)
 
-  /** Pass the user's choice on as each of the privacy metadata keys. */
+  /**
+   Pass the user's choice on as each of the privacy metadata keys. Where the glue cannot
+   yet (no context), it hands the choice back to `RequestRouter.consentNotApplied`.
+   */
   case setConsent(personalized: Bool)
 
   /** After `delayMs`, hand `ticket` back to `RequestRouter.holdExpired`. */
   case expireLater(ticket: Int64, delayMs: Int)
+
+  /** After `delayMs`, hand `ticket` back to `RequestRouter.activeExpired`. */
+  case endLater(ticket: Int64, delayMs: Int)
 }
 
 /** The answer to a request: rejected with a message, or taken with the steps that follow. */
@@ -34,7 +40,7 @@ enum RequestOutcome {
 
 enum InitState { case notStarted, initializing, ready, failed }
 
-/** A show that waits: for the SDK's start, or for the video on screen to end. */
+/** One asked-for show, under the ticket that its timers and SDK callbacks carry. */
 struct HeldShow { let ticket: Int64; let placementId: String }
 
 final class RequestRouter {
@@ -44,50 +50,73 @@ final class RequestRouter {
   private var held: [HeldShow] = []
   private var lastTicket: Int64 = 0
 
-  /** The placement being loaded or on screen; the next show waits until it has ended. */
-  private var active: String?
+  /** The show being loaded or on screen; the next show waits until it has ended. */
+  private var active: HeldShow?
+
+  /** A choice the glue could not pass on yet; it goes out before the next request's steps. */
+  private var keptConsent: Bool?
+
+  /** Set once the module is torn down: from then on nothing reaches the SDK or the app. */
+  private var closed = false
 
   func request(_ method: String, _ args: Any?) -> RequestOutcome {
+    let actions: [Action]
     switch method {
-    case "initialize": return .accepted(actions: initialize(args))
-    case "show": return .accepted(actions: show(args))
-    case "setConsent": return .accepted(actions: setConsent(args))
+    case "initialize": actions = initialize(args)
+    case "show": actions = show(args)
+    case "setConsent": actions = setConsent(args)
     default: return .rejected(message: RequestRouter.unknownMethod(method))
     }
+    if closed { return .accepted(actions: []) }
+    guard let kept = keptConsent else { return .accepted(actions: actions) }
+    keptConsent = nil
+    return .accepted(actions: [.setConsent(personalized: kept)] + actions)
   }
 
   func initializationCompleted() -> [Action] {
+    if closed { return [] }
     state = .ready
     return next()
   }
 
   func initializationFailed(_ error: SdkInitError, _ message: String?) -> [Action] {
+    if closed { return [] }
     state = .failed
     var calls = EventTable.initializationFailed(error, message)
-    for show in held {
-      calls += EventTable.refused(ErrorIndex.notInitialized, "show \(show.placementId): Unity Ads failed to initialize")
-    }
+    for show in held { calls += EventTable.startFailed(show.placementId) }
     held.removeAll()
     return sends(calls)
   }
 
-  func loaded(_ placementId: String) -> [Action] { sends(EventTable.loaded(placementId)) + [.show(placementId: placementId)] }
-
-  func loadFailed(_ placementId: String, _ error: SdkLoadError, _ message: String?) -> [Action] {
-    sends(EventTable.loadFailed(error, message)) + ended(placementId)
+  func loaded(_ ticket: Int64) -> [Action] {
+    guard let show = activeShow(ticket) else { return [] }
+    return sends(EventTable.loaded(show.placementId)) + [.show(ticket: show.ticket, placementId: show.placementId)]
   }
 
-  func showStarted(_ placementId: String) -> [Action] { sends(EventTable.showStarted(placementId)) }
-
-  func showCompleted(_ placementId: String, _ state: SdkCompletion) -> [Action] {
-    sends(EventTable.showCompleted(placementId, state)) + ended(placementId)
+  func loadFailed(_ ticket: Int64, _ error: SdkLoadError, _ message: String?) -> [Action] {
+    guard let show = activeShow(ticket) else { return [] }
+    return sends(EventTable.loadFailed(show.placementId, error, message)) + ended()
   }
 
-  func showFailed(_ placementId: String, _ error: SdkShowError, _ message: String?) -> [Action] {
-    sends(EventTable.showFailed(placementId, error, message)) + ended(placementId)
+  func showStarted(_ ticket: Int64) -> [Action] {
+    guard let show = activeShow(ticket) else { return [] }
+    return sends(EventTable.showStarted(show.placementId))
   }
 
-  func noScreen(_ placementId: String) -> [Action] { sends(EventTable.noScreen(placementId)) + ended(placementId) }
+  func showCompleted(_ ticket: Int64, _ state: SdkCompletion) -> [Action] {
+    guard let show = activeShow(ticket) else { return [] }
+    return sends(EventTable.showCompleted(show.placementId, state)) + ended()
+  }
+
+  func showFailed(_ ticket: Int64, _ error: SdkShowError, _ message: String?) -> [Action] {
+    guard let show = activeShow(ticket) else { return [] }
+    return sends(EventTable.showFailed(show.placementId, error, message)) + ended()
+  }
+
+  func noScreen(_ ticket: Int64) -> [Action] {
+    guard let show = activeShow(ticket) else { return [] }
+    return sends(EventTable.noScreen(show.placementId)) + ended()
+  }
 
   /** The wait of a held show has run out: it fails, unless it has gone on to play. */
   func holdExpired(_ ticket: Int64) -> [Action] {
@@ -96,9 +125,35 @@ final class RequestRouter {
     return sends(EventTable.heldTooLong(show.placementId))
   }
 
-  /** The active placement has ended: the next held show, if the SDK has started. */
-  private func ended(_ placementId: String) -> [Action] {
-    if active != placementId { return [] }
+  /** The bound of a loading or playing show has run out: it fails, and the next one goes. */
+  func activeExpired(_ ticket: Int64) -> [Action] {
+    guard let show = activeShow(ticket) else { return [] }
+    return sends(EventTable.activeTooLong(show.placementId)) + ended()
+  }
+
+  /** The glue had no context to pass the choice on: it is kept for the next request. */
+  func consentNotApplied(_ personalized: Bool) -> [Action] {
+    if !closed { keptConsent = personalized }
+    return []
+  }
+
+  /** The module is torn down: every later request and SDK callback comes to nothing. */
+  func close() -> [Action] {
+    closed = true
+    held.removeAll()
+    active = nil
+    keptConsent = nil
+    return []
+  }
+
+  /** The active show, when `ticket` is its ticket; a late or repeated callback finds none. */
+  private func activeShow(_ ticket: Int64) -> HeldShow? {
+    guard !closed, let show = active, show.ticket == ticket else { return nil }
+    return show
+  }
+
+  /** The active show has ended: the next held show, if the SDK has started. */
+  private func ended() -> [Action] {
     active = nil
     return next()
   }
@@ -106,9 +161,12 @@ final class RequestRouter {
   private func next() -> [Action] {
     if state != .ready || active != nil { return [] }
     guard !held.isEmpty else { return [] }
-    let show = held.removeFirst()
-    active = show.placementId
-    return [.load(placementId: show.placementId)]
+    return begin(held.removeFirst())
+  }
+
+  private func begin(_ show: HeldShow) -> [Action] {
+    active = show
+    return [.load(ticket: show.ticket, placementId: show.placementId), .endLater(ticket: show.ticket, delayMs: RequestRouter.activeTimeoutMs)]
   }
 
   private func initialize(_ args: Any?) -> [Action] {
@@ -118,7 +176,7 @@ final class RequestRouter {
     let testMode = boolean(map?["testMode"])
     guard let testMode else { return refuse(ErrorIndex.invalidArgument, "initialize: \"testMode\" must be true or false") }
     // The SDK starts once per process: a repeat while it starts or after it has started changes nothing.
-    if state == .initializing || state == .ready { return [] }
+    if closed || state == .initializing || state == .ready { return [] }
     state = .initializing
     return [.initialize(gameId: gameId, testMode: testMode)]
   }
@@ -127,21 +185,22 @@ final class RequestRouter {
     let map = args as? [String: Any]
     let placementId = map?["placementId"] as? String
     guard let placementId, !isBlank(placementId) else { return refuse(ErrorIndex.invalidArgument, "show: the placement id is missing") }
-    // Before the SDK has started, or while another video loads or plays, the show waits its turn.
-    if state == .ready && active == nil {
-      active = placementId
-      return [.load(placementId: placementId)]
-    }
-    if held.count >= RequestRouter.heldLimit { return sends(EventTable.heldTooMany(placementId)) }
+    if closed { return [] }
     lastTicket += 1
-    held.append(HeldShow(ticket: lastTicket, placementId: placementId))
-    return [.expireLater(ticket: lastTicket, delayMs: RequestRouter.holdTimeoutMs)]
+    let show = HeldShow(ticket: lastTicket, placementId: placementId)
+    // Before the SDK has started, or while another video loads or plays, the show waits its turn.
+    if state == .ready && active == nil { return begin(show) }
+    if held.count >= RequestRouter.heldLimit { return sends(EventTable.heldTooMany(placementId)) }
+    held.append(show)
+    return [.expireLater(ticket: show.ticket, delayMs: RequestRouter.holdTimeoutMs)]
   }
 
   private func setConsent(_ args: Any?) -> [Action] {
     let map = args as? [String: Any]
     let personalized = boolean(map?["personalized"])
     guard let personalized else { return refuse(ErrorIndex.invalidArgument, "setConsent: \"personalized\" must be true or false") }
+    // A newer choice replaces one that is still kept.
+    keptConsent = nil
     return [.setConsent(personalized: personalized)]
   }
 
@@ -154,6 +213,14 @@ final class RequestRouter {
 
   /** How long a show may wait before it fails. */
   static let holdTimeoutMs = 60_000
+
+  /**
+   How long a show may load and play before it fails, when the SDK never reports its end.
+   Unity's video ads run 60 s at most (its requirements for video ads), then an end card;
+   three times that leaves room for a slow load and a person who lingers on the end card, so
+   a video that plays is not cut short by it.
+   */
+  static let activeTimeoutMs = 180_000
 
   /** The privacy metadata keys that carry the user's choice: GDPR opt-in and US opt-in to targeted ads. */
   static let consentKeys = ["gdpr.consent", "privacy.consent"]

@@ -43,6 +43,14 @@ class UnityAdsModule : Module() {
   private val router = RequestRouter()
   private val book = CallBook()
 
+  /**
+   * Set by `OnDestroy` (a development reload, or the module torn down). From then on nothing
+   * reads `appContext`, which throws once the context is gone, and the SDK's late callbacks,
+   * still posted to the main thread, are dropped. Volatile: `OnDestroy` need not run on the
+   * main thread that reads it.
+   */
+  @Volatile private var closed = false
+
   override fun definition() =
     ModuleDefinition {
       // Written into BuildConfig from the gradle property that the module's config plugin sets
@@ -63,7 +71,7 @@ class UnityAdsModule : Module() {
 
       Function("reply") { callId: String, ok: Boolean, error: String? ->
         main.post {
-          if (book.settle(callId)) {
+          if (!closed && book.settle(callId)) {
             if (!ok) Log.w(TAG, "The app turned down call $callId: $error")
             flush()
           }
@@ -71,18 +79,24 @@ class UnityAdsModule : Module() {
         Unit
       }
 
-      OnDestroy { main.removeCallbacksAndMessages(null) }
+      OnDestroy {
+        closed = true
+        router.close()
+        main.removeCallbacksAndMessages(null)
+      }
     }
 
   private fun perform(actions: List<Action>) {
+    if (closed) return
     for (action in actions) {
       when (action) {
         is Action.Send -> send(action.call)
         is Action.Initialize -> initialize(action.gameId, action.testMode)
-        is Action.Load -> load(action.placementId)
-        is Action.Show -> show(action.placementId)
+        is Action.Load -> load(action.ticket, action.placementId)
+        is Action.Show -> show(action.ticket, action.placementId)
         is Action.SetConsent -> setConsent(action.personalized)
-        is Action.ExpireLater -> main.postDelayed({ perform(router.holdExpired(action.ticket)) }, action.delayMs)
+        is Action.ExpireLater -> later(action.delayMs) { router.holdExpired(action.ticket) }
+        is Action.EndLater -> later(action.delayMs) { router.activeExpired(action.ticket) }
       }
     }
   }
@@ -94,6 +108,7 @@ class UnityAdsModule : Module() {
 
   /** Sends the next queued call unless one still awaits its reply, and drops it if none comes. */
   private fun flush() {
+    if (closed) return
     val outgoing = book.next() ?: return
     sendEvent(ON_METHOD_CALL, mapOf("callId" to outgoing.callId, "method" to outgoing.call.method, "args" to outgoing.call.args))
     main.postDelayed({
@@ -104,8 +119,14 @@ class UnityAdsModule : Module() {
     }, CallBook.REPLY_TIMEOUT_MS)
   }
 
+  /** An SDK callback: handed to the router on the main thread, unless the module has gone. */
   private fun onMain(block: () -> List<Action>) {
-    main.post { perform(block()) }
+    if (closed) return
+    main.post { if (!closed) perform(block()) }
+  }
+
+  private fun later(delayMs: Long, block: () -> List<Action>) {
+    main.postDelayed({ if (!closed) perform(block()) }, delayMs)
   }
 
   private fun initialize(gameId: String, testMode: Boolean) {
@@ -127,23 +148,25 @@ class UnityAdsModule : Module() {
     )
   }
 
-  private fun load(placementId: String) {
+  // Each listener carries the ticket of the show it serves, so a callback of an earlier show
+  // (repeated, or after its bound ran out) cannot end the one that plays now.
+  private fun load(ticket: Long, placementId: String) {
     UnityAds.load(
       placementId,
       UnityAdsLoadOptions(),
       object : IUnityAdsLoadListener {
-        override fun onUnityAdsAdLoaded(loaded: String?) = onMain { router.loaded(placementId) }
+        override fun onUnityAdsAdLoaded(loaded: String?) = onMain { router.loaded(ticket) }
 
         override fun onUnityAdsFailedToLoad(failed: String?, error: UnityAds.UnityAdsLoadError?, message: String?) =
-          onMain { router.loadFailed(placementId, loadError(error), message) }
+          onMain { router.loadFailed(ticket, loadError(error), message) }
       },
     )
   }
 
-  private fun show(placementId: String) {
+  private fun show(ticket: Long, placementId: String) {
     val activity = appContext.currentActivity
     if (activity == null) {
-      perform(router.noScreen(placementId))
+      perform(router.noScreen(ticket))
       return
     }
     UnityAds.show(
@@ -151,15 +174,15 @@ class UnityAdsModule : Module() {
       placementId,
       UnityAdsShowOptions(),
       object : IUnityAdsShowListener {
-        override fun onUnityAdsShowStart(started: String?) = onMain { router.showStarted(placementId) }
+        override fun onUnityAdsShowStart(started: String?) = onMain { router.showStarted(ticket) }
 
         override fun onUnityAdsShowClick(clicked: String?) = Unit
 
         override fun onUnityAdsShowComplete(completed: String?, state: UnityAds.UnityAdsShowCompletionState?) =
-          onMain { router.showCompleted(placementId, completion(state)) }
+          onMain { router.showCompleted(ticket, completion(state)) }
 
         override fun onUnityAdsShowFailure(failed: String?, error: UnityAds.UnityAdsShowError?, message: String?) =
-          onMain { router.showFailed(placementId, showError(error), message) }
+          onMain { router.showFailed(ticket, showError(error), message) }
       },
     )
   }
@@ -168,8 +191,14 @@ class UnityAdsModule : Module() {
   // the deprecated MetaData keys still reach SDK 4.22 when set before initialize (the 4.19+
   // pages say "before or during" initialization, and 4.19 to 4.21 pages advise the typed
   // consent API after it; which holds for 4.22 is not settled in Unity's documentation).
+  // Without a context yet the choice is handed back to the router, which sends it again
+  // before the next request ("initialize" follows it at once).
   private fun setConsent(personalized: Boolean) {
-    val context = appContext.reactContext?.applicationContext ?: return
+    val context = appContext.reactContext?.applicationContext
+    if (context == null) {
+      perform(router.consentNotApplied(personalized))
+      return
+    }
     for (key in RequestRouter.CONSENT_KEYS) {
       val metaData = MetaData(context)
       metaData.set(key, personalized)

@@ -52,8 +52,9 @@ object EventTable {
   /** A placement has loaded. */
   fun loaded(placementId: String): List<ChannelCall> = listOf(ChannelCall("onUnityAdsReady", placementId))
 
-  /** A placement could not load. */
-  fun loadFailed(error: SdkLoadError, message: String?): List<ChannelCall> = listOf(error(indexOf(error), message))
+  /** A placement could not load: the error, then the finish with result 0, as a failed show. */
+  fun loadFailed(placementId: String, error: SdkLoadError, message: String?): List<ChannelCall> =
+    listOf(error(indexOf(error), message), finish(placementId, FinishResult.ERROR))
 
   /** A video has started. */
   fun showStarted(placementId: String): List<ChannelCall> = listOf(ChannelCall("onUnityAdsStart", placementId))
@@ -70,6 +71,13 @@ object EventTable {
   fun initializationFailed(error: SdkInitError, message: String?): List<ChannelCall> =
     listOf(error(indexOf(error), message))
 
+  /** A held show that the failed start turns down: it fails as a show does. */
+  fun startFailed(placementId: String): List<ChannelCall> =
+    listOf(
+      error(ErrorIndex.NOT_INITIALIZED, "show $placementId: Unity Ads failed to initialize"),
+      finish(placementId, FinishResult.ERROR),
+    )
+
   /** A loaded video found no screen to play on (the app is in the background): a show failure. */
   fun noScreen(placementId: String): List<ChannelCall> =
     listOf(
@@ -81,6 +89,13 @@ object EventTable {
   fun heldTooLong(placementId: String): List<ChannelCall> =
     listOf(
       error(ErrorIndex.NOT_INITIALIZED, "show $placementId: waited too long for Unity Ads to play it"),
+      finish(placementId, FinishResult.ERROR),
+    )
+
+  /** The video being loaded or on screen that the SDK never reported the end of: it fails as a show does. */
+  fun activeTooLong(placementId: String): List<ChannelCall> =
+    listOf(
+      error(ErrorIndex.SHOW_ERROR, "show $placementId: Unity Ads did not report the end of the video in time"),
       finish(placementId, FinishResult.ERROR),
     )
 

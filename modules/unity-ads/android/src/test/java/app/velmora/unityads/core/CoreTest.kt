@@ -20,6 +20,9 @@ private fun sent(actions: List<Action>): List<ChannelCall> = actions.filterIsIns
 
 private fun accepted(outcome: RequestOutcome): List<Action> = assertIs<RequestOutcome.Accepted>(outcome).actions
 
+private fun loads(ticket: Long, placementId: String): List<Action> =
+  listOf(Action.Load(ticket, placementId), Action.EndLater(ticket, RequestRouter.ACTIVE_TIMEOUT_MS))
+
 private fun initialized(): RequestRouter {
   val router = RequestRouter()
   accepted(router.request("initialize", mapOf("gameId" to "5123456", "testMode" to true)))
@@ -64,10 +67,13 @@ private val tests: List<Pair<String, () -> Unit>> =
           EventTable.showCompleted("rewardedVideo", SdkCompletion.SKIPPED) to listOf(finish("rewardedVideo", 1)),
           EventTable.showFailed("video", SdkShowError.VIDEO_PLAYER_ERROR, "decoder") to
             listOf(error(3, "decoder"), finish("video", 0)),
-          EventTable.loadFailed(SdkLoadError.NO_FILL, "no fill") to listOf(error(8, "no fill")),
+          EventTable.loadFailed("video", SdkLoadError.NO_FILL, "no fill") to listOf(error(8, "no fill"), finish("video", 0)),
           EventTable.initializationFailed(SdkInitError.AD_BLOCKER_DETECTED, null) to listOf(error(5, null)),
+          EventTable.startFailed("video") to listOf(error(0, "show video: Unity Ads failed to initialize"), finish("video", 0)),
           EventTable.noScreen("video") to
             listOf(error(8, "show video: no screen in the foreground to show the video on"), finish("video", 0)),
+          EventTable.activeTooLong("video") to
+            listOf(error(8, "show video: Unity Ads did not report the end of the video in time"), finish("video", 0)),
         )
       for ((actual, expected) in rows) assertEquals(expected, actual)
     },
@@ -118,28 +124,33 @@ private val tests: List<Pair<String, () -> Unit>> =
       assertEquals(InitState.NOT_STARTED, router.state)
       accepted(router.request("initialize", mapOf("gameId" to "1", "testMode" to true)))
       assertEquals(listOf(Action.ExpireLater(2, RequestRouter.HOLD_TIMEOUT_MS)), accepted(router.request("show", mapOf("placementId" to "rewardedVideo"))))
-      assertEquals(listOf(Action.Load("video")), router.initializationCompleted(), "one at a time, in order")
+      assertEquals(loads(1, "video"), router.initializationCompleted(), "one at a time, in order")
       assertEquals(emptyList(), router.holdExpired(1), "a show that has gone on to load no longer expires")
-      assertEquals(listOf(Action.Send(ChannelCall("onUnityAdsReady", "video")), Action.Show("video")), router.loaded("video"))
-      assertEquals(listOf(Action.Send(finish("video", 2)), Action.Load("rewardedVideo")), router.showCompleted("video", SdkCompletion.COMPLETED))
+      assertEquals(listOf(Action.Send(ChannelCall("onUnityAdsReady", "video")), Action.Show(1, "video")), router.loaded(1))
+      assertEquals(listOf(Action.Send(finish("video", 2))) + loads(2, "rewardedVideo"), router.showCompleted(1, SdkCompletion.COMPLETED))
       assertEquals(emptyList(), router.holdExpired(2))
     },
     "a show while another video loads or plays waits for it to end, however it ends" to {
       val ends: List<Pair<String, (RequestRouter) -> List<Action>>> =
         listOf(
-          "completed" to { r -> r.showCompleted("video", SdkCompletion.COMPLETED) },
-          "skipped" to { r -> r.showCompleted("video", SdkCompletion.SKIPPED) },
-          "show failed" to { r -> r.showFailed("video", SdkShowError.VIDEO_PLAYER_ERROR, "m") },
-          "no screen" to { r -> r.noScreen("video") },
-          "load failed" to { r -> r.loadFailed("video", SdkLoadError.NO_FILL, "m") },
+          "completed" to { r -> r.showCompleted(1, SdkCompletion.COMPLETED) },
+          "skipped" to { r -> r.showCompleted(1, SdkCompletion.SKIPPED) },
+          "show failed" to { r -> r.showFailed(1, SdkShowError.VIDEO_PLAYER_ERROR, "m") },
+          "no screen" to { r -> r.noScreen(1) },
+          "load failed" to { r -> r.loadFailed(1, SdkLoadError.NO_FILL, "m") },
+          "bound ran out" to { r -> r.activeExpired(1) },
         )
       for ((name, end) in ends) {
         val router = initialized()
-        assertEquals(listOf(Action.Load("video")), accepted(router.request("show", mapOf("placementId" to "video"))), name)
-        assertEquals(listOf(Action.ExpireLater(1, RequestRouter.HOLD_TIMEOUT_MS)), accepted(router.request("show", mapOf("placementId" to "rewardedVideo"))), name)
-        assertEquals(emptyList(), router.showCompleted("other", SdkCompletion.COMPLETED).filterNot { it is Action.Send }, "$name: another placement's end frees nothing")
-        assertEquals(listOf(Action.Load("rewardedVideo")), end(router).filterNot { it is Action.Send }, name)
-        assertEquals(emptyList(), router.holdExpired(1), name)
+        assertEquals(loads(1, "video"), accepted(router.request("show", mapOf("placementId" to "video"))), name)
+        assertEquals(listOf(Action.ExpireLater(2, RequestRouter.HOLD_TIMEOUT_MS)), accepted(router.request("show", mapOf("placementId" to "video"))), name)
+        assertEquals(listOf(Action.Send(ChannelCall("onUnityAdsReady", "video")), Action.Show(1, "video")), router.loaded(1), name)
+        assertEquals(listOf(Action.Send(ChannelCall("onUnityAdsStart", "video"))), router.showStarted(1), "$name: the first plays")
+        assertEquals(emptyList(), router.showCompleted(2, SdkCompletion.COMPLETED), "$name: the waiting show's ticket ends nothing")
+        val actions = end(router)
+        assertEquals(listOf(finish("video", if (name == "completed") 2 else if (name == "skipped") 1 else 0)), sent(actions).filter { it.method == "onUnityAdsFinish" }, name)
+        assertEquals(loads(2, "video"), actions.filterNot { it is Action.Send }, name)
+        assertEquals(emptyList(), router.holdExpired(2), name)
       }
     },
     "held shows are bounded: a few at once, each for a limited time, then error 0 and a finish with result 0" to {
@@ -157,40 +168,131 @@ private val tests: List<Pair<String, () -> Unit>> =
       )
       assertEquals(emptyList(), router.holdExpired(tickets[1]), "nothing fails twice")
       assertEquals(emptyList(), router.holdExpired(99))
-      assertIs<Action.ExpireLater>(accepted(router.request("show", mapOf("placementId" to "p4"))).single(), "the freed place is taken again")
+      val p4 = assertIs<Action.ExpireLater>(accepted(router.request("show", mapOf("placementId" to "p4"))).single(), "the freed place is taken again").ticket
       accepted(router.request("initialize", mapOf("gameId" to "1", "testMode" to true)))
-      assertEquals(listOf(Action.Load("p1")), router.initializationCompleted())
-      assertEquals(listOf(Action.Load("p3")), router.showCompleted("p1", SdkCompletion.COMPLETED).filterNot { it is Action.Send })
-      assertEquals(listOf(Action.Load("p4")), router.showCompleted("p3", SdkCompletion.SKIPPED).filterNot { it is Action.Send })
-      assertEquals(emptyList(), router.showCompleted("p4", SdkCompletion.COMPLETED).filterNot { it is Action.Send }, "nothing is shown twice")
+      assertEquals(loads(tickets[0], "p1"), router.initializationCompleted())
+      assertEquals(loads(tickets[2], "p3"), router.showCompleted(tickets[0], SdkCompletion.COMPLETED).filterNot { it is Action.Send })
+      assertEquals(loads(p4, "p4"), router.showCompleted(tickets[2], SdkCompletion.SKIPPED).filterNot { it is Action.Send })
+      assertEquals(emptyList(), router.showCompleted(p4, SdkCompletion.COMPLETED).filterNot { it is Action.Send }, "nothing is shown twice")
     },
-    "a failed start reports the error and turns down the held shows; a later initialize tries again" to {
+    "the show being loaded or played is bounded too: without an end from the SDK it fails, and the next one loads" to {
+      val router = initialized()
+      assertEquals(loads(1, "video"), accepted(router.request("show", mapOf("placementId" to "video"))))
+      assertTrue(RequestRouter.ACTIVE_TIMEOUT_MS > RequestRouter.HOLD_TIMEOUT_MS, "longer than any video")
+      accepted(router.request("show", mapOf("placementId" to "rewardedVideo")))
+      router.loaded(1)
+      assertEquals(emptyList(), router.holdExpired(1), "the hold timer does not end the active show")
+      assertEquals(
+        listOf(
+          Action.Send(error(8, "show video: Unity Ads did not report the end of the video in time")),
+          Action.Send(finish("video", 0)),
+        ) + loads(2, "rewardedVideo"),
+        router.activeExpired(1),
+      )
+      val late: List<Pair<String, List<Action>>> =
+        listOf(
+          "start" to router.showStarted(1),
+          "completion" to router.showCompleted(1, SdkCompletion.COMPLETED),
+          "failure" to router.showFailed(1, SdkShowError.INTERNAL_ERROR, "m"),
+          "load" to router.loaded(1),
+          "load failure" to router.loadFailed(1, SdkLoadError.TIMEOUT, null),
+          "no screen" to router.noScreen(1),
+          "bound" to router.activeExpired(1),
+        )
+      for ((name, actions) in late) assertEquals(emptyList(), actions, "the expired show's late $name is dropped")
+      assertEquals(listOf(Action.Send(ChannelCall("onUnityAdsReady", "rewardedVideo")), Action.Show(2, "rewardedVideo")), router.loaded(2), "the next show plays on")
+    },
+    "callbacks carry the ticket of their show: a repeated end or a stale timer leaves the next show of the same placement alone" to {
+      val router = initialized()
+      accepted(router.request("show", mapOf("placementId" to "rewardedVideo")))
+      router.loaded(1)
+      assertEquals(listOf(finish("rewardedVideo", 2)), sent(router.showCompleted(1, SdkCompletion.COMPLETED)))
+      assertEquals(loads(2, "rewardedVideo"), accepted(router.request("show", mapOf("placementId" to "rewardedVideo"))))
+      assertEquals(emptyList(), router.showCompleted(1, SdkCompletion.COMPLETED), "the repeated end is dropped")
+      assertEquals(emptyList(), router.activeExpired(1), "the first show's bound fails nothing")
+      assertEquals(listOf(Action.ExpireLater(3, RequestRouter.HOLD_TIMEOUT_MS)), accepted(router.request("show", mapOf("placementId" to "video"))), "the second still plays")
+      assertEquals(listOf(finish("rewardedVideo", 1)), sent(router.showCompleted(2, SdkCompletion.SKIPPED)).filter { it.method == "onUnityAdsFinish" })
+    },
+    "a failed start fails every held show with error 0 and a finish with result 0; a later initialize tries again" to {
       val router = RequestRouter()
       accepted(router.request("show", mapOf("placementId" to "video")))
+      accepted(router.request("show", mapOf("placementId" to "rewardedVideo")))
       accepted(router.request("initialize", mapOf("gameId" to "1", "testMode" to true)))
       assertEquals(
-        listOf(error(1, "internal"), error(0, "show video: Unity Ads failed to initialize")),
+        listOf(
+          error(1, "internal"),
+          error(0, "show video: Unity Ads failed to initialize"),
+          finish("video", 0),
+          error(0, "show rewardedVideo: Unity Ads failed to initialize"),
+          finish("rewardedVideo", 0),
+        ),
         sent(router.initializationFailed(SdkInitError.INTERNAL_ERROR, "internal")),
       )
       assertEquals(InitState.FAILED, router.state)
       assertEquals(emptyList(), router.holdExpired(1), "a turned-down show does not fail again")
-      assertEquals(listOf(Action.ExpireLater(2, RequestRouter.HOLD_TIMEOUT_MS)), accepted(router.request("show", mapOf("placementId" to "video"))))
+      assertEquals(listOf(Action.ExpireLater(3, RequestRouter.HOLD_TIMEOUT_MS)), accepted(router.request("show", mapOf("placementId" to "video"))))
       assertEquals(listOf(Action.Initialize("1", true)), accepted(router.request("initialize", mapOf("gameId" to "1", "testMode" to true))))
-      assertEquals(listOf(Action.Load("video")), router.initializationCompleted())
+      assertEquals(loads(3, "video"), router.initializationCompleted())
     },
     "a loaded placement sends ready and is then shown; SDK callbacks pass through the table" to {
-      val router = initialized()
-      assertEquals(listOf(Action.Send(ChannelCall("onUnityAdsReady", "video")), Action.Show("video")), router.loaded("video"))
-      assertEquals(listOf(error(9, "m"), finish("video", 0)), sent(router.showFailed("video", SdkShowError.INTERNAL_ERROR, "m")))
-      assertEquals(listOf(finish("video", 1)), sent(router.showCompleted("video", SdkCompletion.SKIPPED)))
-      assertEquals(listOf(error(8, null)), sent(router.loadFailed("video", SdkLoadError.TIMEOUT, null)))
-      assertEquals(2, router.noScreen("video").size)
+      val rows: List<Pair<(RequestRouter) -> List<Action>, List<ChannelCall>>> =
+        listOf(
+          { r: RequestRouter -> r.showFailed(1, SdkShowError.INTERNAL_ERROR, "m") } to listOf(error(9, "m"), finish("video", 0)),
+          { r: RequestRouter -> r.showCompleted(1, SdkCompletion.SKIPPED) } to listOf(finish("video", 1)),
+          { r: RequestRouter -> r.loadFailed(1, SdkLoadError.TIMEOUT, null) } to listOf(error(8, null), finish("video", 0)),
+          { r: RequestRouter -> r.noScreen(1) } to
+            listOf(error(8, "show video: no screen in the foreground to show the video on"), finish("video", 0)),
+        )
+      for ((callback, expected) in rows) {
+        val router = initialized()
+        accepted(router.request("show", mapOf("placementId" to "video")))
+        assertEquals(listOf(Action.Send(ChannelCall("onUnityAdsReady", "video")), Action.Show(1, "video")), router.loaded(1))
+        assertEquals(expected, sent(callback(router)))
+        assertEquals(emptyList(), callback(router), "one end per show")
+      }
     },
     "setConsent passes the choice on, before or after initialize" to {
       val router = RequestRouter()
       assertEquals(listOf(Action.SetConsent(false)), accepted(router.request("setConsent", mapOf("personalized" to false))))
       assertEquals(listOf(Action.SetConsent(true)), accepted(initialized().request("setConsent", mapOf("personalized" to true))))
       assertEquals(listOf("gdpr.consent", "privacy.consent"), RequestRouter.CONSENT_KEYS)
+    },
+    "a choice the glue could not pass on is kept, and goes out again before the next request" to {
+      val router = RequestRouter()
+      accepted(router.request("setConsent", mapOf("personalized" to true)))
+      assertEquals(emptyList(), router.consentNotApplied(true))
+      assertEquals(
+        listOf(Action.SetConsent(true), Action.Initialize("1", true)),
+        accepted(router.request("initialize", mapOf("gameId" to "1", "testMode" to true))),
+        "before the SDK starts",
+      )
+      assertEquals(listOf(Action.ExpireLater(1, RequestRouter.HOLD_TIMEOUT_MS)), accepted(router.request("show", mapOf("placementId" to "video"))), "once only")
+      router.consentNotApplied(false)
+      assertEquals(listOf(Action.SetConsent(true)), accepted(router.request("setConsent", mapOf("personalized" to true))), "a newer choice replaces the kept one")
+      assertEquals(emptyList(), accepted(router.request("initialize", mapOf("gameId" to "1", "testMode" to true))))
+    },
+    "once closed, no request or SDK callback reaches the SDK or the app" to {
+      val router = initialized()
+      accepted(router.request("show", mapOf("placementId" to "video")))
+      accepted(router.request("show", mapOf("placementId" to "rewardedVideo")))
+      router.consentNotApplied(true)
+      assertEquals(emptyList(), router.close())
+      val after: List<Pair<String, List<Action>>> =
+        listOf(
+          "load" to router.loaded(1),
+          "completion" to router.showCompleted(1, SdkCompletion.COMPLETED),
+          "no screen" to router.noScreen(1),
+          "hold timer" to router.holdExpired(2),
+          "bound" to router.activeExpired(1),
+          "start" to router.initializationCompleted(),
+          "failed start" to router.initializationFailed(SdkInitError.INTERNAL_ERROR, "m"),
+          "consent" to router.consentNotApplied(false),
+          "show" to accepted(router.request("show", mapOf("placementId" to "video"))),
+          "bad show" to accepted(router.request("show", null)),
+          "setConsent" to accepted(router.request("setConsent", mapOf("personalized" to true))),
+          "initialize" to accepted(router.request("initialize", mapOf("gameId" to "1", "testMode" to true))),
+        )
+      for ((name, actions) in after) assertEquals(emptyList(), actions, name)
     },
     "calls go out one at a time under unique ids" to {
       val book = CallBook()
