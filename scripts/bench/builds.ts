@@ -1,9 +1,11 @@
 // The builds the bench measures: the web preview, and the phone exports with
-// Android's source-mapped twin for the bundle's bytes by module group.
+// Android's bytecode as a release build compiles it, for the shipped bytes by
+// module group.
 
 import path from 'node:path';
 
 import { expoExport } from '../lib/expoExport';
+import { buildReleaseBytecode, releaseFiles } from './hermesBytecode';
 import { exportPhone, PHONE_PLATFORMS, phoneBundleSizes, type PhoneSizes } from './phoneBundles';
 
 export interface BuildSettings {
@@ -29,8 +31,8 @@ export function buildWeb({ root, distName, log, fail }: BuildSettings): void {
 
 /**
  * The phone exports: built afresh, or (without `build`) those of the last run,
- * when there. Android is built once more with its source map, for the
- * bundle's bytes by module group.
+ * when there. Android is also built as a release build compiles its bytecode,
+ * for the shipped bytes by module group.
  */
 export async function phoneBuilds({
   root,
@@ -43,23 +45,20 @@ export async function phoneBuilds({
   for (const platform of PHONE_PLATFORMS) {
     const outName = `${distName}-${platform}`;
     const outDir = path.resolve(root, outName);
-    const mappedName = `${outName}-mapped`;
-    const mapped = platform === 'android';
+    const releaseDir = path.resolve(root, `${outName}-release`);
+    let release = platform === 'android' ? releaseFiles(releaseDir) : undefined;
     if (build) {
       log(`building the ${platform} bundle into ${outName} (npx expo export -p ${platform})...`);
       const error = exportPhone(root, platform, outName);
       if (error) fail(`${platform}: ${error}`);
-      if (mapped) {
-        log(`building it once more with its source map into ${mappedName}...`);
-        const mapError = exportPhone(root, platform, mappedName, { sourceMaps: true });
-        if (mapError) fail(`${platform}: ${mapError}`);
+      if (release) {
+        log(`building its release bytecode into ${path.relative(root, releaseDir)}...`);
+        const built = buildReleaseBytecode(root, releaseDir);
+        if (typeof built === 'string') fail(`${platform}: ${built}`);
+        else release = built;
       }
     }
-    const sizes = await phoneBundleSizes(
-      outDir,
-      platform,
-      mapped ? path.resolve(root, mappedName) : undefined,
-    );
+    const sizes = await phoneBundleSizes(outDir, platform, release);
     if (sizes) found[platform] = sizes;
     else log(`no ${platform} export in ${outName}: run without --no-build to measure it`);
   }
