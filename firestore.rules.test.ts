@@ -17,6 +17,7 @@ import {
 import {
   collection,
   deleteDoc,
+  deleteField,
   doc,
   type Firestore,
   getDoc,
@@ -35,10 +36,12 @@ import {
   IDS,
   MAX_ADDRESS_LENGTH,
   MAX_DATE_TEXT_LENGTH,
+  MAX_EXPIRY_DAYS,
   MAX_TITLE_LENGTH,
   OFF,
   ON,
   OZEL,
+  TOOL_WRITER,
   webAddressProblem,
 } from '@/remote/documents';
 import { rowName, TABLE_GAME_SCHEMES, WRITTEN_TEXTS } from '@/testing/writtenTexts';
@@ -75,17 +78,28 @@ const promotion = { link: 'https://example.com/promo.png', url: 'https://example
 /** What each case does with a client of `who`. */
 type Action = (db: Firestore) => Promise<unknown>;
 
+/** The uid of the signed-in operator of the cases. */
+const OPERATOR_UID = 'operator';
+const DAY = 24 * 60 * 60 * 1000;
+/** A time `days` days from now (the emulator's clock is this machine's). */
+const daysAhead = (days: number) => Timestamp.fromMillis(Date.now() + days * DAY);
+
+/** Who writes and when, as the console stamps every write. */
+const stamps = () => ({ updatedBy: OPERATOR_UID, updatedAt: serverTimestamp() });
+const withoutUndefined = (fields: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined));
+
 /** A new entry with `change` applied; an undefined value leaves its key out. */
 const newEntry = (change: Record<string, unknown> = {}): Action => {
-  const fields = Object.entries({ ...entryTexts, timestamp: serverTimestamp(), ...change });
   return (db) =>
     setDoc(
       doc(db, NEW_ENTRY),
-      Object.fromEntries(fields.filter(([, value]) => value !== undefined)),
+      withoutUndefined({ ...entryTexts, timestamp: serverTimestamp(), ...stamps(), ...change }),
     );
 };
+/** An edit of the stored entry, stamped unless `change` says otherwise. */
 const editEntry = (change: Record<string, unknown>): Action => {
-  return (db) => updateDoc(doc(db, ENTRY), change);
+  return (db) => updateDoc(doc(db, ENTRY), withoutUndefined({ ...stamps(), ...change }));
 };
 
 const ALL: Record<Who, boolean> = { anonymous: true, user: true, operator: true };
@@ -136,11 +150,40 @@ const CASES: [string, Action, Record<Who, boolean>][] = [
   ['create an entry with an intent: link', newEntry({ link: 'intent://x#Intent;end' }), NOBODY],
   ['create an entry with a file: link', newEntry({ link: 'file:///etc/passwd' }), NOBODY],
 
+  ['create an entry that expires in 30 days', newEntry({ expireAt: daysAhead(30) }), OPERATOR],
+  [
+    `create an entry that expires in ${MAX_EXPIRY_DAYS - 1} days`,
+    newEntry({ expireAt: daysAhead(MAX_EXPIRY_DAYS - 1) }),
+    OPERATOR,
+  ],
+  [
+    `create an entry that expires in ${MAX_EXPIRY_DAYS + 1} days`,
+    newEntry({ expireAt: daysAhead(MAX_EXPIRY_DAYS + 1) }),
+    NOBODY,
+  ],
+  ['create an entry that expired', newEntry({ expireAt: daysAhead(-1) }), NOBODY],
+  ['create an entry that expires as written', newEntry({ expireAt: serverTimestamp() }), NOBODY],
+  ['create an entry with a text as expiry', newEntry({ expireAt: '2027-02-01' }), NOBODY],
+  ['create an entry with a number as expiry', newEntry({ expireAt: Date.now() + DAY }), NOBODY],
+  ['create an entry with a null expiry', newEntry({ expireAt: null }), NOBODY],
+  ['create an entry without its writer', newEntry({ updatedBy: undefined }), NOBODY],
+  ['create an entry in the name of another', newEntry({ updatedBy: 'someone' }), NOBODY],
+  ['create an entry as the operator tool', newEntry({ updatedBy: TOOL_WRITER }), NOBODY],
+  ['create an entry without its time of change', newEntry({ updatedAt: undefined }), NOBODY],
+  ['create an entry changed at its own time', newEntry({ updatedAt: Timestamp.now() }), NOBODY],
+
   ['edit an entry keeping its time', editEntry({ title: 'New title' }), OPERATOR],
   ['edit an entry stamping it anew', editEntry({ timestamp: serverTimestamp() }), OPERATOR],
   ['edit an entry to another time', editEntry({ timestamp: Timestamp.fromMillis(0) }), NOBODY],
   ['edit an entry to a javascript: link', editEntry({ link: 'javascript:void 0' }), NOBODY],
   ['edit an entry adding a field', editEntry({ extra: 1 }), NOBODY],
+  ['edit an entry without its writer', editEntry({ title: 'X', updatedBy: undefined }), NOBODY],
+  ['edit an entry in the name of another', editEntry({ updatedBy: 'someone' }), NOBODY],
+  ['edit an entry without its time of change', editEntry({ updatedAt: undefined }), NOBODY],
+  ['edit an entry changed at another time', editEntry({ updatedAt: daysAhead(0) }), NOBODY],
+  ['edit an entry to expire in 7 days', editEntry({ expireAt: daysAhead(7) }), OPERATOR],
+  ['edit an entry to have expired', editEntry({ expireAt: daysAhead(-7) }), NOBODY],
+  ['edit an entry to a null expiry', editEntry({ expireAt: null }), NOBODY],
   ['delete an entry', (db) => deleteDoc(doc(db, ENTRY)), OPERATOR],
 
   ['switch a placement on', (db) => updateDoc(doc(db, ADMOB), { kategori1: ON }), OPERATOR],
@@ -282,6 +325,66 @@ if (emulatorHost === undefined) {
       }
     });
 
+    it('refuses the name of the operator tool as the uid of an operator', async () => {
+      const db = env
+        .authenticatedContext(TOOL_WRITER, { operator: true })
+        .firestore() as unknown as Firestore;
+      await assertFails(
+        updateDoc(doc(db, ENTRY), { updatedBy: TOOL_WRITER, updatedAt: serverTimestamp() }),
+      );
+    });
+
+    describe('a document holding fields that are not its own', () => {
+      const past = Timestamp.fromMillis(Date.now() - 2 * DAY);
+      beforeEach(async () => {
+        await env.withSecurityRulesDisabled(async (context) => {
+          const db = context.firestore() as unknown as Firestore;
+          // As the operator tool might have written them: a note, an end that has passed.
+          await setDoc(doc(db, ENTRY), {
+            ...entryTexts,
+            timestamp: Timestamp.fromMillis(1e12),
+            expireAt: past,
+            note: 'from the tool',
+            updatedBy: TOOL_WRITER,
+          });
+          await setDoc(doc(db, ADMOB), { ...switches, legacy: 'x' });
+        });
+      });
+
+      it.each<[string, boolean, Action]>([
+        ['an edit of its own fields', true, editEntry({ title: 'Edited' })],
+        ['an edit that keeps its end as it is', true, editEntry({ expireAt: past })],
+        ['an edit of its end to the past', false, editEntry({ expireAt: daysAhead(-1) })],
+        ['an edit of a field it does not know', false, editEntry({ note: 'changed' })],
+        ['an edit that removes such a field', false, editEntry({ note: deleteField() })],
+        ['an edit that leaves the writer as the tool', false, editEntry({ updatedBy: undefined })],
+        [
+          'a switch saved beside a key it does not know',
+          true,
+          (db) => setDoc(doc(db, ADMOB), { kategori1: ON }, { merge: true }),
+        ],
+        [
+          'a switch document written whole without that key',
+          false,
+          (db) => setDoc(doc(db, ADMOB), switches),
+        ],
+        ['a change of that key', false, (db) => updateDoc(doc(db, ADMOB), { legacy: 'y' })],
+      ])('%s (allowed: %s)', async (_what, allowed, action) => {
+        const db = client('operator').firestore() as unknown as Firestore;
+        if (allowed) await assertSucceeds(action(db));
+        else await assertFails(action(db));
+        const stored: (Record<string, unknown> | undefined)[] = [];
+        await env.withSecurityRulesDisabled(async (context) => {
+          const admin = context.firestore() as unknown as Firestore;
+          stored.push((await getDoc(doc(admin, ENTRY))).data());
+          stored.push((await getDoc(doc(admin, ADMOB))).data());
+        });
+        // Allowed or refused, the fields the writer does not manage are still there.
+        expect(stored[0]).toMatchObject({ note: 'from the tool' });
+        expect(stored[1]).toMatchObject({ legacy: 'x' });
+      });
+    });
+
     it.each(ADDRESSES.map((address) => [address, webAddressProblem(address) === undefined]))(
       'judges the address %j as the description does (allowed %s)',
       async (address, allowed) => {
@@ -351,7 +454,7 @@ if (emulatorHost === undefined) {
     it.each(rows.map((row) => [rowName(row), ...row] as const))(
       'an edit of %s',
       async (_, field, value, allowed) => {
-        const write = updateDoc(doc(db, ENTRY), { [field]: value });
+        const write = updateDoc(doc(db, ENTRY), { [field]: value, ...stamps() });
         if (allowed) await assertSucceeds(write);
         else await assertFails(write);
       },

@@ -26,9 +26,16 @@ import {
   onSnapshot,
   runTransaction,
   serverTimestamp,
+  Timestamp,
 } from 'firebase/firestore';
 
-import { ENTRY_COLLECTION, TIMESTAMP_KEY } from '@/remote/documents';
+import {
+  ENTRY_COLLECTION,
+  EXPIRE_KEY,
+  TIMESTAMP_KEY,
+  UPDATED_AT_KEY,
+  UPDATED_BY_KEY,
+} from '@/remote/documents';
 
 import type { ConsoleSettings } from '../settings';
 import { toFailure } from './errors';
@@ -64,6 +71,14 @@ export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend
     const token = await getIdTokenResult(user, refresh);
     return { uid: user.uid, email: user.email ?? '', operator: token.claims.operator === true };
   };
+
+  /** Who writes and when, as the rules require of every write of an entry. */
+  const stamps = () => ({
+    [UPDATED_BY_KEY]: auth.currentUser?.uid ?? '',
+    [UPDATED_AT_KEY]: serverTimestamp(),
+  });
+  const end = (expireAt: number | undefined) =>
+    expireAt === undefined ? {} : { [EXPIRE_KEY]: Timestamp.fromMillis(expireAt) };
 
   const write = async <T>(work: () => Promise<T>): Promise<T> => {
     try {
@@ -137,17 +152,22 @@ export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend
       );
     },
 
-    addEntry(texts: EntryTexts) {
+    addEntry(texts: EntryTexts, expireAt?: number) {
       return write(async () => {
         const ref = doc(collection(db, ENTRY_COLLECTION));
         await runTransaction(db, async (transaction) => {
-          transaction.set(ref, { ...texts, [TIMESTAMP_KEY]: serverTimestamp() });
+          transaction.set(ref, {
+            ...texts,
+            [TIMESTAMP_KEY]: serverTimestamp(),
+            ...end(expireAt),
+            ...stamps(),
+          });
         });
         return ref.id;
       });
     },
 
-    updateEntry(id, texts, expected, restamp) {
+    updateEntry(id, texts, expected, restamp, expireAt) {
       return write(async () => {
         const ref = doc(db, ENTRY_COLLECTION, id);
         await runTransaction(db, async (transaction) => {
@@ -164,9 +184,12 @@ export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend
               'Someone else changed this entry since you opened it, so nothing was saved. What you typed is kept: the list shows their version; save again to replace it with yours.',
             );
           }
+          // Only the fields the console manages: any other stays as it is.
           transaction.update(ref, {
             ...texts,
             ...(restamp && { [TIMESTAMP_KEY]: serverTimestamp() }),
+            ...end(expireAt),
+            ...stamps(),
           });
         });
       });
@@ -194,8 +217,11 @@ export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend
             );
           }
           const rest = { ...fields };
+          // Stamped anew: the time of this write and its writer, as the rules ask.
           delete rest[TIMESTAMP_KEY];
-          transaction.set(ref, { ...rest, [TIMESTAMP_KEY]: serverTimestamp() });
+          delete rest[UPDATED_BY_KEY];
+          delete rest[UPDATED_AT_KEY];
+          transaction.set(ref, { ...rest, [TIMESTAMP_KEY]: serverTimestamp(), ...stamps() });
         });
       });
     },

@@ -64,19 +64,25 @@ export interface ConsoleBackend {
     onError: (error: ConsoleFailure) => void,
   ): Unsubscribe;
 
-  /** A new entry stamped with the server's time; its id. */
-  addEntry(texts: EntryTexts): Promise<string>;
+  /**
+   * A new entry stamped with the server's time, the signed-in account as its
+   * writer, and its end at `expireAt` (milliseconds; absent: none); its id.
+   */
+  addEntry(texts: EntryTexts, expireAt?: number): Promise<string>;
   /**
    * Replaces the texts of entry `id` in one step, if it still holds `expected`
    * (the fields the edit started from); throws a `conflict` failure when
    * someone changed it meanwhile and a `gone` one when it was deleted.
-   * `restamp` gives it the server's current time.
+   * `restamp` gives it the server's current time, `expireAt` a new end
+   * (absent: its end stays as it is). Fields the console does not manage are
+   * left as they are; the signed-in account is stamped as the writer.
    */
   updateEntry(
     id: string,
     texts: EntryTexts,
     expected: Readonly<Record<string, unknown>> | undefined,
     restamp: boolean,
+    expireAt?: number,
   ): Promise<void>;
   deleteEntries(ids: readonly string[]): Promise<void>;
   /**

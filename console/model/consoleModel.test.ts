@@ -9,8 +9,10 @@ import {
 import { ConsoleFailure } from '../backend/types';
 import { MemoryBackend } from '../testing/memoryBackend';
 import { ConsoleModel } from './consoleModel';
+import { pagePreferences,type Preferences } from './core';
 import { UNDO_MS } from './deletion';
-import { PREVIEW_PAUSE_MS } from './entryForm';
+import { expiryText, extraKeys, writerText } from './entryFacts';
+import { EXPIRES_DEFAULT, PREVIEW_PAUSE_MS } from './entryForm';
 
 // The undo offer and the picture preview wait on timers.
 beforeEach(() => jest.useFakeTimers());
@@ -18,7 +20,11 @@ afterEach(() => jest.useRealTimers());
 
 const DAY = 24 * 60 * 60 * 1000;
 
-function world(gameSchemes: readonly string[] = [], backend = new MemoryBackend()) {
+function world(
+  gameSchemes: readonly string[] = [],
+  backend = new MemoryBackend(),
+  preferences: Preferences = pagePreferences(),
+) {
   backend.gameSchemes = gameSchemes;
   if (!backend.accounts.has('op@x.example')) {
     backend.addAccount('op@x.example', 'secret', true);
@@ -28,6 +34,7 @@ function world(gameSchemes: readonly string[] = [], backend = new MemoryBackend(
   const model = new ConsoleModel(backend, {
     now: () => backend.now,
     gameSchemes,
+    preferences,
     saveFile: async (name, contents) => {
       files.push({ name, contents });
     },
@@ -51,6 +58,116 @@ const ENTRY = {
   img: 'https://example.com/p.png',
   link: 'https://example.com/r',
 };
+
+describe("the entries' ends, writers and other fields", () => {
+  it('publishes an entry with its end in N days, stamped with its writer', async () => {
+    const { backend, model, signIn, fill } = world();
+    await signIn();
+    fill(ENTRY);
+    model.editExpiresDays('30');
+    await model.submitEntry();
+    expect(backend.documents.get('category1/e1')).toEqual({
+      ...ENTRY,
+      timestamp: backend.now,
+      expireAt: backend.now + 30 * DAY,
+      updatedBy: 'uid-1',
+      updatedAt: backend.now,
+    });
+    expect(expiryText(backend.documents.get('category1/e1')!, backend.now)).toBe(
+      'expires in 30 days',
+    );
+  });
+
+  it.each(['0', '366', '2.5', 'a week', '-3'])(
+    'refuses "Expires after" %j beside the field, writing nothing',
+    async (days) => {
+      const { backend, model, signIn, fill } = world();
+      await signIn();
+      fill(ENTRY);
+      model.editExpiresDays(days);
+      await model.submitEntry();
+      expect(model.state.entryForm.errors).toEqual({
+        expireAt: 'is not a whole number of days from 1 to 365',
+      });
+      expect(model.state.notice?.text).toBe('Nothing was published: check Expires after.');
+      expect(backend.documents.size).toBe(0);
+    },
+  );
+
+  it('starts new entries with the default the operator set, kept for the next visit', async () => {
+    const preferences = pagePreferences();
+    const first = world([], undefined, preferences);
+    await first.signIn();
+    expect(first.model.state.entryForm.expiresDays).toBe('');
+    first.model.editExpiresDays('14');
+    first.model.makeExpiresDefault();
+    expect(preferences.read(EXPIRES_DEFAULT)).toBe('14');
+    first.fill(ENTRY);
+    await first.model.submitEntry();
+    // The emptied form starts with the default again.
+    expect(first.model.state.entryForm.expiresDays).toBe('14');
+
+    // Signing out clears the form, not this browser's default.
+    await first.model.signOut();
+    expect(first.model.state.entryForm.expiresDays).toBe('14');
+
+    const next = world([], undefined, preferences);
+    expect(next.model.state.entryForm.expiresDays).toBe('14');
+    next.model.editExpiresDays('');
+    next.model.makeExpiresDefault();
+    expect(preferences.read(EXPIRES_DEFAULT)).toBe('');
+    // A kept value that is no number of days is no default.
+    preferences.write(EXPIRES_DEFAULT, 'soon');
+    expect(world([], undefined, preferences).model.state.entryForm.expiresDays).toBe('');
+  });
+
+  it("edits an entry the tool wrote: its other fields and its end stay, the writer is the editor's", async () => {
+    const { backend, model, signIn } = world();
+    await signIn();
+    const stored = {
+      ...ENTRY,
+      timestamp: backend.now - DAY,
+      expireAt: backend.now + 5 * DAY,
+      updatedBy: 'operator tool',
+      updatedAt: backend.now - DAY,
+      note: 'from the tool',
+      campaign: 7,
+    };
+    backend.put('category1/t', stored);
+    const row = () => model.state.entries.find(({ id }) => id === 't')!;
+    expect(extraKeys(row().fields)).toEqual(['campaign', 'note']);
+    expect(writerText(row().fields, model.state.user, () => 'yesterday')).toBe(
+      'Last changed by the operator tool, yesterday',
+    );
+    model.startEdit('t');
+    expect(model.state.entryForm.expiresDays).toBe('');
+    model.editEntryField('title', 'Edited');
+    await model.submitEntry();
+    expect(model.state.notice).toEqual({ kind: 'info', text: 'Saved "Edited".' });
+    expect(backend.documents.get('category1/t')).toEqual({
+      ...stored,
+      title: 'Edited',
+      updatedBy: 'uid-1',
+      updatedAt: backend.now,
+    });
+    expect(writerText(row().fields, model.state.user, () => 'now')).toBe(
+      'Last changed by you (op@x.example), now',
+    );
+    expect(writerText({ updatedBy: 'uid-9' }, model.state.user, () => '')).toBe(
+      'Last changed by the operator with uid uid-9',
+    );
+  });
+
+  it.each([
+    ['no end', {}, undefined],
+    ['an end in 2 days and some hours', { expireAt: 1e6 + 2.5 * DAY }, 'expires in 2 days'],
+    ['an end in an hour', { expireAt: 1e6 + DAY / 24 }, 'expires within a day'],
+    ['an end that passed', { expireAt: 1e6 - 1 }, expect.stringMatching(/^ended/)],
+    ['an end of text', { expireAt: 'soon' }, 'its end is not a time'],
+  ])('words %s', (_, fields, words) => {
+    expect(expiryText(fields, 1e6)).toEqual(words);
+  });
+});
 
 describe('ConsoleModel', () => {
   it('signs in: a wrong password is said in words, a non-operator gets nothing writable', async () => {
@@ -351,7 +468,12 @@ describe('ConsoleModel', () => {
     expect(model.state.undo).toMatchObject({ id, title: 'Spins' });
     jest.advanceTimersByTime(UNDO_MS - 1);
     await model.undo();
-    expect(backend.documents.get(`category1/${id}`)).toEqual({ ...ENTRY, timestamp: backend.now });
+    expect(backend.documents.get(`category1/${id}`)).toEqual({
+      ...ENTRY,
+      timestamp: backend.now,
+      updatedBy: 'uid-1',
+      updatedAt: backend.now,
+    });
     expect(model.state.undo).toBeUndefined();
 
     // Past its time the offer is gone.

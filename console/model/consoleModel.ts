@@ -53,6 +53,8 @@ export class ConsoleModel {
   subscribe = (listener: () => void): Unsubscribe => this.core.subscribe(listener);
 
   getState = (): ConsoleState => this.core.state;
+  /** The model's clock, for what the views count from it. */
+  now = (): number => this.core.now();
 
   dispose(): void {
     this.stopUser();
@@ -75,6 +77,8 @@ export class ConsoleModel {
   editEntryField: EntryFormPart['editEntryField'] = (key, value) =>
     this.entryForm.editEntryField(key, value);
   setRestamp = (restamp: boolean): void => this.entryForm.setRestamp(restamp);
+  editExpiresDays = (value: string): void => this.entryForm.editExpiresDays(value);
+  makeExpiresDefault = (): void => this.entryForm.makeExpiresDefault();
   settlePreview = (): void => this.entryForm.settlePreview();
   startEdit = (id: string): void => this.entryForm.startEdit(id);
   duplicate = (id: string): void => this.entryForm.duplicate(id);

@@ -11,6 +11,20 @@ export interface ModelOptions {
   readonly saveFile?: (name: string, contents: string) => Promise<void>;
   /** The game's own link schemes of the build, which an entry's link and the promotion's target may have. */
   readonly gameSchemes?: readonly string[];
+  /** Where the operator's choices outlive the page (the browser's storage). */
+  readonly preferences?: Preferences;
+}
+
+/** Texts kept by name between visits. */
+export interface Preferences {
+  read(name: string): string | undefined;
+  write(name: string, value: string): void;
+}
+
+/** Preferences that last as long as the page. */
+export function pagePreferences(): Preferences {
+  const kept = new Map<string, string>();
+  return { read: (name) => kept.get(name), write: (name, value) => void kept.set(name, value) };
 }
 
 export class ModelCore {
@@ -18,6 +32,7 @@ export class ModelCore {
   readonly now: () => number;
   readonly saveFile: (name: string, contents: string) => Promise<void>;
   readonly gameSchemes: readonly string[];
+  readonly preferences: Preferences;
   /** Runs after the server refused a write or the session ended: the account is checked again. */
   afterRefusal: () => Promise<void> = async () => undefined;
   private readonly listeners = new Set<() => void>();
@@ -30,6 +45,7 @@ export class ModelCore {
     this.now = options.now ?? Date.now;
     this.saveFile = options.saveFile ?? (async () => undefined);
     this.gameSchemes = options.gameSchemes ?? [];
+    this.preferences = options.preferences ?? pagePreferences();
   }
 
   subscribe(listener: () => void): Unsubscribe {

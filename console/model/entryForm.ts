@@ -4,6 +4,8 @@ import {
   ENTRY_DESCRIPTION,
   ENTRY_FIELDS,
   type EntryTextKey,
+  EXPIRE_KEY,
+  MAX_EXPIRY_DAYS,
   writtenFields,
 } from '@/remote/documents';
 
@@ -29,10 +31,61 @@ export function asciiNote(
     .join('.');
 }
 
+/** The name under which the default of "Expires after N days" is kept. */
+export const EXPIRES_DEFAULT = 'velmora-console.expires-days';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The days of "Expires after N days": none for an empty field, or why it is not a number of days. */
+export function expiresDaysProblem(text: string): { days?: number; problem?: string } {
+  const trimmed = text.trim();
+  if (trimmed === '') return {};
+  const days = Number(trimmed);
+  return /^\d+$/.test(trimmed) && days >= 1 && days <= MAX_EXPIRY_DAYS
+    ? { days }
+    : { problem: `is not a whole number of days from 1 to ${MAX_EXPIRY_DAYS}` };
+}
+
 export class EntryFormPart {
   private stopPreviewTimer: (() => void) | undefined;
 
-  constructor(private readonly core: ModelCore) {}
+  constructor(private readonly core: ModelCore) {
+    const kept = core.preferences.read(EXPIRES_DEFAULT) ?? '';
+    const days = expiresDaysProblem(kept).days;
+    const defaultExpiresDays = days === undefined ? '' : String(days);
+    core.set({
+      defaultExpiresDays,
+      entryForm: { ...core.state.entryForm, expiresDays: defaultExpiresDays },
+    });
+  }
+
+  editExpiresDays(value: string): void {
+    const form = this.core.state.entryForm;
+    const errors = { ...form.errors };
+    delete errors[EXPIRE_KEY];
+    this.core.set({ entryForm: { ...form, expiresDays: value, errors, dirty: true } });
+  }
+
+  /** Keeps the form's "Expires after N days" as what new entries start with (empty: never). */
+  makeExpiresDefault(): void {
+    const form = this.core.state.entryForm;
+    const { days, problem } = expiresDaysProblem(form.expiresDays);
+    if (problem !== undefined) {
+      this.core.set({
+        entryForm: { ...form, errors: { ...form.errors, [EXPIRE_KEY]: problem } },
+        notice: { kind: 'error', text: `The default was not changed: Expires after ${problem}.` },
+      });
+      return;
+    }
+    const value = days === undefined ? '' : String(days);
+    this.core.preferences.write(EXPIRES_DEFAULT, value);
+    this.core.set({ defaultExpiresDays: value });
+    this.core.done(
+      days === undefined
+        ? 'New entries now never expire unless you say so.'
+        : `New entries now expire after ${days} ${days === 1 ? 'day' : 'days'} unless you say otherwise.`,
+    );
+  }
 
   editEntryField(key: EntryTextKey, value: string): void {
     const form = this.core.state.entryForm;
@@ -82,6 +135,8 @@ export class EntryFormPart {
         expected: entry.fields,
         // Without a server timestamp the entry must get one to be valid.
         restamp: entry.timestampMillis === undefined,
+        // Empty: the entry keeps the end it has.
+        expiresDays: '',
       },
       notice: undefined,
     });
@@ -95,7 +150,12 @@ export class EntryFormPart {
     if (!values) return;
     this.stopPreviewTimer?.();
     this.core.set({
-      entryForm: { ...emptyEntryForm(), values, preview: values.img, dirty: true },
+      entryForm: {
+        ...emptyEntryForm(this.core.state.defaultExpiresDays),
+        values,
+        preview: values.img,
+        dirty: true,
+      },
       notice: undefined,
     });
     this.core.clearFailure('entry-form');
@@ -104,7 +164,7 @@ export class EntryFormPart {
 
   cancelEdit(): void {
     this.stopPreviewTimer?.();
-    this.core.set({ entryForm: emptyEntryForm() });
+    this.core.set({ entryForm: emptyEntryForm(this.core.state.defaultExpiresDays) });
     this.core.clearFailure('entry-form');
   }
 
@@ -126,30 +186,39 @@ export class EntryFormPart {
     // International hosts are written in their ASCII form; the form shows what is written.
     const written = writtenFields(ENTRY_DESCRIPTION, typed.values);
     const form = { ...typed, values: written.fields as EntryTexts };
+    const expiry = expiresDaysProblem(typed.expiresDays);
     const errors: Record<string, string> = {
       ...documentProblems(ENTRY_DESCRIPTION, form.values, { gameSchemes: core.gameSchemes }),
       ...written.problems,
+      ...(expiry.problem !== undefined && { [EXPIRE_KEY]: expiry.problem }),
     };
     if (Object.keys(errors).length > 0) {
-      const invalid = ENTRY_FIELDS.filter(({ key }) => errors[key]);
+      const invalid = [
+        ...ENTRY_FIELDS.filter(({ key }) => errors[key]).map(({ key, label }) => ({
+          label,
+          id: `console-field-${key}`,
+        })),
+        ...(errors[EXPIRE_KEY] ? [{ label: 'Expires after', id: 'console-expires-days' }] : []),
+      ];
       const text = `Nothing was ${editing ? 'saved' : 'published'}: check ${invalid.map(({ label }) => label).join(', ')}.`;
       core.set({
         entryForm: { ...typed, errors },
         notice: { kind: 'error', text },
         failures: { ...core.state.failures, 'entry-form': text },
       });
-      if (invalid.length > 0) core.focusOn(`console-field-${invalid[0].key}`);
+      if (invalid.length > 0) core.focusOn(invalid[0].id);
       return;
     }
     core.clearFailure('entry-form');
     core.set({ entryForm: { ...form, busy: true }, notice: undefined });
+    const expireAt = expiry.days === undefined ? undefined : core.now() + expiry.days * DAY_MS;
     try {
       if (editing === undefined) {
-        await core.backend.addEntry(form.values);
+        await core.backend.addEntry(form.values, expireAt);
         this.cancelEdit();
         core.done(`Published "${form.values.title}".${asciiNote(written.changes)}`);
       } else {
-        await core.backend.updateEntry(editing, form.values, form.expected, form.restamp);
+        await core.backend.updateEntry(editing, form.values, form.expected, form.restamp, expireAt);
         this.cancelEdit();
         core.done(`Saved "${form.values.title}".${asciiNote(written.changes)}`);
       }

@@ -1,7 +1,7 @@
 /** The session: signing in and out, and what the account's token says it may do. */
 import type { ConsoleUser } from '../backend/types';
 import type { ModelCore } from './core';
-import { emptyForm, initialState, type Session } from './state';
+import { emptyEntryForm, emptyForm, initialState, type Session } from './state';
 
 /** Starts and stops the live documents as the session opens and ends. */
 export interface Watching {
@@ -116,13 +116,20 @@ export class SessionPart {
     this.watching.stop();
     await this.core.backend.signOut();
     this.draftsOf = undefined;
-    this.core.set({ ...initialState(), session: 'signedOut' });
+    // The default end of new entries is this browser's, not the session's.
+    const { defaultExpiresDays } = this.core.state;
+    this.core.set({
+      ...initialState(),
+      session: 'signedOut',
+      defaultExpiresDays,
+      entryForm: emptyEntryForm(defaultExpiresDays),
+    });
   }
 
   private dropDrafts(): void {
     const fresh = initialState();
     this.core.set({
-      entryForm: fresh.entryForm,
+      entryForm: emptyEntryForm(this.core.state.defaultExpiresDays),
       promotionForm: fresh.promotionForm,
       idsForm: fresh.idsForm,
       search: fresh.search,

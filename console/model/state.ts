@@ -30,6 +30,11 @@ export interface EntryFormState extends FormState<EntryTexts> {
   readonly expected?: Readonly<Record<string, unknown>>;
   /** Give the edited entry the server's current time (it moves to the top). */
   readonly restamp: boolean;
+  /**
+   * "Expires after N days": a new entry's end, empty for none; in an edit a
+   * new end, empty to leave the entry's end as it is.
+   */
+  readonly expiresDays: string;
 }
 
 /** A settings form: the document's texts as the operator edits them. */
@@ -89,6 +94,8 @@ export interface ConsoleState {
   readonly promotionForm: SettingsFormState;
   readonly idsForm: SettingsFormState;
   readonly archiveDays: string;
+  /** The days a new entry's form starts with; empty: new entries never expire. */
+  readonly defaultExpiresDays: string;
   readonly confirm?: Confirmation;
   /** Failures beside their controls, until the next try there. */
   readonly failures: Readonly<Partial<Record<Place, string>>>;
@@ -111,8 +118,9 @@ export function emptyForm<Values>(values: Values): FormState<Values> {
 /** Rows drawn at first, and added by each "Show more". */
 export const LIST_PAGE = 100;
 
-export function emptyEntryForm(): EntryFormState {
-  return { ...emptyForm(EMPTY_ENTRY), preview: '', restamp: false };
+/** An empty entry form; `expiresDays` is what "Expires after N days" starts with. */
+export function emptyEntryForm(expiresDays = ''): EntryFormState {
+  return { ...emptyForm(EMPTY_ENTRY), preview: '', restamp: false, expiresDays };
 }
 
 export function settingsForm(
@@ -138,6 +146,7 @@ export function initialState(): ConsoleState {
     promotionForm: settingsForm(PROMOTION_FORM_KEYS, null),
     idsForm: settingsForm(IDENTIFIER_FORM_KEYS, null),
     archiveDays: '30',
+    defaultExpiresDays: '',
     failures: {},
     search: '',
     sort: 'newest',

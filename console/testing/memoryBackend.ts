@@ -8,7 +8,10 @@ import {
   documentProblems,
   ENTRY_COLLECTION,
   entryProblems,
+  EXPIRE_KEY,
   TIMESTAMP_KEY,
+  UPDATED_AT_KEY,
+  UPDATED_BY_KEY,
 } from '@/remote/documents';
 
 import { sameFields } from '../backend/fields';
@@ -20,6 +23,8 @@ import {
 } from '../backend/types';
 
 type Fields = Record<string, unknown>;
+
+const DAY = 24 * 60 * 60 * 1000;
 
 export class MemoryBackend implements ConsoleBackend {
   readonly documents = new Map<string, Fields>();
@@ -131,10 +136,26 @@ export class MemoryBackend implements ConsoleBackend {
     }
   }
 
-  async addEntry(texts: Record<string, string>) {
+  /** Who writes and when, as the rules require; an end as a time in milliseconds. */
+  private stamps(expireAt?: number): Fields {
+    if (expireAt !== undefined && (expireAt <= this.now || expireAt > this.now + 365 * DAY)) {
+      throw new ConsoleFailure('refused', 'The server refused the change, so nothing was saved.');
+    }
+    return {
+      ...(expireAt !== undefined && { [EXPIRE_KEY]: expireAt }),
+      [UPDATED_BY_KEY]: this.user?.uid,
+      [UPDATED_AT_KEY]: this.now,
+    };
+  }
+
+  async addEntry(texts: Record<string, string>, expireAt?: number) {
     this.check(texts);
     const id = `e${this.nextId++}`;
-    this.documents.set(`${ENTRY_COLLECTION}/${id}`, { ...texts, [TIMESTAMP_KEY]: this.now });
+    this.documents.set(`${ENTRY_COLLECTION}/${id}`, {
+      ...texts,
+      [TIMESTAMP_KEY]: this.now,
+      ...this.stamps(expireAt),
+    });
     this.changed();
     return id;
   }
@@ -144,6 +165,7 @@ export class MemoryBackend implements ConsoleBackend {
     texts: Record<string, string>,
     expected: Fields | undefined,
     restamp: boolean,
+    expireAt?: number,
   ) {
     this.check(texts);
     const path = `${ENTRY_COLLECTION}/${id}`;
@@ -156,6 +178,7 @@ export class MemoryBackend implements ConsoleBackend {
       ...current,
       ...texts,
       ...(restamp && { [TIMESTAMP_KEY]: this.now }),
+      ...this.stamps(expireAt),
     });
     this.changed();
   }
@@ -173,9 +196,15 @@ export class MemoryBackend implements ConsoleBackend {
       throw new ConsoleFailure('conflict', 'An entry with the same id is there again.');
     }
     const rest = { ...fields };
-    delete rest[TIMESTAMP_KEY];
+    // The server stamps these anew; the end is checked as a time of its own.
+    for (const key of [TIMESTAMP_KEY, UPDATED_BY_KEY, UPDATED_AT_KEY, EXPIRE_KEY]) delete rest[key];
     this.check(rest);
-    this.documents.set(path, { ...rest, [TIMESTAMP_KEY]: this.now });
+    const end = fields[EXPIRE_KEY];
+    this.documents.set(path, {
+      ...rest,
+      [TIMESTAMP_KEY]: this.now,
+      ...this.stamps(typeof end === 'number' ? end : undefined),
+    });
     this.changed();
   }
 

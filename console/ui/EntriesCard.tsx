@@ -3,8 +3,9 @@ import { memo } from 'react';
 
 import { webAddressProblem } from '@/remote/documents';
 
-import type { StoredEntry } from '../backend/types';
+import type { ConsoleUser, StoredEntry } from '../backend/types';
 import type { ConsoleModel, SortOrder } from '../model/consoleModel';
+import { expiryText, extraKeys, writerText } from '../model/entryFacts';
 import { Beside, Card, type CardProps } from './controls';
 import { Thumbnail } from './Thumbnail';
 import { serverTimeText } from './times';
@@ -27,13 +28,21 @@ const EntryRow = memo(function EntryRow({
   editing,
   failure,
   model,
+  user,
+  now,
 }: {
   entry: StoredEntry;
   editing: boolean;
   failure: string | undefined;
   model: ConsoleModel;
+  user: ConsoleUser | undefined;
+  /** The time the days left are counted from, to the minute. */
+  now: number;
 }) {
   const { title, tarih, img, link } = entry.fields;
+  const expiry = expiryText(entry.fields, now);
+  const writer = writerText(entry.fields, user, serverTimeText);
+  const extra = extraKeys(entry.fields);
   const safeLink = typeof link === 'string' && webAddressProblem(link) === undefined;
   const name = <span className="visually-hidden"> {shown(title)}</span>;
   return (
@@ -67,6 +76,21 @@ const EntryRow = memo(function EntryRow({
           </a>
         ) : (
           <span className="field-error">{shown(link)}</span>
+        )}
+        {expiry !== undefined && (
+          <span className="quiet" data-testid="console-expiry">
+            {expiry}
+          </span>
+        )}
+        {writer !== undefined && (
+          <span className="quiet" data-testid="console-updated-by">
+            {writer}
+          </span>
+        )}
+        {extra.length > 0 && (
+          <span className="quiet" data-testid="console-extra-fields">
+            Other fields, kept as they are: {extra.join(', ')}
+          </span>
         )}
         {editing && <span className="editing-mark">Being edited above</span>}
         <Beside text={failure} />
@@ -109,6 +133,8 @@ function countText(matching: number, total: number, searching: boolean): string 
 export function EntriesCard({ state, model }: CardProps) {
   const view = model.listView();
   const searching = state.search.trim() !== '';
+  // The days left are counted when the list is drawn, to the minute so that rows stay drawn.
+  const now = Math.floor(model.now() / 60_000) * 60_000;
   return (
     <Card
       id="entries"
@@ -161,6 +187,8 @@ export function EntriesCard({ state, model }: CardProps) {
                 editing={state.entryForm.editing === entry.id}
                 failure={state.failures[`row-${entry.id}`]}
                 model={model}
+                user={state.user}
+                now={now}
               />
             ))}
           </ul>

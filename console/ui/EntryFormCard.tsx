@@ -1,5 +1,5 @@
 /** The entry form: publish a new entry, or edit one of the list. */
-import { ENTRY_FIELDS } from '@/remote/documents';
+import { ENTRY_FIELDS, EXPIRE_KEY, MAX_EXPIRY_DAYS } from '@/remote/documents';
 
 import { AppPreview } from './AppPreview';
 import { Beside, Card, type CardProps, Field, SubmitForm } from './controls';
@@ -26,6 +26,35 @@ export function EntryFormCard({ state, model }: CardProps) {
             onBlur={key === 'img' ? model.settlePreview : undefined}
           />
         ))}
+        <Field
+          id="console-expires-days"
+          label="Expires after N days"
+          value={form.expiresDays}
+          error={form.errors[EXPIRE_KEY]}
+          hint={
+            editing
+              ? `1 to ${MAX_EXPIRY_DAYS} days from now; empty keeps the end it has`
+              : `1 to ${MAX_EXPIRY_DAYS}; empty: never. Firestore removes it some time after (typically within a day)`
+          }
+          onChange={model.editExpiresDays}
+        />
+        {!editing && (
+          <p className="quiet">
+            New entries start with{' '}
+            {state.defaultExpiresDays === ''
+              ? 'no end'
+              : `an end after ${state.defaultExpiresDays} days`}
+            .{' '}
+            <button
+              type="button"
+              className="secondary"
+              data-testid="console-expires-default"
+              onClick={model.makeExpiresDefault}
+            >
+              Use this as the default
+            </button>
+          </p>
+        )}
         {editing && (
           <label className="check">
             <input

@@ -116,6 +116,16 @@ async function storedField(documentPath: string, key: string): Promise<unknown> 
   return body.fields?.[key]?.stringValue;
 }
 
+/** Every field of a document, in the REST interface's form ({ stringValue }, { timestampValue }). */
+async function storedFields(
+  documentPath: string,
+): Promise<Record<string, Record<string, string>> | undefined> {
+  const response = await fetch(
+    `http://${emulatorHost}/v1/projects/${PROJECT}/databases/(default)/documents/${documentPath}`,
+  );
+  return ((await response.json()) as { fields?: Record<string, Record<string, string>> }).fields;
+}
+
 /** The operator's own ID token from the Auth emulator, to write around the console. */
 async function operatorToken(run: ConsoleRun): Promise<string> {
   const response = await fetch(
@@ -153,11 +163,28 @@ function textFields(texts: Record<string, string>) {
   );
 }
 
-/** A write of entry `id` with `texts`, stamped with the server's time. */
-function entryWrite(id: string, texts: Record<string, string>, exists?: boolean) {
+/** The uid of the account a token of the Auth emulator is for. */
+function uidOf(token: string): string {
+  const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as {
+    user_id: string;
+  };
+  return payload.user_id;
+}
+
+/**
+ * A write of entry `id` with `texts`, stamped as the rules ask: the server's time, and the
+ * token's account as its writer at the time of the write.
+ */
+function entryWrite(token: string, id: string, texts: Record<string, string>, exists?: boolean) {
   return {
-    update: { name: `${DOCUMENTS}/${ENTRY_COLLECTION}/${id}`, fields: textFields(texts) },
-    updateTransforms: [{ fieldPath: 'timestamp', setToServerValue: 'REQUEST_TIME' }],
+    update: {
+      name: `${DOCUMENTS}/${ENTRY_COLLECTION}/${id}`,
+      fields: textFields({ ...texts, updatedBy: uidOf(token) }),
+    },
+    updateTransforms: ['timestamp', 'updatedAt'].map((fieldPath) => ({
+      fieldPath,
+      setToServerValue: 'REQUEST_TIME',
+    })),
     ...(exists !== undefined && { currentDocument: { exists } }),
   };
 }
@@ -208,6 +235,39 @@ test('the operator publishes an entry and sees it in the live list; the app list
   });
   await expect(byTestId(page, 'console-field-title'), 'the form is emptied').toHaveValue('');
   await expect.poll(() => appTitles(app), { timeout: 20_000 }).toContain('Console Spins');
+});
+
+test('an entry that expires after N days is stored with its end and its writer', async ({
+  page,
+  consoleRun,
+}) => {
+  await signedInConsole(page, consoleRun);
+  await fillEntry(page, {
+    title: 'Weekly Spins',
+    tarih: '21.12.2026',
+    img: `${consoleRun.url}demo/bonus2.png`,
+    link: 'https://example.com/reward/weekly',
+  });
+  await byTestId(page, 'console-expires-days').fill('7');
+  const before = Date.now();
+  await byTestId(page, 'console-publish').click();
+  const weekly = row(page, 'Weekly Spins');
+  await expect(weekly).toHaveCount(1, { timeout: 15_000 });
+  await expect(byTestId(weekly, 'console-expiry')).toHaveText(/^expires in [67] days$/);
+  await expect(byTestId(weekly, 'console-updated-by')).toContainText(
+    `Last changed by you (${consoleRun.operator.email})`,
+  );
+  const id = await weekly.getAttribute('data-entry-id');
+  const fields = await storedFields(`category1/${id}`);
+  const end = Date.parse(fields?.expireAt?.timestampValue ?? '');
+  expect(Math.abs(end - (before + 7 * 24 * 60 * 60 * 1000))).toBeLessThan(60_000);
+  expect(fields?.updatedBy?.stringValue).toMatch(/^\w+$/);
+  expect(fields?.updatedAt?.timestampValue).toBe(fields?.timestamp?.timestampValue);
+
+  // Removed again, so that the list of the next cases is as they expect it.
+  await byTestId(weekly, 'console-delete').click();
+  await byTestId(page, 'console-confirm').click();
+  await expect(weekly).toHaveCount(0, { timeout: 15_000 });
 });
 
 test('an edit and a confirmed delete reach the list and the app', async ({
@@ -281,11 +341,12 @@ test('a javascript: link is refused by the form and, written directly, by the ru
   await expect(byTestId(page, 'console-entry-row')).toHaveCount(before);
 
   // The same entry written around the console with the operator's own token, stamped with
-  // the server's time as the rules ask: refused for its link alone.
+  // the server's time and the operator's uid as the rules ask: refused for its link alone.
   const token = await operatorToken(consoleRun);
   const direct = (id: string, link: string) =>
     commit(token, [
       entryWrite(
+        token,
         id,
         { title: 'Direct', tarih: '20.12.2026', img: 'https://example.com/p.png', link },
         false,
@@ -390,6 +451,7 @@ test('an archive leaves an entry restamped while its dialog was open', async ({
   const token = await operatorToken(consoleRun);
   const restamp = await commit(token, [
     entryWrite(
+      token,
       'demo7',
       {
         title: 'Lucky Wheel – Old Event, again',
@@ -542,7 +604,7 @@ test('search and sort over 1,000 entries, with the count', async ({ page, consol
   const token = await operatorToken(consoleRun);
   const bulk = Array.from({ length: 1000 }, (_, n) => {
     const number = String(n).padStart(4, '0');
-    return entryWrite(`bulk${number}`, {
+    return entryWrite(token, `bulk${number}`, {
       title: `Bulk ${number}`,
       tarih: `${number}.bulk`,
       img: `${consoleRun.url}demo/bonus${(n % 6) + 1}.png`,

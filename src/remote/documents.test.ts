@@ -2,9 +2,12 @@ import {
   AD_IDENTIFIERS,
   ADMOB_SWITCH_KEYS,
   ADMOB_SWITCHES,
+  documentProblems,
+  ENTRY_DESCRIPTION,
   entryProblems,
   IDENTIFIER_KEYS,
   identifierProblems,
+  MAX_EXPIRY_DAYS,
   promotionProblems,
   switchProblems,
 } from './documents';
@@ -73,6 +76,47 @@ describe('the description of the remote documents', () => {
     ).toEqual({
       url: expect.any(String),
       a: 'is not a key of "ads/ozel"',
+    });
+  });
+
+  describe("an entry's end and its stamps", () => {
+    const now = Date.UTC(2027, 0, 2, 12);
+    const DAY = 24 * 60 * 60 * 1000;
+    it.each([
+      ['an end in 30 days', { expireAt: new Date(now + 30 * DAY) }, {}],
+      [
+        `an end in ${MAX_EXPIRY_DAYS} days`,
+        { expireAt: new Date(now + MAX_EXPIRY_DAYS * DAY) },
+        {},
+      ],
+      [
+        `an end a moment after ${MAX_EXPIRY_DAYS} days`,
+        { expireAt: new Date(now + MAX_EXPIRY_DAYS * DAY + 1) },
+        { expireAt: `lies more than ${MAX_EXPIRY_DAYS} days ahead` },
+      ],
+      ['an end now', { expireAt: new Date(now) }, { expireAt: 'lies in the past' }],
+      ['an end as a number', { expireAt: now + DAY }, { expireAt: 'must be a timestamp' }],
+      [
+        'a writer given by the operator',
+        { updatedBy: 'me' },
+        { updatedBy: 'is set by the writer' },
+      ],
+      ['a time of change', { updatedAt: new Date(now) }, { updatedAt: 'is set by the server' }],
+    ])('%s, as written', (_, change, problems) => {
+      expect(documentProblems(ENTRY_DESCRIPTION, { ...entry, ...change }, { now })).toEqual(
+        problems,
+      );
+    });
+
+    it('takes a stored end that has passed, and stored stamps', () => {
+      const stored = {
+        ...entry,
+        timestamp: new Date(now - 9 * DAY),
+        expireAt: new Date(now - DAY),
+        updatedBy: 'operator tool',
+        updatedAt: new Date(now - 9 * DAY),
+      };
+      expect(documentProblems(ENTRY_DESCRIPTION, stored, { as: 'stored', now })).toEqual({});
     });
   });
 });

@@ -225,7 +225,12 @@ interface FieldBase<Key extends string> {
 /** A field of a text to show, or of an address: each with its longest text. */
 export type TextField<Key extends string = string> = FieldBase<Key> &
   (
-    | { readonly kind: 'text'; readonly maxLength: number }
+    | {
+        readonly kind: 'text';
+        readonly maxLength: number;
+        /** 'writer': who wrote the document last, which the writer sets itself. */
+        readonly stamp?: 'writer';
+      }
     | {
         readonly kind: 'address';
         readonly maxLength: number;
@@ -246,7 +251,14 @@ export type TextField<Key extends string = string> = FieldBase<Key> &
  * - `identifier`: a text of one of the identifier formats;
  * - `boolean`, `timestamp`: a value of that type. A timestamp with
  *   `stamp: 'server'` is the server's time of writing: a new document gets
- *   the time of its write, an edit keeps it or stamps it anew.
+ *   the time of its write, an edit keeps it or stamps it anew. With
+ *   `stamp: 'write'` every write stamps it anew. A timestamp with
+ *   `withinDays` lies after the write and at most that many days after it
+ *   (an edit may also keep the time it holds).
+ *
+ * A text with `stamp: 'writer'` names who wrote the document last: the
+ * signed-in account's uid for a console write, `TOOL_WRITER` for the
+ * operator tool's.
  */
 export type FieldDescription<Key extends string = string> =
   | TextField<Key>
@@ -257,14 +269,37 @@ export type FieldDescription<Key extends string = string> =
         | { readonly kind: 'boolean' }
         | {
             readonly kind: 'timestamp';
-            /** 'server': the time of the write, which the writer leaves to the server. */
-            readonly stamp?: 'server';
+            /**
+             * 'server': the time of the document's first write (an edit keeps it or
+             * stamps it anew), 'write': the time of its latest write; the writer
+             * leaves both to the server.
+             */
+            readonly stamp?: 'server' | 'write';
+            /** A time that must lie after the write and at most this many days after it. */
+            readonly withinDays?: number;
           }
       ));
 
-/** Whether the server stamps `field` with the time of the write. */
+/** Who sets a field instead of the operator, if anyone does. */
+export type FieldStamp = 'server' | 'write' | 'writer';
+
+/**
+ * Who sets `field` instead of the operator: 'server' for the time of the
+ * document's first write, 'write' for the time of its latest write, 'writer'
+ * for who wrote it last; absent for a field the operator gives.
+ */
+export function stampOf(field: FieldDescription): FieldStamp | undefined {
+  return field.kind === 'timestamp' || field.kind === 'text' ? field.stamp : undefined;
+}
+
+/** Whether the server stamps `field` with the time of the document's first write. */
 export function isServerStamped(field: FieldDescription): boolean {
-  return field.kind === 'timestamp' && field.stamp === 'server';
+  return stampOf(field) === 'server';
+}
+
+/** The days within which a `timestamp` must lie after the write, if it has a bound. */
+export function withinDaysOf(field: FieldDescription): number | undefined {
+  return field.kind === 'timestamp' ? field.withinDays : undefined;
 }
 
 /** One remote document, or every document of a collection. */
@@ -287,6 +322,21 @@ export { MAX_ADDRESS_LENGTH };
 
 /** The key of an entry's server timestamp, the bonus list's order. */
 export const TIMESTAMP_KEY = 'timestamp';
+/** The key of an entry's end: Firestore's TTL policy removes the entry some time after it. */
+export const EXPIRE_KEY = 'expireAt';
+/** The furthest an entry's end may lie ahead, in days. */
+export const MAX_EXPIRY_DAYS = 365;
+/** Who wrote an entry last, and when. */
+export const UPDATED_BY_KEY = 'updatedBy';
+export const UPDATED_AT_KEY = 'updatedAt';
+/**
+ * The writer the operator tool stamps. Its service account is not bound by
+ * the rules, which refuse this name from anyone signed in; a uid of
+ * Firebase Authentication never holds a blank.
+ */
+export const TOOL_WRITER = 'operator tool';
+/** The longest uid of Firebase Authentication. */
+export const MAX_UID_LENGTH = 128;
 
 /** The promotion's addresses and what the promotion lacks without a usable one. */
 export const PROMOTION_FIELDS: readonly FieldDescription[] = [
@@ -367,6 +417,32 @@ export const ENTRY_DOCUMENT_FIELDS: readonly FieldDescription[] = [
     stamp: 'server',
     required: true,
     missing: 'the bonus list leaves this entry out (the home list still shows it)',
+  },
+  {
+    key: EXPIRE_KEY,
+    label: 'Expires',
+    kind: 'timestamp',
+    withinDays: MAX_EXPIRY_DAYS,
+    required: false,
+    // publish's --expires-in gives days from now, not the time itself.
+    missing: 'nothing: the entry stays until an operator removes it',
+  },
+  {
+    key: UPDATED_BY_KEY,
+    label: 'Last changed by',
+    kind: 'text',
+    maxLength: MAX_UID_LENGTH,
+    stamp: 'writer',
+    required: false,
+    missing: 'nothing: the app does not read it',
+  },
+  {
+    key: UPDATED_AT_KEY,
+    label: 'Last changed',
+    kind: 'timestamp',
+    stamp: 'write',
+    required: false,
+    missing: 'nothing: the app does not read it',
   },
 ];
 
@@ -550,6 +626,28 @@ export interface CheckOptions {
    * writer stamps itself ('written', the default).
    */
   readonly as?: 'stored' | 'written';
+  /**
+   * The time of the write in milliseconds, for the timestamps that must lie
+   * within days of it; without it only their kind is checked.
+   */
+  readonly now?: number;
+}
+
+/** Milliseconds of a stored time (a Date or a Firestore-like timestamp); absent for anything else. */
+export function timeOf(value: unknown): number | undefined {
+  if (!isTimestampValue(value)) return undefined;
+  return value instanceof Date ? value.getTime() : (value as { toMillis(): number }).toMillis();
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whether the time `value` lies after `now` and at most `days` days after it. */
+export function withinDaysProblem(value: unknown, days: number, now: number): FieldProblem {
+  const time = timeOf(value);
+  if (time === undefined) return 'must be a timestamp';
+  if (time <= now) return 'lies in the past';
+  if (time > now + days * DAY_MS) return `lies more than ${days} days ahead`;
+  return undefined;
 }
 
 /**
@@ -559,11 +657,11 @@ export interface CheckOptions {
 export function documentProblems(
   description: DocumentDescription,
   fields: Readonly<Record<string, unknown>>,
-  { gameSchemes = [], as = 'written' }: CheckOptions = {},
+  { gameSchemes = [], as = 'written', now }: CheckOptions = {},
 ): FieldProblems {
   const problems: Record<string, string> = {};
   for (const field of description.fields) {
-    if (isServerStamped(field) && as === 'written') continue;
+    if (stampOf(field) !== undefined && as === 'written') continue;
     if (
       !Object.prototype.hasOwnProperty.call(fields, field.key) ||
       fields[field.key] === undefined
@@ -571,13 +669,23 @@ export function documentProblems(
       if (field.required) problems[field.key] = 'is missing';
       continue;
     }
-    const problem = fieldProblem(field, fields[field.key], gameSchemes);
+    const withinDays = withinDaysOf(field);
+    const problem =
+      fieldProblem(field, fields[field.key], gameSchemes) ??
+      (withinDays !== undefined && now !== undefined && as === 'written'
+        ? withinDaysProblem(fields[field.key], withinDays, now)
+        : undefined);
     if (problem !== undefined) problems[field.key] = problem;
   }
   for (const key of Object.keys(fields)) {
     const known = description.fields.find((field) => field.key === key);
-    if (!known || (isServerStamped(known) && as === 'written' && fields[key] !== undefined)) {
-      problems[key] = known ? 'is set by the server' : description.unknownKey;
+    const stamp = known && stampOf(known);
+    if (!known || (stamp !== undefined && as === 'written' && fields[key] !== undefined)) {
+      problems[key] = known
+        ? stamp === 'writer'
+          ? 'is set by the writer'
+          : 'is set by the server'
+        : description.unknownKey;
     }
   }
   return problems;

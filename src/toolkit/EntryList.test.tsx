@@ -98,6 +98,36 @@ describe('list binding', () => {
     ]);
   });
 
+  it.each([
+    ['home', homeFeed],
+    ['bonus', bonusFeed],
+  ])(
+    'lists on the %s feed entries past their end and every field the console stamps',
+    async (_, feed) => {
+      // Firestore removes an ended entry in its own time; until then the app lists it as any other.
+      const world = createTestWorld({
+        documents: {
+          'category1/ended': {
+            title: 'ended',
+            timestamp: 2,
+            expireAt: new Date(Date.UTC(2020, 0, 1)),
+            updatedBy: 'uid-1',
+            updatedAt: new Date(Date.UTC(2020, 0, 1)),
+          },
+          'category1/open': { title: 'open', timestamp: 1, expireAt: 'not a time', note: 'x' },
+        },
+      });
+      await show(world, { feed });
+      await wait(0);
+      expect(rowTitles().sort()).toEqual(['ended', 'open']);
+      expect(queries(world, feed)).toEqual([
+        feed === homeFeed
+          ? { kind: 'query', collection: 'category1' }
+          : { kind: 'query', collection: 'category1', orderBy: 'timestamp' },
+      ]);
+    },
+  );
+
   it('drops the list on a feed error and shows it again from the next redraw', async () => {
     const world = createTestWorld({ documents: entries(['a', 'b']) });
     const { redraw } = await show(world);
@@ -221,6 +251,14 @@ describe('list binding with a large feed', () => {
     await settle();
   }
 
+  /** The list's cell around a row: the view whose layout the list measures. */
+  function cellOf(row: ReturnType<typeof screen.getByTestId>) {
+    let node: typeof row | null = row;
+    while (node && typeof node.props.onLayout !== 'function') node = node.parent;
+    if (!node) throw new Error('a row outside any measured cell');
+    return node;
+  }
+
   /**
    * Lets the list render its batches, one timer turn at a time, each mounted
    * row laid out at its place as the screen would.
@@ -230,7 +268,7 @@ describe('list binding with a large feed', () => {
       await act(async () => {
         for (const row of screen.queryAllByTestId('entry-row')) {
           const index = titles.indexOf(rowTitleOf(row));
-          await fireEvent(row, 'layout', {
+          await fireEvent(cellOf(row), 'layout', {
             nativeEvent: {
               layout: { x: 0, y: index * ROW_HEIGHT, width: 360, height: ROW_HEIGHT },
             },

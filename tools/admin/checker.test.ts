@@ -139,7 +139,6 @@ describe('checkDocuments', () => {
         ['missing-key', 'category1/a', 'title'],
         ['missing-key', 'category1/a', 'img'],
         ['not-text', 'category1/a', 'tarih'],
-        ['refused-edit', 'category1/a', 'Img'],
         ['not-text', 'category1/b', 'link'],
       ],
     ],
@@ -191,6 +190,50 @@ describe('checkDocuments', () => {
     ],
   ])('reports %s, each once', (_name, documents, expected) => {
     expect(found(documents)).toEqual(expected);
+  });
+
+  describe("an entry's end", () => {
+    const now = Date.UTC(2027, 0, 2, 12);
+    const at = (millis: number) => StoredTimestamp.fromMillis(millis);
+    const HOUR = 60 * 60 * 1000;
+    const DAY = 24 * HOUR;
+
+    it.each([
+      ['an end to come', at(now + DAY), undefined],
+      ['an end this very moment', at(now), 'ended 2027-01-02T12:00:00.000Z (less than a day ago)'],
+      ['an end an hour ago', at(now - HOUR), 'less than a day ago'],
+      ['an end 3 days ago', at(now - 3 * DAY - HOUR), '3 days ago'],
+    ])('%s', (_, expireAt, ago) => {
+      const findings = checkDocuments(documentsWith(entryA({ expireAt })), [], now);
+      if (ago === undefined) {
+        expect(findings).toEqual([]);
+        return;
+      }
+      expect(findings).toEqual([
+        expect.objectContaining({
+          rule: 'expired',
+          document: 'category1/a',
+          key: 'expireAt',
+          problem: expect.stringContaining(ago),
+        }),
+      ]);
+      // Past a day, Firestore should have removed it: the hint names the policy.
+      expect(findings[0].hint !== undefined).toBe(ago.endsWith('days ago'));
+    });
+
+    it('reports an end that is not a time, which the rules refuse in an edit', () => {
+      expect(
+        checkDocuments(documentsWith(entryA({ expireAt: '2027-01-01' })), [], now).map(
+          ({ rule, key }) => [rule, key],
+        ),
+      ).toEqual([['refused-edit', 'expireAt']]);
+    });
+
+    it('leaves alone the keys of no field, which an edit keeps as they are', () => {
+      expect(
+        checkDocuments(documentsWith(entryA({ note: 'from the tool', updatedBy: 'u1' })), [], now),
+      ).toEqual([]);
+    });
   });
 
   it('says for an operator where, what is wrong and what the app will do', () => {

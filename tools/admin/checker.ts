@@ -9,6 +9,7 @@ import {
   describedDocument,
   documentProblems,
   entryField,
+  EXPIRE_KEY,
   type IdentifierFormat,
   PROMOTION_FIELDS,
   type SwitchReader,
@@ -28,6 +29,7 @@ import {
   ON,
   OZEL,
   splitPath,
+  timestampMillis,
   type ValueKind,
 } from './documents';
 import {
@@ -50,7 +52,8 @@ export type FindingRule =
   | 'game-id'
   | 'address'
   | 'timestamp-type'
-  | 'refused-edit';
+  | 'refused-edit'
+  | 'expired';
 
 /** One thing the operator should fix: where, what is wrong, and what the app will do. */
 export interface Finding {
@@ -200,6 +203,8 @@ class Findings {
     for (const [key, problem] of Object.entries(problems)) {
       if (named.has(key)) continue;
       const field = description.fields.find((candidate) => candidate.key === key);
+      // An edit leaves a key of no field as it is, so it keeps no edit from being saved.
+      if (field === undefined) continue;
       this.add({
         rule: 'refused-edit',
         document,
@@ -342,6 +347,29 @@ function checkEntry(
   }
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** An entry still there after its end. */
+function checkExpiry(path: string, entry: Fields, now: number, out: Findings): void {
+  const value = present(entry, EXPIRE_KEY);
+  if (kindOf(value) !== 'timestamp') return;
+  const end = timestampMillis(value);
+  if (end > now) return;
+  const days = Math.floor((now - end) / DAY_MS);
+  out.add({
+    rule: 'expired',
+    document: path,
+    key: EXPIRE_KEY,
+    problem: `ended ${new Date(end).toISOString()} (${days === 0 ? 'less than a day' : days === 1 ? '1 day' : `${days} days`} ago), and the entry is still there`,
+    effect:
+      "the app lists it until Firestore's TTL policy removes it, some time after its end (typically within a day)",
+    hint:
+      days >= 1
+        ? 'if it stays, see that the TTL policy on category1.expireAt is deployed: firebase deploy --only firestore:indexes'
+        : undefined,
+  });
+}
+
 function rank(kind: ValueKind): number {
   return KIND_ORDER.indexOf(kind);
 }
@@ -396,11 +424,13 @@ function timestampTypeFindings(entries: readonly [string, Fields][]): Map<string
  * Checks the documents the app reads: "ads/ids", "ads/admob", "ads/ozel" and
  * every entry of "category1". Other documents are ignored. Findings come
  * document by document, keys in the order the app takes them. `gameSchemes`
- * are the game's own link schemes the app's build opens besides web addresses.
+ * are the game's own link schemes the app's build opens besides web addresses;
+ * `now` the time against which an entry's end has passed.
  */
 export function checkDocuments(
   documents: DocumentSet,
   gameSchemes: readonly string[] = [],
+  now: number = Date.now(),
 ): Finding[] {
   const out = new Findings();
   const ids = documents[IDS];
@@ -453,6 +483,7 @@ export function checkDocuments(
     checkEntry(path, fields, gameSchemes, out);
     const apart = sortedApart.get(path);
     if (apart) out.add(apart);
+    checkExpiry(path, fields, now, out);
     out.refusedEdits(path, fields, gameSchemes);
   }
   return out.list;

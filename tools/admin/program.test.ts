@@ -137,6 +137,21 @@ describe('seed and publish', () => {
       title: NEW_ENTRY.title,
     });
   });
+
+  it('publish --expires-in writes the end; a bad number of days is refused, exit 1', async () => {
+    const docs = file('docs.json', documentsJson(cleanDocuments()));
+    const refused = await run('publish', '--file', docs, ...NEW_ENTRY_FLAGS, '--expires-in', '0');
+    expect(refused.code).toBe(1);
+    expect(refused.err).toMatch(/--expires-in: "0" is not a whole number of days from 1 to 365/);
+    const published = await run('publish', '--file', docs, ...NEW_ENTRY_FLAGS, '--expires-in', '2');
+    expect(published.code).toBe(0);
+    const stored = JSON.parse(readFileSync(docs, 'utf8'))[published.out];
+    const days =
+      (Date.parse(stored.expireAt.__timestamp) - Date.parse(stored.timestamp.__timestamp)) /
+      (24 * 60 * 60 * 1000);
+    expect(days).toBeCloseTo(2, 3);
+    expect(stored.updatedBy).toBe('operator tool');
+  });
 });
 
 describe('the command line', () => {

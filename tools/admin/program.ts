@@ -5,7 +5,12 @@
  */
 import { Command, CommanderError } from 'commander';
 
-import { type FieldDescription, IDENTIFIER_FORMATS } from '@/remote/documents';
+import {
+  EXPIRE_KEY,
+  type FieldDescription,
+  IDENTIFIER_FORMATS,
+  MAX_EXPIRY_DAYS,
+} from '@/remote/documents';
 import { GAME_SCHEMES_SETTING, gameSchemesSetting } from '@/remote/links';
 
 import type { OperatorAccounts } from './accounts/types';
@@ -319,6 +324,10 @@ again is safe).`,
     if (field.required) publishCommand.requiredOption(flag, help);
     else publishCommand.option(flag, help);
   }
+  publishCommand.option(
+    '--expires-in <days>',
+    `the entry's end, in 1 to ${MAX_EXPIRY_DAYS} days: Firestore removes it some time after (typically within a day) -> "${EXPIRE_KEY}"`,
+  );
   addSourceOptions(
     publishCommand.description(
       'Adds one bonus entry to collection "category1", stamped with the server time so that the bonus list shows it first.',

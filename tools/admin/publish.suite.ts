@@ -3,7 +3,7 @@
  * source's test runs with its own harness: publish.test.ts on the embedded
  * store and a JSON file, firestore.test.ts on the Firestore emulator.
  */
-import { ENTRY_FIELDS } from '@/remote/documents';
+import { ENTRY_FIELDS, MAX_EXPIRY_DAYS, TOOL_WRITER } from '@/remote/documents';
 import { MemoryDocumentStore } from '@/services/store/memoryStore';
 import type { QueryResult } from '@/services/store/types';
 import {
@@ -79,14 +79,49 @@ export function publishSuite(harness: SourceHarness): void {
       img: NEW_ENTRY.img,
       link: NEW_ENTRY.link,
       timestamp: expect.anything(),
+      updatedBy: TOOL_WRITER,
+      updatedAt: expect.anything(),
     });
     expect(kindOf(added.timestamp)).toBe('timestamp');
     const millis = (added.timestamp as { toMillis(): number }).toMillis();
     expect(Math.abs(millis - before)).toBeLessThan(60_000);
+    // Written once: changed when it was published.
+    expect((added.updatedAt as { toMillis(): number }).toMillis()).toBe(millis);
     expect((await bonusOrder(documents))[0]).toBe(report.path);
     expect(checkDocuments(documents)).toEqual([]);
     await source.close();
   });
+
+  it('gives the entry an end in --expires-in days, which a retry leaves as it was', async () => {
+    const source = await harness.open(cleanDocuments());
+    const before = Date.now();
+    const report = await publish(source, { ...NEW_ENTRY, expiresIn: '30' });
+    const added = (await source.readAppDocuments())[report.path];
+    expect(kindOf(added.expireAt)).toBe('timestamp');
+    const end = (added.expireAt as { toMillis(): number }).toMillis();
+    expect(Math.abs(end - (before + 30 * DAY_MS))).toBeLessThan(60_000);
+    const again = await publish(source, { ...NEW_ENTRY, expiresIn: '31' });
+    expect(again.outcome).toBe('found');
+    expect((await source.readAppDocuments())[report.path]).toEqual(added);
+    await source.close();
+  });
+
+  it.each(['0', '-1', '1.5', `${MAX_EXPIRY_DAYS + 1}`, 'soon', ''])(
+    'refuses --expires-in %j, writing nothing',
+    async (days) => {
+      const source = await harness.open(cleanDocuments());
+      const before = await source.readAppDocuments();
+      const refusal = await publish(source, { ...NEW_ENTRY, expiresIn: days }).catch(
+        (error: unknown) => error,
+      );
+      expect(refusal).toBeInstanceOf(Refusal);
+      expect((refusal as Refusal).problems).toEqual([
+        `--expires-in: ${JSON.stringify(days)} is not a whole number of days from 1 to ${MAX_EXPIRY_DAYS}`,
+      ]);
+      expect(await source.readAppDocuments()).toEqual(before);
+      await source.close();
+    },
+  );
 
   it("publishes the same entry only once: a second run finds the first one's write", async () => {
     const source = await harness.open(cleanDocuments());

@@ -5,8 +5,13 @@
 import {
   ENTRY_DESCRIPTION,
   ENTRY_DOCUMENT_FIELDS,
+  EXPIRE_KEY,
   type FieldDescription,
   isServerStamped,
+  MAX_EXPIRY_DAYS,
+  TOOL_WRITER,
+  UPDATED_AT_KEY,
+  UPDATED_BY_KEY,
 } from '@/remote/documents';
 
 import {
@@ -17,6 +22,7 @@ import {
   kindName,
   kindOf,
   splitPath,
+  StoredTimestamp,
   timestampMillis,
   type ValueKind,
 } from './documents';
@@ -26,7 +32,8 @@ import { checkWrite, optionName } from './writes';
 /**
  * The entry's fields by the name of their option, as the command line gives
  * them (`--date` is "date", a dashed option in camel case): one for each
- * field of an entry that an operator writes.
+ * field of an entry that an operator writes, and `expiresIn`, the days
+ * until the entry's end (`--expires-in`; none: it stays until removed).
  */
 export type PublishOptions = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -34,6 +41,16 @@ export type PublishOptions = Readonly<Record<string, string | boolean | undefine
 export const PUBLISH_FIELDS: readonly FieldDescription[] = ENTRY_DOCUMENT_FIELDS.filter(
   (field) => field.option !== undefined && !isServerStamped(field),
 );
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The days of `--expires-in`: a whole number from 1 to 365; or the reason it is not. */
+export function expiryDays(option: string): number | string {
+  const days = Number(option);
+  return /^\d+$/.test(option.trim()) && days >= 1 && days <= MAX_EXPIRY_DAYS
+    ? days
+    : `--expires-in: ${JSON.stringify(option)} is not a whole number of days from 1 to ${MAX_EXPIRY_DAYS}`;
+}
 
 /** The name under which the command line hands over the value of `--option`. */
 export function optionKey(field: FieldDescription): string {
@@ -136,7 +153,9 @@ export async function publish(
   gameSchemes: readonly string[] = [],
 ): Promise<PublishReport> {
   const checked = checkedEntry(options, gameSchemes);
-  if (checked.problems.length > 0) throw new Refusal([...checked.problems]);
+  const days = options.expiresIn === undefined ? undefined : expiryDays(String(options.expiresIn));
+  const problems = [...checked.problems, ...(typeof days === 'string' ? [days] : [])];
+  if (problems.length > 0) throw new Refusal(problems);
   const fields = checked.fields;
   const written = Object.fromEntries(
     PUBLISH_FIELDS.map((field) => [optionKey(field), fields[field.key] as string | undefined]),
@@ -178,7 +197,16 @@ export async function publish(
 
   // Every field publish takes is a text so far; the sources write the values as they are.
   const texts = fields as Readonly<Record<string, string>>;
-  const outcome = await source.createWithTimestamp(path, texts, TIMESTAMP);
+  // The end and the writer are written but not compared: a retry computes its end anew.
+  const outcome = await source.createWithTimestamp(path, texts, TIMESTAMP, {
+    fields: {
+      ...(typeof days === 'number' && {
+        [EXPIRE_KEY]: StoredTimestamp.fromMillis(moment + days * DAY_MS),
+      }),
+      [UPDATED_BY_KEY]: TOOL_WRITER,
+    },
+    timestampKeys: [UPDATED_AT_KEY],
+  });
   const notes = [
     ...checked.notes,
     ...[...below].map(

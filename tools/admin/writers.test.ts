@@ -122,12 +122,11 @@ describe('check on the table', () => {
       what === 'entry'
         ? 'the rules refuse every edit of this entry until it is fixed: the console can only delete it'
         : 'the rules refuse every edit of this document until it is fixed: the console cannot save it';
+    // "extra" and "unityandroid2" are keys of no field: an edit leaves them as they are.
     expect(checkDocuments(documents).map(formatFinding)).toEqual([
-      `ads/ids unityandroid2: "1234567" is not a key of "ads/ids" — ${effect('document')}`,
       `category1/a title: the text is longer than 300 characters (400) — ${effect('entry')}`,
       `category1/b tarih: the text is longer than 100 characters (150) — ${effect('entry')}`,
       `category1/c title: the text has nothing visible (only blanks and invisible format characters) — ${effect('entry')}`,
-      `category1/c extra: the boolean true is not a field of an entry — ${effect('entry')}`,
     ]);
   });
 });

@@ -44,32 +44,32 @@ describe('firestore.rules', () => {
   });
 
   it('makes one check for a new field of the description, with its comment', () => {
-    const expireAt: FieldDescription = {
-      key: 'expireAt',
-      label: 'Expires',
+    const startAt: FieldDescription = {
+      key: 'startAt',
+      label: 'Starts',
       kind: 'timestamp',
       required: false,
-      missing: 'the entry never expires',
+      missing: 'the entry shows at once',
     };
-    const entries = { ...ENTRY_DESCRIPTION, fields: [...ENTRY_DESCRIPTION.fields, expireAt] };
+    const entries = { ...ENTRY_DESCRIPTION, fields: [...ENTRY_DESCRIPTION.fields, startAt] };
     const rules = firestoreRules([], [entries]);
     expect(rules).toContain(
       [
-        '        // "expireAt" (Expires): a timestamp, or absent',
-        "        && (!('expireAt' in data) || data.expireAt is timestamp);",
+        '        // "startAt" (Starts): a timestamp, or absent',
+        "        && (!('startAt' in data) || data.startAt is timestamp);",
       ].join('\n'),
     );
-    expect(rules).toContain("'link', 'timestamp', 'expireAt'])");
+    expect(rules).toContain("'updatedBy', 'updatedAt', 'startAt'])");
     const entry = {
       title: 't',
       tarih: 'd',
       img: 'https://example.com/p.png',
       link: 'https://example.com/r',
     };
-    expect(documentProblems(entries, { ...entry, expireAt: 'soon' })).toEqual({
-      expireAt: 'must be a timestamp',
+    expect(documentProblems(entries, { ...entry, startAt: 'soon' })).toEqual({
+      startAt: 'must be a timestamp',
     });
-    expect(documentProblems(entries, { ...entry, expireAt: new Date(0) })).toEqual({});
+    expect(documentProblems(entries, { ...entry, startAt: new Date(0) })).toEqual({});
   });
 });
 

@@ -12,6 +12,9 @@ import {
   isServerStamped,
   OFF,
   ON,
+  stampOf,
+  TOOL_WRITER,
+  withinDaysOf,
 } from '../../src/remote/documents';
 import {
   BLANK_CHARACTERS,
@@ -140,6 +143,12 @@ function valueCheck(field: FieldDescription): [check: string, words: string] {
     case 'boolean':
       return [`${value} is bool`, 'true or false'];
     case 'timestamp':
+      if (field.withinDays !== undefined) {
+        return [
+          `((${literal(field.key)} in before && ${value} == before.get(${literal(field.key)}, null)) || isWithinDays(${value}, ${field.withinDays}))`,
+          `a timestamp after the write and at most ${field.withinDays} days after it (an edit may keep the one it holds)`,
+        ];
+      }
       return [
         `${value} is timestamp`,
         isServerStamped(field) ? "a timestamp, the server's time of the write" : 'a timestamp',
@@ -156,63 +165,92 @@ function stampName(description: DocumentDescription, when: 'Create' | 'Update'):
   return `${functionName(description).replace(/^valid/, 'stamped')}On${when}`;
 }
 
-/** The function that checks the fields of one kind of document. */
+/** Fields whose every write sets them: who wrote and when. */
+function everyWriteStamp(field: FieldDescription): boolean {
+  const stamp = stampOf(field);
+  return stamp === 'write' || stamp === 'writer';
+}
+
+/**
+ * The function that checks the fields of one kind of document, as `data`
+ * holds them after a write to a document that held `before` (`{}` when it
+ * is new). Which keys a write may set is checked beside it.
+ */
 function documentFunction(description: DocumentDescription): string[] {
-  const keys = description.fields.map(({ key }) => key);
   const required = description.fields.filter((field) => field.required).map(({ key }) => key);
   const where = description.id
     ? `"${description.collection}/${description.id}"`
     : `an entry of "${description.collection}"`;
   const lines = [
-    `// The fields of ${where}: its own keys only, each of its kind.`,
-    `function ${functionName(description)}(data) {`,
+    `// The fields of ${where}: each of its kind.`,
+    `function ${functionName(description)}(data, before) {`,
   ];
-  const terms: string[] = [];
-  if (required.length > 0) terms.push(`data.keys().hasAll(${list(required)})`);
-  terms.push(`data.keys().hasOnly(${list(keys)})`);
-  const body = [`  return ${terms[0]}`, ...terms.slice(1).map((term) => `    && ${term}`)];
-  for (const field of description.fields) {
+  const terms: { comment?: string; check: string }[] = [];
+  if (required.length > 0) terms.push({ check: `data.keys().hasAll(${list(required)})` });
+  for (const field of description.fields.filter((field) => !everyWriteStamp(field))) {
     const [check, words] = valueCheck(field);
-    const optional = field.required ? '' : ', or absent';
-    body.push(`    // "${field.key}" (${field.label}): ${words}${optional}`);
-    body.push(
-      field.required ? `    && ${check}` : `    && (!(${literal(field.key)} in data) || ${check})`,
-    );
+    terms.push({
+      comment: `"${field.key}" (${field.label}): ${words}${field.required ? '' : ', or absent'}`,
+      check: field.required ? check : `(!(${literal(field.key)} in data) || ${check})`,
+    });
   }
+  if (terms.length === 0) terms.push({ check: 'true' });
+  const body = terms.flatMap(({ comment, check }, index) => [
+    ...(comment === undefined ? [] : [`${index === 0 ? '  ' : '    '}// ${comment}`]),
+    index === 0 ? `  return ${check}` : `    && ${check}`,
+  ]);
   body[body.length - 1] += ';';
   return [...lines, ...body, '}'];
 }
 
-/** The functions of the server-stamped times of `description`, if it has any. */
+/** The functions of the stamps of `description` (server times and writer), if it has any. */
 function stampFunctions(description: DocumentDescription): string[] {
-  const stamped = description.fields.filter(isServerStamped);
+  const stamped = description.fields.filter((field) => stampOf(field) !== undefined);
   if (stamped.length === 0) return [];
-  const terms = (check: (key: string, value: string) => string) =>
-    stamped.map((field) => {
-      const term = check(field.key, access(field.key));
-      return field.required ? term : `(!(${literal(field.key)} in data) || ${term})`;
-    });
+  const term = (field: FieldDescription, when: 'Create' | 'Update') => {
+    const value = access(field.key);
+    switch (stampOf(field)) {
+      case 'writer':
+        return `isWriter(${value})`;
+      case 'write':
+        return `${value} == request.time`;
+      default: {
+        const check =
+          when === 'Create'
+            ? `${value} == request.time`
+            : `(${value} == before.get(${literal(field.key)}, null) || ${value} == request.time)`;
+        return field.required ? check : `(!(${literal(field.key)} in data) || ${check})`;
+      }
+    }
+  };
   const body = (parts: string[]) => [
     `  return ${parts[0]}${parts.length === 1 ? ';' : ''}`,
     ...parts
       .slice(1)
-      .map((term, index) => `    && ${term}${index === parts.length - 2 ? ';' : ''}`),
+      .map((part, index) => `    && ${part}${index === parts.length - 2 ? ';' : ''}`),
   ];
-  const names = stamped.map(({ key }) => `"${key}"`).join(', ');
+  const names = (fields: FieldDescription[]) => fields.map(({ key }) => `"${key}"`).join(', ');
+  const first = stamped.filter(isServerStamped);
+  const every = stamped.filter(everyWriteStamp);
+  const comment = (when: 'Create' | 'Update') =>
+    [
+      first.length > 0 &&
+        (when === 'Create'
+          ? `${names(first)}: a new document is stamped with the time of its write`
+          : `${names(first)}: an edit keeps the time or stamps it anew`),
+      every.length > 0 && `${names(every)}: every write names its writer and its time`,
+    ]
+      .filter((part): part is string => typeof part === 'string')
+      .join('; ');
   return [
-    `// ${names}: a new document is stamped with the time of its write.`,
+    `// ${comment('Create')}.`,
     `function ${stampName(description, 'Create')}(data) {`,
-    ...body(terms((_, value) => `${value} == request.time`)),
+    ...body(stamped.map((field) => term(field, 'Create'))),
     '}',
     '',
-    `// ${names}: an edit keeps the time or stamps it anew.`,
+    `// ${comment('Update')}.`,
     `function ${stampName(description, 'Update')}(data, before) {`,
-    ...body(
-      terms(
-        (key, value) =>
-          `(${value} == before.get(${literal(key)}, null) || ${value} == request.time)`,
-      ),
-    ),
+    ...body(stamped.map((field) => term(field, 'Update'))),
     '}',
   ];
 }
@@ -222,12 +260,36 @@ function indent(lines: readonly string[], depth: number): string[] {
   return lines.map((line) => (line === '' ? '' : pad + line));
 }
 
+/** The checks of a create, or of an update of what `resource.data` held. */
+function writeChecks(description: DocumentDescription, when: 'Create' | 'Update'): string[] {
+  const keys = list(description.fields.map(({ key }) => key));
+  const data = 'request.resource.data';
+  const stamped = description.fields.some((field) => stampOf(field) !== undefined);
+  return when === 'Create'
+    ? [
+        `${functionName(description)}(${data}, {})`,
+        `${data}.keys().hasOnly(${keys})`,
+        ...(stamped ? [`${stampName(description, 'Create')}(${data})`] : []),
+      ]
+    : [
+        `${functionName(description)}(${data}, resource.data)`,
+        `${data}.diff(resource.data).affectedKeys().hasOnly(${keys})`,
+        ...(stamped ? [`${stampName(description, 'Update')}(${data}, resource.data)`] : []),
+      ];
+}
+
 /** The match block of the settings documents of `collection`. */
 function settingsBlock(collection: string, documents: readonly DocumentDescription[]): string[] {
-  const choices = documents.map(
-    (description, index) =>
-      `${index === 0 ? '(' : '|| '}(document == ${literal(description.id ?? '')} && ${functionName(description)}(request.resource.data))${index === documents.length - 1 ? ');' : ''}`,
-  );
+  const choices = (when: 'Create' | 'Update') =>
+    documents.flatMap((description, index) => {
+      const [first, ...rest] = writeChecks(description, when);
+      const open = index === 0 ? '&& (' : '|| ';
+      const close = index === documents.length - 1 ? ');' : '';
+      return [
+        `    ${open}(document == ${literal(description.id ?? '')} && ${first}`,
+        ...rest.map((check, at) => `      && ${check}${at === rest.length - 1 ? `)${close}` : ''}`),
+      ];
+    });
   const removable = documents.some((description) => description.removable);
   return [
     `match /${collection}/{document} {`,
@@ -235,9 +297,11 @@ function settingsBlock(collection: string, documents: readonly DocumentDescripti
     ...(removable
       ? []
       : ['  // The settings are edited, never removed: without them the app stays on its splash.']),
-    '  allow create, update: if isOperator()',
-    `    && ${choices[0]}`,
-    ...choices.slice(1).map((choice) => `      ${choice}`),
+    '  allow create: if isOperator()',
+    ...choices('Create'),
+    '  // An edit changes known keys only and leaves any other as it is.',
+    '  allow update: if isOperator()',
+    ...choices('Update'),
     ...(removable ? ['  allow delete: if isOperator();'] : []),
     '}',
   ];
@@ -246,14 +310,10 @@ function settingsBlock(collection: string, documents: readonly DocumentDescripti
 /** The match block of a collection of entries. */
 function entriesBlock(description: DocumentDescription): string[] {
   const stamped = description.fields.some(isServerStamped);
-  const name = functionName(description);
-  const write = (when: 'Create' | 'Update', before: string) =>
-    stamped
-      ? [
-          `    && ${name}(request.resource.data)`,
-          `    && ${stampName(description, when)}(request.resource.data${before});`,
-        ]
-      : [`    && ${name}(request.resource.data);`];
+  const checks = (when: 'Create' | 'Update') =>
+    writeChecks(description, when).map(
+      (check, index, all) => `    && ${check}${index === all.length - 1 ? ';' : ''}`,
+    );
   return [
     `match /${description.collection}/{entry} {`,
     '  allow read: if true;',
@@ -261,10 +321,13 @@ function entriesBlock(description: DocumentDescription): string[] {
       ? ["  // A new entry is stamped with the server's time, so the bonus list shows it first."]
       : []),
     '  allow create: if isOperator()',
-    ...write('Create', ''),
-    ...(stamped ? ["  // An edit keeps the entry's time or stamps it anew."] : []),
+    ...checks('Create'),
+    stamped
+      ? "  // An edit keeps the entry's time or stamps it anew, changes known keys only and leaves"
+      : '  // An edit changes known keys only and leaves any other as it is.',
+    ...(stamped ? ['  // any other as it is.'] : []),
     '  allow update: if isOperator()',
-    ...write('Update', ', resource.data'),
+    ...checks('Update'),
     ...(description.removable ? ['  allow delete: if isOperator();'] : []),
     '}',
   ];
@@ -346,6 +409,27 @@ export function firestoreRules(
           '}',
         ]),
   ];
+  const fields = documents.flatMap((description) => description.fields);
+  if (fields.some((field) => withinDaysOf(field) !== undefined)) {
+    helpers.push(
+      '',
+      '// A time after the write and at most `days` days after it.',
+      'function isWithinDays(value, days) {',
+      '  return value is timestamp',
+      '    && value > request.time',
+      "    && value <= request.time + duration.value(days, 'd');",
+      '}',
+    );
+  }
+  if (fields.some((field) => stampOf(field) === 'writer')) {
+    helpers.push(
+      '',
+      "// The signed-in writer's own uid; never the name the operator tool stamps.",
+      'function isWriter(value) {',
+      `  return value == request.auth.uid && value != ${literal(TOOL_WRITER)};`,
+      '}',
+    );
+  }
   const functions: string[] = [];
   for (const description of documents) {
     functions.push('', ...documentFunction(description));

@@ -27,6 +27,7 @@ import {
 } from '../documents';
 import { newDocumentId } from './jsonFile';
 import {
+  type CreateExtras,
   type CreateOutcome,
   type DocumentSource,
   type FieldWrites,
@@ -310,11 +311,20 @@ export class FirestoreSource implements DocumentSource {
     path: string,
     fields: Readonly<Record<string, string>>,
     timestampKey: string,
+    extras: CreateExtras = {},
   ): Promise<CreateOutcome> {
     const ref = this.db.doc(path);
+    const stamps = [timestampKey, ...(extras.timestampKeys ?? [])].map((key) => [
+      key,
+      FieldValue.serverTimestamp(),
+    ]);
     try {
       await this.answer('writing', () =>
-        ref.create({ ...fields, [timestampKey]: FieldValue.serverTimestamp() }),
+        ref.create({
+          ...fields,
+          ...toFirestoreFields(extras.fields ?? {}),
+          ...Object.fromEntries(stamps),
+        }),
       );
       return 'created';
     } catch (error) {

@@ -26,6 +26,7 @@ import {
 import { type FileLayout, fileLayout, MAX_NESTING, withWrites } from './jsonLayout';
 import { lossyJsonProblem } from './jsonText';
 import {
+  type CreateExtras,
   type CreateOutcome,
   type CurrentDocuments,
   type DocumentSource,
@@ -118,6 +119,7 @@ export class JsonFileSource implements DocumentSource {
     path: string,
     fields: Readonly<Record<string, string>>,
     timestampKey: string,
+    extras: CreateExtras = {},
   ): Promise<CreateOutcome> {
     const file = await this.readFile();
     const documents = decodeDocuments(file.raw, this.name);
@@ -126,8 +128,10 @@ export class JsonFileSource implements DocumentSource {
       if (holdsFields(documents[path], fields)) return 'found';
       throw takenPath(path);
     }
-    const document = { ...fields, [timestampKey]: timestampJson(this.now()) };
-    await this.write(file, new Map([[path, Object.entries(document)]]));
+    const now = timestampJson(this.now());
+    const stamps = [timestampKey, ...(extras.timestampKeys ?? [])].map((key) => [key, now]);
+    const document = { ...fields, ...extras.fields, ...Object.fromEntries(stamps) };
+    await this.write(file, encoded({ [path]: document }));
     return 'created';
   }
 

@@ -38,6 +38,16 @@ export type CurrentDocuments = ReadonlyMap<string, Fields | undefined>;
 /** A plan computes, from the current documents, what to write and what to report. */
 export type UpdatePlan<T> = (current: CurrentDocuments) => { writes: FieldWrites; result: T };
 
+/**
+ * What a create writes beside the fields it compares: `fields` that a retry
+ * computes anew (an entry's end, its writer) and the keys stamped with the
+ * same current time as the timestamp.
+ */
+export interface CreateExtras {
+  readonly fields?: Readonly<Record<string, unknown>>;
+  readonly timestampKeys?: readonly string[];
+}
+
 /** What became of a create: written now, or there already from an earlier attempt. */
 export type CreateOutcome = 'created' | 'found';
 
@@ -78,16 +88,17 @@ export interface DocumentSource {
   update<T>(paths: readonly string[], plan: UpdatePlan<T>): Promise<T>;
   /**
    * Creates the document at `path`: `fields`, and at `timestampKey` the
-   * current time as the store's timestamp. When the document is there already
-   * with these same `fields` (an earlier attempt wrote it, perhaps one whose
-   * answer was lost), it is left as it is and the answer is 'found'; with
-   * other fields, the answer is a `Refusal`. A write whose answer is lost is
-   * an `UncertainWrite`.
+   * current time as the store's timestamp, and `extras`. When the document is
+   * there already with these same `fields` (an earlier attempt wrote it,
+   * perhaps one whose answer was lost), it is left as it is and the answer is
+   * 'found'; with other fields, the answer is a `Refusal`. A write whose
+   * answer is lost is an `UncertainWrite`.
    */
   createWithTimestamp(
     path: string,
     fields: Readonly<Record<string, string>>,
     timestampKey: string,
+    extras?: CreateExtras,
   ): Promise<CreateOutcome>;
   /** Lets go of connections; the source is not used afterwards. */
   close(): Promise<void>;

@@ -10,6 +10,7 @@ import {
   StoredTimestamp,
 } from '../documents';
 import {
+  type CreateExtras,
   type CreateOutcome,
   type DocumentSource,
   holdsFields,
@@ -51,13 +52,16 @@ export class MemorySource implements DocumentSource {
     path: string,
     fields: Readonly<Record<string, string>>,
     timestampKey: string,
+    extras: CreateExtras = {},
   ): Promise<CreateOutcome> {
     const existing = this.store.get(path);
     if (existing !== undefined) {
       if (holdsFields(existing, fields)) return 'found';
       throw takenPath(path);
     }
-    this.store.set(path, { ...fields, [timestampKey]: StoredTimestamp.fromMillis(this.now()) });
+    const now = StoredTimestamp.fromMillis(this.now());
+    const stamps = [timestampKey, ...(extras.timestampKeys ?? [])].map((key) => [key, now]);
+    this.store.set(path, { ...fields, ...extras.fields, ...Object.fromEntries(stamps) });
     return 'created';
   }
 
