@@ -38,7 +38,7 @@ import { buildPages } from './buildPages';
 import { buildWeb, phoneBuilds } from './builds';
 import { bundleSizes } from './bytes';
 import type { ConsoleFigures } from './consoleFigures';
-import { consoleTable } from './consoleReport';
+import { consoleTable, isConsoleTable } from './consoleReport';
 import { consoleMissing, EMULATOR_LISTEN_CEILING, measureConsole } from './consoleRuns';
 import { BARE_LIST_NAMES, COUNTERPART, SCREENS, sizeFigures, summarise, TARGETS } from './figures';
 import { firestoreBytes } from './firestoreBytes';
@@ -196,7 +196,13 @@ async function main(): Promise<void> {
         await browser.close().catch(() => {});
       }
     }
-    results.tables = tablesOf(results);
+    // --console-only leaves the other tables as they were measured.
+    results.tables = options.consoleOnly
+      ? [
+          ...results.tables.filter((table) => !isConsoleTable(table)),
+          ...(results.console ? [consoleTable(results.console)] : []),
+        ]
+      : tablesOf(results);
     await writeFile(options.out, JSON.stringify(results, null, 2) + '\n');
     if (options.guideOnly || (options.guide && options.out === DEFAULT_OUT)) {
       await writeGuide(results);

@@ -23,6 +23,13 @@ export function withInterval(m: MedianInterval | undefined): string {
 const ratio = (r: RatioInterval | undefined) =>
   r ? `${r.ratio.toFixed(2)}× [${r.low.toFixed(2)}–${r.high.toFixed(2)}]` : '–';
 
+const TITLE = 'operators’ console on the emulators';
+
+/** Whether a table of the results is the console's. */
+export function isConsoleTable(table: string): boolean {
+  return table.startsWith(`| ${TITLE} `);
+}
+
 export function consoleTable(figures: ConsoleFigures): string {
   const { sizes, growth, search } = figures;
   if (sizes.length === 0) return '';
@@ -59,7 +66,7 @@ export function consoleTable(figures: ConsoleFigures): string {
   );
   return markdown(
     [
-      'operators’ console on the emulators',
+      TITLE,
       ...sizes.map((size) => `${count(size.entries)} entries`),
       ...(growth ? [`${count(growth.to)} / ${count(growth.from)} [95 %]`] : []),
       'target',
