@@ -97,6 +97,14 @@ const newEntry = (change: Record<string, unknown> = {}): Action => {
       withoutUndefined({ ...entryTexts, timestamp: serverTimestamp(), ...stamps(), ...change }),
     );
 };
+/** An edit of a settings document, stamped unless `change` says otherwise. */
+const editSettings = (path: string, change: Record<string, unknown>): Action => {
+  return (db) => updateDoc(doc(db, path), withoutUndefined({ ...stamps(), ...change }));
+};
+/** A settings document written whole, stamped. */
+const writeSettings = (path: string, fields: Record<string, unknown>): Action => {
+  return (db) => setDoc(doc(db, path), { ...fields, ...stamps() });
+};
 /** An edit of the stored entry, stamped unless `change` says otherwise. */
 const editEntry = (change: Record<string, unknown>): Action => {
   return (db) => updateDoc(doc(db, ENTRY), withoutUndefined({ ...stamps(), ...change }));
@@ -186,26 +194,41 @@ const CASES: [string, Action, Record<Who, boolean>][] = [
   ['edit an entry to a null expiry', editEntry({ expireAt: null }), NOBODY],
   ['delete an entry', (db) => deleteDoc(doc(db, ENTRY)), OPERATOR],
 
-  ['switch a placement on', (db) => updateDoc(doc(db, ADMOB), { kategori1: ON }), OPERATOR],
-  ['write all switches', (db) => setDoc(doc(db, ADMOB), switches), OPERATOR],
-  ['switch to "Aktif"', (db) => updateDoc(doc(db, ADMOB), { kategori1: 'Aktif' }), NOBODY],
-  ['switch to a boolean', (db) => updateDoc(doc(db, ADMOB), { kategori1: true }), NOBODY],
-  ['add an unknown switch', (db) => updateDoc(doc(db, ADMOB), { kategori2: ON }), NOBODY],
-  ['write the identifiers', (db) => setDoc(doc(db, IDS), ids), OPERATOR],
+  ['switch a placement on', editSettings(ADMOB, { kategori1: ON }), OPERATOR],
+  ['write all switches', writeSettings(ADMOB, switches), OPERATOR],
+  ['switch to "Aktif"', editSettings(ADMOB, { kategori1: 'Aktif' }), NOBODY],
+  ['switch to a boolean', editSettings(ADMOB, { kategori1: true }), NOBODY],
+  ['add an unknown switch', editSettings(ADMOB, { kategori2: ON }), NOBODY],
+  ['write the identifiers', writeSettings(IDS, ids), OPERATOR],
   [
     'write an app id as ad unit id',
-    (db) => updateDoc(doc(db, IDS), { admobbanner: 'ca-app-pub-1234567890123456~1234567890' }),
+    editSettings(IDS, { admobbanner: 'ca-app-pub-1234567890123456~1234567890' }),
     NOBODY,
   ],
-  ['write a game id as number', (db) => updateDoc(doc(db, IDS), { unityios: 1234567 }), NOBODY],
-  ['write a 6-digit game id', (db) => updateDoc(doc(db, IDS), { unityios: '123456' }), NOBODY],
-  ['add an unknown identifier', (db) => updateDoc(doc(db, IDS), { admob2: 'x' }), NOBODY],
-  ['write the promotion', (db) => setDoc(doc(db, OZEL), promotion), OPERATOR],
+  ['write a game id as number', editSettings(IDS, { unityios: 1234567 }), NOBODY],
+  ['write a 6-digit game id', editSettings(IDS, { unityios: '123456' }), NOBODY],
+  ['add an unknown identifier', editSettings(IDS, { admob2: 'x' }), NOBODY],
+  ['write the promotion', writeSettings(OZEL, promotion), OPERATOR],
   [
     'write a javascript: promotion target',
-    (db) => updateDoc(doc(db, OZEL), { url: 'javascript:alert(1)' }),
+    editSettings(OZEL, { url: 'javascript:alert(1)' }),
     NOBODY,
   ],
+  // Every settings save names its writer and its time, as every edit of an entry does.
+  ...[
+    { path: IDS, change: { unityios: '1111111' } },
+    { path: ADMOB, change: { kategori1: ON } },
+    { path: OZEL, change: { url: 'https://example.com/other' } },
+  ].flatMap(({ path, change }): [string, Action, Record<Who, boolean>][] => [
+    [`edit ${path} unstamped`, (db) => updateDoc(doc(db, path), change), NOBODY],
+    [`write ${path} whole unstamped`, (db) => setDoc(doc(db, path), change), NOBODY],
+  ]),
+  ['edit ads/ozel without its writer', editSettings(OZEL, { updatedBy: undefined }), NOBODY],
+  ['edit ads/ozel without its time', editSettings(OZEL, { updatedAt: undefined }), NOBODY],
+  ['edit ads/ids in the name of another', editSettings(IDS, { updatedBy: 'someone' }), NOBODY],
+  ['edit ads/admob as the operator tool', editSettings(ADMOB, { updatedBy: TOOL_WRITER }), NOBODY],
+  ['edit ads/admob at its own time', editSettings(ADMOB, { updatedAt: Timestamp.now() }), NOBODY],
+  ['edit ads/ids with a number as writer', editSettings(IDS, { updatedBy: 7 }), NOBODY],
   ['delete a settings document', (db) => deleteDoc(doc(db, ADMOB)), NOBODY],
   ['create another settings document', (db) => setDoc(doc(db, 'ads/other'), {}), NOBODY],
   ['write another collection', (db) => setDoc(doc(db, 'operators/x'), { a: 1 }), NOBODY],
@@ -321,7 +344,13 @@ if (emulatorHost === undefined) {
     it('refuses a claim that is not exactly true', async () => {
       for (const claim of ['true', 1, 'yes']) {
         const db = env.authenticatedContext(`op-${String(claim)}`, { operator: claim }).firestore();
-        await assertFails(updateDoc(doc(db as unknown as Firestore, ADMOB), { kategori1: ON }));
+        await assertFails(
+          updateDoc(doc(db as unknown as Firestore, ADMOB), {
+            kategori1: ON,
+            updatedBy: `op-${String(claim)}`,
+            updatedAt: serverTimestamp(),
+          }),
+        );
       }
     });
 
@@ -329,9 +358,11 @@ if (emulatorHost === undefined) {
       const db = env
         .authenticatedContext(TOOL_WRITER, { operator: true })
         .firestore() as unknown as Firestore;
-      await assertFails(
-        updateDoc(doc(db, ENTRY), { updatedBy: TOOL_WRITER, updatedAt: serverTimestamp() }),
-      );
+      for (const path of [ENTRY, ADMOB]) {
+        await assertFails(
+          updateDoc(doc(db, path), { updatedBy: TOOL_WRITER, updatedAt: serverTimestamp() }),
+        );
+      }
     });
 
     describe('a document holding fields that are not its own', () => {
@@ -361,14 +392,10 @@ if (emulatorHost === undefined) {
         [
           'a switch saved beside a key it does not know',
           true,
-          (db) => setDoc(doc(db, ADMOB), { kategori1: ON }, { merge: true }),
+          (db) => setDoc(doc(db, ADMOB), { kategori1: ON, ...stamps() }, { merge: true }),
         ],
-        [
-          'a switch document written whole without that key',
-          false,
-          (db) => setDoc(doc(db, ADMOB), switches),
-        ],
-        ['a change of that key', false, (db) => updateDoc(doc(db, ADMOB), { legacy: 'y' })],
+        ['a switch document written whole without that key', false, writeSettings(ADMOB, switches)],
+        ['a change of that key', false, editSettings(ADMOB, { legacy: 'y' })],
       ])('%s (allowed: %s)', async (_what, allowed, action) => {
         const db = client('operator').firestore() as unknown as Firestore;
         if (allowed) await assertSucceeds(action(db));
@@ -389,7 +416,7 @@ if (emulatorHost === undefined) {
       'judges the address %j as the description does (allowed %s)',
       async (address, allowed) => {
         const db = client('operator').firestore() as unknown as Firestore;
-        const write = updateDoc(doc(db, OZEL), { url: address });
+        const write = updateDoc(doc(db, OZEL), { url: address, ...stamps() });
         if (allowed) await assertSucceeds(write);
         else await assertFails(write);
       },
@@ -398,12 +425,12 @@ if (emulatorHost === undefined) {
     it('checks every identifier of the description by its format', async () => {
       const db = client('operator').firestore() as unknown as Firestore;
       for (const { key } of AD_IDENTIFIERS) {
-        await assertFails(updateDoc(doc(db, IDS), { [key]: `${ids[key]}0` }));
-        await assertSucceeds(updateDoc(doc(db, IDS), { [key]: ids[key] }));
+        await assertFails(updateDoc(doc(db, IDS), { [key]: `${ids[key]}0`, ...stamps() }));
+        await assertSucceeds(updateDoc(doc(db, IDS), { [key]: ids[key], ...stamps() }));
       }
       for (const key of ADMOB_SWITCH_KEYS) {
-        await assertSucceeds(updateDoc(doc(db, ADMOB), { [key]: ON }));
-        await assertFails(updateDoc(doc(db, ADMOB), { [key]: ` ${ON}` }));
+        await assertSucceeds(updateDoc(doc(db, ADMOB), { [key]: ON, ...stamps() }));
+        await assertFails(updateDoc(doc(db, ADMOB), { [key]: ` ${ON}`, ...stamps() }));
       }
     });
   });

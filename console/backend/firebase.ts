@@ -39,7 +39,7 @@ import {
 
 import type { ConsoleSettings } from '../settings';
 import { toFailure } from './errors';
-import { millisOf, sameFields } from './fields';
+import { millisOf, sameFields, settingsValues } from './fields';
 import {
   type ConsoleBackend,
   ConsoleFailure,
@@ -72,7 +72,7 @@ export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend
     return { uid: user.uid, email: user.email ?? '', operator: token.claims.operator === true };
   };
 
-  /** Who writes and when, as the rules require of every write of an entry. */
+  /** Who writes and when, as the rules require of every write. */
   const stamps = () => ({
     [UPDATED_BY_KEY]: auth.currentUser?.uid ?? '',
     [UPDATED_AT_KEY]: serverTimestamp(),
@@ -265,7 +265,8 @@ export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend
           if (expected !== undefined) {
             const current = await transaction.get(ref);
             const unchanged = current.exists()
-              ? expected !== null && sameFields(current.data(), expected)
+              ? expected !== null &&
+                sameFields(settingsValues(current.data()), settingsValues(expected))
               : expected === null;
             if (!unchanged) {
               throw new ConsoleFailure(
@@ -274,7 +275,7 @@ export function createFirebaseBackend(settings: ConsoleSettings): ConsoleBackend
               );
             }
           }
-          transaction.set(ref, changes, { merge: true });
+          transaction.set(ref, { ...changes, ...stamps() }, { merge: true });
         }),
       );
     },

@@ -9,7 +9,7 @@ import {
 import { ConsoleFailure } from '../backend/types';
 import { MemoryBackend } from '../testing/memoryBackend';
 import { ConsoleModel } from './consoleModel';
-import { pagePreferences,type Preferences } from './core';
+import { pagePreferences, type Preferences } from './core';
 import { UNDO_MS } from './deletion';
 import { expiryText, extraKeys, writerText } from './entryFacts';
 import { EXPIRES_DEFAULT, PREVIEW_PAUSE_MS } from './entryForm';
@@ -19,6 +19,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const DAY = 24 * 60 * 60 * 1000;
+/** How the in-memory backend stamps a write of the first account, at its clock. */
+const STAMPED = { updatedBy: 'uid-1', updatedAt: new MemoryBackend().now };
 
 function world(
   gameSchemes: readonly string[] = [],
@@ -269,12 +271,16 @@ describe('ConsoleModel', () => {
     expect(model.state.entryForm).toMatchObject({ dirty: false, values: { title: '' } });
   });
 
-  it('writes the switches as "aktif" and "pasif"', async () => {
+  it('writes the switches as "aktif" and "pasif", stamped with the operator', async () => {
     const { backend, model, signIn } = world();
     await signIn();
     await model.toggleSwitch('unityMain', true);
     await model.toggleSwitch('kategori1', false);
-    expect(backend.documents.get(ADMOB)).toEqual({ unityMain: 'aktif', kategori1: 'pasif' });
+    expect(backend.documents.get(ADMOB)).toEqual({
+      unityMain: 'aktif',
+      kategori1: 'pasif',
+      ...STAMPED,
+    });
   });
 
   it('archives only what it counted: exported first, then removed', async () => {
@@ -379,6 +385,7 @@ describe('ConsoleModel', () => {
         expect(backend.documents.get(form.path)).toEqual({
           ...form.stored,
           [form.theirs[0]]: form.theirs[1],
+          ...STAMPED,
         });
         // A's typed field stays; the field B changed shows B's value, and is named.
         expect(form.form(a.model)).toMatchObject({
@@ -397,6 +404,7 @@ describe('ConsoleModel', () => {
           ...form.stored,
           [form.theirs[0]]: form.theirs[1],
           [form.mine[0]]: form.mine[1],
+          ...STAMPED,
         });
       },
     );
@@ -409,9 +417,11 @@ describe('ConsoleModel', () => {
       model.editPromotion('link', 'https://example.com/two.png');
       await model.savePromotion();
       expect(model.state.notice).toEqual({ kind: 'info', text: 'Saved the promotion.' });
+      // The first save's own stamps are no change of another operator's.
       expect(backend.documents.get(OZEL)).toEqual({
         url: 'https://example.com/one',
         link: 'https://example.com/two.png',
+        ...STAMPED,
       });
     });
   });
@@ -695,6 +705,7 @@ describe('ConsoleModel', () => {
     expect(backend.documents.get(OZEL)).toEqual({
       link: 'https://example.com/p.png',
       url: 'https://xn--r8jz45g.jp/',
+      ...STAMPED,
     });
     expect(model.state.notice?.text).toBe(
       'Saved the promotion. Target address written with its host in ASCII form: https://xn--r8jz45g.jp/.',

@@ -42,7 +42,7 @@ export function expiryText(
 }
 
 /**
- * Who changed the entry last, and when, in the operator's words: "you" with
+ * Who changed the document last, and when, in the operator's words: "you" with
  * the signed-in operator's email, the operator tool, or another operator by uid.
  */
 export function writerText(

@@ -14,7 +14,7 @@ import {
   UPDATED_BY_KEY,
 } from '@/remote/documents';
 
-import { sameFields } from '../backend/fields';
+import { sameFields, settingsValues } from '../backend/fields';
 import {
   type ConsoleBackend,
   ConsoleFailure,
@@ -238,15 +238,15 @@ export class MemoryBackend implements ConsoleBackend {
   ) {
     const current = this.documents.get(path);
     const next = { ...current, ...changes };
-    this.check(next, path);
+    this.check(settingsValues(next), path);
     if (expected !== undefined) {
       const unchanged = current
-        ? expected !== null && sameFields(current, expected)
+        ? expected !== null && sameFields(settingsValues(current), settingsValues(expected))
         : expected === null;
       if (!unchanged) throw new ConsoleFailure('conflict', 'Someone else changed these settings.');
     }
     this.saved.push({ path, changes });
-    this.documents.set(path, next);
+    this.documents.set(path, { ...next, ...this.stamps() });
     this.changed();
   }
 

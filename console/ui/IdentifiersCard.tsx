@@ -1,7 +1,7 @@
 /** The ad identifiers, each with its format. */
 import { AD_IDENTIFIERS, IDENTIFIER_FORMATS, IDS } from '@/remote/documents';
 
-import { Card, type CardProps } from './controls';
+import { Card, type CardProps, LastChange } from './controls';
 import { type SettingsField, SettingsForm } from './SettingsForm';
 
 /** The identifier fields: each labelled with its key, and its format as the hint. */
@@ -26,6 +26,7 @@ export function IdentifiersCard({ state, model }: CardProps) {
         onEdit={model.editIdentifier}
         onSubmit={() => void model.saveIdentifiers()}
       />
+      <LastChange state={state} path={IDS} />
     </Card>
   );
 }

@@ -1,7 +1,7 @@
 /** The promotion: its switch and its two addresses. */
 import { OZEL, PROMOTION_FIELDS, switchMeaning } from '@/remote/documents';
 
-import { Card, type CardProps } from './controls';
+import { Card, type CardProps, LastChange } from './controls';
 import { SettingsForm } from './SettingsForm';
 import { SwitchControl } from './SwitchesCard';
 
@@ -22,6 +22,7 @@ export function PromotionCard({ state, model }: CardProps) {
         onEdit={model.editPromotion}
         onSubmit={() => void model.savePromotion()}
       />
+      <LastChange state={state} path={OZEL} />
     </Card>
   );
 }

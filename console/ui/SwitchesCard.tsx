@@ -1,7 +1,7 @@
 /** The ad switches: each placement on or off, with what it means. */
-import { ADMOB_SWITCHES, OFF, ON, type SwitchMeaning } from '@/remote/documents';
+import { ADMOB, ADMOB_SWITCHES, OFF, ON, type SwitchMeaning } from '@/remote/documents';
 
-import { Beside, Card, type CardProps } from './controls';
+import { Beside, Card, type CardProps, LastChange } from './controls';
 
 export function SwitchControl({ meaning, state, model }: CardProps & { meaning: SwitchMeaning }) {
   const value = model.switchValue(meaning.key);
@@ -42,6 +42,7 @@ export function SwitchesCard({ state, model }: CardProps) {
       {ADMOB_SWITCHES.filter(({ key }) => key !== 'ozelreklam').map((meaning) => (
         <SwitchControl key={meaning.key} meaning={meaning} state={state} model={model} />
       ))}
+      <LastChange state={state} path={ADMOB} />
     </Card>
   );
 }

@@ -1,12 +1,26 @@
-/** The console's building blocks: a card, a form, a labelled field, the state hook. */
+/** The console's building blocks: a card, a form, a labelled field, the last change, the state hook. */
 import { type ReactNode, useSyncExternalStore } from 'react';
 
 import type { ConsoleModel, ConsoleState } from '../model/consoleModel';
+import { writerText } from '../model/entryFacts';
+import { serverTimeText } from './times';
 
 /** A failure said again beside the control that failed; nothing while there is none. */
 export function Beside({ text }: { text: string | undefined }) {
   if (text === undefined) return null;
   return <p className="beside-failure">{text}</p>;
+}
+
+/** Who changed a settings document last, and when; nothing for one that names no writer. */
+export function LastChange({ state, path }: { state: ConsoleState; path: string }) {
+  const fields = state.documents[path];
+  const text = fields && writerText(fields, state.user, serverTimeText);
+  if (text === undefined) return null;
+  return (
+    <p className="quiet" data-testid="console-settings-updated-by">
+      {text}
+    </p>
+  );
 }
 
 /** What every card gets: the state to draw and the model to call. */

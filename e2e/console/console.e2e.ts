@@ -429,6 +429,15 @@ test('two operators save one settings form: the later save is refused and the ea
     await expect(byTestId(a, 'console-notice')).toContainText('Saved the promotion.');
     expect(await storedField(OZEL, 'link')).toBe(`${consoleRun.url}demo/bonus3.png`);
     expect(await storedField(OZEL, 'url')).toBe('https://example.com/promo/theirs');
+    // The card says who saved it, and the document names the same writer and its time.
+    await expect(
+      byTestId(a.locator('section[aria-labelledby="promotion"]'), 'console-settings-updated-by'),
+    ).toContainText(`Last changed by you (${consoleRun.operator.email})`);
+    const stamped = await storedFields(OZEL);
+    expect(stamped?.updatedBy?.stringValue).toMatch(/^\w+$/);
+    expect(Date.parse(stamped?.updatedAt?.timestampValue ?? '')).toBeGreaterThan(
+      Date.now() - 60_000,
+    );
   } finally {
     await contextA.close();
     await contextB.close();

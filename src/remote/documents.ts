@@ -297,6 +297,12 @@ export function isServerStamped(field: FieldDescription): boolean {
   return stampOf(field) === 'server';
 }
 
+/** Whether every write sets `field` anew: who wrote the document last, and when. */
+export function everyWriteStamps(field: FieldDescription): boolean {
+  const stamp = stampOf(field);
+  return stamp === 'write' || stamp === 'writer';
+}
+
 /** The days within which a `timestamp` must lie after the write, if it has a bound. */
 export function withinDaysOf(field: FieldDescription): number | undefined {
   return field.kind === 'timestamp' ? field.withinDays : undefined;
@@ -326,7 +332,7 @@ export const TIMESTAMP_KEY = 'timestamp';
 export const EXPIRE_KEY = 'expireAt';
 /** The furthest an entry's end may lie ahead, in days. */
 export const MAX_EXPIRY_DAYS = 365;
-/** Who wrote an entry last, and when. */
+/** Who wrote a document last, and when. */
 export const UPDATED_BY_KEY = 'updatedBy';
 export const UPDATED_AT_KEY = 'updatedAt';
 /**
@@ -337,6 +343,31 @@ export const UPDATED_AT_KEY = 'updatedAt';
 export const TOOL_WRITER = 'operator tool';
 /** The longest uid of Firebase Authentication. */
 export const MAX_UID_LENGTH = 128;
+
+/**
+ * Who wrote a document last and when: every write of the console and of the
+ * operator tool stamps them. Optional, so documents written before stay valid;
+ * the app does not read them.
+ */
+const WRITE_STAMP_FIELDS: readonly FieldDescription[] = [
+  {
+    key: UPDATED_BY_KEY,
+    label: 'Last changed by',
+    kind: 'text',
+    maxLength: MAX_UID_LENGTH,
+    stamp: 'writer',
+    required: false,
+    missing: 'nothing: the app does not read it',
+  },
+  {
+    key: UPDATED_AT_KEY,
+    label: 'Last changed',
+    kind: 'timestamp',
+    stamp: 'write',
+    required: false,
+    missing: 'nothing: the app does not read it',
+  },
+];
 
 /** The promotion's addresses and what the promotion lacks without a usable one. */
 export const PROMOTION_FIELDS: readonly FieldDescription[] = [
@@ -427,23 +458,7 @@ export const ENTRY_DOCUMENT_FIELDS: readonly FieldDescription[] = [
     // publish's --expires-in gives days from now, not the time itself.
     missing: 'nothing: the entry stays until an operator removes it',
   },
-  {
-    key: UPDATED_BY_KEY,
-    label: 'Last changed by',
-    kind: 'text',
-    maxLength: MAX_UID_LENGTH,
-    stamp: 'writer',
-    required: false,
-    missing: 'nothing: the app does not read it',
-  },
-  {
-    key: UPDATED_AT_KEY,
-    label: 'Last changed',
-    kind: 'timestamp',
-    stamp: 'write',
-    required: false,
-    missing: 'nothing: the app does not read it',
-  },
+  ...WRITE_STAMP_FIELDS,
 ];
 
 /** The text keys of an entry, in the order the rows show them. */
@@ -462,15 +477,18 @@ export const IDS_DESCRIPTION: DocumentDescription = {
   id: IDS_DOCUMENT,
   unknownKey: `is not a key of "${IDS}"`,
   removable: false,
-  fields: AD_IDENTIFIERS.map(({ key, label, format, missing }): FieldDescription => ({
-    key,
-    label,
-    kind: 'identifier',
-    format,
-    required: false,
-    option: IDENTIFIER_OPTIONS[key],
-    missing,
-  })),
+  fields: [
+    ...AD_IDENTIFIERS.map(({ key, label, format, missing }): FieldDescription => ({
+      key,
+      label,
+      kind: 'identifier',
+      format,
+      required: false,
+      option: IDENTIFIER_OPTIONS[key],
+      missing,
+    })),
+    ...WRITE_STAMP_FIELDS,
+  ],
 };
 
 export const ADMOB_DESCRIPTION: DocumentDescription = {
@@ -478,13 +496,16 @@ export const ADMOB_DESCRIPTION: DocumentDescription = {
   id: ADMOB_DOCUMENT,
   unknownKey: `is not a switch of "${ADMOB}"`,
   removable: false,
-  fields: ADMOB_SWITCHES.map(({ key, label, off }): FieldDescription => ({
-    key,
-    label,
-    kind: 'switch',
-    required: false,
-    missing: off,
-  })),
+  fields: [
+    ...ADMOB_SWITCHES.map(({ key, label, off }): FieldDescription => ({
+      key,
+      label,
+      kind: 'switch',
+      required: false,
+      missing: off,
+    })),
+    ...WRITE_STAMP_FIELDS,
+  ],
 };
 
 export const OZEL_DESCRIPTION: DocumentDescription = {
@@ -492,7 +513,7 @@ export const OZEL_DESCRIPTION: DocumentDescription = {
   id: OZEL_DOCUMENT,
   unknownKey: `is not a key of "${OZEL}"`,
   removable: false,
-  fields: PROMOTION_FIELDS,
+  fields: [...PROMOTION_FIELDS, ...WRITE_STAMP_FIELDS],
 };
 
 export const ENTRY_DESCRIPTION: DocumentDescription = {

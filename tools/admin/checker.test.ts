@@ -148,6 +148,15 @@ describe('checkDocuments', () => {
       [['refused-edit', 'ads/admob', 'unityKategori1']],
     ],
     [
+      'no finding for who wrote a document last, even of another kind: every write stamps it anew',
+      documentsWith({
+        ...admob({ updatedBy: 'operator tool', updatedAt: StoredTimestamp.fromMillis(1e12) }),
+        ...ids({ updatedBy: 5, updatedAt: '2027-01-01' }),
+        ...entryA({ updatedBy: '', updatedAt: null }),
+      }),
+      [],
+    ],
+    [
       'an entry without a timestamp',
       documentsWith(entryA({ timestamp: undefined })),
       [['missing-key', 'category1/a', 'timestamp']],

@@ -9,6 +9,7 @@ import {
   describedDocument,
   documentProblems,
   entryField,
+  everyWriteStamps,
   EXPIRE_KEY,
   type IdentifierFormat,
   PROMOTION_FIELDS,
@@ -203,8 +204,9 @@ class Findings {
     for (const [key, problem] of Object.entries(problems)) {
       if (named.has(key)) continue;
       const field = description.fields.find((candidate) => candidate.key === key);
-      // An edit leaves a key of no field as it is, so it keeps no edit from being saved.
-      if (field === undefined) continue;
+      // An edit leaves a key of no field as it is, so it keeps no edit from being saved;
+      // who wrote last and when are written anew by every edit.
+      if (field === undefined || everyWriteStamps(field)) continue;
       this.add({
         rule: 'refused-edit',
         document,

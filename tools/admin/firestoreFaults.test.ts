@@ -7,8 +7,9 @@ import { type AddressInfo, createServer } from 'node:net';
 import * as nodePath from 'node:path';
 
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
-import { type Firestore, getFirestore } from 'firebase-admin/firestore';
+import { type Firestore, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
+import { TOOL_WRITER } from '@/remote/documents';
 import { type FaultProxy, startFaultProxy } from '@/testing/faultProxy';
 
 import { defaultDependencies, EXIT_OK, EXIT_TROUBLE, EXIT_UNCERTAIN, main } from './program';
@@ -199,6 +200,8 @@ if (emulatorHost === undefined) {
         unityios: '1111111',
         admobbanner: SEED_VALUES.admobBanner,
         admobgecis: SEED_VALUES.admobInterstitial,
+        updatedBy: TOOL_WRITER,
+        updatedAt: expect.any(Timestamp),
       });
       expect((await db.doc('ads/ozel').get()).get('url')).toBe(SEED_VALUES.promoUrl);
     }, 30_000);

@@ -2,6 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
+import { TOOL_WRITER } from '@/remote/documents';
+
 import { kindOf, StoredTimestamp } from './documents';
 import { defaultDependencies, EXIT_OK, EXIT_TROUBLE, main } from './program';
 import { publish } from './publish';
@@ -80,7 +82,7 @@ describe('JsonFileSource', () => {
     };
     const file = fileWith(JSON.stringify(original));
     const source = new JsonFileSource(file, { now: () => Date.UTC(2026, 11, 19, 10, 0, 0) });
-    await seed(source, SEED_VALUES);
+    await seed(source, { ...SEED_VALUES, now: () => Date.UTC(2026, 11, 19, 10, 0, 0) });
     const { path } = await publish(source, NEW_ENTRY, () => Date.UTC(2026, 11, 19, 10, 0, 0));
 
     const written = JSON.parse(readFileSync(file, 'utf8'));
@@ -97,6 +99,8 @@ describe('JsonFileSource', () => {
       unityios: SEED_VALUES.unityIos,
       admobbanner: SEED_VALUES.admobBanner,
       admobgecis: SEED_VALUES.admobInterstitial,
+      updatedBy: TOOL_WRITER,
+      updatedAt: { __timestamp: '2026-12-19T10:00:00.000Z' },
     });
     expect(written['category1/old']).toEqual(original['category1/old']);
     expect(written['other/doc']).toEqual(original['other/doc']);
@@ -202,6 +206,8 @@ describe('the operator tool in --file mode', () => {
       unityios: SEED_VALUES.unityIos,
       admobbanner: SEED_VALUES.admobBanner,
       admobgecis: SEED_VALUES.admobInterstitial,
+      updatedBy: TOOL_WRITER,
+      updatedAt: { __timestamp: expect.any(String) },
     });
     expect(Object.keys(documents)).toEqual([
       'other/numbers',
@@ -214,7 +220,7 @@ describe('the operator tool in --file mode', () => {
     ]);
     // New fields and documents follow the layout of the object they go into.
     expect(written.toString('utf8', kept)).toMatch(
-      /^,\n {4}"unityios": {3}"7654321",\n {4}"admobbanner": {3}(.*\n){2} {2}\},\n {2}"ads\/admob": \{\n {4}"ozelreklam": "pasif",\n/,
+      /^,\n {4}"unityios": {3}"7654321",\n {4}"admobbanner": {3}(.*\n){2} {4}"updatedBy": {3}"operator tool",\n {4}"updatedAt": {3}\{\n {6}"__timestamp": ".*"\n {4}\}\n {2}\},\n {2}"ads\/admob": \{\n {4}"ozelreklam": "pasif",\n/,
     );
   });
 

@@ -3,11 +3,11 @@
  * source's test runs with its own harness: seed.test.ts on the embedded store
  * and a JSON file, firestore.test.ts on the Firestore emulator.
  */
-import { ADMOB_SWITCH_KEYS } from '@/remote/documents';
+import { ADMOB_SWITCH_KEYS, TOOL_WRITER } from '@/remote/documents';
 import { takeText } from '@/toolkit/fields';
 
 import { checkDocuments } from './checker';
-import type { DocumentSet } from './documents';
+import { type DocumentSet, timestampMillis } from './documents';
 import { seed, SEED_KEYS, type SeedValues } from './seed';
 import { Refusal } from './sources/types';
 import type { SourceHarness } from './testing/harnesses';
@@ -37,12 +37,19 @@ export const SEED_FLAGS: readonly string[] = [
   SEED_VALUES.promoUrl,
 ];
 
+/** The time seed is told it is, which it stamps on each document it writes. */
+const NOW = Date.UTC(2027, 0, 2, 12, 30, 15, 250);
+/** A document written by the tool: its writer, and a time checked with `stampedAt`. */
+const BY_TOOL = { updatedBy: TOOL_WRITER, updatedAt: expect.anything() };
+const stampedAt = (fields: Readonly<Record<string, unknown>> | undefined) =>
+  timestampMillis(fields?.updatedAt);
+
 export function seedSuite(harness: SourceHarness): void {
   afterEach(async () => harness.cleanup?.());
 
   it('creates the three documents with every key the app reads: switches off, the given ids', async () => {
     const source = await harness.open({});
-    const report = await seed(source, SEED_VALUES);
+    const report = await seed(source, { ...SEED_VALUES, now: () => NOW });
     expect(report.written).toBe(SEED_KEYS.length);
     const documents = await source.readAppDocuments();
     expect(documents['ads/ids']).toEqual({
@@ -50,16 +57,24 @@ export function seedSuite(harness: SourceHarness): void {
       unityios: '7654321',
       admobbanner: 'ca-app-pub-1234567890123456/1234567890',
       admobgecis: 'ca-app-pub-1234567890123456/0987654321',
+      ...BY_TOOL,
     });
     expect(documents['ads/ozel']).toEqual({
       link: 'https://example.com/promo.png',
       url: 'https://example.com/promo',
+      ...BY_TOOL,
     });
     const switches = SEED_KEYS.filter((k) => k.document === 'ads/admob').map((k) => k.key);
     expect([...switches].sort()).toEqual([...ADMOB_SWITCH_KEYS].sort());
-    expect(documents['ads/admob']).toEqual(
-      Object.fromEntries(switches.map((key) => [key, 'pasif'])),
-    );
+    expect(documents['ads/admob']).toEqual({
+      ...Object.fromEntries(switches.map((key) => [key, 'pasif'])),
+      ...BY_TOOL,
+    });
+    expect(['ads/ids', 'ads/admob', 'ads/ozel'].map((path) => stampedAt(documents[path]))).toEqual([
+      NOW,
+      NOW,
+      NOW,
+    ]);
     // Every key is there as text: no loader of the app stops, and the check is clean.
     for (const { document, key } of SEED_KEYS) {
       expect(takeText(documents[document], key)).toEqual(expect.any(String));
@@ -87,6 +102,7 @@ export function seedSuite(harness: SourceHarness): void {
       other: 'kept',
       unityios: '7654321',
       admobgecis: SEED_VALUES.admobInterstitial,
+      ...BY_TOOL,
     });
     expect(documents['ads/admob']).toMatchObject({
       kategori1: 'aktif',
@@ -126,8 +142,10 @@ export function seedSuite(harness: SourceHarness): void {
       unityios: '5123457',
       admobbanner: SEED_VALUES.admobBanner,
       admobgecis: 'y',
+      ...BY_TOOL,
     });
     expect(documents['ads/admob']?.kategori1).toBe('pasif');
+    // A document seed leaves as it was keeps its writer: here, none.
     expect(documents['ads/ozel']).toEqual({
       link: 'https://old.example.com/p.png',
       url: 'https://old.example.com',

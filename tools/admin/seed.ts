@@ -8,9 +8,13 @@ import {
   type DocumentDescription,
   IDS_DESCRIPTION,
   OZEL_DESCRIPTION,
+  stampOf,
+  TOOL_WRITER,
+  UPDATED_AT_KEY,
+  UPDATED_BY_KEY,
 } from '@/remote/documents';
 
-import { describeValue, type Fields, OFF } from './documents';
+import { describeValue, type Fields, OFF, StoredTimestamp } from './documents';
 import { type DocumentSource, type FieldWrites, Refusal } from './sources/types';
 import { checkWrite, optionName } from './writes';
 
@@ -28,6 +32,8 @@ export interface SeedOptions extends SeedValues {
   readonly force?: boolean;
   /** The game's own link schemes of the build, for the promotion's target. */
   readonly gameSchemes?: readonly string[];
+  /** The current time in ms, stamped on each document written. */
+  readonly now?: () => number;
 }
 
 interface SeedKey {
@@ -51,19 +57,22 @@ function pathOf(description: DocumentDescription): string {
 
 /** Every key the app reads from "ads", in the order the app takes them, with its option. */
 export const SEED_KEYS: readonly SeedKey[] = SEEDED.flatMap((description) =>
-  description.fields.map((field): SeedKey => ({
-    document: pathOf(description),
-    description,
-    key: field.key,
-    ...(field.option !== undefined && {
-      option: {
-        flag: `--${field.option}`,
-        name: field.option.replace(/-([a-z])/g, (_, letter: string) =>
-          letter.toUpperCase(),
-        ) as keyof SeedValues,
-      },
-    }),
-  })),
+  // Who wrote and when are stamped on every document written, not seeded.
+  description.fields
+    .filter((field) => stampOf(field) === undefined)
+    .map((field): SeedKey => ({
+      document: pathOf(description),
+      description,
+      key: field.key,
+      ...(field.option !== undefined && {
+        option: {
+          flag: `--${field.option}`,
+          name: field.option.replace(/-([a-z])/g, (_, letter: string) =>
+            letter.toUpperCase(),
+          ) as keyof SeedValues,
+        },
+      }),
+    })),
 );
 
 /** The seeded documents' option values, each by the check of every writer. */
@@ -126,7 +135,7 @@ export async function seed(source: DocumentSource, options: SeedOptions): Promis
   return source.update(SEEDED.map(pathOf), (current) => {
     const lines: SeedLine[] = [];
     const missing: string[] = [];
-    const writes: Record<string, Record<string, string>> = {};
+    const writes: Record<string, Record<string, unknown>> = {};
     for (const { document, key, option } of SEED_KEYS) {
       const wanted = option === undefined ? OFF : checked.written.get(`${document} ${key}`);
       const before = existing(current.get(document), key);
@@ -157,6 +166,12 @@ export async function seed(source: DocumentSource, options: SeedOptions): Promis
       lines.push(line);
     }
     if (missing.length > 0) throw new Refusal(missing);
+    // A document written is stamped as the tool's, as publish stamps its entries.
+    const stamps = {
+      [UPDATED_BY_KEY]: TOOL_WRITER,
+      [UPDATED_AT_KEY]: StoredTimestamp.fromMillis((options.now ?? Date.now)()),
+    };
+    for (const document of Object.keys(writes)) Object.assign(writes[document], stamps);
     const written = lines.filter((line) => line.outcome === 'set' || line.outcome === 'replaced');
     return {
       writes: writes as FieldWrites,

@@ -7,6 +7,7 @@
 import {
   type DocumentDescription,
   DOCUMENTS,
+  everyWriteStamps,
   type FieldDescription,
   IDENTIFIER_FORMATS,
   isServerStamped,
@@ -165,12 +166,6 @@ function stampName(description: DocumentDescription, when: 'Create' | 'Update'):
   return `${functionName(description).replace(/^valid/, 'stamped')}On${when}`;
 }
 
-/** Fields whose every write sets them: who wrote and when. */
-function everyWriteStamp(field: FieldDescription): boolean {
-  const stamp = stampOf(field);
-  return stamp === 'write' || stamp === 'writer';
-}
-
 /**
  * The function that checks the fields of one kind of document, as `data`
  * holds them after a write to a document that held `before` (`{}` when it
@@ -187,7 +182,7 @@ function documentFunction(description: DocumentDescription): string[] {
   ];
   const terms: { comment?: string; check: string }[] = [];
   if (required.length > 0) terms.push({ check: `data.keys().hasAll(${list(required)})` });
-  for (const field of description.fields.filter((field) => !everyWriteStamp(field))) {
+  for (const field of description.fields.filter((field) => !everyWriteStamps(field))) {
     const [check, words] = valueCheck(field);
     terms.push({
       comment: `"${field.key}" (${field.label}): ${words}${field.required ? '' : ', or absent'}`,
@@ -231,7 +226,7 @@ function stampFunctions(description: DocumentDescription): string[] {
   ];
   const names = (fields: FieldDescription[]) => fields.map(({ key }) => `"${key}"`).join(', ');
   const first = stamped.filter(isServerStamped);
-  const every = stamped.filter(everyWriteStamp);
+  const every = stamped.filter(everyWriteStamps);
   const comment = (when: 'Create' | 'Update') =>
     [
       first.length > 0 &&
