@@ -4,16 +4,21 @@
 // entries in the same rounds, the home screen's whole switch from the splash,
 // the bytes fetched before the splash and before the first home row (also of
 // the Firestore-mode build, where the Firestore emulator is installed), and
-// the phone bundles. Prints the tables, writes scripts/bench/results.json and
+// the phone bundles, and the operators' console on the emulators (sign-in to
+// its rows and a search, at 1,000 and 9,900 entries, the most the Firestore
+// emulator serves to one listener). Prints the tables, writes scripts/bench/results.json and
 // the figures into docs/benchmark.md between their markers. How it measures
 // is told there.
 //
 //   npx tsx scripts/bench/bench.ts [--no-build] [--no-phone] [--no-firestore]
 //        [--sizes 1000,10000,50000] [--runs 25] [--warm-up 1] [--updates 5]
 //        [--scroll-steps 300] [--flashlist] [--out FILE] [--no-guide] [--guide]
+//        [--no-console] [--console-only] [--console-sizes 1000,9900]
 //
 // --guide only draws the tables again from the results file's figures and
-// writes them into it and the guide, measuring nothing; a run with another
+// writes them into it and the guide, measuring nothing; --console-only
+// measures the console alone and puts its figures into the results file
+// beside the others, which it keeps as they are; a run with another
 // --out leaves the guide alone. Settings: CHROMIUM_PATH (the browser to use),
 // VELMORA_BENCH_DIST (the build folder, dist-bench by default; the other
 // builds go beside it with -android, -ios and -firestore). Not a test:
@@ -32,6 +37,9 @@ import { serve } from '../../testkit/staticServer';
 import { buildPages } from './buildPages';
 import { buildWeb, phoneBuilds } from './builds';
 import { bundleSizes } from './bytes';
+import type { ConsoleFigures } from './consoleFigures';
+import { consoleTable, isConsoleTable } from './consoleReport';
+import { consoleMissing, EMULATOR_LISTEN_CEILING, measureConsole } from './consoleRuns';
 import { BARE_LIST_NAMES, COUNTERPART, SCREENS, sizeFigures, summarise, TARGETS } from './figures';
 import { firestoreBytes } from './firestoreBytes';
 import { type GuideResults, guideSection, withSection } from './guide';
@@ -59,6 +67,9 @@ interface Options {
   out: string;
   guide: boolean;
   guideOnly: boolean;
+  console: boolean;
+  consoleOnly: boolean;
+  consoleSizes: number[];
 }
 
 function parseArgs(argv: string[]): Options {
@@ -75,6 +86,9 @@ function parseArgs(argv: string[]): Options {
     out: DEFAULT_OUT,
     guide: true,
     guideOnly: false,
+    console: true,
+    consoleOnly: false,
+    consoleSizes: [1_000, EMULATOR_LISTEN_CEILING],
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -97,6 +111,16 @@ function parseArgs(argv: string[]): Options {
     else if (arg === '--flashlist') options.flashList = true;
     else if (arg === '--no-guide') options.guide = false;
     else if (arg === '--guide') options.guideOnly = true;
+    else if (arg === '--no-console') options.console = false;
+    else if (arg === '--console-only') options.consoleOnly = true;
+    else if (name === '--console-sizes')
+      options.consoleSizes = [
+        ...new Set(
+          value()
+            .split(',')
+            .map((n) => number(n)),
+        ),
+      ].sort((a, b) => a - b);
     else if (name === '--sizes')
       options.sizes = value()
         .split(',')
@@ -129,15 +153,60 @@ async function writeGuide(results: GuideResults): Promise<void> {
   log('wrote the figures into docs/benchmark.md');
 }
 
+type StoredResults = GuideResults &
+  Parameters<typeof renderTables>[0] & { console?: ConsoleFigures };
+
+/** Every table of the results: the report's, then the console's. */
+function tablesOf(results: Parameters<typeof renderTables>[0] & { console?: ConsoleFigures }) {
+  return [...renderTables(results), ...(results.console ? [consoleTable(results.console)] : [])];
+}
+
+/** The console's figures, or undefined with one line where its emulators are missing. */
+async function consoleFiguresOf(
+  browser: Browser,
+  options: Options,
+): Promise<ConsoleFigures | undefined> {
+  const missing = await consoleMissing();
+  if (missing) {
+    log(`the console is left out: ${missing}`);
+    return undefined;
+  }
+  return measureConsole(browser, {
+    sizes: options.consoleSizes,
+    runs: options.runs,
+    warmUp: options.warmUp,
+    log,
+  });
+}
+
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
-  if (options.guideOnly) {
-    // The tables drawn again from the figures, with the report as it is now.
-    const results = JSON.parse(readFileSync(options.out, 'utf8')) as GuideResults &
-      Parameters<typeof renderTables>[0];
-    results.tables = renderTables(results);
+  if (options.guideOnly || options.consoleOnly) {
+    // The tables drawn again from the figures, with the report as it is now;
+    // with --console-only, the console measured first.
+    const results = JSON.parse(readFileSync(options.out, 'utf8')) as StoredResults;
+    if (options.consoleOnly) {
+      const browser = await launchBrowser(findChromium());
+      try {
+        const figures = await consoleFiguresOf(browser, options);
+        if (!figures) return;
+        results.console = figures;
+        console.log(consoleTable(figures));
+      } finally {
+        await browser.close().catch(() => {});
+      }
+    }
+    // --console-only leaves the other tables as they were measured.
+    results.tables = options.consoleOnly
+      ? [
+          ...results.tables.filter((table) => !isConsoleTable(table)),
+          ...(results.console ? [consoleTable(results.console)] : []),
+        ]
+      : tablesOf(results);
     await writeFile(options.out, JSON.stringify(results, null, 2) + '\n');
-    await writeGuide(results);
+    if (options.guideOnly || (options.guide && options.out === DEFAULT_OUT)) {
+      await writeGuide(results);
+    }
     return;
   }
   const started = Date.now();
@@ -163,6 +232,7 @@ async function main(): Promise<void> {
   let browserVersion: string | undefined;
   const sizes = [];
   let firestore;
+  let consoleFigures: ConsoleFigures | undefined;
   try {
     browser = await launchBrowser(executablePath, ['--enable-precise-memory-info']);
     browserVersion = browser.version();
@@ -171,6 +241,7 @@ async function main(): Promise<void> {
       sizes.push(sizeFigures(await measureSize(browser, settings, count, pages)));
     }
     if (options.firestore) firestore = await firestoreBytes(browser, { ...builds, generator });
+    if (options.console) consoleFigures = await consoleFiguresOf(browser, options);
   } finally {
     clearInterval(sampler);
     await browser?.close().catch(() => {});
@@ -178,7 +249,15 @@ async function main(): Promise<void> {
   }
 
   const summary = summarise(sizes, bundle);
-  const tables = renderTables({ sizes, summary, bundle, phone, firestore, options });
+  const tables = tablesOf({
+    sizes,
+    summary,
+    bundle,
+    phone,
+    firestore,
+    options,
+    console: consoleFigures,
+  });
   console.log(tables.join('\n\n'));
   for (const size of sizes) {
     for (const name of SCREENS) {
@@ -230,6 +309,7 @@ async function main(): Promise<void> {
     bundle,
     firestore,
     phone,
+    console: consoleFigures,
     tables,
   };
   await writeFile(options.out, JSON.stringify(results, null, 2) + '\n');

@@ -39,9 +39,12 @@ export async function startConsole(options: {
   /** "host:port" of a running Firestore emulator; else `startFirestore` starts one. */
   firestoreHost?: string;
   startFirestore?: () => Promise<Emulator>;
+  /** The Firebase project (demo-velmora by default): runs of other projects share one Firestore emulator. */
+  project?: string;
   log?: (line: string) => void;
 }): Promise<ConsoleRun> {
   const log = options.log ?? (() => {});
+  const project = options.project ?? PROJECT;
   const started: (Emulator | AuthEmulator | StaticServer)[] = [];
   const stopAll = async () => {
     for (const part of started.reverse()) {
@@ -59,14 +62,14 @@ export async function startConsole(options: {
       firestoreHost = emulator.host;
     }
     log(`Firestore emulator on ${firestoreHost}`);
-    await loadRules(firestoreHost, PROJECT);
-    const auth = await startAuthEmulator(PROJECT);
+    await loadRules(firestoreHost, project);
+    const auth = await startAuthEmulator(project);
     started.push(auth);
     log(`Auth emulator on ${auth.host}`);
 
     await buildConsole(
       {
-        firebase: { apiKey: 'demo-api-key', projectId: PROJECT, appId: 'demo-console' },
+        firebase: { apiKey: 'demo-api-key', projectId: project, appId: 'demo-console' },
         firestoreEmulator: {
           host: firestoreHost.slice(0, firestoreHost.lastIndexOf(':')),
           port: Number(firestoreHost.slice(firestoreHost.lastIndexOf(':') + 1)),
@@ -96,7 +99,7 @@ export async function startConsole(options: {
     process.env.FIREBASE_AUTH_EMULATOR_HOST = auth.host;
     // The emulators need no credentials: keep firebase-admin from asking the cloud's metadata server.
     process.env.METADATA_SERVER_DETECTION ??= 'none';
-    const operator = await seedDemo(PROJECT, `${url}demo/`);
+    const operator = await seedDemo(project, `${url}demo/`);
     return {
       url,
       firestoreHost,
