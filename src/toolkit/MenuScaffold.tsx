@@ -9,8 +9,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BackHandler, type HostInstance, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { BackHandler, type HostInstance, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BEHIND_LAYER } from './accessibility';
 import { useModalFocus, useScreenFocus } from './focus';
@@ -79,25 +80,78 @@ export function MenuScaffold({ title, children }: MenuScaffoldProps) {
         content={open || contentShown ? <MenuContent layer={layer} /> : null}
       >
         <View ref={behind} style={styles.fill} {...(open ? BEHIND_LAYER : null)}>
-          <Appbar.Header mode="center-aligned" testID="top-bar">
-            <Appbar.Action
-              // Paper types this ref as React Native's View component, not its handle.
-              ref={menuButton as never}
-              icon={MenuIcon}
-              testID="menu-button"
-              accessibilityLabel="Open menu"
-              // Tells assistive technology whether this screen's menu is open.
-              aria-expanded={open}
-              onPress={openMenu}
-            />
-            <Appbar.Content title={title} titleStyle={titleSize} />
-          </Appbar.Header>
+          <TopBar
+            title={title}
+            titleSize={titleSize}
+            open={open}
+            onMenu={openMenu}
+            menuButton={menuButton}
+          />
           <View style={styles.fill}>{children}</View>
         </View>
       </SideDrawer>
     </View>
   );
 }
+
+interface TopBarProps {
+  title: string;
+  titleSize: { fontSize: number; lineHeight: number };
+  open: boolean;
+  onMenu: () => void;
+  menuButton: RefObject<HostInstance | null>;
+}
+
+/**
+ * The 64 px top bar: the menu button at the start, the title centred in the
+ * rest and a gap at the end as wide as the button's place. Plain views drawn
+ * with the theme's colours and title font keep a screen's first paint cheap.
+ */
+function TopBar({ title, titleSize, open, onMenu, menuButton }: TopBarProps) {
+  const { colors, fonts } = useTheme();
+  const { top, left, right } = useSafeAreaInsets();
+  const background = { backgroundColor: colors.surface };
+  return (
+    <View style={[background, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}>
+      <View style={[styles.bar, background]} testID="top-bar">
+        <View ref={menuButton} style={styles.menuButton}>
+          <TouchableRipple
+            borderless
+            centered
+            onPress={onMenu}
+            style={styles.menuTouch}
+            testID="menu-button"
+            accessibilityRole="button"
+            accessibilityLabel="Open menu"
+            // Tells assistive technology whether this screen's menu is open.
+            aria-expanded={open}
+            hitSlop={MENU_HIT_SLOP}
+          >
+            <MenuIcon size={MENU_ICON_SIZE} color={colors.onSurfaceVariant} />
+          </TouchableRipple>
+        </View>
+        <View style={styles.titleBox} pointerEvents="box-none">
+          <Text
+            style={[styles.title, fonts.titleLarge, { color: colors.onSurface }, titleSize]}
+            numberOfLines={1}
+            accessible
+            role="heading"
+          >
+            {title}
+          </Text>
+        </View>
+        <View style={styles.endGap} />
+      </View>
+    </View>
+  );
+}
+
+const MENU_ICON_SIZE = 24;
+/** The menu button's 40 px circle, with 6 px around it: 52 px in the bar. */
+const MENU_BUTTON_SIZE = 40;
+const MENU_HIT_SLOP = TouchableRipple.supported
+  ? { top: 10, left: 10, bottom: 10, right: 10 }
+  : { top: 6, left: 6, bottom: 6, right: 6 };
 
 /** The side menu that the app root provides, in the drawer. */
 function MenuContent({ layer }: { layer: RefObject<HostInstance | null> }) {
@@ -127,4 +181,18 @@ function useCloseOnBack(open: boolean, close: () => void): void {
   }, [open, close, navigation]);
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  menuButton: {
+    width: MENU_BUTTON_SIZE,
+    height: MENU_BUTTON_SIZE,
+    borderRadius: MENU_BUTTON_SIZE / 2,
+    margin: 6,
+    overflow: 'hidden',
+  },
+  menuTouch: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  titleBox: { flex: 1, alignItems: 'center' },
+  title: { textAlign: 'left' },
+  endGap: { width: 52 },
+});
