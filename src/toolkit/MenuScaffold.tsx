@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BackHandler, type HostInstance, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, type HostInstance, Platform, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -135,7 +135,7 @@ function TopBar({ title, titleSize, open, onMenu, menuButton }: TopBarProps) {
             style={[styles.title, fonts.titleLarge, { color: colors.onSurface }, titleSize]}
             numberOfLines={1}
             accessible
-            role="heading"
+            accessibilityRole={TITLE_ROLE}
           >
             {title}
           </Text>
@@ -146,6 +146,8 @@ function TopBar({ title, titleSize, open, onMenu, menuButton }: TopBarProps) {
   );
 }
 
+/** The title is the screen's heading: a heading element on the web, a header on phones. */
+const TITLE_ROLE = Platform.OS === 'web' ? ('heading' as 'header') : 'header';
 const MENU_ICON_SIZE = 24;
 /** The menu button's 40 px circle, with 6 px around it: 52 px in the bar. */
 const MENU_BUTTON_SIZE = 40;
