@@ -26,6 +26,7 @@ import { request } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { demoFirebaseEnv } from './lib/demoFirebase';
 import { expoExportCommand } from './lib/expoExport';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -92,13 +93,7 @@ async function buildWeb(): Promise<number> {
       TMPDIR: tmp,
       EXPO_NO_TELEMETRY: '1',
       EXPO_NO_DOTENV: '1',
-      EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
-      EXPO_PUBLIC_FIREBASE_APP_ID: 'demo-app',
-      EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: '',
-      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: '',
-      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '',
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulatorHost,
+      ...demoFirebaseEnv(PROJECT, emulatorHost),
     },
   });
   if (code !== 0) {

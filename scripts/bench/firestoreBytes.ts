@@ -12,6 +12,7 @@ import { runInNewContext } from 'node:vm';
 import type { Browser } from 'playwright-core';
 
 import { serve } from '../../testkit/staticServer';
+import { demoFirebaseEnv } from '../lib/demoFirebase';
 import { expoExport } from '../lib/expoExport';
 import { freePort } from '../lib/processGroups';
 import { missingReason, startEmulator } from '../with-firestore-emulator';
@@ -77,13 +78,7 @@ function build({ root, log, fail }: BuildSettings, outName: string, host: string
     env: {
       TMPDIR: tmp,
       EXPO_NO_DOTENV: '1',
-      EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
-      EXPO_PUBLIC_FIREBASE_APP_ID: 'demo-app',
-      EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: '',
-      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: '',
-      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '',
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: host,
+      ...demoFirebaseEnv(PROJECT, host),
     },
   });
   if (status !== 0) fail(`the Firestore-mode export failed (exit code ${status})`);

@@ -19,6 +19,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { demoFirebaseEnv } from '../lib/demoFirebase';
 import { signalGroup, sleep, spawnGroup } from '../lib/processGroups';
 import { runMain } from '../lib/runMain';
 import {
@@ -249,10 +250,7 @@ async function main(): Promise<number> {
         ...env,
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
-        EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
-        EXPO_PUBLIC_FIREBASE_APP_ID: 'demo-app',
-        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestore,
+        ...demoFirebaseEnv(PROJECT, firestore),
       },
     },
   );
