@@ -1,24 +1,25 @@
-import type { ClaimEntry } from './claimEntry';
+/**
+ * Parameters of each screen of the route stack, by route name. Each screen adds its own route
+ * from its own files (`XRoute.ts` beside the screen's component), by module augmentation:
+ *
+ *   declare module '@/toolkit/routes' {
+ *     interface RouteParams {
+ *       ClaimNow: ClaimNowParams;
+ *     }
+ *   }
+ *
+ * so that a screen opens another by name and typed parameters without importing it, and the
+ * toolkit knows no screen. Screens are opened by constructing them.
+ */
+// Filled in by the screens' route files; empty here on purpose.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteParams {}
 
-/** Parameters of each screen of the route stack. Screens are opened by constructing them. */
-export type RootStackParamList = {
-  Navigater: undefined;
-  MyHomePage: undefined;
-  Category1: undefined;
-  ClaimNow: ClaimNowParams;
-  OzelReklam: OzelReklamParams;
-};
-
-export interface ClaimNowParams extends ClaimEntry {
-  readonly showBanners: boolean;
-}
-
-export interface OzelReklamParams {
-  /** Address of the promotion picture. */
-  readonly link: string | undefined;
-  /** Address a tap on the picture opens. */
-  readonly url: string | undefined;
-}
+/**
+ * The same as a type alias, which React Navigation takes for its parameter lists (an interface
+ * has no index signature for it).
+ */
+export type RootStackParamList = { [R in keyof RouteParams]: RouteParams[R] };
 
 export type ScreenName = keyof RootStackParamList;
 

@@ -12,9 +12,9 @@ import {
   type TestWorldOptions,
   wait,
 } from '@/testing/testWorld';
-import type { OzelReklamParams } from '@/toolkit/routes';
 
 import { OzelReklamBody } from './OzelReklam';
+import type { OzelReklamParams } from './OzelReklamRoute';
 
 // These tests look at what is drawn, the pictures and row texts that screen readers skip included.
 configure({ defaultIncludeHiddenElements: true });

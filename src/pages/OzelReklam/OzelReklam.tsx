@@ -9,10 +9,11 @@ import { useScreenFocus } from '@/toolkit/focus';
 import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
 import { ChevronRightIcon } from '@/toolkit/icons';
 import { RemotePicture } from '@/toolkit/RemotePicture';
-import type { OzelReklamParams, RootStackParamList } from '@/toolkit/routes';
+import type { RootStackParamList } from '@/toolkit/routes';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
 
+import type { OzelReklamParams } from './OzelReklamRoute';
 import { OzelReklamState } from './OzelReklamState';
 
 /** The route: the full-screen promotion shown at start instead of the home screen. */

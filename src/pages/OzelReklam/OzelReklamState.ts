@@ -1,7 +1,8 @@
 import { detached } from '@/toolkit/detached';
-import type { OzelReklamParams } from '@/toolkit/routes';
 import { ScreenState } from '@/toolkit/screenState';
 import type { Services } from '@/toolkit/services';
+
+import type { OzelReklamParams } from './OzelReklamRoute';
 
 /**
  * The promotion's handlers. The screen keeps no state of its own: `link` is

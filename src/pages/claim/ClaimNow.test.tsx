@@ -13,9 +13,9 @@ import {
   wait,
 } from '@/testing/testWorld';
 import { placementOf, transcript } from '@/testing/transcript';
-import type { ClaimNowParams } from '@/toolkit/routes';
 
 import { ClaimNowBody } from './ClaimNow';
+import type { ClaimNowParams } from './ClaimNowRoute';
 import { ClaimNowState } from './ClaimNowState';
 
 // These tests look at what is drawn, the pictures and row texts that screen readers skip included.

@@ -13,11 +13,12 @@ import { useScreenFocus } from '@/toolkit/focus';
 import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
 import { BackArrowIcon } from '@/toolkit/icons';
 import { RemotePicture } from '@/toolkit/RemotePicture';
-import type { ClaimNowParams, RootStackParamList } from '@/toolkit/routes';
+import type { RootStackParamList } from '@/toolkit/routes';
 import { CARD_FACE } from '@/toolkit/RowCard';
 import { useScreenState } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
 
+import type { ClaimNowParams } from './ClaimNowRoute';
 import { ClaimNowState } from './ClaimNowState';
 
 export const CLAIM_TITLE = 'Velmora';

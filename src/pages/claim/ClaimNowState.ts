@@ -2,11 +2,12 @@ import { ADMOB_DOCUMENT, ADS_COLLECTION, IDS_DOCUMENT } from '@/remote/documents
 import type { Interstitial } from '@/services/ads/types';
 import { detached } from '@/toolkit/detached';
 import { takeText } from '@/toolkit/fields';
-import type { ClaimNowParams } from '@/toolkit/routes';
 import { createScreenInterstitial } from '@/toolkit/screenInterstitial';
 import { ScreenState } from '@/toolkit/screenState';
 import type { Services } from '@/toolkit/services';
 import { isOn, OFF } from '@/toolkit/switches';
+
+import type { ClaimNowParams } from './ClaimNowRoute';
 
 /** The Unity Ads placement a claim asks for. */
 export const CLAIM_PLACEMENT = 'rewardedVideo';
