@@ -1,8 +1,9 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { layers } from '../../tools/architecture/layers';
-import { SCREENS } from './screens';
+import { laterDifference, laterModule, laterProblem } from '../../tools/screens/laterModule';
+import { LATER_PART, SCREENS } from './screens';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -46,5 +47,79 @@ describe('the list of screens', () => {
     expect(layers.SCREENS).toEqual(
       Object.fromEntries(SCREENS.map(({ route, files: globs }) => [route, [...globs]])),
     );
+  });
+});
+
+describe('the later part (later.ts)', () => {
+  const committed = readFileSync(path.join(__dirname, 'later.ts'), 'utf8');
+
+  it('is what the list makes (npm run screens makes it anew)', () => {
+    expect(laterDifference(laterModule(LATER_PART), committed)).toBeUndefined();
+  });
+
+  it('names the first line that differs once the list has a screen that the file lacks', () => {
+    const grown = laterModule([
+      ...LATER_PART,
+      { component: 'Probe', module: '@/pages/probe/Probe' },
+    ]);
+    const line = committed
+      .split('\n')
+      .indexOf("export { NoticeSnackbar } from '@/toolkit/NoticeSnackbar';");
+    expect(laterDifference(grown, committed)).toBe(
+      [
+        `line ${line + 1} differs from what the list of screens makes:`,
+        "  expected: export { Probe } from '@/pages/probe/Probe';",
+        "  found:    export { NoticeSnackbar } from '@/toolkit/NoticeSnackbar';",
+      ].join('\n'),
+    );
+    expect(laterDifference(committed, `${committed}// hand edit\n`)).toMatch(
+      /^line \d+ differs[^]*found: +\/\/ hand edit$/,
+    );
+  });
+
+  it("writes its lines in the lint's order, naming a module of src/main from its own folder", () => {
+    const text = laterModule([
+      { component: 'Zeta', module: '@/toolkit/Zeta' },
+      { component: 'Beta', module: '@/pages/beta/Beta' },
+      { component: 'Alpha', module: '@/main/Alpha' },
+      { component: 'Other', module: '@/pages/Other/Other' },
+    ]);
+    // Case-blind: beta before Other, where a plain sort of the texts would put Other first.
+    expect(text.split('\n').filter((line) => !line.startsWith('//'))).toEqual([
+      "export { Alpha } from './Alpha';",
+      "export { Beta } from '@/pages/beta/Beta';",
+      "export { Other } from '@/pages/Other/Other';",
+      "export { Zeta } from '@/toolkit/Zeta';",
+      '',
+    ]);
+  });
+
+  it.each([
+    [
+      'a component that is not a name',
+      [{ component: 'Bad-Name', module: '@/pages/a/A' }],
+      /"Bad-Name" is not a name/,
+    ],
+    [
+      'a module outside @/',
+      [{ component: 'A', module: '../pages/a/A' }],
+      /"\.\.\/pages\/a\/A" is not an @\/ path/,
+    ],
+    [
+      'a module with a quote',
+      [{ component: 'A', module: "@/pages/a/A'; import 'x" }],
+      /is not an @\/ path/,
+    ],
+    [
+      'a component listed twice',
+      [
+        { component: 'A', module: '@/pages/a/A' },
+        { component: 'A', module: '@/pages/b/A' },
+      ],
+      /A is listed twice/,
+    ],
+  ])('refuses %s', (_case, parts, message) => {
+    expect(laterProblem(parts)).toMatch(message);
+    expect(() => laterModule(parts)).toThrow(message);
   });
 });
