@@ -44,6 +44,18 @@ describe('the list of screens', () => {
         owners.set(file, route);
       }
     }
+    // A later screen's component comes from one of its own files.
+    for (const screen of SCREENS) {
+      if (screen.part !== 'later') continue;
+      const source = `src/${screen.module.slice('@/'.length)}`;
+      const found = [...owners].filter(
+        ([file]) => file.startsWith(source) && /^\.tsx?$/.test(file.slice(source.length)),
+      );
+      expect({ module: screen.module, owner: found.map(([, owner]) => owner) }).toEqual({
+        module: screen.module,
+        owner: [screen.route],
+      });
+    }
     expect(layers.SCREENS).toEqual(
       Object.fromEntries(SCREENS.map(({ route, files: globs }) => [route, [...globs]])),
     );

@@ -9,9 +9,9 @@
  *   }
  *
  * so that a screen opens another by name and typed parameters without importing it, and the
- * toolkit knows no screen. Screens are opened by constructing them.
+ * toolkit knows no screen. Empty here on purpose: the screens' route files fill it in. Screens
+ * are opened by constructing them.
  */
-// Filled in by the screens' route files; empty here on purpose.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RouteParams {}
 
