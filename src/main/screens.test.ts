@@ -70,18 +70,18 @@ describe('the later part (later.ts)', () => {
   });
 
   it('names the first line that differs once the list has a screen that the file lacks', () => {
+    const added = "export { StaleProbe } from '@/pages/staleProbe/StaleProbe';";
     const grown = laterModule([
       ...LATER_PART,
-      { component: 'Probe', module: '@/pages/probe/Probe' },
+      { component: 'StaleProbe', module: '@/pages/staleProbe/StaleProbe' },
     ]);
-    const line = committed
-      .split('\n')
-      .indexOf("export { NoticeSnackbar } from '@/toolkit/NoticeSnackbar';");
+    const line = grown.split('\n').indexOf(added) + 1;
+    const found = committed.split('\n')[line - 1]?.trim() ?? '(end of file)';
     expect(laterDifference(grown, committed)).toBe(
       [
-        `line ${line + 1} differs from what the list of screens makes:`,
-        "  expected: export { Probe } from '@/pages/probe/Probe';",
-        "  found:    export { NoticeSnackbar } from '@/toolkit/NoticeSnackbar';",
+        `line ${line} differs from what the list of screens makes:`,
+        `  expected: ${added}`,
+        `  found:    ${found}`,
       ].join('\n'),
     );
     expect(laterDifference(committed, `${committed}// hand edit\n`)).toMatch(
