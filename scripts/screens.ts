@@ -12,8 +12,8 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { LATER_PART } from '../src/main/screens';
-import { laterDifference, laterModule } from '../tools/screens/laterModule';
+import { SCREENS } from '../src/main/screens';
+import { laterDifference, laterModule, laterParts } from '../tools/screens/laterModule';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const file = path.join(root, 'src/main/later.ts');
@@ -27,7 +27,7 @@ async function main(args: readonly string[]): Promise<number> {
   }
   let expected: string;
   try {
-    expected = laterModule(LATER_PART);
+    expected = laterModule(laterParts(SCREENS));
   } catch (error) {
     console.error(`screens: src/main/screens.ts: ${(error as Error).message}`);
     return 2;

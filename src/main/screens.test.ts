@@ -2,8 +2,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { layers } from '../../tools/architecture/layers';
-import { laterDifference, laterModule, laterProblem } from '../../tools/screens/laterModule';
-import { LATER_PART, SCREENS } from './screens';
+import {
+  laterDifference,
+  laterModule,
+  laterParts,
+  laterProblem,
+} from '../../tools/screens/laterModule';
+import { SCREENS } from './screens';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -66,13 +71,13 @@ describe('the later part (later.ts)', () => {
   const committed = readFileSync(path.join(__dirname, 'later.ts'), 'utf8');
 
   it('is what the list makes (npm run screens makes it anew)', () => {
-    expect(laterDifference(laterModule(LATER_PART), committed)).toBeUndefined();
+    expect(laterDifference(laterModule(laterParts(SCREENS)), committed)).toBeUndefined();
   });
 
   it('names the first line that differs once the list has a screen that the file lacks', () => {
     const added = "export { StaleProbe } from '@/pages/staleProbe/StaleProbe';";
     const grown = laterModule([
-      ...LATER_PART,
+      ...laterParts(SCREENS),
       { component: 'StaleProbe', module: '@/pages/staleProbe/StaleProbe' },
     ]);
     const line = grown.split('\n').indexOf(added) + 1;

@@ -7,7 +7,8 @@
  * route's parameters in its `XRoute.ts`) and one line here, then `npm run screens`.
  *
  * Plain data with type imports only: the layer check and `npm run screens` read it outside the
- * bundler.
+ * bundler. (The later part also holds the side menu and the notice's snackbar, which
+ * tools/screens/laterModule.ts adds.)
  */
 import type { ScreenName } from '@/toolkit/routes';
 
@@ -54,15 +55,3 @@ export const SCREENS = everyRoute([
   { route: 'Category1', component: 'Category1', module: '@/pages/category1/Category1', part: 'later', path: '/bonus', files: ['src/pages/category1/**'] },
   { route: 'OzelReklam', component: 'OzelReklam', module: '@/pages/OzelReklam/OzelReklam', part: 'later', path: '/promo', files: ['src/pages/OzelReklam/**'] },
 ]);
-
-/** What the later part holds besides the screens: the side menu and the notice's snackbar. */
-const LATER_EXTRAS: readonly LaterComponent[] = [
-  { component: 'CustomDrawer', module: '@/main/CustomDrawer' },
-  { component: 'NoticeSnackbar', module: '@/toolkit/NoticeSnackbar' },
-];
-
-/** Every component of the later part, which `npm run screens` writes into later.ts. */
-export const LATER_PART: readonly LaterComponent[] = [
-  ...SCREENS.flatMap((screen) => (screen.part === 'later' ? [screen] : [])),
-  ...LATER_EXTRAS,
-];
