@@ -46,9 +46,10 @@ const OWN_FOLDER = '@/main/';
 
 /**
  * The order of simple-import-sort: `.` and `/` before other punctuation, then a case-blind,
- * numeric comparison, with the plain one to break ties.
+ * numeric comparison, with the plain one to break ties, and the untouched sources after that.
  */
 const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+const compare = (a: string, b: string) => collator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
 const PUNCTUATION: Readonly<Record<string, string>> = { '.': '_', '/': '-', _: '.', '-': '/' };
 function sortKey(source: string): string {
   return source
@@ -56,10 +57,7 @@ function sortKey(source: string): string {
     .replace(/^[./]*\/$/, '$&,')
     .replace(/[./_-]/g, (char) => PUNCTUATION[char] ?? char);
 }
-function bySource(a: string, b: string): number {
-  const [keyA, keyB] = [sortKey(a), sortKey(b)];
-  return collator.compare(keyA, keyB) || (keyA < keyB ? -1 : keyA > keyB ? 1 : 0);
-}
+const bySource = (a: string, b: string) => compare(sortKey(a), sortKey(b)) || compare(a, b);
 
 /** What is wrong with the part's components, or undefined when they can be written. */
 export function laterProblem(parts: readonly LaterExport[]): string | undefined {
@@ -84,7 +82,7 @@ export function laterModule(parts: readonly LaterExport[]): string {
       component,
       source: module.startsWith(OWN_FOLDER) ? `./${module.slice(OWN_FOLDER.length)}` : module,
     }))
-    .sort((a, b) => bySource(a.source, b.source) || bySource(a.component, b.component))
+    .sort((a, b) => bySource(a.source, b.source) || compare(a.component, b.component))
     // Prettier keeps an export of one name on one line, however long.
     .map(({ component, source }) => `export { ${component} } from '${source}';`);
   return [...HEADER, ...lines, ''].join('\n');
