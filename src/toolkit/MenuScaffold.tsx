@@ -1,11 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import {
   createElement,
+  memo,
   type ReactNode,
   type RefObject,
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -44,7 +46,11 @@ export interface MenuScaffoldProps {
 export function MenuScaffold({ title, children }: MenuScaffoldProps) {
   // The bar keeps its height, so its title grows with the system's text size
   // only as far as it fits in the bar.
-  const titleSize = cappedTextSize(TITLE_SIZE, useFontScale(), TITLE_MAX_SCALE);
+  const fontScale = useFontScale();
+  const titleSize = useMemo(
+    () => cappedTextSize(TITLE_SIZE, fontScale, TITLE_MAX_SCALE),
+    [fontScale],
+  );
   const [open, setOpen] = useState(false);
   // The menu's content stays until the closing slide has ended, and is gone
   // while the menu is closed.
@@ -105,9 +111,11 @@ interface TopBarProps {
 /**
  * The 64 px top bar: the menu button at the start, the title centred in the
  * rest and a gap at the end as wide as the button's place. Plain views drawn
- * with the theme's colours and title font keep a screen's first paint cheap.
+ * with the theme's colours and title font keep a screen's first paint cheap,
+ * and the bar is drawn again only when its own props change, not with every
+ * redraw of the screen's content.
  */
-function TopBar({ title, titleSize, open, onMenu, menuButton }: TopBarProps) {
+const TopBar = memo(function TopBar({ title, titleSize, open, onMenu, menuButton }: TopBarProps) {
   const { colors, fonts } = useTheme();
   const { top, left, right } = useSafeAreaInsets();
   const background = { backgroundColor: colors.surface };
@@ -144,7 +152,7 @@ function TopBar({ title, titleSize, open, onMenu, menuButton }: TopBarProps) {
       </View>
     </View>
   );
-}
+});
 
 /** The title is the screen's heading: a heading element on the web, a header on phones. */
 const TITLE_ROLE = Platform.OS === 'web' ? ('heading' as 'header') : 'header';

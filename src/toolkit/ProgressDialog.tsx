@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, type HostInstance, StyleSheet, View } from 'react-native';
 import { Modal, Portal, ProgressBar } from 'react-native-paper';
 
@@ -82,6 +82,12 @@ export function ProgressDialog({ controller }: { controller: ProgressDialogContr
 
   const layer = useRef<HostInstance>(null);
   useModalFocus({ open: visible, layer, announce: LOADING });
+
+  // Nothing is drawn before the dialog first opens; once it has, it stays
+  // drawn so that it can fade out when it closes.
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  if (!opened) return null;
 
   return (
     <Portal>

@@ -70,7 +70,9 @@ export function SideDrawer({
   const onLayout = (event: LayoutChangeEvent) =>
     setWidth(drawerWidth(event.nativeEvent.layout.width));
   const { progress, swipes } = motion;
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  // The scrim and the menu are drawn only while the menu is open or moving:
+  // a screen whose menu is closed draws nothing more than its own content.
+  const layers = open || content != null;
 
   return (
     <View style={styles.fill} onLayout={onLayout} {...swipes.panHandlers}>
@@ -78,24 +80,43 @@ export function SideDrawer({
       <View style={styles.fill} aria-hidden={open}>
         {children}
       </View>
-      <Animated.View
-        style={[
-          StyleSheet.absoluteFill,
-          styles.scrim,
-          { opacity: progress, pointerEvents: open ? 'auto' : 'none' },
-        ]}
-      >
-        <Pressable
-          style={styles.fill}
-          accessibilityRole="button"
-          accessibilityLabel="Close drawer"
-          aria-hidden={!open}
-          onPress={onClose}
-        />
-      </Animated.View>
-      <Animated.View style={[styles.menu, { width, transform: [{ translateX }] }]}>
-        {content}
-      </Animated.View>
+      {layers ? (
+        <>
+          <Animated.View
+            style={[
+              StyleSheet.absoluteFill,
+              styles.scrim,
+              { opacity: progress, pointerEvents: open ? 'auto' : 'none' },
+            ]}
+          >
+            <Pressable
+              style={styles.fill}
+              accessibilityRole="button"
+              accessibilityLabel="Close drawer"
+              aria-hidden={!open}
+              onPress={onClose}
+            />
+          </Animated.View>
+          <Animated.View
+            style={[
+              styles.menu,
+              {
+                width,
+                transform: [
+                  {
+                    translateX: progress.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [-width, 0],
+                    }),
+                  },
+                ],
+              },
+            ]}
+          >
+            {content}
+          </Animated.View>
+        </>
+      ) : null}
     </View>
   );
 }
@@ -130,7 +151,10 @@ export class DrawerMotion {
   readonly gestures: PanResponderCallbacks = {
     onMoveShouldSetPanResponder: (_event, g) =>
       sideways(g) && (this.props.open ? g.dx < 0 : g.x0 <= EDGE && g.dx > 0),
-    onPanResponderGrant: () => this.props.onSwipeStart?.(),
+    onPanResponderGrant: () => {
+      this.still = undefined;
+      this.props.onSwipeStart?.();
+    },
     onPanResponderMove: (_event, g) => this.progress.setValue(this.shown(g)),
     onPanResponderRelease: (_event, g) => {
       const toOpen = g.vx > FLING || (g.vx > -FLING && this.shown(g) > 0.5);
@@ -143,8 +167,12 @@ export class DrawerMotion {
   };
   readonly swipes = PanResponder.create(this.gestures);
 
+  /** Where the menu was first drawn, until it first moves. */
+  private still: boolean | undefined;
+
   constructor(open: boolean) {
     this.progress = new Animated.Value(open ? 1 : 0);
+    this.still = open;
     this.props = { open, onOpen: () => {}, onClose: () => {}, width: 0 };
   }
 
@@ -153,8 +181,13 @@ export class DrawerMotion {
     this.props = props;
   }
 
-  /** Slides to open or closed; returns the stop of the slide. */
+  /**
+   * Slides to open or closed; returns the stop of the slide. A drawer drawn
+   * where it should be (closed, on its first draw) does not move.
+   */
   slide(open: boolean, duration = SLIDE_MS): () => void {
+    if (this.still === open) return () => {};
+    this.still = undefined;
     const animation = Animated.timing(this.progress, {
       toValue: open ? 1 : 0,
       duration,
