@@ -22,7 +22,7 @@ import { type BudgetCheck, BYTE_BUDGET, byteBudgetChecks } from './bench/budget'
 import { buildGenerator } from './bench/buildPages';
 import { bundleSizes, type BytesBefore, bytesBefore, fetchesOf } from './bench/bytes';
 import { waitForState } from './bench/pageMeasures';
-import { type BenchState, pageSetup, resultToPaint } from './bench/pageSetup';
+import { type BenchState, feedMark, pageSetup, toPaint } from './bench/pageSetup';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRIES = 100;
@@ -65,7 +65,10 @@ async function bytesBeforeFirstHomeRow(distDir: string): Promise<BytesBefore> {
     await page.goto(baseUrl, { waitUntil: 'domcontentloaded' });
     const painted = await waitForState(
       page,
-      (state: BenchState) => resultToPaint(state, 0, undefined),
+      (state: BenchState) => {
+        const mark = feedMark(state, 0, undefined);
+        return mark && toPaint(state, mark.at);
+      },
       'the first home row to be painted',
       60_000,
     );

@@ -44,7 +44,7 @@ import { BARE_LIST_NAMES, COUNTERPART, SCREENS, sizeFigures, summarise, TARGETS 
 import { firestoreBytes } from './firestoreBytes';
 import { type GuideResults, guideSection, withSection } from './guide';
 import { renderTables } from './report';
-import { measureSize, type RunSettings, VIEWPORT } from './runs';
+import { frameInterval, measureSize, type RunSettings, VIEWPORT } from './runs';
 import { median, round } from './stats';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -230,13 +230,16 @@ async function main(): Promise<void> {
   const { server, baseUrl } = await serve(distDir);
   let browser: Browser | undefined;
   let browserVersion: string | undefined;
+  let frameMs: number | undefined;
   const sizes = [];
   let firestore;
   let consoleFigures: ConsoleFigures | undefined;
   try {
     browser = await launchBrowser(executablePath, ['--enable-precise-memory-info']);
     browserVersion = browser.version();
-    const settings: RunSettings = { ...options, distDir, baseUrl, generator, log };
+    frameMs = await frameInterval(browser);
+    log(`the browser's frames are ${round(frameMs, 2)} ms apart`);
+    const settings: RunSettings = { ...options, frameMs, distDir, baseUrl, generator, log };
     for (const count of options.sizes) {
       sizes.push(sizeFigures(await measureSize(browser, settings, count, pages)));
     }
@@ -287,6 +290,8 @@ async function main(): Promise<void> {
       memoryGB: round(os.totalmem() / 1024 ** 3, 1),
       node: process.version,
       chromium: browserVersion,
+      // The browser's frame interval, ms.
+      frameMs: round(frameMs, 3),
       // The 1-minute load average: at the start, at the end, and the median and largest of the run's samples.
       loadAverage: {
         start: round(loadBefore[0], 1),

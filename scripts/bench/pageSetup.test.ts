@@ -12,15 +12,20 @@ describe("the page setup's records", () => {
     { seen: 205, painted: { paint: 230, presentation: 240 } },
   ];
 
+  // A frame clock ticking every 16 ms, at 192, 208, 224...; the result lands at 200.
   it.each([
-    ['a frame still to come', 210, 10],
-    ['a frame already due, stamped with an earlier tick', 190, 0],
+    ['the frame still to come', 208, 8],
+    ['a frame stamped with the tick before the result', 192, 8],
+    ['a frame stamped with a tick two frames back', 176, 8],
+    ['a frame after ticks that the busy page let pass', 240, 8],
+    ['a frame whose tick is the result', 200, 0],
   ])('times a result to its rows painted, with %s', (_, nextFrame, markToFrame) => {
     const at = 200;
     const found = resultToPaint(
       state([{ name: FEED, at, nextFrame, detail: { collection: 'category1' } }], rows),
       0,
       undefined,
+      16,
     );
     expect(found).toEqual({
       paintMs: 30,
@@ -40,10 +45,10 @@ describe("the page setup's records", () => {
         detail: { collection: 'category1', orderByDesc: 'timestamp' },
       },
     ];
-    expect(resultToPaint(state(marks, rows), 100, undefined)).toBeUndefined();
-    expect(resultToPaint(state(marks, rows), 100, 'timestamp')?.paintMs).toBe(30);
+    expect(resultToPaint(state(marks, rows), 100, undefined, 16)).toBeUndefined();
+    expect(resultToPaint(state(marks, rows), 100, 'timestamp', 16)?.paintMs).toBe(30);
     const pending = [{ ...marks[1], nextFrame: undefined }];
-    expect(resultToPaint(state(pending, rows), 100, 'timestamp')).toBeUndefined();
+    expect(resultToPaint(state(pending, rows), 100, 'timestamp', 16)).toBeUndefined();
     // Rows not yet painted have no time.
     expect(toPaint(state([], [{ seen: 300 }]), 250)).toBeUndefined();
   });

@@ -27,9 +27,12 @@ export interface Mark {
   name: string;
   at: number;
   /**
-   * The animation frame time of the first frame asked for in the mark's task.
-   * It can be before the mark: a page with no frames running gets its next
-   * frame as soon as its task ends, stamped with the last frame tick.
+   * The animation frame time of the first frame asked for in the mark's task:
+   * a tick of the page's frame clock, though not always the first one after
+   * the mark. A page whose frames had stopped gets its next frame as soon as
+   * its task ends, stamped with the last tick, before the mark; a frame asked
+   * for early in a task that runs past a tick is stamped with that tick; and a
+   * page kept busy lets ticks pass, so the stamp can be more than a frame on.
    */
   nextFrame?: number;
   detail?: { collection?: string; orderByDesc?: string; size?: number };
@@ -254,12 +257,22 @@ export interface ToPaint {
 /** From a feed result to its rows painted. */
 export interface ResultToPaint extends ToPaint {
   /**
-   * From the mark to the start of the next frame: how long the frame clock
-   * made the result wait, whatever the page still did in the mark's task. A
-   * frame that was already due when the result landed (its tick before the
-   * mark) starts as soon as the task ends, and counts 0.
+   * From the mark to the start of the next frame, the first tick of the frame
+   * clock at or after the mark: where in its frame the result landed, from 0
+   * up to one frame interval. It is the frame time of the first frame asked
+   * for in the mark's task moved by whole frame intervals, so neither a stamp
+   * from before the mark nor the ticks a busy page let pass stand for it.
    */
   markToFrameMs: number;
+}
+
+/**
+ * From `at` to the first tick at or after it of a frame clock that ticked at
+ * `tick`, every `frameMs`.
+ */
+export function toNextTick(at: number, tick: number, frameMs: number): number {
+  const ahead = (tick - at) % frameMs;
+  return ahead < 0 ? ahead + frameMs : ahead;
 }
 
 /** The first feed-result mark at or after `since` of the list in `orderByDesc` order. */
@@ -291,17 +304,19 @@ export function toPaint(bench: BenchState, from: number): ToPaint | undefined {
 /**
  * The time from the first matching feed result at or after `since` (the
  * result that the change, a page load or a screen opened, brought) to the
- * first rows painted after it; undefined until both are known.
+ * first rows painted after it, with the mark's place in its frame on a frame
+ * clock ticking every `frameMs`; undefined until all are known.
  */
 export function resultToPaint(
   bench: BenchState,
   since: number,
   orderByDesc: string | undefined,
+  frameMs: number,
 ): ResultToPaint | undefined {
   const mark = feedMark(bench, since, orderByDesc);
   if (!mark || mark.nextFrame === undefined) return undefined;
   const painted = toPaint(bench, mark.at);
-  return painted && { ...painted, markToFrameMs: Math.max(0, mark.nextFrame - mark.at) };
+  return painted && { ...painted, markToFrameMs: toNextTick(mark.at, mark.nextFrame, frameMs) };
 }
 
 /** The start of a bare page's screen: its screen mark. */

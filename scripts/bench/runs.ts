@@ -2,7 +2,7 @@
 // the rounds of one size, each loading the app and every bare page once in a
 // new random order. The figures are made from these runs in figures.ts.
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { acceptCompiledFunctions } from '../../testkit/chromium';
 import { IDS, switches } from '../../testkit/documents';
@@ -47,6 +47,8 @@ const ORDER_OF: Partial<Record<BareListName, string>> = { bonuslist: 'timestamp'
 const FROM_MENU: ReadonlySet<BareListName> = new Set(['bonuslist']);
 /** How long the side menu is left open before its entry is tapped: its opening slide. */
 const MENU_OPEN_MS = 400;
+/** How long the pointer rests on a menu entry before it presses it, at least. */
+const HOVER_MS = 100;
 
 /** One load of a list: the app's screen or a bare page. */
 export interface ListRun {
@@ -83,6 +85,8 @@ export interface SizeRuns {
 }
 
 export interface RunSettings {
+  /** The browser's frame interval (see `frameInterval`). */
+  frameMs: number;
   distDir: string;
   baseUrl: string;
   generator: string;
@@ -134,6 +138,64 @@ export async function openBenchPage(
     await context.close().catch(() => {});
     throw error;
   }
+}
+
+/**
+ * The browser's frame interval, in ms: the median gap between the frame times
+ * of 30 animation frames in a row on a page of its own.
+ */
+export async function frameInterval(browser: Browser): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await acceptCompiledFunctions(context);
+    const page = await context.newPage();
+    const gaps = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const times: number[] = [];
+          const frame = (time: number) => {
+            times.push(time);
+            if (times.length <= 30) requestAnimationFrame(frame);
+            else resolve(times.slice(1).map((later, i) => later - times[i]));
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    const interval = median(gaps);
+    if (interval === undefined || !(interval > 0)) throw new Error('the browser gave no frames');
+    return interval;
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+/**
+ * Taps `target` (a menu entry, once its menu is open) at a moment that is not
+ * tied to the page's frames; returns the page time just before the tap.
+ * Playwright's `click` first waits for the element to hold still over two
+ * animation frames and then sends the press a round trip after the last of
+ * them, so every click landed at the same point of a frame, about 5 ms after
+ * its tick, and each page's result at that point plus its own work before
+ * the result. Here the pointer is moved onto the target and rests there, then
+ * presses and releases it (the mouse events a click sends) after a random
+ * fraction of a frame more.
+ */
+async function tap(page: Page, target: Locator, frameMs: number): Promise<number> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the menu entry is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await pause(HOVER_MS + Math.random() * frameMs);
+  const before = await target.evaluate(
+    (element, [px, py]) =>
+      element.contains(document.elementFromPoint(px, py)) ? performance.now() : undefined,
+    [x, y],
+  );
+  if (before === undefined) throw new Error('something covers the menu entry where it is tapped');
+  await page.mouse.down();
+  await page.mouse.up();
+  return before;
 }
 
 /** What every page of the run is set up with. */
@@ -206,12 +268,11 @@ async function runBareOnce(
       const entry = page.getByTestId('bare-menu-entry');
       await entry.waitFor({ state: 'visible' });
       await pause(MENU_OPEN_MS);
-      since = await page.evaluate(() => performance.now());
-      await entry.click();
+      since = await tap(page, entry, settings.frameMs);
     }
     const result = await waitForState(
       page,
-      (state) => resultToPaint(state, since, ORDER_OF[list.name]),
+      (state) => resultToPaint(state, since, ORDER_OF[list.name], settings.frameMs),
       'the bare rows to be painted',
     );
     const state = await benchState(page);
@@ -242,14 +303,12 @@ async function runBareOnce(
 }
 
 /** From the home screen to the bonus screen through the side menu; the page time of the tap. */
-async function openBonus(page: Page): Promise<number> {
+async function openBonus(page: Page, frameMs: number): Promise<number> {
   await shownByTestId(page, 'menu-button').click();
   const bonus = shownByTestId(page, 'drawer').getByText('Bonus', { exact: true });
   await bonus.waitFor({ state: 'visible' });
   await pause(MENU_OPEN_MS);
-  const before = await page.evaluate(() => performance.now());
-  await bonus.click();
-  return before;
+  return tap(page, bonus, frameMs);
 }
 
 /** When the splash pushed the home route, from the preview's record of the app's calls. */
@@ -286,7 +345,7 @@ async function runAppOnce(
     );
     const homeResult = await waitForState(
       page,
-      (state) => resultToPaint(state, 0, undefined),
+      (state) => resultToPaint(state, 0, undefined, settings.frameMs),
       'the home rows to be painted',
     );
     const pushed = await homePushedAt(page);
@@ -308,11 +367,11 @@ async function runAppOnce(
         beforeFirstHomeRow: bytesBefore(fetches, settings.distDir, homeResult.paintedAt),
       };
     }
-    const since = await openBonus(page);
+    const since = await openBonus(page, settings.frameMs);
     run.bonus = {
       result: await waitForState(
         page,
-        (s) => resultToPaint(s, since, 'timestamp'),
+        (s) => resultToPaint(s, since, 'timestamp', settings.frameMs),
         'the bonus rows to be painted',
       ),
     };

@@ -10,7 +10,9 @@
 // store answers at once and the list renders its rows, all before the next
 // frame. A bare page paints a stand-in, then in a timer task of its own at a
 // random point of a frame it mounts its screen (top bar, menu button, list
-// area), receives its entries (the feed-result mark) and renders its rows.
+// area), receives its entries (the feed-result mark) and renders its rows. A
+// page opened from its side menu does the same in the task of the tap on the
+// menu's entry, which the bench makes at no set point of a frame.
 import { type ComponentType, memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { AppRegistry, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -110,9 +112,10 @@ const MENU_ENTRY = 'bare-menu-entry';
 
 /**
  * A plain side menu over the stand-in: a panel with one entry and a scrim.
- * A tap on the entry runs `open` and slides the menu away, moved on every
- * frame from the page's thread, as the app's menu closes when an entry opens
- * a screen.
+ * A tap on the entry starts sliding the menu away, moved on every frame from
+ * the page's thread, and then runs `open`: like the app's tap on "Bonus",
+ * whose task asks for a frame (the new screen's focus move)
+ * before its result comes, the tap's task has asked for one by its mark.
  */
 function sideMenu(open: () => void): void {
   const scrim = document.createElement('div');
