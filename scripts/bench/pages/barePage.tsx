@@ -10,12 +10,18 @@
 // store answers at once and the list renders its rows, all before the next
 // frame. A bare page paints a stand-in, then in a timer task of its own at a
 // random point of a frame it mounts its screen (top bar, menu button, list
-// area), receives its entries (the feed-result mark) and renders its rows. A
-// page opened from its side menu does the same in the task of the tap on the
-// menu's entry, which the bench makes at no set point of a frame.
+// area), receives its entries (the feed-result mark) and renders its rows.
+//
+// The app's bonus screen is opened from the side menu of its home screen, so
+// the home list has run before it and the home screen stays mounted beneath
+// it. A page opened from its side menu does the same: its timer task mounts
+// the bare home screen and feeds it as the bare home page is fed, then shows
+// the side menu over it; the tap on the menu's entry, which the bench makes at
+// no set point of a frame, mounts the page's own screen over the home screen,
+// and in that task the screen receives its entries and renders its rows.
 import { type ComponentType, memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
-import { AppRegistry, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppRegistry, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { windowFor } from '../appParts';
 
@@ -111,7 +117,7 @@ const MENU_SLIDE_MS = 250;
 const MENU_ENTRY = 'bare-menu-entry';
 
 /**
- * A plain side menu over the stand-in: a panel with one entry and a scrim.
+ * A plain side menu over the home screen: a panel with one entry and a scrim.
  * A tap on the entry starts sliding the menu away, moved on every frame from
  * the page's thread, and then runs `open`: like the app's tap on "Bonus",
  * whose task asks for a frame (the new screen's focus move)
@@ -164,10 +170,69 @@ function sideMenu(open: () => void): void {
   });
 }
 
+type Feed = ReturnType<typeof entryFeed>;
+
+interface ScreenProps {
+  feed: Feed;
+  List: ComponentType<BareListProps>;
+  rowHeight: number;
+}
+
+/** A screen: the top bar with its menu button, and the list once its entries have come. */
+const Screen = memo(function Screen({ feed, List, rowHeight }: ScreenProps) {
+  const entries = useSyncExternalStore(feed.subscribe, feed.get);
+  const window = windowFor(globalThis.innerHeight ?? 740, rowHeight);
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <Pressable testID="menu-button" style={styles.menuButton} onPress={() => {}}>
+          <View style={styles.menuLine} />
+          <View style={styles.menuLine} />
+          <View style={styles.menuLine} />
+        </Pressable>
+        <Text style={styles.barTitle}>Velmora</Text>
+        <View style={styles.menuButton} />
+      </View>
+      <View style={styles.listArea}>
+        {entries ? <List entries={entries} rowHeight={rowHeight} window={window} /> : null}
+      </View>
+    </View>
+  );
+});
+
+/** The bare home list: its rows in id order, with the app list's row height and render window. */
+export function BareHomeList({ entries, rowHeight, window }: BareListProps) {
+  return (
+    <FlatList
+      style={{ flex: 1 }}
+      data={entries}
+      keyExtractor={bareKey}
+      renderItem={({ item }) => <BareRow entry={item} />}
+      getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+      initialNumToRender={window.initialNumToRender}
+      maxToRenderPerBatch={window.maxToRenderPerBatch}
+      windowSize={window.windowSize}
+    />
+  );
+}
+
+/** Sets the feed-result mark of a list's entries, as the app's lists do on every result. */
+function markFeedResult(size: number, order: BareOrder): void {
+  performance.mark('velmora:feed-result', {
+    detail: {
+      collection: 'category1',
+      size,
+      ...(order === 'timestamp' && { orderByDesc: 'timestamp' }),
+    },
+  });
+}
+
 /**
  * Runs a bare page: it paints a stand-in, then mounts its screen and shows
- * `List` with the entries in one task: a timer task at a random point of a
- * frame, or, for a page `openedFromMenu`, the tap on its side menu's entry.
+ * `List` with the entries in one task, a timer task at a random point of a
+ * frame. A page `openedFromMenu` mounts the bare home screen with its rows in
+ * that task instead, and its own screen, over the home screen, in the task of
+ * the tap on its side menu's entry.
  */
 export function runBarePage(
   List: ComponentType<BareListProps>,
@@ -178,67 +243,64 @@ export function runBarePage(
   }: { order?: BareOrder; rowHeight?: number; openedFromMenu?: boolean } = {},
 ): void {
   const feed = entryFeed();
+  // The home screen beneath a page opened from its side menu.
+  const homeFeed = openedFromMenu ? entryFeed() : undefined;
   globals.__velmoraBare = {
     set: (path, fields) => {
       const id = path.slice(path.indexOf('/') + 1);
       const entry = entryOf(id, fields);
-      // The benchmark's new entries sort before every other one, in either order.
-      feed.set([entry, ...(feed.get() ?? []).filter((e) => e.id !== id)]);
+      // Like the app's store, a write reaches every mounted list. The
+      // benchmark's new entries sort before every other one, in either order.
+      for (const list of homeFeed ? [homeFeed, feed] : [feed]) {
+        const entries = list.get();
+        if (list === feed || entries) {
+          list.set([entry, ...(entries ?? []).filter((e) => e.id !== id)]);
+        }
+      }
     },
   };
 
-  function Screen() {
-    const entries = useSyncExternalStore(feed.subscribe, feed.get);
-    const window = windowFor(globalThis.innerHeight ?? 740, rowHeight);
-    return (
-      <View style={styles.page}>
-        <View style={styles.bar}>
-          <Pressable testID="menu-button" style={styles.menuButton} onPress={() => {}}>
-            <View style={styles.menuLine} />
-            <View style={styles.menuLine} />
-            <View style={styles.menuLine} />
-          </Pressable>
-          <Text style={styles.barTitle}>Velmora</Text>
-          <View style={styles.menuButton} />
-        </View>
-        <View style={styles.listArea}>
-          {entries ? <List entries={entries} rowHeight={rowHeight} window={window} /> : null}
-        </View>
-      </View>
-    );
-  }
-
   function Page() {
-    const [screen, setScreen] = useState(false);
+    const [shown, setShown] = useState<'stand-in' | 'home' | 'screen'>('stand-in');
     useEffect(() => {
       const all = initialEntries(order);
+      const homeEntries = homeFeed ? initialEntries('id') : [];
       const open = () => {
         performance.mark('velmora:bare-screen');
-        flushSync(() => setScreen(true));
-        performance.mark('velmora:feed-result', {
-          detail: {
-            collection: 'category1',
-            size: all.length,
-            ...(order === 'timestamp' && { orderByDesc: 'timestamp' }),
-          },
-        });
+        flushSync(() => setShown('screen'));
+        markFeedResult(all.length, order);
         flushSync(() => feed.set(all));
       };
-      if (openedFromMenu) {
-        sideMenu(open);
-        return undefined;
-      }
-      const timer = setTimeout(open, STAND_IN_MS + Math.random() * FRAME_MS);
+      const start = homeFeed
+        ? () => {
+            flushSync(() => setShown('home'));
+            markFeedResult(homeEntries.length, 'id');
+            flushSync(() => homeFeed.set(homeEntries));
+            sideMenu(open);
+          }
+        : open;
+      const timer = setTimeout(start, STAND_IN_MS + Math.random() * FRAME_MS);
       return () => clearTimeout(timer);
     }, []);
-    if (!screen) {
+    if (shown === 'stand-in') {
       return (
         <View style={[styles.page, styles.standIn]}>
           <Text style={styles.barTitle}>Velmora</Text>
         </View>
       );
     }
-    return <Screen />;
+    const screen = shown === 'screen' && <Screen feed={feed} List={List} rowHeight={rowHeight} />;
+    if (!homeFeed) return screen || null;
+    // Each screen fills the page, and the one beneath the shown screen stays
+    // mounted but is not displayed, as the app's navigator keeps its screens.
+    return (
+      <View style={styles.page}>
+        <View style={[StyleSheet.absoluteFill, screen ? styles.hidden : null]}>
+          <Screen feed={homeFeed} List={BareHomeList} rowHeight={ROW_HEIGHT} />
+        </View>
+        {screen ? <View style={StyleSheet.absoluteFill}>{screen}</View> : null}
+      </View>
+    );
   }
   AppRegistry.registerComponent('bare', () => Page);
   // react-native-web renders into a page element where React Native takes a root tag.
@@ -310,6 +372,7 @@ const styles = StyleSheet.create({
   arrowGlyph: { color: '#2a3f8f', fontSize: 28, fontWeight: '700' },
   page: { flex: 1, backgroundColor: '#ffffff' },
   standIn: { alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
   bar: {
     height: BAR_HEIGHT,
     flexDirection: 'row',

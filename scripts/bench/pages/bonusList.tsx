@@ -25,7 +25,8 @@ function BareBonusList({ entries, rowHeight, window }: BareListProps) {
   );
 }
 
-// The app's bonus screen is opened from its side menu.
+// The app's bonus screen is opened from the side menu of its home screen,
+// which stays mounted beneath it.
 runBarePage(BareBonusList, {
   order: 'timestamp',
   rowHeight: BONUS_ROW_HEIGHT,
