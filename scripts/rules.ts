@@ -13,24 +13,14 @@ import { fileURLToPath } from 'node:url';
 
 import { GAME_SCHEMES_SETTING, gameSchemesSetting } from '../src/remote/links';
 import { firestoreRules, rulesDifference } from '../tools/rules/firestoreRules';
-import { generatedFileMain } from './lib/generatedFile';
+import { runGeneratedFile } from './lib/generatedFile';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-generatedFileMain(
-  root,
-  {
-    command: 'rules',
-    name: 'firestore.rules',
-    madeFrom: 'the description',
-    make: () => firestoreRules(gameSchemesSetting(process.env[GAME_SCHEMES_SETTING])),
-    difference: rulesDifference,
-  },
-  process.argv.slice(2),
-).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(2);
-  },
-);
+runGeneratedFile(root, {
+  command: 'rules',
+  name: 'firestore.rules',
+  madeFrom: 'the description',
+  make: () => firestoreRules(gameSchemesSetting(process.env[GAME_SCHEMES_SETTING])),
+  difference: rulesDifference,
+});

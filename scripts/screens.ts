@@ -13,30 +13,20 @@ import { fileURLToPath } from 'node:url';
 
 import { SCREENS } from '../src/main/screens';
 import { laterDifference, laterModule, laterParts } from '../tools/screens/laterModule';
-import { generatedFileMain } from './lib/generatedFile';
+import { runGeneratedFile } from './lib/generatedFile';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-generatedFileMain(
-  root,
-  {
-    command: 'screens',
-    name: 'src/main/later.ts',
-    madeFrom: 'the list of screens',
-    make: () => {
-      try {
-        return laterModule(laterParts(SCREENS));
-      } catch (error) {
-        throw new Error(`src/main/screens.ts: ${(error as Error).message}`);
-      }
-    },
-    difference: laterDifference,
+runGeneratedFile(root, {
+  command: 'screens',
+  name: 'src/main/later.ts',
+  madeFrom: 'the list of screens',
+  make: () => {
+    try {
+      return laterModule(laterParts(SCREENS));
+    } catch (error) {
+      throw new Error(`src/main/screens.ts: ${(error as Error).message}`);
+    }
   },
-  process.argv.slice(2),
-).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(2);
-  },
-);
+  difference: laterDifference,
+});

@@ -20,7 +20,7 @@ export interface GeneratedFile {
  * Exit codes: 0 written or the same, 1 the file differs (or is missing), 2 bad
  * usage, source or setting.
  */
-export async function generatedFileMain(
+async function generatedFileMain(
   root: string,
   generated: GeneratedFile,
   args: readonly string[],
@@ -58,4 +58,15 @@ export async function generatedFileMain(
   }
   console.error(`${command}: ${name} ${difference}\nrun npm run ${command} to make it anew`);
   return 1;
+}
+
+/** Runs `generatedFileMain` on the command line's arguments and exits with its code. */
+export function runGeneratedFile(root: string, generated: GeneratedFile): void {
+  generatedFileMain(root, generated, process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(2);
+    },
+  );
 }
