@@ -8,52 +8,19 @@
 //
 // Exit codes: 0 written or the same, 1 the file differs (or is missing), 2 bad usage or setting.
 
-import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { GAME_SCHEMES_SETTING, gameSchemesSetting } from '../src/remote/links';
 import { firestoreRules, rulesDifference } from '../tools/rules/firestoreRules';
+import { runGeneratedFile } from './lib/generatedFile';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const file = path.join(root, 'firestore.rules');
 
-async function main(args: readonly string[]): Promise<number> {
-  const unknown = args.filter((arg) => arg !== '--check');
-  if (unknown.length > 0) {
-    console.error(`rules: unknown argument ${unknown[0]} (usage: npm run rules [-- --check])`);
-    return 2;
-  }
-  let expected: string;
-  try {
-    expected = firestoreRules(gameSchemesSetting(process.env[GAME_SCHEMES_SETTING]));
-  } catch (error) {
-    console.error(`rules: ${(error as Error).message}`);
-    return 2;
-  }
-  if (!args.includes('--check')) {
-    await writeFile(file, expected);
-    console.log('rules: wrote firestore.rules');
-    return 0;
-  }
-  const found = await readFile(file, 'utf8').catch(() => undefined);
-  if (found === undefined) {
-    console.error('rules: firestore.rules is missing: run npm run rules');
-    return 1;
-  }
-  const difference = rulesDifference(expected, found);
-  if (difference === undefined) {
-    console.log('rules: firestore.rules is what the description makes');
-    return 0;
-  }
-  console.error(`rules: firestore.rules ${difference}\nrun npm run rules to make it anew`);
-  return 1;
-}
-
-main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(2);
-  },
-);
+runGeneratedFile(root, {
+  command: 'rules',
+  name: 'firestore.rules',
+  madeFrom: 'the description',
+  make: () => firestoreRules(gameSchemesSetting(process.env[GAME_SCHEMES_SETTING])),
+  difference: rulesDifference,
+});

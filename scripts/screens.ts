@@ -8,53 +8,25 @@
 //
 // Exit codes: 0 written or the same, 1 the file differs (or is missing), 2 bad usage or list.
 
-import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { SCREENS } from '../src/main/screens';
 import { laterDifference, laterModule, laterParts } from '../tools/screens/laterModule';
+import { runGeneratedFile } from './lib/generatedFile';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const file = path.join(root, 'src/main/later.ts');
-const name = 'src/main/later.ts';
 
-async function main(args: readonly string[]): Promise<number> {
-  const unknown = args.filter((arg) => arg !== '--check');
-  if (unknown.length > 0) {
-    console.error(`screens: unknown argument ${unknown[0]} (usage: npm run screens [-- --check])`);
-    return 2;
-  }
-  let expected: string;
-  try {
-    expected = laterModule(laterParts(SCREENS));
-  } catch (error) {
-    console.error(`screens: src/main/screens.ts: ${(error as Error).message}`);
-    return 2;
-  }
-  if (!args.includes('--check')) {
-    await writeFile(file, expected);
-    console.log(`screens: wrote ${name}`);
-    return 0;
-  }
-  const found = await readFile(file, 'utf8').catch(() => undefined);
-  if (found === undefined) {
-    console.error(`screens: ${name} is missing: run npm run screens`);
-    return 1;
-  }
-  const difference = laterDifference(expected, found);
-  if (difference === undefined) {
-    console.log(`screens: ${name} is what the list of screens makes`);
-    return 0;
-  }
-  console.error(`screens: ${name} ${difference}\nrun npm run screens to make it anew`);
-  return 1;
-}
-
-main(process.argv.slice(2)).then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(2);
+runGeneratedFile(root, {
+  command: 'screens',
+  name: 'src/main/later.ts',
+  madeFrom: 'the list of screens',
+  make: () => {
+    try {
+      return laterModule(laterParts(SCREENS));
+    } catch (error) {
+      throw new Error(`src/main/screens.ts: ${(error as Error).message}`);
+    }
   },
-);
+  difference: laterDifference,
+});

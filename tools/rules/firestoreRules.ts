@@ -27,6 +27,7 @@ import {
   MAX_ADDRESS_LENGTH,
   openedGameSchemes,
 } from '../../src/remote/links';
+import { firstDifference } from '../generated/firstDifference';
 
 /** The ranges of `sets` together, sorted and merged. */
 function union(...sets: CodePointRanges[]): [number, number][] {
@@ -460,15 +461,5 @@ export function firestoreRules(
  * with both versions; absent when they are the same.
  */
 export function rulesDifference(expected: string, found: string): string | undefined {
-  if (expected === found) return undefined;
-  const want = expected.split('\n');
-  const have = found.split('\n');
-  let line = 0;
-  while (line < want.length && line < have.length && want[line] === have[line]) line++;
-  const show = (text: string | undefined) => (text === undefined ? '(end of file)' : text.trim());
-  return [
-    `line ${line + 1} differs from what the description makes:`,
-    `  expected: ${show(want[line])}`,
-    `  found:    ${show(have[line])}`,
-  ].join('\n');
+  return firstDifference(expected, found, 'the description');
 }

@@ -2,6 +2,8 @@
 // for each screen of the later part and for each of the part's other components, in the order
 // and the form that the lint (simple-import-sort) and Prettier keep.
 
+import { firstDifference } from '../generated/firstDifference';
+
 /** One component of the later part and the module that exports it, by `@/` path. */
 export interface LaterExport {
   readonly component: string;
@@ -90,15 +92,5 @@ export function laterModule(parts: readonly LaterExport[]): string {
 
 /** Where a found later.ts first differs from the expected one, or undefined when they match. */
 export function laterDifference(expected: string, found: string): string | undefined {
-  if (expected === found) return undefined;
-  const want = expected.split('\n');
-  const have = found.split('\n');
-  let line = 0;
-  while (line < want.length && line < have.length && want[line] === have[line]) line++;
-  const show = (text: string | undefined) => (text === undefined ? '(end of file)' : text.trim());
-  return [
-    `line ${line + 1} differs from what the list of screens makes:`,
-    `  expected: ${show(want[line])}`,
-    `  found:    ${show(have[line])}`,
-  ].join('\n');
+  return firstDifference(expected, found, 'the list of screens');
 }
