@@ -81,7 +81,11 @@ function initialEntries(order: BareOrder): BareEntry[] {
       entries.push(entryOf(path.slice('category1/'.length), documents[path]));
     }
   }
-  return entries.sort(order === 'id' ? byId : newestFirst);
+  return entries.sort(orderOf(order));
+}
+
+function orderOf(order: BareOrder) {
+  return order === 'id' ? byId : newestFirst;
 }
 
 export interface BareListProps {
@@ -264,7 +268,9 @@ export function runBarePage(
     const [shown, setShown] = useState<'stand-in' | 'home' | 'screen'>('stand-in');
     useEffect(() => {
       const all = initialEntries(order);
-      const homeEntries = homeFeed ? initialEntries('id') : [];
+      // The home list holds the same entries in its own order, as the app's
+      // two lists hold the same documents of its one store.
+      const homeEntries = homeFeed ? [...all].sort(orderOf('id')) : [];
       const open = () => {
         performance.mark('velmora:bare-screen');
         flushSync(() => setShown('screen'));
