@@ -94,12 +94,14 @@ describe('the menu host', () => {
     expect(screen.getByTestId('drawer')).toBeOnTheScreen();
   });
 
-  it('closes the menu on a tap outside it', async () => {
+  it('closes the menu on a tap outside it, and draws no scrim while it is closed', async () => {
     await renderScaffold();
+    expect(screen.queryByLabelText('Close drawer')).not.toBeOnTheScreen();
     await openMenu();
     await setupUser().press(screen.getByLabelText('Close drawer'));
     await settle();
     expect(screen.queryByTestId('drawer')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Close drawer')).not.toBeOnTheScreen();
   });
 
   it('gives each screen its own menu', async () => {

@@ -1,6 +1,6 @@
 import type { GestureResponderEvent, PanResponderGestureState } from 'react-native';
 
-import { DrawerMotion } from './SideDrawer';
+import { DrawerMotion, SLIDE_MS } from './SideDrawer';
 
 const WIDTH = 300;
 const event = {} as GestureResponderEvent;
@@ -75,5 +75,28 @@ describe("the side menu's swipes", () => {
       m.gestures.onPanResponderMove!(event, drag(8, dx));
       expect(shown()).toBeCloseTo(expected);
     }
+  });
+});
+
+describe("the side menu's slides", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('stays where it was first drawn, and reports the end of each slide it makes', () => {
+    const ends: boolean[] = [];
+    const m = new DrawerMotion(false);
+    m.follow({
+      open: false,
+      width: WIDTH,
+      onOpen: () => {},
+      onClose: () => {},
+      onTransitionEnd: (closing) => ends.push(closing),
+    });
+    for (const open of [false, true, false]) {
+      m.slide(open);
+      jest.advanceTimersByTime(2 * SLIDE_MS);
+    }
+    // The first draw's slide to where it already is was no slide at all.
+    expect(ends).toEqual([false, true]);
   });
 });
