@@ -3,7 +3,7 @@
 
 import type { ReactElement } from 'react';
 
-import type { FixedIconView, IconView } from './icons.types';
+import type { IconSet } from './icons.types';
 
 /** Stands for the colour the icon is drawn in. */
 const ICON_COLOUR = 'icon';
@@ -103,13 +103,7 @@ export function shapeAttributes({ kind: _kind, ...attributes }: Shape, colour: s
 export type DrawIcon = (drawing: IconDrawing, size: number, colour?: string) => ReactElement;
 
 /** The app's icons, each drawn by `draw`. */
-export function iconSet(draw: DrawIcon): {
-  MenuIcon: IconView;
-  BackArrowIcon: IconView;
-  ChevronRightIcon: IconView;
-  PictureIcon: IconView;
-  RightArrowIcon: FixedIconView;
-} {
+export function iconSet(draw: DrawIcon): IconSet {
   return {
     MenuIcon: ({ size, color }) => draw(ICONS.menu, size, color),
     BackArrowIcon: ({ size, color }) => draw(ICONS.back, size, color),

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import type { IconSet } from './icons.types';
 import { type DrawIcon, iconSet, shapeAttributes } from './iconShapes';
 
 // On the phone, the icons are react-native-svg drawings.
@@ -18,5 +19,5 @@ const draw: DrawIcon = ({ testID, viewBox, shapes }, size, colour = '') => {
   );
 };
 
-export const { MenuIcon, BackArrowIcon, ChevronRightIcon, PictureIcon, RightArrowIcon } =
+export const { MenuIcon, BackArrowIcon, ChevronRightIcon, PictureIcon, RightArrowIcon }: IconSet =
   iconSet(draw);

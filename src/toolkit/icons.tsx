@@ -1,3 +1,4 @@
+import type { IconSet } from './icons.types';
 import { type DrawIcon, iconSet, shapeAttributes } from './iconShapes';
 
 // In the browser, the icons are the page's own SVG elements: the same
@@ -15,5 +16,5 @@ const draw: DrawIcon = ({ testID, viewBox, shapes }, size, colour = '') => {
   );
 };
 
-export const { MenuIcon, BackArrowIcon, ChevronRightIcon, PictureIcon, RightArrowIcon } =
+export const { MenuIcon, BackArrowIcon, ChevronRightIcon, PictureIcon, RightArrowIcon }: IconSet =
   iconSet(draw);

@@ -14,3 +14,12 @@ export type IconView = (props: IconProps) => ReactElement;
 
 /** The bonus row's arrow disc, in its own colours. */
 export type FixedIconView = (props: { size: number }) => ReactElement;
+
+/** The app's icons, as each platform's twin draws them. */
+export interface IconSet {
+  MenuIcon: IconView;
+  BackArrowIcon: IconView;
+  ChevronRightIcon: IconView;
+  PictureIcon: IconView;
+  RightArrowIcon: FixedIconView;
+}
