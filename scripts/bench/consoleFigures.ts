@@ -3,16 +3,9 @@
 // times against the smallest's (the rounds load every size once, so the
 // ratio is paired by round), and the search's verdict on its target.
 
+import { seededRandom } from '../../src/testing/seededRandom';
 import type { ConsoleLoad } from './consoleSetup';
-import {
-  median,
-  type RatioInterval,
-  ratioInterval,
-  seededRandom,
-  type Spread,
-  spread,
-  verdictOf,
-} from './stats';
+import { median, type RatioInterval, ratioInterval, type Spread, spread, verdictOf } from './stats';
 
 /**
  * Typing in the search, at the largest size: its slowest key to the change it

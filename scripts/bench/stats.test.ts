@@ -1,4 +1,5 @@
-import { median, ratioInterval, seededRandom, shuffled, spread, verdictOf } from './stats';
+import { seededRandom } from '../../src/testing/seededRandom';
+import { median, ratioInterval, shuffled, spread, verdictOf } from './stats';
 
 describe('bench statistics', () => {
   it('gives medians and quartiles of the finite values only', () => {

@@ -2,6 +2,8 @@
 // with its bootstrap interval and the verdict it gives on a target, and the
 // shuffled order of the loads in a round.
 
+import { seededRandom } from '../../src/testing/seededRandom';
+
 export interface Spread {
   /** Number of finite values. */
   n: number;
@@ -58,18 +60,6 @@ export function round<T extends number | undefined>(value: T, digits = 0): T {
   if (value === undefined || !Number.isFinite(value)) return value;
   const f = 10 ** digits;
   return (Math.round(value * f) / f) as T;
-}
-
-/** A small seeded generator (mulberry32), so that the same loads give the same intervals. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export interface RatioInterval {

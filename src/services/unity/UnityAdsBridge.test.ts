@@ -6,6 +6,7 @@ import type {
   UnityAdsMethodCallEvent,
   UnityAdsNativeModule,
 } from '@/services/channel/unityAdsNativeModule';
+import { seededRandom } from '@/testing/seededRandom';
 
 import {
   FinishState,
@@ -341,18 +342,6 @@ describe('enumerations', () => {
 });
 
 describe('fuzzing received calls', () => {
-  /** mulberry32: a small seeded generator, so a failure can be replayed. */
-  function random(seed: number): () => number {
-    let state = seed >>> 0;
-    return () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   const methods = [
     'onUnityAdsError',
     'onUnityAdsFinish',
@@ -396,7 +385,7 @@ describe('fuzzing received calls', () => {
   }
 
   it('answers every call exactly once, never throws, and calls no listener on failure', async () => {
-    const next = random(20240607);
+    const next = seededRandom(20240607);
     const { module, bridge } = setup();
     const listener = new RecordingListener();
     await bridge.initialize('1', '2', listener);
