@@ -22,7 +22,7 @@ import { ProgressDialog } from '@/toolkit/ProgressDialog';
 import { RemotePicture } from '@/toolkit/RemotePicture';
 import { RowCard, TEXT_COLOUR } from '@/toolkit/RowCard';
 import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
-import { useScreenState } from '@/toolkit/screenState';
+import { useOwnedScreenState, useRedraw } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
 import { sharedStyle } from '@/toolkit/sharedStyle';
 import { Spinner } from '@/toolkit/Spinner';
@@ -109,7 +109,23 @@ export function homeRowLayout(fontScale: number, width: number = PHONE_WIDTH): H
 /** The home screen: the live list of entries under the top bar with the side menu. */
 export function MyHomePage() {
   const services = useServices();
-  const state = useScreenState(() => new MyHomePageState(services));
+  const state = useOwnedScreenState(() => new MyHomePageState(services));
+  return (
+    <MenuScaffold title="Velmora">
+      <HomeContent state={state} />
+      <ProgressDialog controller={state.progressDialog} />
+    </MenuScaffold>
+  );
+}
+
+/**
+ * The screen's content: the spinner until the settings have arrived, then
+ * the list area. It is the part that reads the screen's state, so the part
+ * that each state update draws again (with a new feed of the list).
+ */
+function HomeContent({ state }: { state: MyHomePageState }) {
+  const version = useRedraw(state);
+  const { ads } = useServices();
   const fontScale = useFontScale();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -129,29 +145,25 @@ export function MyHomePage() {
   );
   const banners = isOn(state.anasayfaBanner);
 
+  if (!state.ready) {
+    return (
+      <View style={styles.centre}>
+        <Spinner testID="spinner" />
+      </View>
+    );
+  }
   return (
-    <MenuScaffold title="Velmora">
-      {state.ready ? (
-        <View style={styles.listArea}>
-          <EntryList
-            feed={homeFeed}
-            generation={state.version}
-            renderRow={renderRow}
-            rowHeight={layout.height}
-            // The banners float over the list; the room lets its last rows scroll clear of them.
-            bottomInset={banners ? BANNER_STACK_HEIGHT : undefined}
-          />
-          {banners ? (
-            <BannerStack Banner={services.ads.Banner} unitId={Constants.admobBannerId} />
-          ) : null}
-        </View>
-      ) : (
-        <View style={styles.centre}>
-          <Spinner testID="spinner" />
-        </View>
-      )}
-      <ProgressDialog controller={state.progressDialog} />
-    </MenuScaffold>
+    <View style={styles.listArea}>
+      <EntryList
+        feed={homeFeed}
+        generation={version}
+        renderRow={renderRow}
+        rowHeight={layout.height}
+        // The banners float over the list; the room lets its last rows scroll clear of them.
+        bottomInset={banners ? BANNER_STACK_HEIGHT : undefined}
+      />
+      {banners ? <BannerStack Banner={ads.Banner} unitId={Constants.admobBannerId} /> : null}
+    </View>
   );
 }
 

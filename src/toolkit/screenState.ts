@@ -47,15 +47,32 @@ export abstract class ScreenState {
  * first frame, redraws on every state update and disposes it on unmount.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const state = useOwnedScreenState(create);
+  useRedraw(state);
+  return state;
+}
+
+/**
+ * Creates a screen's state object once, runs its `initState` before the
+ * first frame and disposes it on unmount, without redrawing the caller on
+ * its updates: for a screen whose frame (top bar, side menu) reads nothing
+ * of the state, so that an update redraws only the parts that call
+ * `useRedraw` with it.
+ */
+export function useOwnedScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(() => {
     const created = create();
     created.initState();
     return created;
   });
+  useEffect(() => () => state.dispose(), [state]);
+  return state;
+}
+
+/** Redraws the caller on every update of `state`; gives the state's `version`. */
+export function useRedraw(state: ScreenState): number {
   // Subscribing through the external-store hook also catches updates made
   // between the first render and the effect that subscribes.
   const [subscribe] = useState(() => (onChange: () => void) => state.subscribe(onChange));
-  useSyncExternalStore(subscribe, () => state.version);
-  useEffect(() => () => state.dispose(), [state]);
-  return state;
+  return useSyncExternalStore(subscribe, () => state.version);
 }

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { QueryDocument } from '@/services/store/types';
-import { DECORATIVE, entryName } from '@/toolkit/accessibility';
+import { entryName } from '@/toolkit/accessibility';
+import { BundledPicture } from '@/toolkit/BundledPicture';
 import { EntryList } from '@/toolkit/EntryList';
 import { bonusFeed } from '@/toolkit/feeds';
 import { displayText } from '@/toolkit/fields';
@@ -12,7 +12,7 @@ import { RightArrowIcon } from '@/toolkit/icons';
 import { MenuScaffold } from '@/toolkit/MenuScaffold';
 import { RowCard, TEXT_COLOUR } from '@/toolkit/RowCard';
 import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
-import { useScreenState } from '@/toolkit/screenState';
+import { useOwnedScreenState, useRedraw } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
 
 import { Category1State } from './Category1State';
@@ -49,23 +49,33 @@ export function bonusRowHeight(fontScale: number): number {
 /** The "Bonus" screen: every entry, newest first; a tap opens the entry's link. */
 export function Category1() {
   const services = useServices();
-  const state = useScreenState(() => new Category1State(services));
+  const state = useOwnedScreenState(() => new Category1State(services));
+  return (
+    <MenuScaffold title="Bonus">
+      <BonusList state={state} />
+    </MenuScaffold>
+  );
+}
+
+/**
+ * The screen's list area: the part that reads the screen's state, so the
+ * part that each state update draws again (with a new feed of the list).
+ */
+function BonusList({ state }: { state: Category1State }) {
+  const version = useRedraw(state);
   const fontScale = useFontScale();
   const largeText = fontScale >= ROW.largeText;
   const renderRow = useCallback(
     (doc: QueryDocument) => <BonusRow doc={doc} onPress={state.rowTapped} largeText={largeText} />,
     [state, largeText],
   );
-  const rowHeightNow = bonusRowHeight(fontScale);
   return (
-    <MenuScaffold title="Bonus">
-      <EntryList
-        feed={bonusFeed}
-        generation={state.version}
-        renderRow={renderRow}
-        rowHeight={rowHeightNow}
-      />
-    </MenuScaffold>
+    <EntryList
+      feed={bonusFeed}
+      generation={version}
+      renderRow={renderRow}
+      rowHeight={bonusRowHeight(fontScale)}
+    />
   );
 }
 
@@ -98,7 +108,7 @@ const BonusRow = memo(function BonusRow({ doc, onPress, largeText }: BonusRowPro
           {displayText(doc.get('title'))}
         </Text>
       </View>
-      <Image source={openPicture} style={styles.picture} {...DECORATIVE} />
+      <BundledPicture source={openPicture} size={ROW.picture} />
     </RowCard>
   );
 });
@@ -111,7 +121,6 @@ const styles = StyleSheet.create({
     paddingVertical: ROW.paddingVertical,
     paddingHorizontal: ROW.paddingHorizontal,
   },
-  picture: { width: ROW.picture, height: ROW.picture },
   texts: {
     flex: 1,
     alignItems: 'center',
