@@ -36,23 +36,33 @@ export const useScreenFocus: UseScreenFocus = (screen) => {
     if (!root) return undefined;
     let last: HTMLElement | null = null;
     let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const remember = (event: FocusEvent) => {
       if (event.target instanceof HTMLElement && event.target !== root) last = event.target;
     };
-    // The screen is drawn (and a covered one shown again) in the next frame.
-    const arrive = () => {
+    const cancel = () => {
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+    // The screen is drawn (and a covered one shown again) in the next frame.
+    // The focus moves right after that frame, so that finding the control
+    // (which needs the screen's layout) and what the focus change redraws
+    // do not hold back the screen's first paint.
+    const arrive = () => {
+      cancel();
       frame = requestAnimationFrame(() => {
-        const back = last && last.isConnected && last.checkVisibility() ? last : null;
-        if (back && root.contains(document.activeElement)) return;
-        focus(back ?? firstStop(root, true));
+        timer = setTimeout(() => {
+          const back = last && last.isConnected && last.checkVisibility() ? last : null;
+          if (back && root.contains(document.activeElement)) return;
+          focus(back ?? firstStop(root, true));
+        }, 0);
       });
     };
     root.addEventListener('focusin', remember);
     if (!navigation || navigation.isFocused()) arrive();
     const stop = navigation?.addListener('focus', arrive);
     return () => {
-      cancelAnimationFrame(frame);
+      cancel();
       stop?.();
       root.removeEventListener('focusin', remember);
     };
