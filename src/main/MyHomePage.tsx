@@ -20,7 +20,7 @@ import { cappedTextSize, useFontScale } from '@/toolkit/fontScale';
 import { MenuScaffold } from '@/toolkit/MenuScaffold';
 import { ProgressDialog } from '@/toolkit/ProgressDialog';
 import { RemotePicture } from '@/toolkit/RemotePicture';
-import { RowCard, TEXT_COLOUR } from '@/toolkit/RowCard';
+import { RowCard, rowCardFace, TEXT_COLOUR } from '@/toolkit/RowCard';
 import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useOwnedScreenState, useRedraw } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
@@ -221,9 +221,7 @@ const HomeRow = memo(function HomeRow({ doc, onTap, onOpen, stacked, fontScale }
   );
   return (
     <RowCard
-      marginHorizontal={ROW.marginHorizontal}
-      marginVertical={ROW.marginVertical}
-      colour="#ffffff"
+      face={CARD}
       accessibilityLabel={entryName(title, doc.get('tarih'))}
       // A tap on "Open" is taken by the button alone, never also by the row.
       controls
@@ -299,3 +297,10 @@ const styles = StyleSheet.create({
 
 /** The row's content with "Open" beside the texts: all in one line. */
 const CONTENT_IN_LINE = [styles.content, styles.line];
+
+/** The home row's card is white, not the raised card colour. */
+const CARD = rowCardFace({
+  marginHorizontal: ROW.marginHorizontal,
+  marginVertical: ROW.marginVertical,
+  colour: '#ffffff',
+});

@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import { READ_BY_CONTROL } from './accessibility';
-import { sharedStyle } from './sharedStyle';
 
 /** Corner radius of a row's card; the press feedback follows the same shape. */
 export const ROW_CARD_RADIUS = 12;
@@ -33,10 +32,33 @@ export const CARD_FACE = {
 /** The tint laid over a pressed row, the light theme's press colour. */
 const PRESSED_TINT = 'rgba(28, 27, 31, 0.12)';
 
-export interface RowCardProps {
-  /** The card fills its row less these margins. */
+/** A card's place in its row and its colour: see `rowCardFace`. */
+export type RowCardFace = ViewStyle & { readonly rowCardFace: true };
+
+/**
+ * The face of a screen's row cards: the card fills its row less these
+ * margins, in `colour` (the raised card colour when absent). Made once, when
+ * the screen's module loads, like the screen's other styles: a style made
+ * while a list draws its first rows would add its rules to the page's style
+ * sheet then, and make the browser match every element's style again.
+ */
+export function rowCardFace({
+  marginHorizontal,
+  marginVertical,
+  colour = CARD_COLOUR,
+}: {
   marginHorizontal: number;
   marginVertical: number;
+  colour?: string;
+}): RowCardFace {
+  return StyleSheet.create({
+    face: { marginHorizontal, marginVertical, backgroundColor: colour },
+  }).face as RowCardFace;
+}
+
+export interface RowCardProps {
+  /** The card's margins and colour, from `rowCardFace`. */
+  face: RowCardFace;
   onPress: () => void;
   /** The name screen readers give the row's press: the entry it stands for. */
   accessibilityLabel: string;
@@ -46,8 +68,6 @@ export interface RowCardProps {
    * (`pointerEvents="none"`); without controls the whole content does.
    */
   controls?: boolean;
-  /** The card's face; the raised card colour when absent. */
-  colour?: string;
   /** How the children are laid out inside the card (padding, direction). */
   contentStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -68,23 +88,15 @@ export interface RowCardProps {
  * skip them.
  */
 export function RowCard({
-  marginHorizontal,
-  marginVertical,
+  face,
   onPress,
   accessibilityLabel,
   controls = false,
-  colour,
   contentStyle,
   children,
 }: RowCardProps) {
   return (
-    <View
-      testID="row-card"
-      style={[
-        styles.card,
-        sharedStyle({ marginHorizontal, marginVertical, backgroundColor: colour ?? CARD_COLOUR }),
-      ]}
-    >
+    <View testID="row-card" style={[styles.card, face]}>
       <Pressable
         testID="row-press"
         accessibilityRole="button"

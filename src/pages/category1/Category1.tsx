@@ -10,7 +10,7 @@ import { displayText } from '@/toolkit/fields';
 import { useFontScale } from '@/toolkit/fontScale';
 import { RightArrowIcon } from '@/toolkit/icons';
 import { MenuScaffold } from '@/toolkit/MenuScaffold';
-import { RowCard, TEXT_COLOUR } from '@/toolkit/RowCard';
+import { RowCard, rowCardFace, TEXT_COLOUR } from '@/toolkit/RowCard';
 import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useOwnedScreenState, useRedraw } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
@@ -94,8 +94,7 @@ interface BonusRowProps {
 const BonusRow = memo(function BonusRow({ doc, onPress, largeText }: BonusRowProps) {
   return (
     <RowCard
-      marginHorizontal={ROW.marginHorizontal}
-      marginVertical={ROW.marginVertical}
+      face={CARD}
       accessibilityLabel={entryName(doc.get('title'), doc.get('tarih'))}
       onPress={() => onPress(doc)}
       contentStyle={styles.content}
@@ -136,3 +135,8 @@ const styles = StyleSheet.create({
 });
 
 const TEXTS_LARGE = [styles.texts, { paddingHorizontal: ROW.largeTextPadding }];
+
+const CARD = rowCardFace({
+  marginHorizontal: ROW.marginHorizontal,
+  marginVertical: ROW.marginVertical,
+});
