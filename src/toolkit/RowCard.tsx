@@ -38,9 +38,9 @@ export type RowCardFace = ViewStyle & { readonly rowCardFace: true };
 /**
  * The face of a screen's row cards: the card fills its row less these
  * margins, in `colour` (the raised card colour when absent). Made once, when
- * the screen's module loads, like the screen's other styles: a style made
- * while a list draws its first rows would add its rules to the page's style
- * sheet then, and make the browser match every element's style again.
+ * the screen's module loads, like the screen's other styles: on the web a
+ * style made while a list draws its first rows adds its rules to the page's
+ * style sheet just then, and the browser's style work before that frame grows.
  */
 export function rowCardFace({
   marginHorizontal,
