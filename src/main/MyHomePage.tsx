@@ -24,7 +24,6 @@ import { RowCard, rowCardFace, TEXT_COLOUR } from '@/toolkit/RowCard';
 import { rowHeight, stackedTextHeight } from '@/toolkit/rowMetrics';
 import { useOwnedScreenState, useRedraw } from '@/toolkit/screenState';
 import { useServices } from '@/toolkit/services';
-import { sharedStyle } from '@/toolkit/sharedStyle';
 import { Spinner } from '@/toolkit/Spinner';
 import { isOn } from '@/toolkit/switches';
 
@@ -211,9 +210,10 @@ const HomeRow = memo(function HomeRow({ doc, onTap, onOpen, stacked, fontScale }
       style={stacked ? openBelowStyle : openStyle}
       onPress={() => onOpen(doc)}
     >
+      {/* Its size at the text scale is a value of its own style, as a row's height is. */}
       <Text
         numberOfLines={1}
-        style={[styles.openLabel, sharedStyle(cappedTextSize(ROW.open, fontScale, OPEN_MAX_SCALE))]}
+        style={[styles.openLabel, cappedTextSize(ROW.open, fontScale, OPEN_MAX_SCALE)]}
       >
         Open
       </Text>

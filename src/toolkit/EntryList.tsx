@@ -13,7 +13,6 @@ import type { DocumentStore, LiveQuery, QueryDocument, QueryResult } from '@/ser
 
 import { windowFor } from './renderWindow';
 import { useServices } from './services';
-import { sharedStyle } from './sharedStyle';
 import { Spinner } from './Spinner';
 
 export interface EntryListProps {
@@ -205,10 +204,16 @@ interface EntryRowProps {
   height: number;
 }
 
-/** One row; the store hands out the same document object until it changes. */
+/**
+ * One row; the store hands out the same document object until it changes.
+ * Its least height is a value of its own style: on the web a class made for
+ * it would add a rule to the page's style sheet while the first rows are
+ * drawn, which costs the browser more style work before that frame than the
+ * one value on each row does.
+ */
 const EntryRow = memo(function EntryRow({ doc, index, renderRow, height }: EntryRowProps) {
   return (
-    <View testID="entry-row" style={[styles.row, sharedStyle({ minHeight: height })]}>
+    <View testID="entry-row" style={[styles.row, { minHeight: height }]}>
       {renderRow(doc, index)}
     </View>
   );
