@@ -204,20 +204,27 @@ const Screen = memo(function Screen({ feed, List, rowHeight }: ScreenProps) {
   );
 });
 
-/** The bare home list: its rows in id order, with the app list's row height and render window. */
-export function BareHomeList({ entries, rowHeight, window }: BareListProps) {
-  return (
-    <FlatList
-      style={{ flex: 1 }}
-      data={entries}
-      keyExtractor={bareKey}
-      renderItem={({ item }) => <BareRow entry={item} />}
-      getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
-      initialNumToRender={window.initialNumToRender}
-      maxToRenderPerBatch={window.maxToRenderPerBatch}
-      windowSize={window.windowSize}
-    />
-  );
+/**
+ * A bare react-native-web `FlatList` of `Row`s, with the app list's row height
+ * and render window.
+ */
+export function bareFlatList(
+  Row: ComponentType<{ entry: BareEntry }>,
+): ComponentType<BareListProps> {
+  return function BareFlatList({ entries, rowHeight, window }: BareListProps) {
+    return (
+      <FlatList
+        style={{ flex: 1 }}
+        data={entries}
+        keyExtractor={bareKey}
+        renderItem={({ item }) => <Row entry={item} />}
+        getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+        initialNumToRender={window.initialNumToRender}
+        maxToRenderPerBatch={window.maxToRenderPerBatch}
+        windowSize={window.windowSize}
+      />
+    );
+  };
 }
 
 /** Sets the feed-result mark of a list's entries, as the app's lists do on every result. */
@@ -342,6 +349,9 @@ export const BareRow = memo(function BareRow({ entry }: { entry: BareEntry }) {
     </View>
   );
 });
+
+/** The bare home list: its rows in id order. */
+export const BareHomeList = bareFlatList(BareRow);
 
 /** One row, as the bonus screen draws it: arrow, date text above title, open picture. */
 export const BareBonusRow = memo(function BareBonusRow({ entry }: { entry: BareEntry }) {
