@@ -8,6 +8,8 @@
 //   documents/        no list at all: the page's own documents, for the heap
 // Pictures the app's code requires resolve to the files the app's export
 // already holds, so generated entries point at the same addresses in every page.
+// Each page script starts with the comment that the app's own web scripts
+// start with, so the browser compiles both sides' code alike: as it loads.
 
 import { existsSync, readdirSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -16,6 +18,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { BuildOptions, Plugin } from 'esbuild';
+
+import { EAGER_COMPILE_COMMENT } from '../lib/eagerCompile';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -154,6 +158,7 @@ export async function buildPages(
         ...buildOptions(distDir),
         entryPoints: [path.join(here, 'pages', entry)],
         outfile: path.join(dir, 'page.js'),
+        banner: { js: EAGER_COMPILE_COMMENT },
       });
     }
     await writeFile(

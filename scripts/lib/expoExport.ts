@@ -1,9 +1,13 @@
 // Every build of the app goes through here: `expo export` with a clean
 // transform cache. Metro's cache does not know the build settings (the
 // EXPO_PUBLIC_* values are inlined into cached modules), so a build after one
-// with other settings would otherwise ship the earlier settings.
+// with other settings would otherwise ship the earlier settings. A web build's
+// start and later scripts are then marked to be compiled as they load.
 
 import { spawnSync, type StdioOptions } from 'node:child_process';
+import path from 'node:path';
+
+import { markEagerChunks } from './eagerCompile';
 
 export type ExportPlatform = 'web' | 'android' | 'ios';
 
@@ -40,7 +44,8 @@ export interface ExportOptions {
 
 /**
  * Runs the export and waits for it. Resolves to its exit code; a signal that
- * ended it gives 1, a command that could not start throws.
+ * ended it gives 1, a command that could not start throws. A web export whose
+ * scripts cannot be marked (see `markEagerChunks`) gives 1, with the reason.
  */
 export function expoExport(
   platform: ExportPlatform,
@@ -54,5 +59,13 @@ export function expoExport(
     env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
   });
   if (result.error) throw result.error;
-  return result.status ?? 1;
+  const status = result.status ?? 1;
+  if (status !== 0 || platform !== 'web') return status;
+  try {
+    markEagerChunks(path.resolve(cwd, outputDir));
+  } catch (error) {
+    console.error(`export: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  }
+  return 0;
 }
