@@ -1,12 +1,22 @@
 import {
+  type ComponentProps,
+  createContext,
   memo,
   type ReactElement,
   useCallback,
+  useContext,
   useMemo,
   useState,
   useSyncExternalStore,
 } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  type FlatListProps,
+  type ListRenderItem,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DocumentStore, LiveQuery, QueryDocument, QueryResult } from '@/services/store/types';
@@ -24,11 +34,12 @@ export interface EntryListProps {
    */
   generation: number;
   /**
-   * Builds the row for document `index` of the latest result. The list wraps
-   * each row in its own view, at least `rowHeight` tall, with the test id 'entry-row', so
-   * the row itself must not carry that id. Rows are memoised on the document,
-   * its index and this function: pass a stable function (a bound method or a
-   * `useCallback`) so unchanged rows are not rebuilt when a new result arrives.
+   * Builds the row for document `index` of the latest result. The list puts
+   * each row in its own cell, at least `rowHeight` tall, with the test id
+   * 'entry-row', so the row itself must not carry that id. Rows are memoised
+   * on the document, its index and this function: pass a stable function (a
+   * bound method or a `useCallback`) so unchanged rows are not rebuilt when a
+   * new result arrives.
    */
   renderRow: (doc: QueryDocument, index: number) => ReactElement;
   /**
@@ -64,10 +75,8 @@ export function EntryList({ feed, generation, renderRow, rowHeight, bottomInset 
   const { initialNumToRender, maxToRenderPerBatch, windowSize } = windowFor(height, rowHeight);
 
   const renderItem = useCallback<ListRenderItem<QueryDocument>>(
-    ({ item, index }) => (
-      <EntryRow doc={item} index={index} renderRow={renderRow} height={rowHeight} />
-    ),
-    [renderRow, rowHeight],
+    ({ item, index }) => <EntryRow doc={item} index={index} renderRow={renderRow} />,
+    [renderRow],
   );
 
   if (!latest) {
@@ -78,17 +87,20 @@ export function EntryList({ feed, generation, renderRow, rowHeight, bottomInset 
     );
   }
   return (
-    <FlatList
-      testID="entry-list"
-      style={styles.fill}
-      data={latest.docs}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      initialNumToRender={initialNumToRender}
-      maxToRenderPerBatch={maxToRenderPerBatch}
-      windowSize={windowSize}
-      contentContainerStyle={contentStyle}
-    />
+    <RowHeight.Provider value={rowHeight}>
+      <FlatList
+        testID="entry-list"
+        style={styles.fill}
+        data={latest.docs}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        CellRendererComponent={EntryCell}
+        initialNumToRender={initialNumToRender}
+        maxToRenderPerBatch={maxToRenderPerBatch}
+        windowSize={windowSize}
+        contentContainerStyle={contentStyle}
+      />
+    </RowHeight.Provider>
   );
 }
 
@@ -201,23 +213,38 @@ interface EntryRowProps {
   doc: QueryDocument;
   index: number;
   renderRow: EntryListProps['renderRow'];
-  height: number;
 }
 
+/** One row; the store hands out the same document object until it changes. */
+const EntryRow = memo(function EntryRow({ doc, index, renderRow }: EntryRowProps) {
+  return renderRow(doc, index);
+});
+
+/** The least height of the list's rows, for its cells. */
+const RowHeight = createContext(0);
+
+type CellProps = ComponentProps<NonNullable<FlatListProps<QueryDocument>['CellRendererComponent']>>;
+
 /**
- * One row; the store hands out the same document object until it changes.
- * Its least height is a value of its own style: on the web a class made for
- * it would add a rule to the page's style sheet while the first rows are
- * drawn, which costs the browser more style work before that frame than the
- * one value on each row does.
+ * The cell of one row, which the list draws in place of its own: the row's
+ * view, with the list's layout and focus handlers. Its least height is a value
+ * of its own style: on the web a class made for it would add a rule to the
+ * page's style sheet while the first rows are drawn, which costs the browser
+ * more style work before that frame than the one value on each row does.
  */
-const EntryRow = memo(function EntryRow({ doc, index, renderRow, height }: EntryRowProps) {
+function EntryCell({ style, onLayout, onFocusCapture, children }: CellProps) {
+  const height = useContext(RowHeight);
   return (
-    <View testID="entry-row" style={[styles.row, { minHeight: height }]}>
-      {renderRow(doc, index)}
+    <View
+      testID="entry-row"
+      style={[style, styles.row, { minHeight: height }]}
+      onLayout={onLayout}
+      onFocusCapture={onFocusCapture}
+    >
+      {children}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
