@@ -114,18 +114,19 @@ function entryFeed() {
 /** The stand-in's time on screen before the screen comes, as the splash has its own. */
 const STAND_IN_MS = 400;
 const FRAME_MS = 1000 / 60;
-/** The side menu of a page opened from it: its width, and its slide. */
+/** The width of the side menu of a page opened from it. */
 const MENU_WIDTH = 280;
-const MENU_SLIDE_MS = 250;
 /** The test id of the menu entry that opens the screen. */
 const MENU_ENTRY = 'bare-menu-entry';
 
 /**
  * A plain side menu over the home screen: a panel with one entry and a scrim.
- * A tap on the entry starts sliding the menu away, moved on every frame from
- * the page's thread, and then runs `open`: like the app's tap on "Bonus",
- * whose task asks for a frame (the new screen's focus move)
- * before its result comes, the tap's task has asked for one by its mark.
+ * A tap on the entry runs `open`, as the app's "Bonus" opens its screen: the
+ * app's menu stays open on the home screen below, and the new screen covers
+ * it at once, so the pointer is over the new screen from its first frame on.
+ * Here the menu goes beneath the page's screens and stays there. Like the
+ * app's tap, whose task asks for a frame (the new screen's focus move) before
+ * its result comes, the tap's task has asked for one by its mark.
  */
 function sideMenu(open: () => void): void {
   const scrim = document.createElement('div');
@@ -158,18 +159,10 @@ function sideMenu(open: () => void): void {
   panel.append(entry);
   document.body.append(scrim, panel);
   entry.addEventListener('click', () => {
-    const started = performance.now();
-    const slide = (now: number) => {
-      const done = Math.min(1, Math.max(0, (now - started) / MENU_SLIDE_MS));
-      panel.style.transform = `translateX(${-Math.round(done * (MENU_WIDTH + 16))}px)`;
-      scrim.style.opacity = String(0.5 * (1 - done));
-      if (done < 1) requestAnimationFrame(slide);
-      else {
-        scrim.remove();
-        panel.remove();
-      }
-    };
-    requestAnimationFrame(slide);
+    // Fixed boxes below the page's own content: the screens cover them.
+    scrim.style.zIndex = '-1';
+    panel.style.zIndex = '-1';
+    requestAnimationFrame(() => undefined);
     open();
   });
 }
