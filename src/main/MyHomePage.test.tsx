@@ -18,7 +18,8 @@ import {
 import { placementOf, routeLine, transcript } from '@/testing/transcript';
 import { ADMOB_SWITCH_KEYS } from '@/toolkit/switches';
 
-import { DATE_GREY, homeRowLayout, MyHomePage } from './MyHomePage';
+import { MyHomePage } from './MyHomePage';
+import { DATE_GREY, homeRowLayout } from './MyHomePageRowLayout';
 import {
   MyHomePageState,
   OPEN_DIALOG_MS,

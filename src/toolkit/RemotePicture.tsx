@@ -36,7 +36,8 @@ export interface RemotePictureProps {
 /** What both the ground view and the picture view take: no scrolling overflow. */
 type PictureAreaStyle = Omit<ViewStyle, 'overflow'> & { overflow?: 'hidden' | 'visible' };
 
-const TONES = {
+/** The picture's ground and the picture sign's colour, on light cards and on dark grounds. */
+export const PICTURE_TONES = {
   light: { backgroundColor: '#E0E0E0', glyph: '#9E9E9E' },
   dark: { backgroundColor: '#000000', glyph: '#757575' },
 } as const;
@@ -64,7 +65,7 @@ export function RemotePicture({
   // earlier picture of this view does not count for the current one.
   const [failedKey, setFailedKey] = useState<string | undefined>(undefined);
   const failed = failedKey === key;
-  const colours = TONES[tone];
+  const colours = PICTURE_TONES[tone];
 
   const ground = [styles.frame, GROUNDS[tone], style];
   const named = accessibilityLabel !== undefined;
@@ -102,8 +103,8 @@ export function RemotePicture({
 }
 
 const GROUNDS = StyleSheet.create({
-  light: { backgroundColor: TONES.light.backgroundColor },
-  dark: { backgroundColor: TONES.dark.backgroundColor },
+  light: { backgroundColor: PICTURE_TONES.light.backgroundColor },
+  dark: { backgroundColor: PICTURE_TONES.dark.backgroundColor },
 });
 
 const styles = StyleSheet.create({

@@ -20,7 +20,7 @@ export const CARD_COLOUR = 'rgb(247, 243, 249)';
 export const TEXT_COLOUR = 'rgb(28, 27, 31)';
 
 /** The light theme's first elevation level: a card raised a little. */
-const CARD_SHADOW = '0px 1px 3px 1px rgba(0, 0, 0, 0.15), 0px 1px 2px 0px rgba(0, 0, 0, 0.3)';
+export const CARD_SHADOW = '0px 1px 3px 1px rgba(0, 0, 0, 0.15), 0px 1px 2px 0px rgba(0, 0, 0, 0.3)';
 
 /** The face of a raised card that holds more than a row (the claim screen's). */
 export const CARD_FACE = {
@@ -30,7 +30,7 @@ export const CARD_FACE = {
 } as const;
 
 /** The tint laid over a pressed row, the light theme's press colour. */
-const PRESSED_TINT = 'rgba(28, 27, 31, 0.12)';
+export const PRESSED_TINT = 'rgba(28, 27, 31, 0.12)';
 
 /** A card's place in its row and its colour: see `rowCardFace`. */
 export type RowCardFace = ViewStyle & { readonly rowCardFace: true };

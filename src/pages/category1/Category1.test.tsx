@@ -11,7 +11,8 @@ import {
 } from '@/testing/testWorld';
 import { transcript } from '@/testing/transcript';
 
-import { bonusRowHeight, Category1 } from './Category1';
+import { bonusRowHeight } from './BonusRowLayout';
+import { Category1 } from './Category1';
 import { Category1State } from './Category1State';
 
 // These tests look at what is drawn, the pictures and row texts that screen readers skip included.
