@@ -20,7 +20,8 @@ export const CARD_COLOUR = 'rgb(247, 243, 249)';
 export const TEXT_COLOUR = 'rgb(28, 27, 31)';
 
 /** The light theme's first elevation level: a card raised a little. */
-export const CARD_SHADOW = '0px 1px 3px 1px rgba(0, 0, 0, 0.15), 0px 1px 2px 0px rgba(0, 0, 0, 0.3)';
+export const CARD_SHADOW =
+  '0px 1px 3px 1px rgba(0, 0, 0, 0.15), 0px 1px 2px 0px rgba(0, 0, 0, 0.3)';
 
 /** The face of a raised card that holds more than a row (the claim screen's). */
 export const CARD_FACE = {
