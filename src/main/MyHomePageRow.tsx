@@ -1,7 +1,8 @@
 import { memo } from 'react';
 
+import { addPageRules } from '@/platform/pageRules';
 import { actionName, entryName } from '@/toolkit/accessibility';
-import { addPageRules, DomPicture, DomRowCard, ROW_CLASS } from '@/toolkit/domRow';
+import { DomPicture, DomRowCard, ROW_CLASS } from '@/toolkit/domRow';
 import { displayText } from '@/toolkit/fields';
 import { cappedTextSize } from '@/toolkit/fontScale';
 import { PICTURE_TONES } from '@/toolkit/RemotePicture';

@@ -1,4 +1,5 @@
 import type { ShowFocusRings } from './focusRing.types';
+import { addPageRules } from './pageRules';
 
 /**
  * The ring's colour: at least 3:1 against every ground a control stands on
@@ -13,10 +14,8 @@ const STYLE_ID = 'velmora-focus-ring';
  * gets a ring just outside its edge, as visible on the black "Open" as on a
  * white card. It wins over the components' own outline styles.
  */
-export const showFocusRings: ShowFocusRings = () => {
-  if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = `:focus-visible { outline: 2px solid ${FOCUS_RING_COLOUR} !important; outline-offset: 2px !important; }`;
-  document.head.appendChild(style);
-};
+export const showFocusRings: ShowFocusRings = () =>
+  addPageRules(
+    STYLE_ID,
+    `:focus-visible { outline: 2px solid ${FOCUS_RING_COLOUR} !important; outline-offset: 2px !important; }`,
+  );

@@ -33,8 +33,25 @@ export interface RemotePictureProps {
   pointerEvents?: 'none';
 }
 
+/**
+ * A picture's address and how its loading went: `uri` is the address when
+ * it is one (a non-empty text), `key` names the picture by its owner and
+ * address, `failed` tells whether that picture could not be loaded, and
+ * `onError` records that it could not. A failure of an earlier picture of the
+ * same view (another owner or address) does not count for the current one.
+ */
+export function usePictureAddress(address: unknown, owner: string | undefined) {
+  const uri = typeof address === 'string' && address !== '' ? address : undefined;
+  const key = `${owner ?? ''}\n${uri ?? ''}`;
+  const [failedKey, setFailedKey] = useState<string | undefined>(undefined);
+  return { uri, key, failed: failedKey === key, onError: () => setFailedKey(key) };
+}
+
 /** What both the ground view and the picture view take: no scrolling overflow. */
 type PictureAreaStyle = Omit<ViewStyle, 'overflow'> & { overflow?: 'hidden' | 'visible' };
+
+/** The picture sign's size unless a view asks for another. */
+export const PICTURE_GLYPH_SIZE = 24;
 
 /** The picture's ground and the picture sign's colour, on light cards and on dark grounds. */
 export const PICTURE_TONES = {
@@ -54,17 +71,12 @@ export function RemotePicture({
   contentFit = 'cover',
   style,
   tone = 'light',
-  glyphSize = 24,
+  glyphSize = PICTURE_GLYPH_SIZE,
   testID,
   accessibilityLabel,
   pointerEvents,
 }: RemotePictureProps) {
-  const uri = typeof address === 'string' && address !== '' ? address : undefined;
-  const key = `${owner ?? ''}\n${uri ?? ''}`;
-  // The owner and address whose picture could not be loaded; a failure of an
-  // earlier picture of this view does not count for the current one.
-  const [failedKey, setFailedKey] = useState<string | undefined>(undefined);
-  const failed = failedKey === key;
+  const { uri, key, failed, onError } = usePictureAddress(address, owner);
   const colours = PICTURE_TONES[tone];
 
   const ground = [styles.frame, GROUNDS[tone], style];
@@ -97,7 +109,7 @@ export function RemotePicture({
       style={ground}
       pointerEvents={pointerEvents}
       {...(named ? { accessible: true, accessibilityLabel } : DECORATIVE)}
-      onError={() => setFailedKey(key)}
+      onError={onError}
     />
   );
 }

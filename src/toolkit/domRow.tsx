@@ -5,28 +5,17 @@
 // row, where a page element takes one class name. The phones draw their rows
 // with React Native's views (the screens' `.native.tsx` rows).
 
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 
-import { DECORATIVE } from './accessibility';
+import { addPageRules } from '@/platform/pageRules';
+
 import { PictureIcon } from './icons';
-import { PICTURE_TONES } from './RemotePicture';
+import { PICTURE_GLYPH_SIZE, PICTURE_TONES, usePictureAddress } from './RemotePicture';
 import { CARD_COLOUR, CARD_SHADOW, PRESSED_TINT, ROW_CARD_RADIUS, TEXT_COLOUR } from './RowCard';
 
 /** react-native-web's system font, which the app's texts use everywhere else. */
 const SYSTEM_FONT =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-
-/**
- * Adds `css` to the page under `id`, once. Called when a module loads, so no
- * rule is added while a list draws its rows.
- */
-export function addPageRules(id: string, css: string): void {
-  if (typeof document === 'undefined' || document.getElementById(id)) return;
-  const style = document.createElement('style');
-  style.id = id;
-  style.textContent = css;
-  document.head.appendChild(style);
-}
 
 /**
  * The classes every row shares. `box` is a react-native-web view's box
@@ -146,33 +135,22 @@ export interface DomPictureProps {
   /** Its size and place in the row, and its ground. */
   className: string;
   testID: string;
-  glyphSize?: number;
-  glyphColour?: string;
 }
 
 /**
- * A row's network picture, as `RemotePicture` draws it: the browser's image
- * element (its cache is the browser's), on its ground while it loads, and a
- * picture sign when there is no address or the picture cannot be loaded.
- * It decorates the row beside the entry's title, so screen readers skip it.
+ * A row's network picture, as `RemotePicture` draws it on a light card: the
+ * browser's image element (its cache is the browser's), on its ground while
+ * it loads, and a picture sign when there is no address or the picture
+ * cannot be loaded. It decorates the row beside the entry's title, so screen
+ * readers skip it.
  */
-export function DomPicture({
-  address,
-  owner,
-  className,
-  testID,
-  glyphSize = 24,
-  glyphColour = PICTURE_TONES.light.glyph,
-}: DomPictureProps) {
-  const uri = typeof address === 'string' && address !== '' ? address : undefined;
-  const key = `${owner}\n${uri ?? ''}`;
-  // The owner and address whose picture could not be loaded.
-  const [failedKey, setFailedKey] = useState<string | undefined>(undefined);
-  if (uri === undefined || failedKey === key) {
+export function DomPicture({ address, owner, className, testID }: DomPictureProps) {
+  const { uri, key, failed, onError } = usePictureAddress(address, owner);
+  if (uri === undefined || failed) {
     return (
-      <div className={`${ROW_CLASS.picture} ${className}`} {...DOM_DECORATIVE}>
+      <div className={`${ROW_CLASS.picture} ${className}`} aria-hidden>
         <div data-testid="picture-placeholder" className={ROW_CLASS.placeholder}>
-          <PictureIcon size={glyphSize} color={glyphColour} />
+          <PictureIcon size={PICTURE_GLYPH_SIZE} color={PICTURE_TONES.light.glyph} />
         </div>
       </div>
     );
@@ -185,14 +163,11 @@ export function DomPicture({
       className={`${ROW_CLASS.picture} ${className}`}
       src={uri}
       alt=""
-      {...DOM_DECORATIVE}
+      aria-hidden
       draggable={false}
       loading="lazy"
       decoding="async"
-      onError={() => setFailedKey(key)}
+      onError={onError}
     />
   );
 }
-
-/** `DECORATIVE`'s meaning for a page element. */
-const DOM_DECORATIVE = { 'aria-hidden': DECORATIVE['aria-hidden'] } as const;

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 
+import { addPageRules } from '@/platform/pageRules';
 import { entryName } from '@/toolkit/accessibility';
 import { BundledPicture } from '@/toolkit/BundledPicture';
-import { addPageRules, DomRowCard, ROW_CLASS } from '@/toolkit/domRow';
+import { DomRowCard, ROW_CLASS } from '@/toolkit/domRow';
 import { displayText } from '@/toolkit/fields';
 import { RightArrowIcon } from '@/toolkit/icons';
 
